@@ -1,0 +1,3 @@
+import { tonnaro } from '../bridge/api';
+
+console.log('app', tonnaro);
