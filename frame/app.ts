@@ -1,3 +1,42 @@
+/**
+ * The page logic's entry. The bridge bundle has been evaluated before this
+ * one, so everything below may rely on it.
+ */
 import { tonnaro } from '../bridge/api';
+import { LANG } from '../i18n/lang';
+import { initLangButton } from '../i18n/lang-button';
+import { startTranslation } from '../i18n/watch';
+import { initForegroundRefresh, initRefreshButton } from '../schedule/refresh';
+import {
+  initAddressCoupling,
+  initCityPlaceholder,
+  initSearchControls,
+  initSuggestFields,
+} from '../search/init';
+import { initParamForm } from '../setup/param-form';
+import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
+import { init } from './init';
+import { buildMapi } from './mapi';
+import { initServerDialog } from './server-dialog';
 
-console.log('app', tonnaro);
+export function start(): void {
+  if (LANG === 'en') startTranslation();
+  buildMapi(tonnaro);
+
+  initSearchControls();
+  initSuggestFields();
+  initCreditLink();
+  initAddressCoupling();
+  initBackButton();
+  initParamForm();
+  initRefreshButton();
+  initChangeButton();
+  initServerDialog();
+  initForegroundRefresh();
+  initLangButton();
+
+  initCityPlaceholder();
+  void init();
+}
+
+start();

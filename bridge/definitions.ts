@@ -1,0 +1,83 @@
+import type { Config } from '../frame/config';
+import type {
+  Address,
+  Args,
+  Collection,
+  SourceEntry,
+  SourceInfo,
+  Suggestion,
+  SuggestKind,
+  WizardStep,
+} from './types';
+
+/** The answer of the provider list request. */
+export interface SourcesAnswer {
+  sources: SourceEntry[];
+}
+
+/** The answer of a schedule fetch. */
+export interface FetchAnswer {
+  collections: Collection[];
+}
+
+/** The answer of the district look-up; each field absent or empty when unknown. */
+export interface KreisAnswer {
+  kreis?: string;
+  state?: string;
+}
+
+/** The answer of the remote link capture; `url` absent or empty when none was found. */
+export interface CaptureAnswer {
+  url?: string;
+}
+
+/**
+ * The bridge: every server request, the configuration store, the server
+ * address and every device operation under one set of names. Set up once,
+ * before any page logic runs; the page logic uses it only through `mapi`.
+ *
+ * Server operations resolve with the server's parsed JSON as it arrived: the
+ * declared types are what the server promises, not what was checked, so each
+ * caller guards the fields it relies on. Every failure is an `Error` whose
+ * message is one readable German text.
+ */
+export interface Tonnaro {
+  /** GET /api/sources (120 s). */
+  listSources(): Promise<SourcesAnswer>;
+  /** GET /api/source-info?module&id&title (120 s); absent id and title are sent empty. */
+  sourceInfo(module: string, id?: string | number | null, title?: string | null): Promise<SourceInfo>;
+  /** POST /api/fetch with `{ module, args }` (120 s). */
+  fetchSchedule(module: string, args: Args): Promise<FetchAnswer>;
+  /** POST /api/wizard with `{ module, title, params }` (200 s). */
+  wizardNext(module: string, title: string, params: Args): Promise<WizardStep>;
+  /** GET /api/geo/suggest?kind&q&city (15 s); `city` only matters for streets. */
+  geoSuggest(kind: SuggestKind, query: string, cityCtx?: string | null): Promise<Suggestion[]>;
+  /** GET /api/geo/preload-streets?city&plz (45 s); resolves with the bare street count. */
+  preloadStreets(city: string, plz?: string | null): Promise<number>;
+  /** GET /api/geo/kreis?city&plz (15 s). */
+  geoKreis(city?: string | null, plz?: string | null): Promise<KreisAnswer>;
+  /** The stored record, or null when absent, empty, damaged or not a JSON object. */
+  getConfig(): Promise<Config | null>;
+  /** Stores the whole record as JSON text, taken at the moment of the call. */
+  setConfig(cfg: Config): Promise<void>;
+  /**
+   * Opens a page outside the app: "mailto:" hands over to the mail program,
+   * http(s) opens in the system browser (or a new browser window); anything
+   * else does nothing.
+   */
+  openExternal(url: string): Promise<void>;
+  /** Whether an in-app browser is available; answers at once. */
+  hasEmbeddedBrowser(): boolean;
+  /** Captures a calendar link in the in-app browser; null when none was found. */
+  captureIcsInApp(startUrl: string, address: Address): Promise<string | null>;
+  /** POST /api/ics-capture with `{ url, address }` (150 s). */
+  captureIcsRemote(startUrl: string, address: Address): Promise<CaptureAnswer>;
+  /** The clipboard's text, empty when it holds none or nothing can read it. */
+  readClipboard(): Promise<string>;
+  /** Plans local notifications afresh from the record; plans nothing without the service. */
+  scheduleReminders(cfg: Config | null): Promise<void>;
+  /** The server address without trailing slashes; read from the store once per run. */
+  getServerUrl(): Promise<string>;
+  /** Trims, removes trailing slashes, keeps and stores the address. */
+  setServerUrl(url?: string | null): Promise<void>;
+}

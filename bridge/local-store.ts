@@ -1,0 +1,17 @@
+/**
+ * The page's own small local store. It always keeps "lang", and stands in for
+ * the key-value store where the platform has none. A browser that refuses
+ * storage (private mode, blocked cookies) behaves as an empty store.
+ */
+export const localStore = {
+  get(key: string): string | null {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  set(key: string, value: string): void {
+    globalThis.localStorage?.setItem(key, value);
+  },
+};

@@ -1,0 +1,33 @@
+/**
+ * The readable message of a failure. Known provider-module messages, which
+ * the server passes on verbatim, are rewritten into German; everything else
+ * passes unchanged. Each rewrite replaces only its first match.
+ */
+export function cleanErr(e: unknown): string {
+  let msg = messageOf(e);
+  for (const [pattern, replace] of REWRITES) msg = msg.replace(pattern, replace);
+  return msg;
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+const REWRITES: [RegExp, string][] = [
+  [
+    /SourceArgumentExceptionMultiple: Specify either url or file/i,
+    'Es wurde kein Kalender-Link (URL) angegeben.',
+  ],
+  [
+    /SourceArgumentNotFoundWithSuggestions: ([^.]*)\.?\s*Suggestions: (.*)/i,
+    '„$1“ wurde nicht gefunden. Meintest du: $2',
+  ],
+  [
+    /SourceArgumentNotFound: We could not find values for the argument '(\w+)' with the value '([^']*)'[^.]*\.?/i,
+    '„$2“ wurde für das Feld ‚$1‘ nicht gefunden – bitte Schreibweise prüfen (am besten so, wie es auf der Website des Entsorgers steht).',
+  ],
+];

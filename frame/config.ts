@@ -1,0 +1,77 @@
+import type { Address, Args, Collection } from '../bridge/types';
+
+/** Reminder settings, written whole by the reminder dialog. */
+export interface Alarm {
+  enabled: boolean;
+  /** 1: the day before the collection; 0: the collection day. */
+  daysBefore: 0 | 1;
+  /** "HH:MM" on the 24-hour clock. */
+  time: string;
+  note: string;
+  allAddresses: boolean;
+  /** The types to remind of; null means all types. */
+  types: string[] | null;
+}
+
+/** Appearance and the loading quips switch. */
+export interface Theme {
+  mode: string;
+  accent: string;
+  layout: string;
+  buttons: string;
+  quips: 'an' | 'aus' | string;
+}
+
+/** The setup fields of `Config` at the moment a snapshot is taken. */
+export interface Setup {
+  module: string;
+  title: string;
+  args: Args;
+  schedule: Collection[];
+  fetchedAt?: string;
+  hiddenTypes?: string[];
+  providerUrl?: string;
+}
+
+/** One saved address, with its setup when one is stored. */
+export interface AddressEntry {
+  city: string;
+  street: string;
+  hnr: string;
+  plz: string;
+  state: string;
+  kreis: string;
+  setup?: Setup;
+}
+
+/**
+ * Everything the app remembers between runs. Every field is optional and a
+ * field without a value is left out of the stored text.
+ */
+export interface Config {
+  module?: string;
+  title?: string;
+  /** Never changed in place: every writer replaces it whole. */
+  args?: Args;
+  schedule?: Collection[];
+  /** ISO 8601 in UTC with milliseconds and "Z". */
+  fetchedAt?: string;
+  alarm?: Alarm;
+  /** At most 8 entries, newest first. */
+  addressBook?: AddressEntry[];
+  theme?: Partial<Theme>;
+  hiddenTypes?: string[];
+  /** No function here; kept through every change. */
+  tray?: boolean;
+  lang?: 'de' | 'en' | string;
+  providerUrl?: string;
+  activeAddress?: string;
+  activeAddressParts?: Address;
+}
+
+/** A stored setup: a non-empty module together with a schedule list of any length. */
+export function hasStoredSetup(
+  cfg: Config | null | undefined,
+): cfg is Config & { module: string; schedule: Collection[] } {
+  return !!cfg && typeof cfg.module === 'string' && cfg.module !== '' && Array.isArray(cfg.schedule);
+}

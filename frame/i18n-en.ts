@@ -1,0 +1,27 @@
+/** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
+export const FRAME_EN: Record<string, string> = {
+  'Müllabfuhr in ganz Deutschland': 'Waste collection all over Germany',
+  'Erinnerung einstellen': 'Set reminder',
+  'Termine neu laden': 'Reload schedule',
+  Ändern: 'Change',
+  'Anderen Entsorger wählen': 'Choose another provider',
+  Adressbuch: 'Address book',
+  Einstellungen: 'Settings',
+  'Wo wohnst du?': 'Where do you live?',
+  'Gib deine Stadt ein – den Rest macht die App (über 1000 Anbieter in ganz Deutschland – mehr Orte und Städte kommen laufend dazu).':
+    'Enter your city – the app does the rest (over 1,000 providers across Germany – more towns are added all the time).',
+  '← zurück zur Suche': '← back to search',
+  'Termine laden': 'Load schedule',
+  'Termin-Quellen:': 'Data sources:',
+  Schließen: 'Close',
+  Fertig: 'Done',
+  Abbrechen: 'Cancel',
+  Speichern: 'Save',
+  'Lade Anbieterliste …': 'Loading provider list …',
+  'Lade …': 'Loading …',
+  '✋ Abbrechen': '✋ Cancel',
+  'Mehr Orte und Städte kommen laufend dazu – klappt es hier noch nicht, wird dein Ort vermutlich bald unterstützt.':
+    "More towns are added all the time – if yours doesn't work yet, it will likely be supported soon.",
+  'Adresse des Tonnaro-Servers, der die Abfuhrtermine abruft.':
+    'Address of the Tonnaro server that fetches the schedules.',
+};

@@ -1,0 +1,64 @@
+import type { SourceEntry, SourceInfo, Suggestion } from '../bridge/types';
+import type { SessionSetup, WizardState } from '../setup/types';
+import type { Config } from './config';
+
+/**
+ * Everything one run of the app holds in memory, in one visible place so that
+ * tests can start from a clean slate with `resetState()`. Subsystems add their
+ * run-time values here rather than in module-level variables.
+ */
+export interface RunState {
+  /** The one in-memory record; null until `init` has read it, or when nothing usable is stored. */
+  cfg: Config | null;
+  /** The German providers in the server's order; empty until loaded. */
+  allSources: SourceEntry[];
+  /** The ranked list of the last search. */
+  lastHits: SourceEntry[];
+  /** What is known about the city in the city field beyond its name. */
+  addrMeta: { state: string; kreis: string };
+  /** The provider chosen last. */
+  selectedSource: SourceEntry | null;
+  /** The parameter schema of the selected provider. */
+  sourceInfo: SourceInfo | null;
+  /** Suggestions by "{kind}|{query}|{context}"; non-empty answers only, never cleared. */
+  suggestCache: Map<string, Suggestion[]>;
+  /** Trimmed city and street field contents when that field last got the focus. */
+  cityAtFocus: string;
+  streetAtFocus: string;
+  /** The last setups of this run by "{title}|{address label}", oldest first, at most 5. */
+  sessionSetups: Map<string, SessionSetup>;
+  /** The running wizard, if any. */
+  wiz: WizardState | null;
+  /** Grows at the start of every wizard step; a step is current while it holds its value. */
+  wizStepSeq: number;
+  /** Whether the provider website has been looked up for the active setup. */
+  providerUrlChecked: boolean;
+  /** The one repeating timer of the loading panel's quip line. */
+  quipTimer: ReturnType<typeof setInterval> | null;
+}
+
+function freshState(): RunState {
+  return {
+    cfg: null,
+    allSources: [],
+    lastHits: [],
+    addrMeta: { state: '', kreis: '' },
+    selectedSource: null,
+    sourceInfo: null,
+    suggestCache: new Map(),
+    cityAtFocus: '',
+    streetAtFocus: '',
+    sessionSetups: new Map(),
+    wiz: null,
+    wizStepSeq: 0,
+    providerUrlChecked: false,
+    quipTimer: null,
+  };
+}
+
+export const state: RunState = freshState();
+
+/** Back to the state of a fresh start (for tests). */
+export function resetState(): void {
+  Object.assign(state, freshState());
+}

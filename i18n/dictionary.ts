@@ -1,0 +1,17 @@
+import { ADDRESSBOOK_EN } from '../addressbook/i18n-en';
+import { FRAME_EN } from '../frame/i18n-en';
+import { SCHEDULE_EN } from '../schedule/i18n-en';
+import { SEARCH_EN } from '../search/i18n-en';
+import { SETUP_EN } from '../setup/i18n-en';
+
+/**
+ * German text (whitespace collapsed) to English. Each subsystem keeps the
+ * rows of its own texts beside its code.
+ */
+export const I18N_EN: Readonly<Record<string, string>> = {
+  ...FRAME_EN,
+  ...SEARCH_EN,
+  ...SETUP_EN,
+  ...SCHEDULE_EN,
+  ...ADDRESSBOOK_EN,
+};

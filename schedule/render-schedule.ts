@@ -1,0 +1,2 @@
+/** Draws the schedule screen wholly from the in-memory record. */
+export function renderSchedule(): void {}

@@ -1,0 +1,2 @@
+/** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
+export const SEARCH_EN: Record<string, string> = {};
