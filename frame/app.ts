@@ -2,11 +2,12 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
+import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { startTranslation } from '../i18n/watch';
-import { initForegroundRefresh, initRefreshButton } from '../schedule/refresh';
+import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import {
   initAddressCoupling,
   initCityPlaceholder,
@@ -24,12 +25,14 @@ export function start(): void {
   buildMapi(tonnaro);
 
   initSearchControls();
+  initSaveAddressButton();
   initSuggestFields();
   initCreditLink();
   initAddressCoupling();
   initBackButton();
   initParamForm();
   initRefreshButton();
+  initProviderSiteButton();
   initChangeButton();
   initServerDialog();
   initForegroundRefresh();

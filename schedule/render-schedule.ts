@@ -1,2 +1,101 @@
-/** Draws the schedule screen wholly from the in-memory record. */
-export function renderSchedule(): void {}
+import { addrBookList } from '../addressbook/address-book';
+import { addrLabel } from '../addressbook/address-label';
+import type { Collection } from '../bridge/types';
+import { $, el, reset, setHidden } from '../frame/dom';
+import { state } from '../frame/state';
+import { getAddress } from '../search/address';
+import { chip } from './chip';
+import { daysUntil, MONTHS, parseIsoDate, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import { type DayGroup, listRows } from './layout';
+import { metaLine } from './meta-line';
+
+const PROVIDER_SITE_TEXT = '🌐 Website des Entsorgers öffnen';
+const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
+
+/**
+ * Draws the schedule screen wholly from the in-memory record. Never fetches
+ * and never switches screens; relative labels are computed against today.
+ */
+export function renderSchedule(): void {
+  const cfg = state.cfg;
+  const today = startOfDay();
+  const coming = upcoming(cfg, today);
+
+  reset($('location-label'), typeof cfg?.title === 'string' ? cfg.title : '');
+  drawHero(coming, today);
+  drawList(coming, today);
+  reset($('schedule-meta'), metaLine(cfg));
+
+  const site = $('btn-provider-site');
+  reset(site, PROVIDER_SITE_TEXT);
+  setHidden(site, !(typeof cfg?.providerUrl === 'string' && cfg.providerUrl !== ''));
+
+  const save = $<HTMLButtonElement>('btn-save-addr');
+  reset(save, SAVE_ADDR_TEXT);
+  save.disabled = false;
+  const active = cfg?.activeAddress;
+  const offerSave =
+    typeof active === 'string' &&
+    active !== '' &&
+    !!cfg?.activeAddressParts &&
+    !addrBookList().some((e) => !!e && addrLabel(e) === active);
+  setHidden(save, !offerSave);
+}
+
+function drawHero(coming: Collection[], today: Date): void {
+  const hero = $('hero');
+  const active = state.cfg?.activeAddress;
+  const address = (typeof active === 'string' && active) || addrLabel(getAddress());
+  reset(hero, address ? el('div.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
+
+  if (coming.length === 0) {
+    hero.append(el('div.hero-empty', null, 'Keine anstehenden Termine gefunden. Einmal aktualisieren?'));
+    return;
+  }
+  const nextDate = coming[0].date;
+  const days = daysUntil(nextDate, today) ?? 0;
+  hero.append(
+    el(
+      'div.hero-next',
+      null,
+      'Nächste Abholung: ',
+      el(days <= 1 ? 'span.hero-rel.soon' : 'span.hero-rel', null, relLabel(days)),
+    ),
+    el('div.hero-date', null, longDate(nextDate)),
+    el('div.chips', null, ...coming.filter((c) => c.date === nextDate).map((c) => chip(c.type))),
+  );
+}
+
+function drawList(coming: Collection[], today: Date): void {
+  const rows = listRows(coming).map((row) =>
+    row.kind === 'month' ? el('li.month-heading', null, row.text) : dayRow(row.group, today),
+  );
+  reset($('schedule-list'), ...rows);
+}
+
+function dayRow(group: DayGroup, today: Date): HTMLElement {
+  const date = parseIsoDate(group.date) as Date;
+  const days = daysUntil(group.date, today) ?? 0;
+  return el(
+    days === 0 ? 'li.day-row.today' : 'li.day-row',
+    null,
+    el(
+      'div.date-badge',
+      null,
+      el('span.badge-day', null, String(date.getDate())),
+      el('span.badge-month', null, MONTHS[date.getMonth()].slice(0, 3)),
+    ),
+    el(
+      'div.day-main',
+      null,
+      el('div.day-weekday', null, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`),
+      el('div.chips', null, ...group.entries.map((c) => chip(c.type))),
+    ),
+  );
+}
+
+/** "{weekday}, {day}. {month} {year}", the same form in both languages. */
+function longDate(iso: string): string {
+  const d = parseIsoDate(iso) as Date;
+  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}

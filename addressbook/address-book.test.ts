@@ -1,0 +1,105 @@
+import type { Tonnaro } from '../bridge/definitions';
+import { makeBridge } from '../bridge/fake-bridge';
+import type { AddressEntry } from '../frame/config';
+import { $ } from '../frame/dom';
+import { buildMapi } from '../frame/mapi';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
+import { renderSchedule } from '../schedule/render-schedule';
+import { makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
+import { addrBookList, saveAddressCore, syncActiveEntry } from './address-book';
+import { initSaveAddressButton } from './save-address-button';
+
+let bridge: Tonnaro;
+const entry = (overrides: Partial<AddressEntry> = {}): AddressEntry => ({ ...makeAddress(), ...overrides });
+
+beforeEach(() => {
+  resetState();
+  loadPage();
+  bridge = makeBridge();
+  buildMapi(bridge);
+});
+
+describe('syncActiveEntry', () => {
+  it.each([
+    ['the same city typed', 'Köln', true],
+    // Folded: Köln and koeln are one city.
+    ['the city folded', ' koeln ', true],
+    ['an empty city field', '', true],
+    ['another city typed', 'Bonn', false],
+  ])('%s: files the setup = %s', (_label, typed, filed) => {
+    state.cfg = makeConfig({ addressBook: [entry({ street: 'Ring' }), entry()], hiddenTypes: ['Bio'] });
+    typeAddress({ city: typed });
+    syncActiveEntry();
+    const [other, active] = addrBookList();
+    expect(other.setup).toBeUndefined();
+    expect(active.setup).toEqual(
+      filed
+        ? {
+            module: 'awido_de',
+            title: 'AWB Köln',
+            args: state.cfg.args,
+            schedule: state.cfg.schedule,
+            fetchedAt: state.cfg.fetchedAt,
+            hiddenTypes: ['Bio'],
+          }
+        : undefined,
+    );
+    expect(bridge.setConfig).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without an active address or schedule', () => {
+    state.cfg = makeConfig({ activeAddress: undefined, addressBook: [entry()] });
+    syncActiveEntry();
+    state.cfg = makeConfig({ schedule: undefined, addressBook: [entry()] });
+    syncActiveEntry();
+    expect(addrBookList()[0].setup).toBeUndefined();
+  });
+});
+
+describe('saveAddressCore', () => {
+  it('files the setup only with the address it was fetched for', async () => {
+    state.cfg = makeConfig();
+    expect(await saveAddressCore(makeAddress({ hnr: '2' }))).toBe('Köln, Domstraße 2');
+    expect(await saveAddressCore(makeAddress())).toBe('Köln, Domstraße 1');
+    expect(addrBookList().map((e) => [e.hnr, !!e.setup])).toEqual([
+      ['1', true],
+      ['2', false],
+    ]);
+    expect(bridge.setConfig).toHaveBeenLastCalledWith(state.cfg);
+  });
+
+  it('replaces an entry with the same label and keeps at most eight, newest first', async () => {
+    state.cfg = { addressBook: Array.from({ length: 8 }, (_, i) => entry({ hnr: String(i + 1) })) };
+    await saveAddressCore(makeAddress({ hnr: '3', plz: '' }));
+    await saveAddressCore(makeAddress({ hnr: '9' }));
+    expect(addrBookList().map((e) => e.hnr)).toEqual(['9', '3', '1', '2', '4', '5', '6', '7']);
+  });
+
+  it('reads the setup fields without parts, creates the record, and saves nothing without a city', async () => {
+    typeAddress({ city: '', street: 'Ring' });
+    expect(await saveAddressCore()).toBeUndefined();
+    expect(state.cfg).toBeNull();
+    typeAddress({ city: 'Bonn', street: 'Ring' });
+    expect(await saveAddressCore()).toBe('Bonn, Ring');
+    expect(state.cfg).toEqual({
+      addressBook: [{ city: 'Bonn', street: 'Ring', hnr: '', plz: '', state: '', kreis: '' }],
+    });
+  });
+});
+
+describe('btn-save-addr', () => {
+  it('saves the displayed address, not the one typed since, and says so', async () => {
+    state.cfg = makeConfig();
+    renderSchedule();
+    typeAddress({ city: 'Bonn', street: 'Markt' });
+    initSaveAddressButton();
+    const button = $<HTMLButtonElement>('btn-save-addr');
+    button.click();
+    await vi.waitFor(() => expect(button.disabled).toBe(true));
+    expect(button.textContent).toBe('✓ Gespeichert: Köln, Domstraße 1');
+    expect(addrBookList()[0]).toMatchObject({ city: 'Köln', hnr: '1', setup: { title: 'AWB Köln' } });
+    renderSchedule();
+    expect(button.classList.contains('hidden')).toBe(true);
+  });
+});

@@ -1,0 +1,44 @@
+import type { Collection } from '../bridge/types';
+import { MONTHS, parseIsoDate } from './dates';
+
+/** The entries of one date, in list order. */
+export interface DayGroup {
+  date: string;
+  entries: Collection[];
+}
+
+/** The list as drawn: a month heading where the month changes, then a day row per date. */
+export type ListRow = { kind: 'month'; text: string } | { kind: 'day'; group: DayGroup };
+
+/**
+ * Groups by date in the order each date first occurs; a date that turns up
+ * again later joins its first group. Nothing is sorted: providers' order stands.
+ */
+export function groupByDate(entries: readonly Collection[]): DayGroup[] {
+  const groups = new Map<string, DayGroup>();
+  for (const entry of entries) {
+    const group = groups.get(entry.date);
+    if (group) group.entries.push(entry);
+    else groups.set(entry.date, { date: entry.date, entries: [entry] });
+  }
+  return [...groups.values()];
+}
+
+/** "{month} {year}" with the full month name; empty for an unreadable date. */
+export function monthText(iso: string): string {
+  const date = parseIsoDate(iso);
+  return date ? `${MONTHS[date.getMonth()]} ${date.getFullYear()}` : '';
+}
+
+/** Day rows with a heading before every group whose month differs from the group before. */
+export function listRows(entries: readonly Collection[]): ListRow[] {
+  const rows: ListRow[] = [];
+  let lastMonth: string | null = null;
+  for (const group of groupByDate(entries)) {
+    const month = monthText(group.date);
+    if (month !== lastMonth) rows.push({ kind: 'month', text: month });
+    lastMonth = month;
+    rows.push({ kind: 'day', group });
+  }
+  return rows;
+}

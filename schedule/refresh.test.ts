@@ -1,0 +1,243 @@
+import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import { makeBridge } from '../bridge/fake-bridge';
+import type { SourceInfo } from '../bridge/types';
+import { $, isHidden } from '../frame/dom';
+import { buildMapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
+import { sessionSetupKey } from '../setup/session-setups';
+import { recordActivity, scriptedFetch } from '../setup/test-bridge';
+import { ensureProviderUrl, initForegroundRefresh, originOf, refresh } from './refresh';
+import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
+
+const NOW = new Date('2025-06-10T09:00:00');
+const UNREACHABLE = new Error('Server nicht erreichbar (http://api.test). Internetverbindung prüfen …');
+
+let bridge: Tonnaro;
+function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
+  bridge = makeBridge(overrides);
+  buildMapi(bridge);
+  return bridge;
+}
+
+/** A fetch that answers only when the test says so. */
+function heldFetch() {
+  let answer: (a: FetchAnswer) => void = () => {};
+  const fetchSchedule = vi.fn(() => new Promise<FetchAnswer>((resolve) => (answer = resolve)));
+  return { fetchSchedule, answer: (a: FetchAnswer) => answer(a) };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(5_000);
+const errorText = () => $('error-box').querySelector('.error-msg')?.textContent ?? '';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  resetState();
+  loadPage();
+  typeAddress(makeAddress());
+});
+afterEach(() => vi.useRealTimers());
+
+describe('refresh', () => {
+  it('stores, files, remembers, plans and draws the fresh dates', async () => {
+    const fresh = [coll(1, 'Bio'), coll(4, 'Glas')];
+    useBridge({ fetchSchedule: scriptedFetch(fresh) });
+    state.cfg = makeConfig({ addressBook: [makeAddress()] });
+    const lines = recordActivity();
+    const done = refresh(true);
+    await settle();
+    await done;
+    expect(state.cfg.schedule).toEqual(fresh);
+    expect(state.cfg.fetchedAt).toBe(new Date(NOW.getTime() + 70).toISOString());
+    expect(state.cfg.addressBook![0].setup?.schedule).toEqual(fresh);
+    expect(state.sessionSetups.get(sessionSetupKey('AWB Köln', 'Köln, Domstraße 1'))?.schedule).toEqual(
+      fresh,
+    );
+    expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect($('hero').querySelector('.soon')?.textContent).toBe('Morgen');
+    expect(lines[0]).toBe('• AWB Köln · Köln, Domstraße 1');
+    expect(isHidden($('loading'))).toBe(true);
+  });
+
+  it('flies at most eight lines', async () => {
+    useBridge({ fetchSchedule: scriptedFetch(Array.from({ length: 12 }, (_, i) => coll(i, 'Bio'))) });
+    state.cfg = makeConfig();
+    const lines = recordActivity();
+    const done = refresh(true);
+    await settle();
+    await done;
+    await Promise.resolve();
+    expect(lines.filter((l) => l.startsWith('✓'))).toHaveLength(8);
+  });
+
+  it('stores an empty answer, unlike a first fetch', async () => {
+    useBridge({ fetchSchedule: scriptedFetch([]) });
+    state.cfg = makeConfig();
+    const done = refresh(true);
+    await settle();
+    await done;
+    expect(state.cfg.schedule).toEqual([]);
+    expect($('hero').textContent).toContain('Keine anstehenden Termine gefunden.');
+  });
+
+  it.each([
+    ['silent', true, ''],
+    [
+      'from the button',
+      false,
+      `Aktualisierung fehlgeschlagen: ${UNREACHABLE.message}\nEs werden gespeicherte Termine angezeigt.`,
+    ],
+  ])('%s: a failure after the second try leaves everything as it was', async (_label, silent, shown) => {
+    useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, UNREACHABLE) });
+    const before = makeConfig();
+    const schedule = before.schedule;
+    state.cfg = before;
+    const done = refresh(silent);
+    await settle();
+    await done;
+    expect(bridge.fetchSchedule).toHaveBeenCalledTimes(2);
+    expect(state.cfg.schedule).toBe(schedule);
+    expect(bridge.setConfig).not.toHaveBeenCalled();
+    expect(errorText()).toBe(shown);
+    expect(isHidden($('loading'))).toBe(true);
+  });
+
+  it('refuses a malformed answer without touching the record', async () => {
+    useBridge({ fetchSchedule: scriptedFetch({ collections: [{ date: 'bald', type: 'Bio' }] }) });
+    state.cfg = makeConfig();
+    const schedule = state.cfg.schedule;
+    const done = refresh(false);
+    await settle();
+    await done;
+    expect(state.cfg.schedule).toBe(schedule);
+    expect(errorText()).toMatch(
+      /^Aktualisierung fehlgeschlagen: Die Antwort des Servers enthält einen ungültigen Termin/,
+    );
+  });
+
+  describe('an answer for a setup that was left is dropped', () => {
+    const switches: [string, () => void][] = [
+      ['another setup', () => (state.cfg = makeConfig({ module: 'abfall_io', args: { k: 1 } }))],
+      // Identity, not contents: a record assigned anew counts as another setup.
+      ['arguments assigned anew with equal contents', () => (state.cfg!.args = { ...state.cfg!.args })],
+      ['another address', () => (state.cfg!.activeAddress = 'Bonn, Markt')],
+    ];
+
+    it.each(switches)('%s while the server works', async (_label, moveOn) => {
+      const held = heldFetch();
+      useBridge({ fetchSchedule: held.fetchSchedule });
+      state.cfg = makeConfig({ addressBook: [makeAddress()] });
+      const done = refresh(false);
+      await Promise.resolve();
+      moveOn();
+      const current = state.cfg;
+      const schedule = current.schedule;
+      held.answer({ collections: [coll(1, 'Fremd')] });
+      await settle();
+      await done;
+      expect(state.cfg).toBe(current);
+      expect(current.schedule).toBe(schedule);
+      expect(current.addressBook?.[0]?.setup).toBeUndefined();
+      expect(bridge.setConfig).not.toHaveBeenCalled();
+      expect(errorText()).toBe('');
+      expect(isHidden($('loading'))).toBe(true);
+    });
+
+    it.each(switches)('%s during the activity lines', async (_label, moveOn) => {
+      useBridge({ fetchSchedule: scriptedFetch([coll(1, 'A'), coll(2, 'B'), coll(3, 'C')]) });
+      state.cfg = makeConfig();
+      const done = refresh(true);
+      await vi.advanceTimersByTimeAsync(40);
+      moveOn();
+      const schedule = state.cfg.schedule;
+      await settle();
+      await done;
+      expect(state.cfg.schedule).toBe(schedule);
+      expect(bridge.setConfig).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('ensureProviderUrl', () => {
+  it.each([
+    ['path and query dropped', 'https://awb.example/kal/ics?id=4#x', 'https://awb.example'],
+    ['a non-default port kept', 'http://awb.example:8080/a.ics', 'http://awb.example:8080'],
+    ['the default port dropped', 'https://awb.example:443/a.ics', 'https://awb.example'],
+    ['not an address', 'kein link', undefined],
+  ])('a calendar link gives its origin without a request: %s', async (_label, url, expected) => {
+    useBridge();
+    state.cfg = makeConfig({ module: 'ics', args: { url } });
+    await ensureProviderUrl();
+    expect(state.cfg.providerUrl).toBe(expected);
+    expect(bridge.sourceInfo).not.toHaveBeenCalled();
+    expect(originOf(url)).toBe(expected);
+  });
+
+  it.each<[string, Partial<SourceInfo>, string | undefined]>([
+    ['provider_url first', { provider_url: 'https://p', url: 'https://u' }, 'https://p'],
+    ['url otherwise', { provider_url: '', url: 'https://u' }, 'https://u'],
+    ['neither', {}, undefined],
+  ])('asks the provider info: %s', async (_label, info, expected) => {
+    useBridge({ sourceInfo: vi.fn(async () => ({ module: 'awido_de', params: [], ...info })) });
+    state.cfg = makeConfig({ addressBook: [makeAddress()] });
+    show('view-schedule');
+    await ensureProviderUrl();
+    expect(bridge.sourceInfo).toHaveBeenCalledWith('awido_de', '', 'AWB Köln');
+    expect(state.cfg.providerUrl).toBe(expected);
+    expect(state.cfg.addressBook![0].setup?.providerUrl).toBe(expected);
+    expect(isHidden($('btn-provider-site'))).toBe(!expected);
+    expect(vi.mocked(bridge.setConfig).mock.calls.length).toBe(expected ? 1 : 0);
+    await ensureProviderUrl();
+    expect(bridge.sourceInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a website found for a setup that was left meanwhile', async () => {
+    let answer: (i: SourceInfo) => void = () => {};
+    useBridge({ sourceInfo: vi.fn(() => new Promise<SourceInfo>((r) => (answer = r))) });
+    state.cfg = makeConfig();
+    const done = ensureProviderUrl();
+    state.cfg = makeConfig({ title: 'Other', args: { other: 1 } });
+    answer({ module: 'awido_de', params: [], provider_url: 'https://awb.example' });
+    await done;
+    expect(state.cfg.providerUrl).toBeUndefined();
+    expect(bridge.setConfig).not.toHaveBeenCalled();
+  });
+
+  it('swallows a failed look-up', async () => {
+    useBridge({ sourceInfo: vi.fn(async () => Promise.reject(new Error('weg'))) });
+    state.cfg = makeConfig();
+    await expect(ensureProviderUrl()).resolves.toBeUndefined();
+    expect(state.cfg.providerUrl).toBeUndefined();
+  });
+});
+
+describe('the foreground event', () => {
+  const comeBack = () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it('redraws the schedule for today and refreshes silently, without switching screens', async () => {
+    useBridge({ fetchSchedule: vi.fn(() => new Promise<FetchAnswer>(() => {})) });
+    state.cfg = makeConfig({ schedule: [coll(0, 'Bio'), coll(1, 'Glas')] });
+    show('view-setup');
+    initForegroundRefresh();
+    vi.setSystemTime(new Date('2025-06-11T07:00:00'));
+    comeBack();
+    expect($('hero').querySelector('.soon')?.textContent).toBe('Heute!');
+    expect($('hero').textContent).toContain('Glas');
+    expect(bridge.fetchSchedule).toHaveBeenCalledTimes(1);
+    expect(document.body.dataset.view).toBe('view-setup');
+  });
+
+  it('does nothing without a stored setup', () => {
+    useBridge();
+    state.cfg = makeConfig({ module: undefined });
+    initForegroundRefresh();
+    comeBack();
+    expect(bridge.fetchSchedule).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,110 @@
+import { $, isHidden } from '../frame/dom';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
+import { renderSchedule } from './render-schedule';
+import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
+
+const text = (id: string) => $(id).textContent ?? '';
+const rows = () => [...$('schedule-list').children].map((li) => li.textContent);
+
+describe('renderSchedule', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // A Tuesday.
+    vi.setSystemTime(new Date('2025-06-10T09:00:00'));
+    resetState();
+    loadPage();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the next collection with all its types, the list and the location', () => {
+    state.cfg = makeConfig({
+      schedule: [coll(-1, 'Altpapier'), coll(2, 'Restmüll'), coll(2, 'Sperrmüll'), coll(21, 'Bio')],
+    });
+    renderSchedule();
+    expect(text('location-label')).toBe('AWB Köln');
+    const hero = $('hero');
+    expect(hero.querySelector('strong')?.textContent).toBe('📍 Köln, Domstraße 1');
+    expect(hero.querySelector('.hero-next')?.textContent).toBe('Nächste Abholung: in 2 Tagen');
+    expect(hero.querySelector('.soon')).toBeNull();
+    expect(hero.querySelector('.hero-date')?.textContent).toBe('Donnerstag, 12. Juni 2025');
+    expect([...hero.querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['Restmüll', 'Sperrmüll🛋️']);
+    expect(rows()).toEqual([
+      'Juni 2025',
+      '12JunDonnerstag · in 2 TagenRestmüllSperrmüll🛋️',
+      'Juli 2025',
+      '1JulDienstag · in 21 TagenBio',
+    ]);
+  });
+
+  it.each([
+    ['today', 0, 'Heute!', true],
+    ['tomorrow', 1, 'Morgen', false],
+  ])('%s is soon', (_label, days, rel, today) => {
+    state.cfg = makeConfig({ schedule: [coll(days, 'Bio')] });
+    renderSchedule();
+    expect($('hero').querySelector('.hero-rel.soon')?.textContent).toBe(rel);
+    expect($('schedule-list').querySelector('.day-row')!.classList.contains('today')).toBe(today);
+  });
+
+  it.each([
+    // Thunks: the dates must be taken against the fake clock, not at collection time.
+    ['all dates past', () => ({ schedule: [coll(-3, 'Bio')] })],
+    ['every upcoming type hidden', () => ({ schedule: [coll(3, 'Bio')], hiddenTypes: ['Bio'] })],
+    ['an empty schedule', () => ({ schedule: [] })],
+  ])('%s: says no dates are coming, keeps the address and meta line', (_label, overrides) => {
+    state.cfg = makeConfig(overrides());
+    renderSchedule();
+    expect(text('hero')).toBe(
+      '📍 Köln, Domstraße 1Keine anstehenden Termine gefunden. Einmal aktualisieren?',
+    );
+    expect(rows()).toEqual([]);
+    expect(text('schedule-meta')).toMatch(/^Quelle: awido_de/);
+  });
+
+  it('draws around stored entries it cannot read', () => {
+    const schedule = [
+      { date: '2025-06-11' },
+      { date: 'morgen', type: 'Bio' },
+      { type: 1 },
+      null,
+      coll(3, 'Glas'),
+    ];
+    state.cfg = makeConfig({ schedule: schedule as never, hiddenTypes: 'Bio' as never });
+    expect(() => renderSchedule()).not.toThrow();
+    expect(rows()).toEqual(['Juni 2025', '13JunFreitag · in 3 TagenGlas']);
+  });
+
+  it('without an active address shows the typed address and no save button', () => {
+    state.cfg = makeConfig({ activeAddress: undefined, activeAddressParts: undefined });
+    typeAddress({ city: 'Bonn', street: 'Markt' });
+    renderSchedule();
+    expect($('hero').querySelector('strong')?.textContent).toBe('📍 Bonn, Markt');
+    expect(isHidden($('btn-save-addr'))).toBe(true);
+  });
+
+  it('offers to save the active address until it is in the book', () => {
+    state.cfg = makeConfig();
+    renderSchedule();
+    const save = $<HTMLButtonElement>('btn-save-addr');
+    expect([isHidden(save), save.disabled, save.textContent]).toEqual([
+      false,
+      false,
+      '☆ Diese Adresse im Adressbuch merken',
+    ]);
+    state.cfg.addressBook = [{ ...makeAddress(), plz: '' }];
+    renderSchedule();
+    expect(isHidden(save)).toBe(true);
+  });
+
+  it.each([
+    ['with a website', 'https://awb.example', false],
+    ['with an empty one', '', true],
+    ['without one', undefined, true],
+  ])('the website button %s', (_label, providerUrl, hidden) => {
+    state.cfg = makeConfig({ providerUrl });
+    renderSchedule();
+    expect(isHidden($('btn-provider-site'))).toBe(hidden);
+    expect(text('btn-provider-site')).toBe('🌐 Website des Entsorgers öffnen');
+  });
+});

@@ -1,0 +1,277 @@
+import type { Tonnaro } from '../bridge/definitions';
+import { makeBridge } from '../bridge/fake-bridge';
+import type { Args, SourceInfo } from '../bridge/types';
+import { $, isHidden } from '../frame/dom';
+import { buildMapi } from '../frame/mapi';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
+import { coll, makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
+import { fetchAndShow, isTransientError } from './fetch-schedule';
+import { recordActivity, rejected, type Step, scriptedFetch } from './test-bridge';
+
+const NOW = new Date('2025-06-10T09:00:00');
+const UNREACHABLE = new Error('Server nicht erreichbar (http://api.test). Internetverbindung prüfen …');
+const TIMEOUT = new Error('Zeitüberschreitung beim Abruf (120 s)');
+const ok = () => [coll(1, 'Bio'), coll(3, 'Papier')];
+
+let bridge: Tonnaro;
+function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
+  bridge = makeBridge(overrides);
+  buildMapi(bridge);
+  return bridge;
+}
+
+/** Runs a fetch to its end, past the activity lines' pauses. */
+async function run(args: Args, droppable?: Record<string, string>) {
+  const done = fetchAndShow('awido_de', 'AWB Köln', args, droppable);
+  await vi.advanceTimersByTimeAsync(5_000);
+  return done;
+}
+
+const errorText = () => $('error-box').querySelector('.error-msg')?.textContent ?? '';
+const sentArgs = () => vi.mocked(bridge.fetchSchedule).mock.calls.map(([, a]) => Object.keys(a).join(','));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  resetState();
+  loadPage();
+  typeAddress(makeAddress());
+  state.addrMeta = { state: 'NW', kreis: '' };
+});
+afterEach(() => vi.useRealTimers());
+
+describe('fetchAndShow: the fetch loop', () => {
+  const auto = { strasse: 'Domstraße', hnr: '1', plz: '50667', ort: 'Köln' };
+
+  it.each<[string, Args, Record<string, string> | undefined, () => Step[], boolean, string[]]>([
+    [
+      'one drop, then success',
+      auto,
+      auto,
+      () => [rejected('hnr', '1'), ok()],
+      true,
+      ['strasse,hnr,plz,ort', 'strasse,plz,ort'],
+    ],
+    [
+      'four rejections: three dropped, the fourth fails',
+      auto,
+      auto,
+      () => [
+        rejected('hnr', '1'),
+        rejected('plz', '50667'),
+        rejected('strasse', 'x'),
+        rejected('ort', 'Köln'),
+      ],
+      false,
+      ['strasse,hnr,plz,ort', 'strasse,plz,ort', 'strasse,ort', 'ort'],
+    ],
+    [
+      'two transient errors',
+      auto,
+      auto,
+      () => [UNREACHABLE, new Error('ECONNRESET')],
+      false,
+      ['strasse,hnr,plz,ort', 'strasse,hnr,plz,ort'],
+    ],
+    [
+      // The second try still comes after drops, and counts as an attempt.
+      'transient after two drops',
+      auto,
+      auto,
+      () => [rejected('hnr', '1'), rejected('plz', '50667'), UNREACHABLE, ok()],
+      true,
+      ['strasse,hnr,plz,ort', 'strasse,plz,ort', 'strasse,ort', 'strasse,ort'],
+    ],
+    ['a time-out gets no second try', auto, auto, () => [TIMEOUT], false, ['strasse,hnr,plz,ort']],
+    [
+      'a value the user changed is not dropped',
+      { ...auto, strasse: 'Domstr.' },
+      auto,
+      () => [rejected('strasse', 'Domstr.')],
+      false,
+      ['strasse,hnr,plz,ort'],
+    ],
+    [
+      'an integer value matches its autofilled text',
+      { hnr: 12 },
+      { hnr: '12' },
+      () => [rejected('hnr', '12'), ok()],
+      true,
+      ['hnr', ''],
+    ],
+    [
+      'without droppable (wizard) nothing is dropped',
+      auto,
+      undefined,
+      () => [rejected('hnr', '1')],
+      false,
+      ['strasse,hnr,plz,ort'],
+    ],
+  ])('%s', async (_label, args, droppable, steps, success, calls) => {
+    useBridge({ fetchSchedule: scriptedFetch(...steps()) });
+    const before = makeConfig({ schedule: [] });
+    state.cfg = before;
+    expect(await run(args, droppable)).toBe(success);
+    expect(sentArgs()).toEqual(calls);
+    if (success) {
+      expect(Object.keys(state.cfg!.args!).join(',')).toBe(calls.at(-1));
+    } else {
+      expect(state.cfg).toBe(before);
+      expect(bridge.setConfig).not.toHaveBeenCalled();
+      expect(errorText()).toMatch(
+        /^Abruf fehlgeschlagen: .+\n\nTipp: Manche Anbieter brauchen exakte Schreibweisen/,
+      );
+    }
+    expect(isHidden($('loading'))).toBe(true);
+  });
+
+  it('writes the second-try line between the failed answer and the repeated request', async () => {
+    useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, ok()) });
+    const lines = recordActivity();
+    await run(auto, auto);
+    await Promise.resolve();
+    expect(lines.slice(0, 5)).toEqual([
+      '• AWB Köln · Köln Domstraße 1',
+      '→ Abfuhrtermine anfragen …',
+      '← Abfuhrtermine: Fehler',
+      '↻ Verbindungsfehler – zweiter Versuch …',
+      '→ Abfuhrtermine anfragen …',
+    ]);
+    expect(lines.filter((l) => l.startsWith('✓'))).toEqual([
+      `✓ ${coll(1).date.slice(8)}.06. Bio`,
+      `✓ ${coll(3).date.slice(8)}.06. Papier`,
+    ]);
+  });
+
+  it('flies the first 14 collections and stores all of them', async () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => coll(i, 'Restmüll'));
+    useBridge({ fetchSchedule: scriptedFetch(thirty) });
+    const lines = recordActivity();
+    expect(await run(auto)).toBe(true);
+    await Promise.resolve();
+    expect(lines.filter((l) => l.startsWith('✓ '))).toHaveLength(14);
+    expect(state.cfg!.schedule).toHaveLength(30);
+  });
+
+  it.each<[string, Step, string]>([
+    ['zero collections', [], 'Der Anbieter hat 0 Termine geliefert – bitte Eingaben prüfen.'],
+    ['no collection list', { dates: [] }, 'Die Antwort des Servers enthält keine Terminliste.'],
+    ['a list that is not one', { collections: 'none' }, 'Die Antwort des Servers enthält keine Terminliste.'],
+    [
+      'a malformed entry',
+      {
+        collections: [
+          { date: '2025-06-11', type: 'Bio' },
+          { date: '11.06.2025', type: 'Bio' },
+        ],
+      },
+      'Die Antwort des Servers enthält einen ungültigen Termin (Eintrag 2).',
+    ],
+    [
+      'an entry without a type',
+      { collections: [{ date: '2025-06-11' }] },
+      'Die Antwort des Servers enthält einen ungültigen Termin (Eintrag 1).',
+    ],
+  ])('%s fails clearly and keeps the previous record', async (_label, answer, message) => {
+    useBridge({ fetchSchedule: scriptedFetch(answer) });
+    const lines = recordActivity();
+    const before = makeConfig();
+    state.cfg = before;
+    expect(await run(auto)).toBe(false);
+    await Promise.resolve();
+    expect(errorText().split('\n')[0]).toBe(`Abruf fehlgeschlagen: ${message}`);
+    expect(lines.some((l) => l.startsWith('✓'))).toBe(false);
+    expect(state.cfg).toBe(before);
+    expect(bridge.setConfig).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ConnectionError', new Error('requests.exceptions.ConnectionError: boom'), true],
+    ['letter case ignored', new Error('connection ABORTED by peer'), true],
+    ['a bare text', 'RemoteDisconnected', true],
+    ['unreachable server', UNREACHABLE, true],
+    ['time-out', TIMEOUT, false],
+    ['a rejected argument', rejected('hnr', '1'), false],
+  ])('isTransientError: %s', (_label, e, expected) => {
+    expect(isTransientError(e)).toBe(expected);
+  });
+});
+
+describe('fetchAndShow: the new record', () => {
+  it('keeps the settings of the old record and drops everything else', async () => {
+    useBridge({ fetchSchedule: scriptedFetch(ok()) });
+    const kept = {
+      alarm: {
+        enabled: true,
+        daysBefore: 1 as const,
+        time: '18:00',
+        note: '',
+        allAddresses: false,
+        types: null,
+      },
+      addressBook: [],
+      theme: { mode: 'light' },
+      hiddenTypes: ['Glas'],
+      tray: false,
+      lang: 'de',
+    };
+    state.cfg = {
+      ...makeConfig({ module: 'ics', providerUrl: 'https://old.example', activeAddress: 'Bonn' }),
+      ...kept,
+      stray: 1,
+    } as never;
+    typeAddress(makeAddress({ street: 'Ring', hnr: '' }));
+    expect(await run({ ort: 'Köln' })).toBe(true);
+    expect(state.cfg).toEqual({
+      module: 'awido_de',
+      title: 'AWB Köln',
+      args: { ort: 'Köln' },
+      schedule: ok(),
+      // Built after the two activity lines of 40 ms.
+      fetchedAt: new Date(NOW.getTime() + 80).toISOString(),
+      ...kept,
+      activeAddress: 'Köln, Ring',
+      activeAddressParts: makeAddress({ street: 'Ring', hnr: '' }),
+    });
+    expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(document.body.dataset.view).toBe('view-schedule');
+    expect(state.sessionSetups.has('AWB Köln|Köln, Ring')).toBe(true);
+  });
+
+  it('has no active address when the city field is empty', async () => {
+    useBridge({ fetchSchedule: scriptedFetch(ok()) });
+    typeAddress({ city: '', street: 'Ring' });
+    expect(await run({ ort: 'Köln' })).toBe(true);
+    expect(state.cfg).not.toHaveProperty('activeAddress');
+    expect(state.cfg).not.toHaveProperty('activeAddressParts');
+    expect(state.sessionSetups.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'provider_url of the loaded info',
+      { module: 'awido_de', params: [], provider_url: 'https://a', url: 'https://b' },
+      'awido_de',
+      'https://a',
+    ],
+    ['url of the loaded info', { module: 'awido_de', params: [], url: 'https://b' }, 'awido_de', 'https://b'],
+    [
+      'the old record for the same module',
+      { module: 'ics', params: [], url: 'https://b' },
+      'awido_de',
+      'https://old',
+    ],
+    ['nothing for another module', null, 'ics', undefined],
+  ])('takes the website from %s', async (_label, info, oldModule, expected) => {
+    useBridge({
+      fetchSchedule: scriptedFetch(ok()),
+      sourceInfo: vi.fn(() => new Promise<SourceInfo>(() => {})),
+    });
+    state.sourceInfo = info;
+    state.cfg = makeConfig({ module: oldModule, providerUrl: 'https://old' });
+    await run({ ort: 'Köln' });
+    expect(state.cfg!.providerUrl).toBe(expected);
+  });
+});
