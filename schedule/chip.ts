@@ -21,6 +21,18 @@ export function chip(t: string): HTMLElement {
  * grey wheel over the body's lower right corner.
  */
 export function binIcon(color: string): SVGSVGElement {
+  // A schedule draws hundreds of bins: one clone of a drawing built once is
+  // far cheaper than building each from its parts.
+  binTemplate.svg ??= drawBin();
+  const svg = binTemplate.svg.cloneNode(true) as SVGSVGElement;
+  const [handle, lid, body] = svg.children;
+  for (const part of [handle, lid, body]) part.setAttribute('fill', color);
+  return svg;
+}
+
+const binTemplate: { svg?: SVGSVGElement } = {};
+
+function drawBin(): SVGSVGElement {
   const svg = svgNode('svg', {
     class: 'bin-icon',
     viewBox: '0 0 24 24',
@@ -30,12 +42,9 @@ export function binIcon(color: string): SVGSVGElement {
     focusable: 'false',
   });
   svg.append(
-    svgNode('rect', { x: '9', y: '2.2', width: '6', height: '2', fill: color }),
-    svgNode('path', { d: 'M3.6 7.2V5.6a1 1 0 0 1 1-1h14.8a1 1 0 0 1 1 1v1.6Z', fill: color }),
-    svgNode('path', {
-      d: 'M5.4 8.4H18.6L17.78 18.6A2.2 2.2 0 0 1 15.58 20.8H8.42A2.2 2.2 0 0 1 6.22 18.6Z',
-      fill: color,
-    }),
+    svgNode('rect', { x: '9', y: '2.2', width: '6', height: '2' }),
+    svgNode('path', { d: 'M3.6 7.2V5.6a1 1 0 0 1 1-1h14.8a1 1 0 0 1 1 1v1.6Z' }),
+    svgNode('path', { d: 'M5.4 8.4H18.6L17.78 18.6A2.2 2.2 0 0 1 15.58 20.8H8.42A2.2 2.2 0 0 1 6.22 18.6Z' }),
     svgNode('circle', { cx: '15.6', cy: '21', r: '2', fill: WHEEL_GREY }),
   );
   return svg as SVGSVGElement;

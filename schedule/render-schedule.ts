@@ -76,6 +76,8 @@ function drawList(coming: Collection[], today: Date): void {
 function dayRow(group: DayGroup, today: Date): HTMLElement {
   const date = parseIsoDate(group.date) as Date;
   const days = daysUntil(group.date, today) ?? 0;
+  // Flat on purpose: a row per date times two years adds up; the grid in the
+  // style sheet puts weekday and chips beside the badge.
   return el(
     days === 0 ? 'li.day-row.today' : 'li.day-row',
     null,
@@ -85,12 +87,8 @@ function dayRow(group: DayGroup, today: Date): HTMLElement {
       el('span.badge-day', null, String(date.getDate())),
       el('span.badge-month', null, MONTHS[date.getMonth()].slice(0, 3)),
     ),
-    el(
-      'div.day-main',
-      null,
-      el('div.day-weekday', null, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`),
-      el('div.chips', null, ...group.entries.map((c) => chip(c.type))),
-    ),
+    el('div.day-weekday', null, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`),
+    el('div.chips', null, ...group.entries.map((c) => chip(c.type))),
   );
 }
 
