@@ -71,10 +71,7 @@ export function generateSchedule(
   return sortCollections(out);
 }
 
-/** By date; the order within one day is kept. */
+/** By date; the sort is stable, so the order within one day is kept. */
 export function sortCollections(list: Collection[]): Collection[] {
-  return list
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => (a.c.date < b.c.date ? -1 : a.c.date > b.c.date ? 1 : a.i - b.i))
-    .map((x) => x.c);
+  return [...list].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }

@@ -95,7 +95,9 @@ export async function fetchCalendar(
         `ReadTimeout: ${url.host} did not answer within ${Math.round(limits.timeoutMs / 1000)} s`,
       );
     }
-    const code = (e as { cause?: { code?: string } }).cause?.code ?? (e as Error).message;
+    // Node puts the socket error in `cause`, or several of them when it tried IPv4 and IPv6.
+    const cause = (e as { cause?: { code?: string; message?: string; errors?: { code?: string }[] } }).cause;
+    const code = cause?.code ?? cause?.errors?.[0]?.code ?? cause?.message ?? (e as Error).message;
     throw new HttpError(502, `ConnectionError: Could not connect to ${url.host} (${code})`);
   } finally {
     clearTimeout(timer);
