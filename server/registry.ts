@@ -17,7 +17,7 @@ const BY_NAME = new Map(MODULES.map((m) => [m.module, m]));
 function infoOf(def: ModuleDef): SourceInfo {
   const info: SourceInfo = {
     module: def.module,
-    params: def.params.map(({ role: _role, ...spec }) => spec),
+    params: def.params.map(({ role: _role, ...param }) => param),
   };
   for (const key of ['defaults', 'example', 'description', 'howto', 'url', 'provider_url'] as const) {
     if (def[key] !== undefined) Object.assign(info, { [key]: def[key] });

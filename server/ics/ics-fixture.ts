@@ -15,18 +15,18 @@ function dateProp(name: string, value: string): string {
   return value.includes('T') ? `${name}:${value}` : `${name};VALUE=DATE:${value}`;
 }
 
-export function vevent(spec: EventSpec): string {
+export function vevent(event: EventSpec): string {
   const lines = [
     'BEGIN:VEVENT',
-    `UID:${spec.uid ?? 'e1@test'}`,
+    `UID:${event.uid ?? 'e1@test'}`,
     'DTSTAMP:20250101T000000Z',
-    dateProp('DTSTART', spec.start),
+    dateProp('DTSTART', event.start),
   ];
-  if (spec.summary !== undefined) lines.push(`SUMMARY:${spec.summary}`);
-  if (spec.rrule) lines.push(`RRULE:${spec.rrule}`);
-  if (spec.exdate) lines.push(dateProp('EXDATE', spec.exdate));
-  if (spec.recurrenceId) lines.push(dateProp('RECURRENCE-ID', spec.recurrenceId));
-  if (spec.status) lines.push(`STATUS:${spec.status}`);
+  if (event.summary !== undefined) lines.push(`SUMMARY:${event.summary}`);
+  if (event.rrule) lines.push(`RRULE:${event.rrule}`);
+  if (event.exdate) lines.push(dateProp('EXDATE', event.exdate));
+  if (event.recurrenceId) lines.push(dateProp('RECURRENCE-ID', event.recurrenceId));
+  if (event.status) lines.push(`STATUS:${event.status}`);
   lines.push('END:VEVENT');
   return lines.join('\r\n');
 }
