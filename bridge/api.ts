@@ -1,24 +1,8 @@
+import { createBridge } from './create-bridge';
 import type { Tonnaro } from './definitions';
 
-const notYet = () => Promise.reject(new Error('Noch nicht verfügbar'));
+/** The bridge, set up once when the app loads, before any page logic runs. */
+export const tonnaro: Tonnaro = createBridge();
 
-/** The bridge, set up once when the app loads. */
-export const tonnaro: Tonnaro = {
-  listSources: notYet,
-  sourceInfo: notYet,
-  fetchSchedule: notYet,
-  wizardNext: notYet,
-  geoSuggest: notYet,
-  preloadStreets: notYet,
-  geoKreis: notYet,
-  getConfig: async () => null,
-  setConfig: async () => {},
-  openExternal: async () => {},
-  hasEmbeddedBrowser: () => false,
-  captureIcsInApp: async () => null,
-  captureIcsRemote: notYet,
-  readClipboard: async () => '',
-  scheduleReminders: async () => {},
-  getServerUrl: async () => '',
-  setServerUrl: async () => {},
-};
+// Reachable from the developer console; the app itself goes through `mapi`.
+Object.assign(globalThis, { tonnaro });

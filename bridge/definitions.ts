@@ -50,9 +50,12 @@ export interface Tonnaro {
   fetchSchedule(module: string, args: Args): Promise<FetchAnswer>;
   /** POST /api/wizard with `{ module, title, params }` (200 s). */
   wizardNext(module: string, title: string, params: Args): Promise<WizardStep>;
-  /** GET /api/geo/suggest?kind&q&city (15 s); `city` only matters for streets. */
+  /**
+   * GET /api/geo/suggest?kind&q&city (15 s). `cityCtx` is sent only for the
+   * kinds "street" and "street_online"; for the others `city` goes empty.
+   */
   geoSuggest(kind: SuggestKind, query: string, cityCtx?: string | null): Promise<Suggestion[]>;
-  /** GET /api/geo/preload-streets?city&plz (45 s); resolves with the bare street count. */
+  /** GET /api/geo/preload-streets?city&plz (45 s); resolves with the bare street count, 0 when the answer has none. */
   preloadStreets(city: string, plz?: string | null): Promise<number>;
   /** GET /api/geo/kreis?city&plz (15 s). */
   geoKreis(city?: string | null, plz?: string | null): Promise<KreisAnswer>;
@@ -63,7 +66,8 @@ export interface Tonnaro {
   /**
    * Opens a page outside the app: "mailto:" hands over to the mail program,
    * http(s) opens in the system browser (or a new browser window); anything
-   * else does nothing.
+   * else does nothing. The checks are case-sensitive; completes once the
+   * browser has been asked.
    */
   openExternal(url: string): Promise<void>;
   /** Whether an in-app browser is available; answers at once. */
@@ -72,7 +76,7 @@ export interface Tonnaro {
   captureIcsInApp(startUrl: string, address: Address): Promise<string | null>;
   /** POST /api/ics-capture with `{ url, address }` (150 s). */
   captureIcsRemote(startUrl: string, address: Address): Promise<CaptureAnswer>;
-  /** The clipboard's text, empty when it holds none or nothing can read it. */
+  /** The clipboard's text, empty when it holds none or nothing can read it; rejects when reading is refused. */
   readClipboard(): Promise<string>;
   /** Plans local notifications afresh from the record; plans nothing without the service. */
   scheduleReminders(cfg: Config | null): Promise<void>;

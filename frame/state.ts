@@ -42,6 +42,8 @@ export interface RunState {
   providerUrlChecked: boolean;
   /** The one repeating timer of the loading panel's quip line. */
   quipTimer: ReturnType<typeof setInterval> | null;
+  /** The watcher that translates every change of the page while the language is English. */
+  translationWatcher: MutationObserver | null;
 }
 
 function freshState(): RunState {
@@ -66,6 +68,7 @@ function freshState(): RunState {
     wizStepSeq: 0,
     providerUrlChecked: false,
     quipTimer: null,
+    translationWatcher: null,
   };
 }
 

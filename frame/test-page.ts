@@ -1,13 +1,10 @@
-/**
- * Test helper: puts the app's fixed layout into the jsdom document, so DOM
- * tests draw into the same ids the real page has.
- */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const html = readFileSync(resolve(import.meta.dirname, '../public/index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
+const PAGE = resolve(import.meta.dirname, '../public/index.html');
 
+/** Puts the app's fixed layout into the test document, as the page starts before any code has run. */
 export function loadPage(): void {
-  document.body.innerHTML = body;
+  const page = new DOMParser().parseFromString(readFileSync(PAGE, 'utf8'), 'text/html');
+  document.body.replaceWith(document.importNode(page.body, true));
 }

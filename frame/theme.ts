@@ -14,12 +14,16 @@ export function currentTheme(): Theme {
   return { ...THEME_DEFAULTS, ...(state.cfg?.theme ?? {}) } as Theme;
 }
 
-/** Applies the appearance to the page. */
+/** Brings the page in line with `currentTheme()`: scheme, shape and layout markers and the accent. */
 export function applyTheme(): void {
   const theme = currentTheme();
   const root = document.documentElement;
-  root.dataset.mode = theme.mode;
-  root.dataset.layout = theme.layout;
-  root.dataset.buttons = theme.buttons;
+  for (const name of [...root.classList]) {
+    if (name.startsWith('theme-') || name.startsWith('btn-') || name.startsWith('layout-'))
+      root.classList.remove(name);
+  }
+  if (theme.mode && theme.mode !== 'dark') root.classList.add(`theme-${theme.mode}`);
+  if (theme.buttons && theme.buttons !== 'standard') root.classList.add(`btn-${theme.buttons}`);
+  if (theme.layout === 'kompakt' || theme.layout === 'gross') root.classList.add(`layout-${theme.layout}`);
   root.style.setProperty('--accent', theme.accent);
 }

@@ -1,7 +1,60 @@
-/** Label and action of `btn-lang`. */
-export function initLangButton(): void {}
+import { localStore } from '../bridge/local-store';
+import { cleanErr } from '../frame/clean-err';
+import { $, reset } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { LANG, type Lang } from './lang';
 
-/** Takes over a stored language that differs from the running one; true when the app reloads. */
-export function adoptStoredLang(_lang: string | undefined): boolean {
-  return false;
+/** Starts the app again from the top; an object so tests can spy on it. */
+export const appReload = {
+  now(): void {
+    location.reload();
+  },
+};
+
+/** The button names the language it switches to. */
+export function initLangButton(): void {
+  const button = $('btn-lang');
+  reset(button, LANG === 'de' ? '🌍 EN' : '🌍 DE');
+  button.addEventListener('click', () => void switchLang());
+}
+
+async function switchLang(): Promise<void> {
+  const next: Lang = LANG === 'de' ? 'en' : 'de';
+  try {
+    // A tap before `init` has read the store must not replace the stored
+    // record (and its setup) with one that holds only the language.
+    const cfg = state.cfg ?? (await mapi.getConfig()) ?? {};
+    cfg.lang = next;
+    state.cfg = cfg;
+    // The record first: when it cannot be written, both stores keep the old
+    // language instead of disagreeing at the next start.
+    await mapi.setConfig(cfg);
+    localStore.set('lang', next);
+  } catch (e) {
+    showError(cleanErr(e));
+    return;
+  }
+  appReload.now();
+}
+
+/**
+ * Takes over the language kept in the stored record (a reinstalled app has
+ * an empty local store). True when the app reloads and nothing else should
+ * happen in this run.
+ */
+export function adoptStoredLang(lang: string | undefined): boolean {
+  // Only a language the app can start in: any other value would never match
+  // `LANG` after the reload and reload again for ever.
+  if ((lang !== 'de' && lang !== 'en') || lang === LANG) return false;
+  try {
+    localStore.set('lang', lang);
+  } catch {
+    return false;
+  }
+  // A store that drops writes would bring the same mismatch back after the reload.
+  if (localStore.get('lang') !== lang) return false;
+  appReload.now();
+  return true;
 }

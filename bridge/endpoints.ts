@@ -1,0 +1,87 @@
+import type { Tonnaro } from './definitions';
+import type { Api } from './request';
+
+/** The bridge members that are requests to the API server. */
+export type ServerOperations = Pick<
+  Tonnaro,
+  | 'listSources'
+  | 'sourceInfo'
+  | 'fetchSchedule'
+  | 'wizardNext'
+  | 'geoSuggest'
+  | 'preloadStreets'
+  | 'geoKreis'
+  | 'captureIcsRemote'
+>;
+
+const SECONDS = 1000;
+
+// The wizard's own three-minute limit is meant to end the wait first, with its own message.
+const WIZARD_TIMEOUT = 200 * SECONDS;
+
+type QueryValue = string | number | null | undefined;
+
+/** `path?k=v&…` with the keys in the given order; absent values are sent empty. */
+export function withQuery(path: string, params: [string, QueryValue][]): string {
+  const pairs = params.map(
+    ([key, value]) => `${key}=${encodeURIComponent(value == null ? '' : String(value))}`,
+  );
+  return `${path}?${pairs.join('&')}`;
+}
+
+/**
+ * The server's endpoints. Answers are passed on as they arrived (callers
+ * guard the fields they use), except the street preload, whose callers only
+ * want the count.
+ */
+export function createEndpoints(api: Api): ServerOperations {
+  // Answers are unchecked JSON: the declared types are the server's promise.
+  const get = <T>(path: string, timeout?: number) => api(path, { timeout }) as Promise<T>;
+  const post = <T>(path: string, body: unknown, timeout?: number) =>
+    api(path, { method: 'POST', body, timeout }) as Promise<T>;
+
+  return {
+    listSources: () => get('/api/sources'),
+    sourceInfo: (module, id, title) =>
+      get(
+        withQuery('/api/source-info', [
+          ['module', module],
+          ['id', id],
+          ['title', title],
+        ]),
+      ),
+    fetchSchedule: (module, args) => post('/api/fetch', { module, args }),
+    wizardNext: (module, title, params) => post('/api/wizard', { module, title, params }, WIZARD_TIMEOUT),
+    geoSuggest: (kind, query, cityCtx) =>
+      get(
+        withQuery('/api/geo/suggest', [
+          ['kind', kind],
+          ['q', query],
+          // Only street searches are bound to a city; for cities and districts it would narrow wrongly.
+          ['city', kind === 'street' || kind === 'street_online' ? cityCtx : ''],
+        ]),
+        15 * SECONDS,
+      ),
+    preloadStreets: async (city, plz) => {
+      const answer = await api(
+        withQuery('/api/geo/preload-streets', [
+          ['city', city],
+          ['plz', plz],
+        ]),
+        { timeout: 45 * SECONDS },
+      );
+      const count = (answer as { count?: unknown } | null | undefined)?.count;
+      // Without a usable count the streets are not known to be ready.
+      return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+    },
+    geoKreis: (city, plz) =>
+      get(
+        withQuery('/api/geo/kreis', [
+          ['city', city],
+          ['plz', plz],
+        ]),
+        15 * SECONDS,
+      ),
+    captureIcsRemote: (url, address) => post('/api/ics-capture', { url, address }, 150 * SECONDS),
+  };
+}

@@ -1,0 +1,148 @@
+import { createApi } from './request';
+
+const SERVER = 'http://host:9000';
+
+function answer(status: number, body: string | null): Response {
+  return new Response(body, { status });
+}
+
+const json = (status: number, data: unknown) => answer(status, JSON.stringify(data));
+
+function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
+  const fetchMock = vi.fn(impl);
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+/** A request that never gets an answer, but gives up when aborted, as fetch does. */
+function hangingFetch() {
+  return stubFetch(
+    (_url, init) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+}
+
+const api = createApi(async () => SERVER);
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('api answers', () => {
+  it.each([
+    ['404 with an HTML page', answer(404, '<html><body>Not Found</body></html>'), 'HTTP 404'],
+    ['500 with detail', json(500, { detail: 'Modul abfall_io: Timeout' }), 'Modul abfall_io: Timeout'],
+    ['502 with error only', json(502, { error: 'upstream down' }), 'upstream down'],
+    // An empty detail must not hide the error field behind it.
+    ['empty detail, then error', json(500, { detail: '', error: 'kaputt' }), 'kaputt'],
+    ['503 without body', answer(503, null), 'HTTP 503'],
+    ['JSON list as body', json(500, ['x']), 'HTTP 500'],
+    [
+      'list of field errors',
+      json(422, {
+        detail: [
+          { loc: ['body', 'args', 'street'], msg: 'Field required', type: 'missing' },
+          { loc: ['query', 'module'], msg: 'String too short', type: 'string_too_short' },
+        ],
+      }),
+      'args.street: Field required; module: String too short',
+    ],
+    // A detail without any message falls back like an absent one.
+    ['object detail without message', json(400, { detail: { code: 7 } }), 'HTTP 400'],
+  ])('%s fails with the readable message', async (_label, response, message) => {
+    stubFetch(async () => response);
+    await expect(api('/api/sources')).rejects.toThrow(new Error(message));
+  });
+
+  it.each([
+    ['empty body', answer(200, ''), undefined],
+    ['non-JSON body', answer(200, 'OK'), undefined],
+    ['JSON body', json(200, { sources: [] }), { sources: [] }],
+    ['bare number', json(200, 42), 42],
+  ])('200 with %s resolves with its data', async (_label, response, data) => {
+    stubFetch(async () => response);
+    await expect(api('/api/sources')).resolves.toEqual(data);
+  });
+});
+
+describe('api failures before an answer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('gives up after its own time-out and names it in whole seconds', async () => {
+    hangingFetch();
+    const request = api('/api/geo/kreis?city=&plz=', { timeout: 15_000 });
+    const outcome = request.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await Promise.race([outcome, 'still waiting'])).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('Zeitüberschreitung beim Abruf (15 s)');
+  });
+
+  it('does not count the time spent reading the body', async () => {
+    let finishBody!: (text: string) => void;
+    const slowBody = {
+      status: 200,
+      text: () => new Promise<string>((resolve) => (finishBody = resolve)),
+    } as unknown as Response;
+    stubFetch(async () => slowBody);
+    const request = api('/api/sources', { timeout: 1000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    finishBody('{"sources":[]}');
+    await expect(request).resolves.toEqual({ sources: [] });
+  });
+
+  it('reports an unreachable server with its address', async () => {
+    stubFetch(async () => {
+      throw new TypeError('fetch failed');
+    });
+    await expect(api('/api/sources')).rejects.toThrow(
+      new Error(
+        'Server nicht erreichbar (http://host:9000). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
+      ),
+    );
+  });
+
+  // Otherwise a broken 200 would pass as an empty, successful answer.
+  it('treats a body cut off in transit as a connection failure', async () => {
+    const broken = { status: 200, text: () => Promise.reject(new TypeError('terminated')) };
+    stubFetch(async () => broken as unknown as Response);
+    await expect(api('/api/sources')).rejects.toThrow(/^Server nicht erreichbar \(http:\/\/host:9000\)/);
+  });
+
+  it('sends nothing while no server is set', async () => {
+    const fetchMock = stubFetch(async () => json(200, {}));
+    await expect(createApi(async () => '')('/api/sources')).rejects.toThrow(
+      new Error(
+        'Noch kein Server eingestellt – unten über ⚙️ Server die Adresse des Tonnaro-Servers eintragen.',
+      ),
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('api request shape', () => {
+  it('sends a body as JSON with its content type', async () => {
+    const fetchMock = stubFetch(async () => json(200, {}));
+    await api('/api/fetch', { method: 'POST', body: { module: 'ics', args: { url: 'x' } } });
+    expect(fetchMock).toHaveBeenCalledWith('http://host:9000/api/fetch', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"module":"ics","args":{"url":"x"}}',
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it('sends neither header nor body without a body', async () => {
+    const fetchMock = stubFetch(async () => json(200, {}));
+    await api('/api/sources');
+    expect(fetchMock).toHaveBeenCalledWith('http://host:9000/api/sources', {
+      method: 'GET',
+      signal: expect.any(AbortSignal),
+    });
+  });
+});

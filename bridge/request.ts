@@ -1,0 +1,120 @@
+/** Options of one server request. */
+export interface RequestOptions {
+  /** Default "GET". */
+  method?: string;
+  /** Sent as JSON with a "Content-Type" header; without it the request has neither. */
+  body?: unknown;
+  /** Milliseconds until the request is aborted; default 120000. */
+  timeout?: number;
+}
+
+/** Sends one request to the API server and resolves with its JSON data, or undefined when the body held none. */
+export type Api = (path: string, options?: RequestOptions) => Promise<unknown>;
+
+export const DEFAULT_TIMEOUT_MS = 120_000;
+
+const NO_SERVER =
+  'Noch kein Server eingestellt – unten über ⚙️ Server die Adresse des Tonnaro-Servers eintragen.';
+
+const timedOut = (ms: number) => `Zeitüberschreitung beim Abruf (${Math.round(ms / 1000)} s)`;
+
+const unreachable = (address: string) =>
+  `Server nicht erreichbar (${address}). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.`;
+
+/**
+ * The one road to the server. Every failure is an `Error` with one of four
+ * German texts (no server, time-out, unreachable, the server's own message);
+ * later steps recognise a connection failure by its text.
+ */
+export function createApi(getServerUrl: () => Promise<string>): Api {
+  return async (path, { method = 'GET', body, timeout = DEFAULT_TIMEOUT_MS } = {}) => {
+    const address = await getServerUrl();
+    if (!address) throw new Error(NO_SERVER);
+
+    const init: RequestInit = { method };
+    if (body !== undefined) {
+      init.headers = { 'Content-Type': 'application/json' };
+      init.body = JSON.stringify(body);
+    }
+    const controller = new AbortController();
+    init.signal = controller.signal;
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, timeout);
+
+    let response: Response;
+    try {
+      response = await fetch(address + path, init);
+    } catch {
+      throw new Error(expired ? timedOut(timeout) : unreachable(address));
+    } finally {
+      // Only the wait for status and headers is limited; the body may take its time.
+      clearTimeout(timer);
+    }
+
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      // The connection broke while the body arrived: a connection failure,
+      // not an empty answer that a caller would take for success.
+      throw new Error(unreachable(address));
+    }
+    const data = parseJson(text);
+    if (response.status < 200 || response.status > 299) throw new Error(failureText(data, response.status));
+    return data;
+  };
+}
+
+function parseJson(text: string): unknown {
+  if (!text.trim()) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The message of an error answer: `detail`, then `error`, then "HTTP {status}". */
+export function failureText(data: unknown, status: number): string {
+  if (isRecord(data)) {
+    for (const field of ['detail', 'error']) {
+      const text = readable(data[field]);
+      if (text) return text;
+    }
+  }
+  return `HTTP ${status}`;
+}
+
+/**
+ * A message value made readable. Besides plain texts, servers send lists of
+ * field errors (`[{ loc: ['body', 'args', 'street'], msg: 'Field required' }]`):
+ * each becomes "args.street: Field required", joined by "; ". A value with no
+ * message in it gives the empty text.
+ */
+function readable(value: unknown): string {
+  if (typeof value === 'string') return value.trim() ? value : '';
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(readable).filter(Boolean).join('; ');
+  if (!isRecord(value)) return '';
+  const message = readable(value.msg) || readable(value.message);
+  if (!message) return '';
+  const where = fieldPath(value.loc);
+  return where ? `${where}: ${message}` : message;
+}
+
+// The first step of a location names the request part, which says nothing to a reader.
+const REQUEST_PARTS = new Set(['body', 'query', 'path', 'header', 'cookie']);
+
+function fieldPath(loc: unknown): string {
+  if (!Array.isArray(loc)) return '';
+  const steps = loc.filter((step) => typeof step === 'string' || typeof step === 'number').map(String);
+  if (steps.length > 0 && REQUEST_PARTS.has(steps[0])) steps.shift();
+  return steps.join('.');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

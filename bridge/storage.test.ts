@@ -1,0 +1,154 @@
+import type { Config } from '../frame/config';
+import { createBridge } from './create-bridge';
+
+const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: device.preferences.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void device.preferences.set(key, value),
+  },
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: {} }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }));
+
+interface Mode {
+  native: boolean;
+  seed(key: string, text: string): void;
+  stored(key: string): string | null | undefined;
+  refuseWrites(): void;
+  /** The store that must stay untouched in this mode. */
+  other(key: string): string | null | undefined;
+}
+
+const nativeMode: Mode = {
+  native: true,
+  seed: (key, text) => void device.preferences.set(key, text),
+  stored: (key) => device.preferences.get(key),
+  other: (key) => localStorage.getItem(key),
+  refuseWrites: () => {
+    vi.spyOn(device.preferences, 'set').mockImplementation(() => {
+      throw new Error('Preferences plugin failed');
+    });
+  },
+};
+
+const webMode: Mode = {
+  native: false,
+  seed: (key, text) => localStorage.setItem(key, text),
+  stored: (key) => localStorage.getItem(key),
+  other: (key) => device.preferences.get(key),
+  refuseWrites: () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+  },
+};
+
+const MODES: [string, Mode][] = [
+  ['Capacitor Preferences', nativeMode],
+  ['the local store', webMode],
+];
+
+function makeConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    module: 'ics',
+    title: 'Stadt Köln',
+    args: { url: 'https://example.org/k.ics' },
+    schedule: [{ date: '2025-03-04', type: 'Restmüll' }],
+    fetchedAt: '2025-03-01T08:00:00.000Z',
+    alarm: { enabled: true, daysBefore: 1, time: '19:00', note: '', allAddresses: false, types: null },
+    ...overrides,
+  };
+}
+
+describe.each(MODES)('configuration in %s', (_label, mode) => {
+  beforeEach(() => {
+    device.native = mode.native;
+    device.preferences.clear();
+    localStorage.clear();
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['the JSON text null', 'null'],
+    ['damaged text', '{"module":"ics",'],
+    ['a number', '42'],
+    ['a list', '[{"module":"ics"}]'],
+    ['a text', '"ics"'],
+  ])('reads %s as absent', async (_case, text) => {
+    if (text !== null) mode.seed('config', text);
+    await expect(createBridge().getConfig()).resolves.toBeNull();
+  });
+
+  it('reads back what it wrote, without fields that have no value', async () => {
+    const bridge = createBridge();
+    await bridge.setConfig(makeConfig({ providerUrl: undefined, hiddenTypes: null as unknown as string[] }));
+
+    const stored = JSON.parse(mode.stored('config') ?? '');
+    expect(stored).not.toHaveProperty('providerUrl');
+    expect(stored).not.toHaveProperty('hiddenTypes');
+    // A null inside a field is a value of its own ("all types") and stays.
+    expect(stored.alarm.types).toBeNull();
+    expect(await bridge.getConfig()).toEqual(makeConfig());
+    expect(mode.other('config') ?? null).toBeNull();
+  });
+
+  it('fails a refused write with a German message', async () => {
+    mode.refuseWrites();
+    await expect(createBridge().setConfig(makeConfig())).rejects.toThrow(
+      new Error('Daten konnten nicht gespeichert werden.'),
+    );
+  });
+
+  it('writes the record as it is at the moment of the call', async () => {
+    const bridge = createBridge();
+    const cfg = makeConfig();
+    const write = bridge.setConfig(cfg);
+    cfg.title = 'später geändert';
+    await write;
+    expect((await bridge.getConfig())?.title).toBe('Stadt Köln');
+  });
+
+  it('keeps the server address under "serverUrl" in the same store', async () => {
+    mode.seed('serverUrl', 'http://old:9000/');
+    const bridge = createBridge();
+    expect(await bridge.getServerUrl()).toBe('http://old:9000');
+    await bridge.setServerUrl('http://new:9000');
+    expect(mode.stored('serverUrl')).toBe('http://new:9000');
+    expect(mode.other('serverUrl') ?? null).toBeNull();
+  });
+});
+
+describe('the bridge', () => {
+  it('offers its members in their documented order', () => {
+    expect(Object.keys(createBridge(false))).toEqual([
+      'listSources',
+      'sourceInfo',
+      'fetchSchedule',
+      'wizardNext',
+      'geoSuggest',
+      'preloadStreets',
+      'geoKreis',
+      'getConfig',
+      'setConfig',
+      'openExternal',
+      'hasEmbeddedBrowser',
+      'captureIcsInApp',
+      'captureIcsRemote',
+      'readClipboard',
+      'scheduleReminders',
+      'getServerUrl',
+      'setServerUrl',
+    ]);
+  });
+
+  it('behaves as a platform without in-app browser and notifications', async () => {
+    const bridge = createBridge(false);
+    expect(bridge.hasEmbeddedBrowser()).toBe(false);
+    await expect(bridge.captureIcsInApp('https://awb.de', {} as never)).resolves.toBeNull();
+    await expect(bridge.scheduleReminders(makeConfig())).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,101 @@
+import { closeAll, openApp } from './fixtures/app';
+import { makeSources } from './fixtures/data';
+import { AppPage } from './pages/app-page';
+
+afterAll(closeAll);
+
+describe('start-up and frame', () => {
+  it('an empty store starts on the setup screen and asks for the provider list once', async () => {
+    const app = await openApp({ api: { '/api/sources': makeSources() } });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(app.requestsTo('/api/sources')).toHaveLength(1);
+    expect(await app.page.locator('#credits').isVisible()).toBe(true);
+    expect(await app.page.locator('#header-actions').isVisible()).toBe(false);
+    expect(await app.page.title()).toBe('Die Tonnaro');
+    await app.close();
+  });
+
+  it('an unreachable server shows the cleaned message with the footer on the setup screen', async () => {
+    const app = await openApp({ api: { '/api/sources': { abort: true } } });
+    const ui = new AppPage(app.page);
+    await app.page.locator('#error-box').waitFor({ state: 'visible' });
+    const text = await ui.errorText();
+    expect(text).toContain('Server nicht erreichbar (http://api.test). Internetverbindung prüfen');
+    expect(text).toContain('Mehr Orte und Städte kommen laufend dazu');
+    expect(await ui.visibleView()).toBe('view-setup');
+    await app.close();
+  });
+
+  it('the server dialog refuses a capitalised scheme, then saves a trimmed address, tests and reloads', async () => {
+    const app = await openApp({ api: { '/api/sources': makeSources() } });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    const dialog = await ui.openServerDialog();
+    expect(await app.page.locator('#server-url').inputValue()).toBe('http://api.test');
+
+    await dialog.typeAddress('HTTPS://api.test');
+    await dialog.save();
+    expect(await dialog.status()).toBe('Adresse muss mit http(s):// beginnen.');
+
+    const before = app.requestsTo('/api/sources').length;
+    await dialog.typeAddress('  http://api.test//  ');
+    await dialog.save();
+    await dialog.overlay().waitFor({ state: 'hidden' });
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    // one request for the test, one for the reload
+    expect(app.requestsTo('/api/sources').length - before).toBe(2);
+    expect(await app.page.evaluate(() => localStorage.getItem('serverUrl'))).toBe('http://api.test');
+    await app.close();
+  });
+
+  it('a tap on the dialog box keeps it open, a tap beside it closes it', async () => {
+    const app = await openApp({ api: { '/api/sources': makeSources() } });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    const dialog = await ui.openServerDialog();
+    await dialog.tapBox();
+    expect(await dialog.isOpen()).toBe(true);
+    await dialog.tapBeside();
+    expect(await dialog.isOpen()).toBe(false);
+    await app.close();
+  });
+});
+
+describe('interface language', () => {
+  it('switches to English, keeps it across a reload and switches back', async () => {
+    const app = await openApp({ api: { '/api/sources': makeSources() } });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    expect(await app.page.locator('#btn-lang').innerText()).toBe('🌍 EN');
+
+    await ui.switchLanguage();
+    await ui.waitForView('view-setup');
+    expect(await app.page.locator('#view-setup h2').innerText()).toBe('Where do you live?');
+    expect(await app.page.locator('.brand-tagline').innerText()).toBe('Waste collection all over Germany');
+    expect(await app.page.locator('#btn-lang').innerText()).toBe('🌍 DE');
+
+    await app.page.reload();
+    await ui.waitForView('view-setup');
+    expect(await app.page.locator('#view-setup h2').innerText()).toBe('Where do you live?');
+
+    await ui.switchLanguage();
+    await ui.waitForView('view-setup');
+    expect(await app.page.locator('#view-setup h2').innerText()).toBe('Wo wohnst du?');
+    await app.close();
+  });
+
+  it('a stored record saying English reloads once into English', async () => {
+    const app = await openApp({
+      api: { '/api/sources': makeSources() },
+      storage: { lang: 'de', config: JSON.stringify({ lang: 'en' }) },
+    });
+    const ui = new AppPage(app.page);
+    await app.page.waitForFunction(() => document.documentElement.lang === 'en');
+    await ui.waitForView('view-setup');
+    expect(await app.page.locator('#view-setup h2').innerText()).toBe('Where do you live?');
+    expect(await app.page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
+    await app.close();
+  });
+});

@@ -1,0 +1,49 @@
+import { makeBridge } from '../bridge/fake-bridge';
+import { buildMapi, mapi, sizeKb } from './mapi';
+import { loadPage } from './test-page';
+
+describe('mapi activity lines', () => {
+  beforeEach(() => {
+    loadPage();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const line = () => document.getElementById('loading-data')?.textContent;
+
+  it.each([
+    ['a bare street count', 17, 1],
+    ['an absent result', undefined, 1],
+    ['500 characters', 'x'.repeat(498), 1],
+    ['one and a half kB rounds up', 'x'.repeat(1536 - 2), 2],
+    ['just under one and a half kB rounds down', 'x'.repeat(1535 - 2), 1],
+  ])('size of %s', (_label, result, kb) => {
+    expect(sizeKb(result)).toBe(kb);
+  });
+
+  it('writes the request line, then the answer with size and seconds', async () => {
+    let answer!: (n: number) => void;
+    buildMapi(makeBridge({ preloadStreets: () => new Promise<number>((r) => (answer = r)) }));
+    const call = mapi.preloadStreets('Köln', '');
+    expect(line()).toBe('→ Straßenliste anfragen …');
+    vi.advanceTimersByTime(1249);
+    answer(12);
+    await expect(call).resolves.toBe(12);
+    expect(line()).toBe('← Straßenliste: 1 kB in 1.2 s');
+  });
+
+  it('writes only the failure word and hands the failure on', async () => {
+    buildMapi(makeBridge({ geoKreis: async () => Promise.reject(new Error('HTTP 500')) }));
+    await expect(mapi.geoKreis('Köln', '')).rejects.toThrow('HTTP 500');
+    expect(line()).toBe('← Landkreis: Fehler');
+  });
+
+  it('takes storage and device members over unchanged', async () => {
+    const bridge = makeBridge();
+    buildMapi(bridge);
+    expect(mapi.setConfig).toBe(bridge.setConfig);
+    expect(mapi.hasEmbeddedBrowser).toBe(bridge.hasEmbeddedBrowser);
+    await mapi.setConfig({ tray: true });
+    expect(line()).toBe('');
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Pattern rules for composed texts and common waste type words, applied in
+ * this order to one running copy of a text. Each replaces only its first
+ * match, so none of them carries the `g` flag; none carries `u` or `v`
+ * either, which keeps `\b` and `\d` ASCII-only: a letter with an umlaut is
+ * not a word character, so "Papier" in "Papierkorb" is no whole word while
+ * the one in "Papierübergabe" is.
+ *
+ * Longer terms stand before the terms they contain: the black residual-waste
+ * bin before "Restmülltonne" and "Restmüll", "Schadstoffmobil" before
+ * "Schadstoff".
+ */
+export const I18N_RX: readonly (readonly [RegExp, string])[] = [
+  [/^Quelle: /, 'Source: '],
+  [/ · Stand: /, ' · updated: '],
+  [/ Art\(en\) ausgeblendet/, ' type(s) hidden'],
+  [/^Gespeichert: /, 'Saved: '],
+  [/^✓ Gespeichert: /, '✓ Saved: '],
+  // Greedy: a name that itself contains "“ gehört zu: " stays whole.
+  [/„(.+)“ gehört zu: /, '„$1“ belongs to: '],
+  [/ – diese Anbieter passen:/, ' – matching providers:'],
+  [/^Abruf fehlgeschlagen: /, 'Fetch failed: '],
+  [/^Automatische Einrichtung fehlgeschlagen: /, 'Automatic setup failed: '],
+  [/ · ⏰ am Vortag um /, ' · ⏰ day before at '],
+  [/ · ⏰ am Abholtag um /, ' · ⏰ on collection day at '],
+  [/^Leerung: /, 'Collection: '],
+  [/^Abfuhr /, 'Collection: '],
+  [/Graue Tonne/, 'Grey bin'],
+  [/Blaue Tonne/, 'Blue bin'],
+  [/Gelbe Tonne/, 'Yellow bin'],
+  [/Braune Tonne/, 'Brown bin'],
+  [/Grüne Tonne/, 'Green bin'],
+  // The colour word goes with the bin, so the whole phrase is replaced.
+  [/[Ss]chwarze Restmülltonne/, 'black residual-waste bin'],
+  [/Schwarze Tonne/, 'Black bin'],
+  [/Wertstofftonne/, 'Recycling bin'],
+  [/Biotonne/, 'Organic bin'],
+  [/Biomüll/, 'Organic waste'],
+  [/Restmülltonne/, 'Residual-waste bin'],
+  [/Restmüll/, 'Residual waste'],
+  [/Papiertonne/, 'Paper bin'],
+  [/Altpapier/, 'Waste paper'],
+  [/Hausmüll-Sack/, 'Refuse bag'],
+  [/Hausmüll/, 'Household waste'],
+  [/Gelber Sack/, 'Yellow bag'],
+  [/Gelbe Säcke/, 'Yellow bags'],
+  [/Sperrmüll/, 'Bulky waste'],
+  [/Schadstoffmobil/, 'Hazardous-waste van'],
+  [/Schadstoffe?\b/, 'Hazardous waste'],
+  [/Grünschnitt/, 'Garden waste'],
+  [/Gartenabfall/, 'Garden waste'],
+  [/Weihnachtsbäume/, 'Christmas trees'],
+  [/Weihnachtsbaum/, 'Christmas tree'],
+  [/\bPapier\b/, 'Paper'],
+  [/14-täglich/, 'every 2 weeks'],
+  [/wöchentlich/, 'weekly'],
+  [/– alle (\d+) an\/aus/, '– all $1 on/off'],
+];
