@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fuse from 'fuse.js';
+import { build } from 'vite';
 import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
 import { hitsFor } from '../search/ranking';
@@ -59,6 +60,11 @@ function timePerCall(fn: () => unknown): number {
 }
 
 export async function run(): Promise<void> {
+  rankInNode();
+  await drawInChromium();
+}
+
+function rankInNode(): void {
   const { answer, origin } = loadAnswer();
   const total = (answer as { sources: unknown[] }).sources.length;
   const loadStarted = performance.now();
@@ -76,5 +82,69 @@ export async function run(): Promise<void> {
     console.log(
       `search: ${label.padEnd(14)} "${query}" hitsFor ${ours.toFixed(3)} ms (${hits} hits) · Fuse.js ${theirs.toFixed(3)} ms · ${(theirs / ours).toFixed(1)}× faster`,
     );
+  }
+}
+
+const DRAW_RUNS = 30;
+
+/**
+ * In Chromium, on the built app in English: a city search that draws 60
+ * results, from the tap on the button through the translation of what it drew
+ * to the layout of the page, which must fit in one frame (16 ms).
+ */
+async function drawInChromium(): Promise<void> {
+  let fixtures: typeof import('../e2e/fixtures/app');
+  try {
+    await build({ configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'silent' });
+    fixtures = await import('../e2e/fixtures/app');
+  } catch (e) {
+    console.log(`search: Chromium figure skipped (${e instanceof Error ? e.message : String(e)})`);
+    return;
+  }
+  const modules = ['abfall_io', 'ics', 'c_trace_de'];
+  const sources = Array.from({ length: 90 }, (_, i) => ({
+    title: `Köln ${['Nord', 'Süd', 'Ost', 'West'][i % 4]} ${i}`,
+    module: modules[i % modules.length],
+    id: i,
+    country: 'Germany',
+  }));
+  try {
+    const app = await fixtures.openApp({ api: { '/api/sources': { sources } }, storage: { lang: 'en' } });
+    await app.page.locator('#view-setup').waitFor({ state: 'visible' });
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    await app.page.locator('#search').fill('Köln');
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await app.page.evaluate('globalThis.__name = (f) => f');
+    const { times, drawn, badge } = await app.page.evaluate(async (runs) => {
+      const button = document.getElementById('btn-find') as HTMLButtonElement;
+      // A task boundary: the translation runs in mutation callbacks, which all finish before it.
+      const nextTask = () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        });
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const started = performance.now();
+        button.click();
+        await nextTask();
+        document.body.getBoundingClientRect();
+        times.push(performance.now() - started);
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      }
+      const items = document.querySelectorAll('#search-results li.result');
+      return { times, drawn: items.length, badge: items[0]?.querySelector('.badge')?.textContent ?? '' };
+    }, DRAW_RUNS);
+    await app.close();
+    // The first search runs cold (code not yet optimised); the budget is for the ones after it.
+    const [cold, ...warm] = times;
+    console.log(
+      `search: Chromium city search, ${drawn} results drawn and translated ("${badge}"): median ${median(warm).toFixed(2)} ms, worst ${Math.max(...warm).toFixed(2)} ms, first ${cold.toFixed(2)} ms (budget 16 ms)`,
+    );
+  } catch (e) {
+    console.log(`search: Chromium figure skipped (${e instanceof Error ? e.message : String(e)})`);
+  } finally {
+    await fixtures.closeAll();
   }
 }

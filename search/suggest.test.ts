@@ -78,6 +78,18 @@ describe('typing', () => {
     expect(visible('search')).toBe(false);
   });
 
+  it('keeps the list hidden when an answer for a longer text arrives after the text went below two characters', async () => {
+    const slow = deferred<Suggestion[]>();
+    suggestServer({ 'city|Kö': slow.promise });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    typeInto('search', 'K');
+    slow.resolve([KOELN]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible('search')).toBe(false);
+  });
+
   it('sends the trimmed city with a street query', async () => {
     const { geoSuggest } = suggestServer();
     field('search').value = ' Köln ';

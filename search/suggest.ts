@@ -11,7 +11,7 @@ import { renderKreisResults } from './results';
 import { preloadStreetsAndRefresh } from './street-preload';
 import { firstPostcode, suggestCacheKey, suggestionLabel, suggestionsFrom } from './suggestion-items';
 
-/** Streets wait longer: their look-up is the slow one on the server. */
+/** The pause after the last change before the server is asked: one request per pause, not per character. */
 export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };
 
 /** Long enough for a press on a suggestion to land before its list goes. */
@@ -50,6 +50,8 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
 
   const query = field.value.trim();
   if (query.length < 2) {
+    // A run still waiting for the server must not bring the list back for the shorter text.
+    slot.seq += 1;
     setHidden(listOf(field), true);
     return;
   }
