@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const here = import.meta.dirname;
@@ -9,7 +10,21 @@ process.env.TZ = 'Europe/Berlin';
 // The page lives in public/ with its style sheet and icon; the code lives in
 // the subsystem folders beside it, so the dev server must be allowed to read
 // the whole project, not just the page folder.
+// The page in public/ names its two entry bundles by paths above public/.
+// The build resolves them as files; the dev server serves only what lies
+// under its root by URL, so point it at them through its file-system route.
+const entriesOutsideRoot: Plugin = {
+  name: 'entries-outside-root',
+  apply: 'serve',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) =>
+      html.replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`),
+  },
+};
+
 export default defineConfig({
+  plugins: [entriesOutsideRoot],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from

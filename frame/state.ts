@@ -1,6 +1,9 @@
-import type { SourceEntry, SourceInfo, Suggestion } from '../bridge/types';
+import type { SourceEntry, SourceInfo, Suggestion, SuggestKind } from '../bridge/types';
 import type { SessionSetup, WizardState } from '../setup/types';
 import type { Config } from './config';
+
+/** The kinds of the three suggestion fields. */
+export type SuggestFieldKind = Exclude<SuggestKind, 'street_online'>;
 
 /**
  * Everything one run of the app holds in memory, in one visible place so that
@@ -25,6 +28,10 @@ export interface RunState {
   /** Trimmed city and street field contents when that field last got the focus. */
   cityAtFocus: string;
   streetAtFocus: string;
+  /** Per suggestion field (by kind): its pending pause and its request counter. */
+  suggestFields: Record<SuggestFieldKind, { timer: ReturnType<typeof setTimeout> | null; seq: number }>;
+  /** Grows at every street choice and street typing; a postcode look-up answers only while it holds. */
+  streetPickSeq: number;
   /** The last setups of this run by "{title}|{address label}", oldest first, at most 5. */
   sessionSetups: Map<string, SessionSetup>;
   /** The running wizard, if any. */
@@ -54,6 +61,12 @@ function freshState(): RunState {
     suggestCache: new Map(),
     cityAtFocus: '',
     streetAtFocus: '',
+    suggestFields: {
+      city: { timer: null, seq: 0 },
+      street: { timer: null, seq: 0 },
+      kreis: { timer: null, seq: 0 },
+    },
+    streetPickSeq: 0,
     sessionSetups: new Map(),
     wiz: null,
     wizStepSeq: 0,

@@ -1,11 +1,29 @@
+import { $ } from '../frame/dom';
+import { LANG } from '../i18n/lang';
+import { cityPlaceholder, drawCityExamples } from './city-examples';
+import { wireAddressCoupling, wireSearchFields } from './coupling';
+import { focusCityOnFirstScreen } from './start-focus';
+import { attachSuggest } from './suggest';
+
 /** Search button, Enter key and the mutual clearing of the search fields. */
-export function initSearchControls(): void {}
+export function initSearchControls(): void {
+  wireSearchFields();
+}
 
 /** Suggestions for the city, street and district fields, in this order. */
-export function initSuggestFields(): void {}
+export function initSuggestFields(): void {
+  attachSuggest($<HTMLInputElement>('search'), 'city');
+  attachSuggest($<HTMLInputElement>('addr-street'), 'street');
+  attachSuggest($<HTMLInputElement>('search-kreis'), 'kreis');
+}
 
 /** Clearing of street, house number and postcode when the city or street changes. */
-export function initAddressCoupling(): void {}
+export function initAddressCoupling(): void {
+  wireAddressCoupling();
+}
 
-/** The city field's placeholder from three random examples. */
-export function initCityPlaceholder(): void {}
+/** The city field's placeholder from three random examples; the field takes the focus once the setup screen shows. */
+export function initCityPlaceholder(): void {
+  $<HTMLInputElement>('search').placeholder = cityPlaceholder(drawCityExamples(), LANG);
+  focusCityOnFirstScreen();
+}

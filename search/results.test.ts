@@ -1,0 +1,232 @@
+import type { KreisAnswer } from '../bridge/definitions';
+import { state } from '../frame/state';
+import { renderAlternatives } from './alternatives';
+import { doFind, renderKreisResults, renderResults } from './results';
+import {
+  deferred,
+  field,
+  makeSource,
+  resultTexts,
+  setupSearchPage,
+  typeInto,
+  useSources,
+} from './test-setup';
+
+const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function items(): HTMLLIElement[] {
+  return [...document.querySelectorAll<HTMLLIElement>('#search-results li')];
+}
+
+describe('city search', () => {
+  it('draws each hit as a tappable entry with its badge in its colour', () => {
+    setupSearchPage();
+    useSources(
+      makeSource({ title: 'Köln', module: 'awido_de' }),
+      makeSource({ title: 'Köln Ost', module: 'ics' }),
+      makeSource({ title: 'Köln Süd', module: 'koeln_de' }),
+    );
+    renderResults(' Köln ');
+    const badges = items().map((li) => {
+      const badge = li.querySelector<HTMLElement>('.badge')!;
+      return [li.querySelector('.result-title')?.textContent, badge.textContent, badge.style.color];
+    });
+    expect(badges).toEqual([
+      ['Köln', '⚡ Auto-Einrichtung', 'rgb(74, 222, 128)'],
+      ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
+      ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
+    ]);
+    items()[1].click();
+    expect(state.selectedSource?.title).toBe('Köln Ost');
+    expect(state.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
+  });
+
+  it('shows a title with markup characters as text', () => {
+    setupSearchPage();
+    useSources(makeSource({ title: 'Köln <img src=x onerror=alert(1)>' }));
+    renderResults('Köln');
+    expect(document.querySelector('#search-results img')).toBeNull();
+    expect(resultTexts()[0]).toContain('<img src=x onerror=alert(1)>');
+  });
+
+  it('asks for a city below two characters and keeps the last hits', () => {
+    setupSearchPage();
+    const hits = useSources(makeSource({ title: 'Köln' }));
+    renderResults('Köln');
+    renderResults(' K ');
+    expect(resultTexts()).toEqual(['Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.']);
+    expect(state.lastHits).toEqual(hits);
+  });
+});
+
+describe('district fall-back of the city search', () => {
+  function setup(answer: Promise<KreisAnswer>) {
+    const geoKreis = vi.fn(() => answer);
+    setupSearchPage({ geoKreis });
+    useSources(
+      makeSource({ title: 'Abfall Landkreis Harburg' }),
+      makeSource({ title: 'Harburg', module: 'ics' }),
+      makeSource({ title: 'Köln' }),
+    );
+    return geoKreis;
+  }
+
+  it('lists the district providers behind the district line and fills addrMeta where empty', async () => {
+    const geoKreis = setup(Promise.resolve({ kreis: 'Landkreis Harburg', state: 'NI' }));
+    typeInto('search', 'Seevetal ');
+    field('addr-plz').value = ' 21218 ';
+    state.addrMeta.kreis = '';
+    renderResults('Seevetal ');
+    expect(resultTexts()).toEqual([LOOKING_UP]);
+    expect(geoKreis).toHaveBeenCalledWith('Seevetal', '21218');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultTexts()).toEqual([
+      '„Seevetal“ gehört zu: Landkreis Harburg – diese Anbieter passen:',
+      'Abfall Landkreis Harburg📝 Formular',
+      'Harburg🔗 Link-Assistent',
+    ]);
+    expect(items()[0].getAttribute('role')).toBeNull();
+    expect(state.addrMeta).toEqual({ state: 'NI', kreis: 'Landkreis Harburg' });
+    expect(state.lastHits.map((s) => s.title)).toEqual(['Abfall Landkreis Harburg', 'Harburg']);
+  });
+
+  it('keeps a district and state that addrMeta already holds', async () => {
+    setup(Promise.resolve({ kreis: 'Landkreis Harburg', state: 'NI' }));
+    field('search').value = 'Seevetal';
+    state.addrMeta.state = 'HH';
+    state.addrMeta.kreis = 'Harburg';
+    renderResults('Seevetal');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.addrMeta).toEqual({ state: 'HH', kreis: 'Harburg' });
+  });
+
+  it.each([
+    ['another city typed meanwhile', 'Buchholz', false],
+    // The same city in other case and umlaut form is no change.
+    ['same city in other spelling', 'KOELN', true],
+  ])('%s', async (_label, typedMeanwhile, accepted) => {
+    const answer = deferred<KreisAnswer>();
+    setup(answer.promise);
+    useSources(makeSource({ title: 'Rhein-Erft' }));
+    field('search').value = 'Köln';
+    renderResults('Köln');
+    field('search').value = typedMeanwhile;
+    answer.resolve({ kreis: 'Rhein-Erft' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultTexts()[0]).toBe(
+      accepted ? '„Köln“ gehört zu: Rhein-Erft – diese Anbieter passen:' : LOOKING_UP,
+    );
+  });
+
+  it.each([
+    ['no district', Promise.resolve({})],
+    ['a district without providers', Promise.resolve({ kreis: 'Landkreis Cham' })],
+    ['a district that is not a text', Promise.resolve({ kreis: 42 } as unknown as KreisAnswer)],
+    ['an answer that is no object', Promise.resolve(null as unknown as KreisAnswer)],
+  ])('ends with the nothing-found line for %s', async (_label, answer) => {
+    setup(answer);
+    field('search').value = 'Seevetal';
+    renderResults('Seevetal');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultTexts()).toHaveLength(1);
+    expect(resultTexts()[0]).toMatch(/^Nichts gefunden\. /);
+    expect(state.lastHits).toEqual([]);
+  });
+
+  it('keeps the look-up line when the look-up fails', async () => {
+    setup(Promise.reject(new Error('Server nicht erreichbar')));
+    field('search').value = 'Seevetal';
+    renderResults('Seevetal');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultTexts()).toEqual([LOOKING_UP]);
+  });
+});
+
+describe('district search', () => {
+  it('sets the district where addrMeta has none and tells when none is known', () => {
+    setupSearchPage();
+    useSources(makeSource({ title: 'Köln' }));
+    renderKreisResults('Landkreis Cham');
+    expect(state.addrMeta.kreis).toBe('Landkreis Cham');
+    expect(resultTexts()).toEqual([
+      'Für „Landkreis Cham“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.',
+    ]);
+  });
+
+  it('leaves the last city hits alone', () => {
+    setupSearchPage();
+    useSources(makeSource({ title: 'Köln' }), makeSource({ title: 'Landkreis Cham' }));
+    renderResults('Köln');
+    renderKreisResults('Landkreis Cham');
+    expect(resultTexts()).toEqual(['Landkreis Cham📝 Formular']);
+    expect(state.lastHits.map((s) => s.title)).toEqual(['Köln']);
+  });
+});
+
+describe('doFind', () => {
+  it.each([
+    ['provider name beats district', 'Köln', 'Kreis Cham', 'ZAW', ['ZAW Donau-Wald📝 Formular']],
+    ['one character of provider name: district', 'Köln', 'Kreis Cham', 'Z', ['Landkreis Cham📝 Formular']],
+    ['one character in both: city', 'Köln', 'K', 'Z', ['Köln📝 Formular']],
+    [
+      'unknown provider name',
+      'Köln',
+      '',
+      'Nirgendwo',
+      ['Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.'],
+    ],
+  ])('%s', (_label, city, kreis, entsorger, expected) => {
+    const bridge = setupSearchPage();
+    useSources(
+      makeSource({ title: 'Köln' }),
+      makeSource({ title: 'Landkreis Cham' }),
+      makeSource({ title: 'ZAW Donau-Wald' }),
+    );
+    field('search').value = city;
+    field('search-kreis').value = kreis;
+    field('search-entsorger').value = entsorger;
+    doFind();
+    expect(resultTexts()).toEqual(expected);
+    // Only the city search prepares the street list.
+    expect(bridge.preloadStreets).toHaveBeenCalledTimes(expected[0].startsWith('Köln') ? 1 : 0);
+  });
+});
+
+describe('alternatives', () => {
+  it('offers up to six others from the last city search, without the chosen one', () => {
+    setupSearchPage();
+    useSources(...Array.from({ length: 8 }, (_, i) => makeSource({ title: `Ort ${i}` })));
+    renderResults('Ort');
+    state.selectedSource = state.lastHits[0];
+    renderAlternatives();
+    const box = document.getElementById('alt-providers')!;
+    expect(box.querySelector('p')?.textContent).toBe(
+      'Oder einen anderen Anbieter aus deiner Suche probieren:',
+    );
+    expect([...box.querySelectorAll('.result-title')].map((t) => t.textContent)).toEqual([
+      'Ort 1',
+      'Ort 2',
+      'Ort 3',
+      'Ort 4',
+      'Ort 5',
+      'Ort 6',
+    ]);
+  });
+
+  it('stays empty when the only hit was the chosen one', () => {
+    setupSearchPage();
+    useSources(makeSource({ title: 'Köln' }));
+    renderResults('Köln');
+    state.selectedSource = state.lastHits[0];
+    renderAlternatives();
+    expect(document.getElementById('alt-providers')?.childElementCount).toBe(0);
+  });
+});

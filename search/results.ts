@@ -1,0 +1,155 @@
+/**
+ * The setup screen's result list: the city search with its district
+ * fall-back, the district search, the provider-name search, and the choice
+ * between them.
+ */
+import type { SourceEntry } from '../bridge/types';
+import { $, append, el, reset } from '../frame/dom';
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { normalize } from '../frame/text';
+import { pickSource } from '../setup/pick-source';
+import { sourceBadge } from './badge';
+import { hitsFor, kreisHits } from './ranking';
+import { preloadStreetsAndRefresh } from './street-preload';
+
+const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
+const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
+const NOTHING_FOUND =
+  'Nichts gefunden. Kleine Orte laufen meist über den Landkreis oder Abfallzweckverband – such mal danach (steht z. B. auf deiner Mülltonne oder dem Abfuhrkalender). Mehr Orte und Städte kommen laufend dazu.';
+const NO_ENTSORGER =
+  'Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.';
+
+/** A message inside a list: a plain item without a tap action. */
+export function infoLine(text: string): HTMLLIElement {
+  return el('li.info', null, text);
+}
+
+/** Appends one tappable entry per provider: its title and the badge of its module. */
+export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
+  for (const s of hits) {
+    const badge = sourceBadge(s.module);
+    const choose = () => void pickSource(s);
+    ul.appendChild(
+      el(
+        'li.result',
+        {
+          role: 'button',
+          tabindex: 0,
+          onclick: choose,
+          onkeydown: (e: Event) => {
+            if ((e as KeyboardEvent).key === 'Enter') choose();
+          },
+        },
+        el('span.result-title', null, s.title),
+        el('span.badge', { style: `color: ${badge.color}` }, badge.text),
+      ),
+    );
+  }
+}
+
+function resultList(): HTMLElement {
+  return $('search-results');
+}
+
+function fieldText(id: string): string {
+  return $<HTMLInputElement>(id).value.trim();
+}
+
+/** The city search; a city without providers of its own falls back to its district. */
+export function renderResults(query: string): void {
+  const list = resultList();
+  reset(list);
+  const q = normalize(query).trim();
+  if (q.length < 2) {
+    append(list, infoLine(PROMPT));
+    return;
+  }
+  state.lastHits = hitsFor(q);
+  if (state.lastHits.length > 0) {
+    appendSourceItems(list, state.lastHits);
+    return;
+  }
+  append(list, infoLine(LOOKING_UP_KREIS));
+  void kreisFallback(q, query.trim(), fieldText('addr-plz'));
+}
+
+async function kreisFallback(q: string, city: string, plz: string): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await mapi.geoKreis(city, plz);
+  } catch {
+    // The look-up line stays until the list is next cleared.
+    return;
+  }
+  // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
+  if (normalize(fieldText('search')) !== q) return;
+
+  const kreis = textField(answer, 'kreis');
+  const hits = kreis.trim() ? kreisHits(kreis) : [];
+  state.lastHits = hits;
+  const list = resultList();
+  reset(list);
+  if (hits.length === 0) {
+    append(list, infoLine(NOTHING_FOUND));
+    return;
+  }
+  const answerState = textField(answer, 'state');
+  if (!state.addrMeta.state && answerState) state.addrMeta.state = answerState;
+  if (!state.addrMeta.kreis) state.addrMeta.kreis = kreis;
+  append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
+  appendSourceItems(list, hits);
+}
+
+/** A text field of an unchecked server answer; empty when absent or not a text. */
+function textField(answer: unknown, key: string): string {
+  if (!answer || typeof answer !== 'object') return '';
+  const value = (answer as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */
+export function renderKreisResults(kreisName: string): void {
+  const list = resultList();
+  reset(list);
+  if (normalize(kreisName).trim().length < 2) return;
+  if (!state.addrMeta.kreis) state.addrMeta.kreis = kreisName;
+  const hits = kreisHits(kreisName);
+  if (hits.length === 0) {
+    append(
+      list,
+      infoLine(
+        `Für „${kreisName}“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.`,
+      ),
+    );
+    return;
+  }
+  appendSourceItems(list, hits);
+}
+
+/** The search by the provider's own name. Leaves `lastHits` alone. */
+export function renderEntsorgerResults(query: string): void {
+  const list = resultList();
+  reset(list);
+  const q = normalize(query).trim();
+  if (q.length < 2) return;
+  const hits = hitsFor(q);
+  if (hits.length === 0) append(list, infoLine(NO_ENTSORGER));
+  else appendSourceItems(list, hits);
+}
+
+/** Runs one search: a provider's name beats a district, a district beats a city. */
+export function doFind(): void {
+  const entsorger = fieldText('search-entsorger');
+  if (entsorger.length >= 2) {
+    renderEntsorgerResults(entsorger);
+    return;
+  }
+  const kreis = fieldText('search-kreis');
+  if (kreis.length >= 2) {
+    renderKreisResults(kreis);
+    return;
+  }
+  renderResults($<HTMLInputElement>('search').value);
+  void preloadStreetsAndRefresh();
+}

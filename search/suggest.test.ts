@@ -1,0 +1,330 @@
+import type { Suggestion, SuggestKind } from '../bridge/types';
+import { state } from '../frame/state';
+import { HIDE_AFTER_BLUR_MS } from './suggest';
+import {
+  deferred,
+  field,
+  makeSource,
+  resultTexts,
+  setupSearchPage,
+  typeInto,
+  useSources,
+} from './test-setup';
+
+type Answer = Suggestion[] | Promise<Suggestion[]>;
+
+/** A fake server that answers suggestions by kind and query. */
+function suggestServer(answers: Record<string, Answer> = {}) {
+  const geoSuggest = vi.fn(async (kind: SuggestKind, query: string, _city?: string | null) => {
+    const answer = answers[`${kind}|${query}`] ?? [];
+    return answer;
+  });
+  const bridge = setupSearchPage({ geoSuggest });
+  return { bridge, geoSuggest };
+}
+
+function list(id: string): HTMLElement {
+  return document.getElementById(`${id}-suggestions`)!;
+}
+
+function labels(id: string): string[] {
+  return [...list(id).querySelectorAll('li')].map((li) => li.textContent ?? '');
+}
+
+function visible(id: string): boolean {
+  return !list(id).classList.contains('hidden');
+}
+
+const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('typing', () => {
+  it.each([
+    ['city', 'search', 'city', 120],
+    ['street', 'addr-street', 'street', 250],
+    ['district', 'search-kreis', 'kreis', 120],
+  ])('%s: asks after a pause that further typing starts again', async (_label, id, kind, pause) => {
+    const { geoSuggest } = suggestServer({ [`${kind}|Kre`]: [{ name: 'Krefeld' }] });
+    field(id).focus();
+    typeInto(id, 'K');
+    await vi.advanceTimersByTimeAsync(pause * 2);
+    expect(geoSuggest).not.toHaveBeenCalled();
+
+    typeInto(id, 'Kr');
+    await vi.advanceTimersByTimeAsync(pause - 1);
+    typeInto(id, 'Kre ');
+    await vi.advanceTimersByTimeAsync(pause - 1);
+    expect(geoSuggest).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(geoSuggest).toHaveBeenCalledTimes(1);
+    expect(geoSuggest.mock.calls[0].slice(0, 2)).toEqual([kind, 'Kre']);
+    expect(labels(id)).toEqual(['Krefeld']);
+    expect(visible(id)).toBe(true);
+  });
+
+  it('hides the list again below two characters', async () => {
+    suggestServer({ 'city|Kö': [KOELN] });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    typeInto('search', 'K');
+    expect(visible('search')).toBe(false);
+  });
+
+  it('keeps the list hidden when an answer for a longer text arrives after the text went below two characters', async () => {
+    const slow = deferred<Suggestion[]>();
+    suggestServer({ 'city|Kö': slow.promise });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    typeInto('search', 'K');
+    slow.resolve([KOELN]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible('search')).toBe(false);
+  });
+
+  it('sends the trimmed city with a street query', async () => {
+    const { geoSuggest } = suggestServer();
+    field('search').value = ' Köln ';
+    field('addr-street').focus();
+    typeInto('addr-street', 'Haupt');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(geoSuggest).toHaveBeenCalledWith('street', 'Haupt', 'Köln');
+  });
+});
+
+describe('cache', () => {
+  it('serves a text answered before at once, without a request', async () => {
+    const { geoSuggest } = suggestServer({ 'city|Kö': [KOELN] });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    typeInto('search', 'Köl');
+    await vi.advanceTimersByTimeAsync(120);
+    // "KÖ" folds to the key of "Kö".
+    typeInto('search', 'KÖ');
+    expect(geoSuggest).toHaveBeenCalledTimes(2);
+    expect(labels('search')).toEqual(['Köln (50667) · NW']);
+  });
+
+  it.each([
+    ['an empty answer', () => Promise.resolve([])],
+    ['a failure', () => Promise.reject(new Error('Zeitüberschreitung'))],
+  ])('asks again after %s', async (_label, answer) => {
+    const geoSuggest = vi.fn(answer);
+    setupSearchPage({ geoSuggest });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    typeInto('search', 'Köl');
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(119);
+    expect(geoSuggest).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(geoSuggest).toHaveBeenCalledTimes(2);
+    expect(visible('search')).toBe(false);
+    expect(state.suggestCache.size).toBe(0);
+  });
+
+  it('keeps streets of different cities apart, and one city in two spellings together', async () => {
+    const { geoSuggest } = suggestServer({ 'street|Haupt': [{ name: 'Hauptstraße' }] });
+    field('addr-street').focus();
+    for (const city of ['Köln', 'KOELN', 'Bonn']) {
+      field('search').value = city;
+      typeInto('addr-street', 'Haupt');
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    expect(geoSuggest.mock.calls.map((c) => c[2])).toEqual(['Köln', 'Bonn']);
+    expect([...state.suggestCache.keys()]).toEqual(['street|haupt|koeln', 'street|haupt|bonn']);
+  });
+});
+
+describe('drawing', () => {
+  it('draws only the answer of the newest request', async () => {
+    const slow = deferred<Suggestion[]>();
+    suggestServer({ 'city|Kö': slow.promise, 'city|Kön': [{ name: 'Königswinter' }] });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    typeInto('search', 'Kön');
+    await vi.advanceTimersByTimeAsync(120);
+    slow.resolve([KOELN]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(labels('search')).toEqual(['Königswinter']);
+    // The late answer still fills the cache.
+    expect(state.suggestCache.has('city|koe|')).toBe(true);
+  });
+
+  it('does not open the list for an answer that arrives after the field lost the focus', async () => {
+    const slow = deferred<Suggestion[]>();
+    suggestServer({ 'city|Kö': slow.promise });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    field('addr-hnr').focus();
+    slow.resolve([KOELN]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible('search')).toBe(false);
+  });
+
+  it('hides the list 150 ms after the field loses the focus', async () => {
+    suggestServer({ 'city|Kö': [KOELN] });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    field('search').blur();
+    await vi.advanceTimersByTimeAsync(HIDE_AFTER_BLUR_MS - 1);
+    expect(visible('search')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(visible('search')).toBe(false);
+  });
+
+  it.each([
+    ['city with postcode and state', 'city', [KOELN], ['Köln (50667) · NW']],
+    ['city twice with the same label', 'city', [KOELN, { ...KOELN, kreis: 'anders' }], ['Köln (50667) · NW']],
+    ['city without postcode', 'city', [{ name: 'Köln', state: 'NW' }], ['Köln · NW']],
+    [
+      'street with postcode and city',
+      'street',
+      [{ name: 'Ring', postcode: '50667', city: 'Köln' }],
+      ['Ring – 50667 Köln'],
+    ],
+    ['street with city only', 'street', [{ name: 'Ring', city: 'Köln' }], ['Ring – Köln']],
+    ['street alone', 'street', [{ name: 'Ring' }], ['Ring']],
+    [
+      'entries without a name',
+      'city',
+      [{ postcode: '1' }, { name: '' }, { name: 7 }, null, 'Köln', KOELN],
+      ['Köln (50667) · NW'],
+    ],
+    ['fields that are not texts', 'city', [{ name: 'Köln', postcode: 50667, state: { x: 1 } }], ['Köln']],
+    ['an answer that is no list', 'city', { name: 'Köln' }, []],
+  ])('%s', async (_label, kind, answer, expected) => {
+    const id = kind === 'city' ? 'search' : 'addr-street';
+    suggestServer({ [`${kind}|Kö`]: answer as unknown as Suggestion[] });
+    field(id).focus();
+    typeInto(id, 'Kö');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(labels(id)).toEqual(expected);
+    expect(visible(id)).toBe(expected.length > 0);
+  });
+});
+
+describe('choosing', () => {
+  async function showSuggestions(id: string, kind: string, suggestions: Suggestion[], text = 'Kö') {
+    const server = suggestServer({ [`${kind}|${text}`]: suggestions });
+    field(id).focus();
+    typeInto(id, text);
+    await vi.advanceTimersByTimeAsync(250);
+    return server;
+  }
+
+  function press(id: string, index: number, how: 'touch' | 'mouse'): Event {
+    const item = list(id).querySelectorAll('li')[index];
+    const event =
+      how === 'touch'
+        ? new PointerEvent('pointerdown', { pointerType: 'touch', bubbles: true, cancelable: true })
+        : new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    item.dispatchEvent(event);
+    return event;
+  }
+
+  it.each(['touch', 'mouse'] as const)(
+    'a city by %s press fills postcode and addrMeta and keeps the focus',
+    async (how) => {
+      const { bridge } = await showSuggestions('search', 'city', [KOELN]);
+      field('addr-street').value = 'Ring';
+      field('addr-hnr').value = '5';
+      field('search-results').append(document.createElement('li'));
+      const event = press('search', 0, how);
+
+      expect(event.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(field('search'));
+      expect([
+        field('search').value,
+        field('addr-street').value,
+        field('addr-hnr').value,
+        field('addr-plz').value,
+      ]).toEqual(['Köln', '', '', '50667']);
+      expect(state.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
+      expect(visible('search')).toBe(false);
+      expect(resultTexts()).toEqual([]);
+      expect(bridge.preloadStreets).toHaveBeenCalledWith('Köln', '50667');
+    },
+  );
+
+  it('chooses once for a mouse press, which fires pointerdown and mousedown', async () => {
+    const { bridge } = await showSuggestions('search', 'city', [KOELN]);
+    const item = list('search').querySelector('li')!;
+    item.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerType: 'mouse', bubbles: true, cancelable: true }),
+    );
+    item.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    expect(bridge.preloadStreets).toHaveBeenCalledTimes(1);
+  });
+
+  it('a city choice empties addrMeta fields the suggestion lacks', async () => {
+    await showSuggestions('search', 'city', [{ name: 'Kötzting' }]);
+    state.addrMeta.state = 'BY';
+    state.addrMeta.kreis = 'Cham';
+    press('search', 0, 'touch');
+    expect(state.addrMeta).toEqual({ state: '', kreis: '' });
+  });
+
+  it('a street with a postcode replaces the postcode and moves on to the house number', async () => {
+    const { geoSuggest } = await showSuggestions('addr-street', 'street', [
+      { name: 'Ring', postcode: '50672' },
+    ]);
+    field('addr-plz').value = '50667';
+    press('addr-street', 0, 'touch');
+    expect(field('addr-plz').value).toBe('50672');
+    expect(document.activeElement).toBe(field('addr-hnr'));
+    expect(geoSuggest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a street without a postcode gets it from the background look-up', async () => {
+    const { geoSuggest } = await showSuggestions('addr-street', 'street', [{ name: 'Ring' }]);
+    geoSuggest.mockResolvedValueOnce([{ name: 'Ring' }, { name: 'Ring', postcode: '50672' }]);
+    field('search').value = ' Köln ';
+    press('addr-street', 0, 'touch');
+    expect(field('addr-plz').value).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(geoSuggest).toHaveBeenLastCalledWith('street_online', 'Ring', 'Köln');
+    expect(field('addr-plz').value).toBe('50672');
+  });
+
+  it.each([
+    ['another street chosen', () => press('addr-street', 1, 'touch')],
+    ['another street typed', () => typeInto('addr-street', 'Ringstr')],
+  ])('drops a late postcode for a street no longer chosen: %s', async (_label, changeStreet) => {
+    const { geoSuggest } = await showSuggestions('addr-street', 'street', [
+      { name: 'Ring' },
+      { name: 'Weg' },
+    ]);
+    const late = deferred<Suggestion[]>();
+    geoSuggest.mockReturnValueOnce(late.promise);
+    press('addr-street', 0, 'touch');
+    field('addr-street').focus();
+    changeStreet();
+    late.resolve([{ name: 'Ring', postcode: '50672' }]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(field('addr-plz').value).toBe('');
+  });
+
+  it('a district shows its providers at once', async () => {
+    await showSuggestions('search-kreis', 'kreis', [{ name: 'Landkreis Harburg', state: 'NI' }], 'Harb');
+    useSources(makeSource({ title: 'Abfall Landkreis Harburg' }));
+    state.addrMeta.state = 'HH';
+    press('search-kreis', 0, 'touch');
+    expect(resultTexts()).toEqual(['Abfall Landkreis Harburg📝 Formular']);
+    expect(state.addrMeta).toEqual({ state: 'HH', kreis: 'Landkreis Harburg' });
+    expect(visible('search-kreis')).toBe(false);
+  });
+});

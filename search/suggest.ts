@@ -1,0 +1,192 @@
+/**
+ * Server suggestions under the city, street and district fields: a pause
+ * after typing, a cache of earlier answers, and a request counter per field
+ * so that only the newest run may draw.
+ */
+import type { Suggestion } from '../bridge/types';
+import { $, el, reset, setHidden } from '../frame/dom';
+import { mapi } from '../frame/mapi';
+import { type SuggestFieldKind, state } from '../frame/state';
+import { renderKreisResults } from './results';
+import { preloadStreetsAndRefresh } from './street-preload';
+import { firstPostcode, suggestCacheKey, suggestionLabel, suggestionsFrom } from './suggestion-items';
+
+/** The pause after the last change before the server is asked: one request per pause, not per character. */
+export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };
+
+/** Long enough for a press on a suggestion to land before its list goes. */
+export const HIDE_AFTER_BLUR_MS = 150;
+
+function listOf(input: HTMLInputElement): HTMLElement {
+  return $(`${input.id}-suggestions`);
+}
+
+function input(id: string): HTMLInputElement {
+  return $<HTMLInputElement>(id);
+}
+
+/** Gives a field its suggestion list (right after the field) and wires typing and leaving. */
+export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): void {
+  const list = el('ul.suggest-list.hidden', { id: `${field.id}-suggestions`, role: 'listbox' });
+  field.after(list);
+  field.addEventListener('input', () => {
+    if (kind === 'street') state.streetPickSeq += 1;
+    suggestFor(field, kind);
+  });
+  field.addEventListener('blur', () => {
+    setTimeout(() => setHidden(list, true), HIDE_AFTER_BLUR_MS);
+  });
+}
+
+/**
+ * The typing steps for the field's current text: hides the list below two
+ * characters, serves a cached answer at once, otherwise asks after the pause.
+ * Also used by the street preload to refresh the street suggestions.
+ */
+export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): void {
+  const slot = state.suggestFields[kind];
+  if (slot.timer !== null) clearTimeout(slot.timer);
+  slot.timer = null;
+
+  const query = field.value.trim();
+  if (query.length < 2) {
+    // A run still waiting for the server must not bring the list back for the shorter text.
+    slot.seq += 1;
+    setHidden(listOf(field), true);
+    return;
+  }
+  const context = kind === 'street' ? input('search').value.trim() : '';
+  const key = suggestCacheKey(kind, query, context);
+  if (state.suggestCache.has(key)) {
+    void run(field, kind, query, context, key);
+    return;
+  }
+  slot.timer = setTimeout(() => {
+    slot.timer = null;
+    void run(field, kind, query, context, key);
+  }, SUGGEST_PAUSE_MS[kind]);
+}
+
+async function run(
+  field: HTMLInputElement,
+  kind: SuggestFieldKind,
+  query: string,
+  context: string,
+  key: string,
+): Promise<void> {
+  const slot = state.suggestFields[kind];
+  const seq = ++slot.seq;
+  let items = state.suggestCache.get(key);
+  if (!items) {
+    try {
+      items = suggestionsFrom(await mapi.geoSuggest(kind, query, context));
+    } catch {
+      // A failure shows nothing and is not cached, so the same text asks again.
+      items = [];
+    }
+    // Empty answers are not kept: the server may know the place the next time.
+    if (items.length > 0) state.suggestCache.set(key, items);
+  }
+  if (slot.seq !== seq) return;
+  draw(field, kind, items);
+}
+
+function draw(field: HTMLInputElement, kind: SuggestFieldKind, items: readonly Suggestion[]): void {
+  const list = listOf(field);
+  const seen = new Set<string>();
+  const rows: HTMLLIElement[] = [];
+  for (const s of items) {
+    const label = suggestionLabel(kind, s);
+    if (seen.has(label)) continue;
+    seen.add(label);
+    rows.push(suggestionItem(field, kind, s, label));
+  }
+  reset(list, ...rows);
+  // A late answer must not reopen a list the user has left.
+  setHidden(list, rows.length === 0 || document.activeElement !== field);
+}
+
+/**
+ * The choice acts on the press, before the field's blur can hide the list.
+ * The mouse press is cancelled so the field keeps the focus; the end of a
+ * touch is cancelled so the tap does not land on whatever lies beneath the
+ * list once it is hidden.
+ */
+function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Suggestion, label: string) {
+  let chosen = false;
+  const pick = () => {
+    if (chosen) return;
+    chosen = true;
+    choose(field, kind, s);
+  };
+  return el(
+    'li.suggest-item',
+    {
+      role: 'option',
+      onpointerdown: (e: Event) => {
+        if ((e as PointerEvent).pointerType !== 'mouse') e.preventDefault();
+        pick();
+      },
+      onmousedown: (e: Event) => {
+        e.preventDefault();
+        pick();
+      },
+      ontouchend: (e: Event) => e.preventDefault(),
+    },
+    label,
+  );
+}
+
+/** What a chosen suggestion brings along; the app's own text is no typing. */
+export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Suggestion): void {
+  field.value = s.name;
+  const list = listOf(field);
+  if (kind === 'kreis') {
+    state.addrMeta.kreis = s.name;
+    if (s.state && !state.addrMeta.state) state.addrMeta.state = s.state;
+    setHidden(list, true);
+    renderKreisResults(s.name);
+    return;
+  }
+
+  const plz = input('addr-plz');
+  if (kind === 'city') {
+    input('addr-street').value = '';
+    input('addr-hnr').value = '';
+    plz.value = '';
+    state.addrMeta.state = s.state ?? '';
+    state.addrMeta.kreis = s.kreis ?? '';
+    // The chosen city is the one that a later change of the field departs from.
+    state.cityAtFocus = s.name.trim();
+  }
+  if (kind === 'street') {
+    state.streetPickSeq += 1;
+    state.streetAtFocus = s.name.trim();
+    if (s.postcode) plz.value = s.postcode;
+    else void lookUpPostcode(s.name);
+  } else if (s.postcode && plz.value === '') {
+    plz.value = s.postcode;
+  }
+
+  setHidden(list, true);
+  reset($('search-results'));
+  if (kind === 'street') input('addr-hnr').focus();
+  else void preloadStreetsAndRefresh();
+}
+
+/**
+ * Background postcode of a chosen street. Its answer is dropped once another
+ * street has been chosen or typed, or the street field no longer holds it:
+ * it would otherwise put the old street's postcode beside the new street.
+ */
+async function lookUpPostcode(street: string): Promise<void> {
+  const pick = state.streetPickSeq;
+  let postcode: string;
+  try {
+    postcode = firstPostcode(await mapi.geoSuggest('street_online', street, input('search').value.trim()));
+  } catch {
+    return;
+  }
+  if (state.streetPickSeq !== pick || input('addr-street').value !== street) return;
+  if (postcode) input('addr-plz').value = postcode;
+}

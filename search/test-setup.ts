@@ -1,0 +1,63 @@
+/**
+ * Test helper for the search subsystem: provider entries from one factory,
+ * and the setup screen wired against a scripted bridge.
+ */
+import type { Tonnaro } from '../bridge/definitions';
+import { makeBridge } from '../bridge/fake-bridge';
+import type { SourceEntry } from '../bridge/types';
+import { buildMapi } from '../frame/mapi';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
+import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
+import { germanSources } from './sources';
+
+let nextId = 1;
+
+export function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
+  return { title: 'Musterstadt', module: 'muster_de', id: nextId++, country: 'Germany', ...overrides };
+}
+
+/** Puts entries into the run's provider list the way loading does (German filter, `_search`). */
+export function useSources(...sources: SourceEntry[]): SourceEntry[] {
+  state.allSources = germanSources({ sources });
+  return state.allSources;
+}
+
+/** A fresh page and state, `mapi` over a fake bridge, and the search controls wired as at start-up. */
+export function setupSearchPage(overrides: Partial<Tonnaro> = {}): Tonnaro {
+  loadPage();
+  resetState();
+  const bridge = makeBridge(overrides);
+  buildMapi(bridge);
+  initSearchControls();
+  initSuggestFields();
+  initAddressCoupling();
+  return bridge;
+}
+
+export function field(id: string): HTMLInputElement {
+  return document.getElementById(id) as HTMLInputElement;
+}
+
+/** What a user's typing does: new text and an input event. */
+export function typeInto(id: string, text: string): void {
+  const input = field(id);
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** The visible texts of the result list, one per item. */
+export function resultTexts(): string[] {
+  return [...document.querySelectorAll('#search-results li')].map((li) => li.textContent ?? '');
+}
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

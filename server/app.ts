@@ -1,0 +1,160 @@
+import { resolve } from 'node:path';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HttpError } from './errors';
+import { type FaultOptions, faultMiddleware } from './faults';
+import { runFixtureModule } from './fixture-fetch';
+import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './geo';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
+import { readDemoCalendar, runIcsModule } from './ics/ics-source';
+import type { SourceEntry } from './protocol';
+import { fixtureRegistry, listRegistry, type Registry } from './registry';
+import { jsonBody, objectField, query, textField } from './request';
+import { wizardNext } from './wizard';
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export const DEFAULT_DEMO_DIR = resolve(import.meta.dirname, 'demo');
+
+export interface ServerOptions {
+  /** The server's own address, under which the fixture's calendar links point at /demo/. */
+  selfUrl: string;
+  /** Serve this provider list instead of the fixture. */
+  sources?: SourceEntry[];
+  corsOrigins: string[];
+  /** Bodies above this many bytes are refused with 413. */
+  bodyLimit: number;
+  demoDir: string;
+  fetchLimits: FetchLimits;
+  faults?: FaultOptions;
+  /** The clock; tests fix it. */
+  now: () => Date;
+}
+
+export const DEFAULT_OPTIONS: ServerOptions = {
+  selfUrl: 'http://127.0.0.1:8787',
+  corsOrigins: DEFAULT_CORS_ORIGINS,
+  bodyLimit: 64 * 1024,
+  demoDir: DEFAULT_DEMO_DIR,
+  fetchLimits: DEFAULT_FETCH_LIMITS,
+  now: () => new Date(),
+};
+
+function moduleOf(registry: Registry, module: string) {
+  const def = registry.moduleDef(module);
+  if (!def) throw new HttpError(404, `Unknown module '${module}'.`);
+  return def;
+}
+
+/** The development API server, without a socket: `app.request(…)` in tests, `serve` in main. */
+export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
+  const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  const registry = opts.sources ? listRegistry(opts.sources) : fixtureRegistry(opts.selfUrl);
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (opts.corsOrigins.includes(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type'],
+      maxAge: 600,
+    }),
+  );
+  if (opts.faults) app.use('/api/*', faultMiddleware(opts.faults));
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: opts.bodyLimit,
+      onError: (c) => c.json({ detail: `The request body is larger than ${opts.bodyLimit} bytes.` }, 413),
+    }),
+  );
+
+  app.get('/', (c) =>
+    c.json({
+      name: 'Die Tonnaro development server',
+      providers: registry.sources.length,
+      endpoints: [
+        'GET /api/sources',
+        'GET /api/source-info?module=&id=&title=',
+        'POST /api/fetch',
+        'POST /api/wizard',
+        'GET /api/geo/suggest?kind=&q=&city=',
+        'GET /api/geo/preload-streets?city=&plz=',
+        'GET /api/geo/kreis?city=&plz=',
+        'POST /api/ics-capture',
+      ],
+    }),
+  );
+
+  app.get('/api/sources', (c) => c.json({ sources: registry.sources }));
+
+  app.get('/api/source-info', (c) => {
+    const module = query(c, 'module', { required: true });
+    const info = registry.sourceInfo(module, query(c, 'title'));
+    if (!info) throw new HttpError(404, `Unknown module '${module}'.`);
+    return c.json(info);
+  });
+
+  app.post('/api/fetch', async (c) => {
+    const body = await jsonBody(c);
+    const module = textField(body, 'module');
+    const args = objectField(body, 'args');
+    const def = moduleOf(registry, module);
+    const collections =
+      def.module === 'ics'
+        ? await runIcsModule(args, { demoDir: opts.demoDir, limits: opts.fetchLimits, now: opts.now() })
+        : runFixtureModule(def, args, opts.now());
+    return c.json({ collections });
+  });
+
+  app.post('/api/wizard', async (c) => {
+    const body = await jsonBody(c);
+    const module = textField(body, 'module');
+    textField(body, 'title', { required: false });
+    const params = objectField(body, 'params');
+    return c.json(wizardNext(moduleOf(registry, module), params));
+  });
+
+  app.get('/api/geo/suggest', (c) => {
+    const kind = query(c, 'kind', { required: true });
+    if (!(SUGGEST_KINDS as readonly string[]).includes(kind)) {
+      throw new HttpError(422, `Unknown kind '${kind}' (expected one of ${SUGGEST_KINDS.join(', ')}).`);
+    }
+    return c.json(suggest(kind as SuggestKind, query(c, 'q'), query(c, 'city')));
+  });
+
+  app.get('/api/geo/preload-streets', (c) =>
+    c.json({ count: streetCount(query(c, 'city'), query(c, 'plz')) }),
+  );
+
+  app.get('/api/geo/kreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
+
+  app.post('/api/ics-capture', (c) =>
+    c.json({ detail: 'Calendar link capture is not available on this development server.' }, 501),
+  );
+
+  app.get('/demo/:name', async (c) => {
+    const text = await readDemoCalendar(opts.demoDir, c.req.param('name')).catch(() => {
+      throw new HttpError(404, `No demo calendar '${c.req.param('name')}'.`);
+    });
+    return c.body(text, 200, { 'Content-Type': 'text/calendar; charset=utf-8' });
+  });
+
+  app.notFound((c) => c.json({ detail: `Not found: ${c.req.method} ${c.req.path}` }, 404));
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ detail: err.detail }, err.status);
+    console.error(err);
+    return c.json({ detail: `Internal server error: ${err.message}` }, 500);
+  });
+
+  return app;
+}

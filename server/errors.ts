@@ -1,0 +1,36 @@
+/**
+ * A failure that becomes a JSON answer `{ detail }` with its status. Handlers
+ * throw it; the app's error handler turns it into the response, so every
+ * non-2xx answer has the same shape.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly status: 400 | 404 | 413 | 422 | 500 | 501 | 502 | 503 | 504,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+/** A provider module rejected its arguments. */
+export function argumentError(detail: string): HttpError {
+  return new HttpError(422, detail);
+}
+
+/** The not-found form that the app recognises (and may drop the argument on). */
+export function notFound(name: string, value: string): HttpError {
+  return argumentError(
+    `SourceArgumentNotFound: We could not find values for the argument '${name}' with the value '${value}'.`,
+  );
+}
+
+/** The near-miss form; the value is quoted first, the suggestions after. */
+export function notFoundWithSuggestions(value: string, suggestions: string[]): HttpError {
+  return argumentError(
+    `SourceArgumentNotFoundWithSuggestions: ${value}. Suggestions: ${suggestions.join(', ')}`,
+  );
+}
+
+export function missingArgument(name: string): HttpError {
+  return argumentError(`SourceArgumentRequired: The argument '${name}' is required.`);
+}

@@ -1,0 +1,137 @@
+import { readFile, realpath } from 'node:fs/promises';
+import { isAbsolute, relative, resolve } from 'node:path';
+import { addDays, berlinDate } from '../dates';
+import { argumentError, notFound } from '../errors';
+import type { Args, Collection, JsonValue } from '../protocol';
+import { sortCollections } from '../schedule';
+import { type CalendarRequest, calendarUrl, type FetchLimits, fetchCalendar } from './calendar-fetch';
+import { parseCalendar } from './calendar-parse';
+
+export interface IcsContext {
+  /** The folder of the demo calendars, the only place `file` may read from. */
+  demoDir: string;
+  limits?: FetchLimits;
+  now?: Date;
+}
+
+const KNOWN = new Set([
+  'url',
+  'file',
+  'offset',
+  'regex',
+  'split_at',
+  'method',
+  'params',
+  'year_field',
+  'verify_ssl',
+]);
+
+/** A summary longer than this is cut before the regex sees it, so a bad pattern stays cheap. */
+const MAX_SUMMARY = 300;
+
+function optionalText(args: Args, name: string): string {
+  const v = args[name];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v.trim();
+  throw argumentError(`SourceArgumentException: The argument '${name}' must be a text.`);
+}
+
+function offsetOf(v: JsonValue | undefined): number {
+  if (v === undefined || v === null || v === '') return 0;
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n)) {
+    throw argumentError("SourceArgumentException: The argument 'offset' must be a whole number of days.");
+  }
+  return n;
+}
+
+function regexOf(source: string): RegExp | undefined {
+  if (!source) return undefined;
+  try {
+    return new RegExp(source);
+  } catch (e) {
+    throw argumentError(
+      `SourceArgumentException: The argument 'regex' is not a valid pattern: ${(e as Error).message}`,
+    );
+  }
+}
+
+function requestOf(args: Args, year: string): CalendarRequest {
+  const method = (optionalText(args, 'method') || 'GET').toUpperCase();
+  if (method !== 'GET' && method !== 'POST') {
+    throw argumentError("SourceArgumentException: The argument 'method' must be GET or POST.");
+  }
+  const fields: Record<string, string> = {};
+  const params = args.params;
+  if (params !== undefined && params !== null && params !== '') {
+    if (typeof params !== 'object' || Array.isArray(params)) {
+      throw argumentError("SourceArgumentException: The argument 'params' must be an object.");
+    }
+    for (const [k, v] of Object.entries(params)) fields[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  const yearField = optionalText(args, 'year_field');
+  if (yearField) fields[yearField] = year;
+  return { method, fields };
+}
+
+/** Reads a demo calendar by its bare name; paths, "..", links out of the folder are refused. */
+export async function readDemoCalendar(demoDir: string, name: string): Promise<string> {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.ics$/.test(name) || name.includes('..')) {
+    throw argumentError(
+      `SourceArgumentException: The argument 'file' must be the name of a calendar in this server's demo folder, not a path: '${name}'.`,
+    );
+  }
+  let root: string;
+  let real: string;
+  try {
+    root = await realpath(demoDir);
+    real = await realpath(resolve(root, name));
+  } catch {
+    throw notFound('file', name);
+  }
+  const rel = relative(root, real);
+  if (!rel || rel.startsWith('..') || isAbsolute(rel)) throw notFound('file', name);
+  return readFile(real, 'utf8');
+}
+
+/**
+ * The generic calendar module: a calendar from `url` (or a demo `file`),
+ * expanded from a year back to two years ahead, each event's summary as the
+ * waste type, shaped by `regex`, `split_at` and `offset`.
+ */
+export async function runIcsModule(args: Args, ctx: IcsContext): Promise<Collection[]> {
+  for (const name of Object.keys(args)) {
+    if (!KNOWN.has(name)) {
+      throw argumentError(
+        `SourceArgumentUnexpected: The argument '${name}' is not a parameter of module 'ics'.`,
+      );
+    }
+  }
+  const today = berlinDate(ctx.now);
+  const year = today.slice(0, 4);
+  const url = optionalText(args, 'url');
+  const file = optionalText(args, 'file');
+  if (!url && !file) throw argumentError('SourceArgumentExceptionMultiple: Specify either url or file');
+  if (url && file) throw argumentError('SourceArgumentExceptionMultiple: Give only one of url and file');
+  const offset = offsetOf(args.offset);
+  const regex = regexOf(optionalText(args, 'regex'));
+  const splitAt = typeof args.split_at === 'string' ? args.split_at : '';
+  // verify_ssl is accepted for compatibility, but certificates are always checked.
+  const text = url
+    ? await fetchCalendar(calendarUrl(url.replaceAll('{%Y}', year)), requestOf(args, year), ctx.limits)
+    : await readDemoCalendar(ctx.demoDir, file);
+  const events = parseCalendar(text, addDays(today, -365), addDays(today, 730));
+  const out: Collection[] = [];
+  for (const e of events) {
+    let type = e.summary;
+    if (regex) {
+      const m = regex.exec(type.slice(0, MAX_SUMMARY));
+      if (m?.[1] !== undefined) type = m[1];
+    }
+    const types = splitAt ? type.split(splitAt) : [type];
+    for (const t of types.map((s) => s.trim()).filter(Boolean)) {
+      out.push({ date: addDays(e.date, offset), type: t });
+    }
+  }
+  return sortCollections(out);
+}

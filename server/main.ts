@@ -1,0 +1,46 @@
+import { serve } from '@hono/node-server';
+import { createServerApp } from './app';
+import { parseCli, selfUrlOf, USAGE } from './options';
+import { loadSourcesFile } from './registry';
+
+function main(): void {
+  let cli: ReturnType<typeof parseCli>;
+  try {
+    cli = parseCli(process.argv.slice(2));
+  } catch (e) {
+    console.error(`${(e as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (cli.help) {
+    console.log(USAGE);
+    return;
+  }
+  const sources = cli.sourcesFile ? loadSourcesFile(cli.sourcesFile) : undefined;
+  const selfUrl = selfUrlOf(cli.host, cli.port);
+  const app = createServerApp({ selfUrl, sources, corsOrigins: cli.corsOrigins, faults: cli.faults });
+  const server = serve({ fetch: app.fetch, hostname: cli.host, port: cli.port }, () => {
+    const list = cli.sourcesFile
+      ? `${sources?.length} providers from ${cli.sourcesFile}`
+      : 'fixture providers';
+    console.log(`Tonnaro dev server on ${selfUrl} (${list})`);
+    if (cli.faults) {
+      const f = cli.faults;
+      console.log(
+        `Fault mode: ${f.endpoints.join(',')} · latency ${f.latencyMs} ms · fail rate ${f.failRate}`,
+      );
+    }
+  });
+  server.on('error', (e: NodeJS.ErrnoException) => {
+    console.error(
+      e.code === 'EADDRINUSE'
+        ? `Port ${cli.port} on ${cli.host} is already in use.`
+        : `Server error: ${e.message}`,
+    );
+    process.exit(1);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main();

@@ -1,0 +1,41 @@
+import type { Hono } from 'hono';
+import { createServerApp, type ServerOptions } from './app';
+
+/** A fixed "today" for everything that depends on the date: a Tuesday in March. */
+export const TODAY = new Date('2026-03-10T10:00:00Z');
+
+/** Fixes the date (only the date: timers and sockets stay real) for every test of the file. */
+export function fixClock(at: Date = TODAY): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+export function makeApp(overrides: Partial<ServerOptions> = {}): Hono {
+  return createServerApp(overrides);
+}
+
+export async function getJson(app: Hono, path: string, headers: Record<string, string> = {}) {
+  const res = await app.request(path, { headers });
+  return { status: res.status, headers: res.headers, body: await res.json() };
+}
+
+export async function postJson(app: Hono, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await app.request(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, headers: res.headers, body: await res.json() };
+}
+
+/** Query values encoded the way the app encodes them. */
+export function qs(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+}
