@@ -1,7 +1,7 @@
 import type { Address, WizardField, WizardOption } from '../bridge/types';
 import { normalize } from '../frame/text';
+import { normalizeKreis } from '../search/ranking';
 import { hasWord, matchText } from './address-autofill';
-import { normalizeKreis } from './kreis-name';
 import type { WizardState } from './types';
 
 /** Federal states by their two-letter code (ISO 3166-2:DE without "DE-"). */
