@@ -38,6 +38,10 @@ export interface RunState {
   wiz: WizardState | null;
   /** Grows at the start of every wizard step; a step is current while it holds its value. */
   wizStepSeq: number;
+  /** Stops the patience levels of the wizard request that waits now; null while none waits. */
+  abortWatchStop: (() => void) | null;
+  /** The provider whose parameter schema is being loaded now; null while none is. */
+  schemaFor: SourceEntry | null;
   /** Whether the provider website has been looked up for the active setup. */
   providerUrlChecked: boolean;
   /** The one repeating timer of the loading panel's quip line. */
@@ -66,6 +70,8 @@ function freshState(): RunState {
     sessionSetups: new Map(),
     wiz: null,
     wizStepSeq: 0,
+    abortWatchStop: null,
+    schemaFor: null,
     providerUrlChecked: false,
     quipTimer: null,
     translationWatcher: null,

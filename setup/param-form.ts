@@ -1,7 +1,133 @@
-import type { SourceEntry } from '../bridge/types';
+import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
+import { cleanErr } from '../frame/clean-err';
+import { $, append, el, reset, setHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { loading } from '../frame/loading';
+import { mapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { state } from '../frame/state';
+import { getAddress } from '../search/address';
+import { addressValueFor } from './address-autofill';
+import { fieldText } from './coerce';
+import { collectArgs, loadAndSave } from './collect-args';
+import { parkHowtoBox, renderHowto } from './howto';
+import { paramLabel, readSchema } from './source-schema';
+import { endWizard } from './wizard-end';
+
+const AUTO_FETCH = 'Automatischer Abruf läuft …';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
 
 /** Shows the parameter form of a provider. */
-export async function pickSourceForm(_s: SourceEntry): Promise<void> {}
+export async function pickSourceForm(s: SourceEntry): Promise<void> {
+  await openForm(s);
+}
 
-/** Wires `btn-load`. */
-export function initParamForm(): void {}
+/**
+ * Opens the form for `s`. `message`, from the wizard's fall-back, stands in
+ * the error box beneath the form once it is shown (the screen change would
+ * hide it otherwise) until the next change of the box.
+ */
+export async function openForm(s: SourceEntry, message?: string): Promise<void> {
+  endWizard();
+  state.selectedSource = s;
+  reset($('alt-providers'));
+  loading(true, 'Lade Parameter …');
+  state.schemaFor = s;
+  let info: SourceInfo;
+  try {
+    info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title));
+  } catch (e) {
+    // Another provider was chosen meanwhile: its screen is not ours to touch.
+    if (!stillChosen(s)) return;
+    loading(false);
+    showError(`Konnte Quelle nicht laden: ${cleanErr(e)}`);
+    return;
+  }
+  if (!stillChosen(s)) return;
+  loading(false);
+  state.sourceInfo = info;
+
+  $('form-title').textContent = s.title;
+  const desc = (info.description ?? '').trim();
+  $('form-desc').textContent = /^source for/i.test(desc) ? '' : (info.description ?? '');
+  renderHowto(info.howto ?? '');
+  renderParamForm();
+  setHidden($('form-actions'), false);
+  show('view-form');
+  if (message) showError(message);
+
+  const args = collectArgs();
+  const filled = info.params.every((p) => !p.required || args[p.name] !== undefined);
+  if (filled && s.module !== 'ics') void loadAndSave(AUTO_FETCH);
+}
+
+/** Whether the schema load for `s` still counts; it ends the load's claim on the loading panel either way. */
+function stillChosen(s: SourceEntry): boolean {
+  if (state.schemaFor === s) state.schemaFor = null;
+  return state.selectedSource === s;
+}
+
+/** The text a value shows as in a field: null and absent give none. */
+function presetText(value: unknown): string | null {
+  return value == null ? null : fieldText(value);
+}
+
+/** Builds the form from `selectedSource`, `sourceInfo` and the record in memory. */
+export function renderParamForm(): void {
+  const s = state.selectedSource;
+  const info = state.sourceInfo;
+  const form = $('param-form');
+  parkHowtoBox();
+  reset(form);
+  if (!s || !info) return;
+
+  const cfg = state.cfg;
+  const presets: Record<string, unknown> = {
+    ...(isRecord(s.default_params) ? s.default_params : {}),
+    ...(info.defaults ?? {}),
+    ...(cfg?.module === s.module && isRecord(cfg.args) ? cfg.args : {}),
+  };
+  const address = getAddress();
+  const ics = s.module === 'ics';
+
+  append(form, $('form-howto-box'));
+  const advanced = ics
+    ? el('details.param-advanced', null, el('summary', null, 'Erweiterte Optionen'))
+    : null;
+  for (const p of info.params) {
+    const text = presetText(presets[p.name]) ?? presetText(p.default) ?? addressValueFor(p, address);
+    const example = presetText(info.example?.[p.name]);
+    const block = paramBlock(p, text, example);
+    if (advanced && p.name !== 'url') append(advanced, block);
+    else append(form, block);
+  }
+  if (advanced) append(form, advanced);
+  $('form-status').textContent = '';
+}
+
+function paramBlock(p: ParamSpec, text: string, example: string | null): HTMLElement {
+  const id = `param-${p.name}`;
+  const input = el('input.param-field', {
+    id,
+    name: p.name,
+    type: 'text',
+    autocomplete: 'off',
+    placeholder: example === null ? null : `z. B. ${example}`,
+  });
+  input.value = text;
+  return el(
+    'div.param-block',
+    null,
+    el('label', { for: id }, `${paramLabel(p)}${p.required ? ' *' : ''}`),
+    input,
+    p.description ? el('div.param-desc', null, p.description) : null,
+  );
+}
+
+/** Wires `btn-load`: a tap reads the form and fetches, with an empty status line. */
+export function initParamForm(): void {
+  $('btn-load').addEventListener('click', () => void loadAndSave());
+}

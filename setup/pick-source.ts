@@ -11,6 +11,7 @@ import { pickSourceForm } from './param-form';
 import { sessionSetupKey } from './session-setups';
 import type { SessionSetup } from './types';
 import { startWizard } from './wizard';
+import { endWizard } from './wizard-end';
 
 /**
  * A tap on a provider. A provider already set up for the typed address shows
@@ -18,6 +19,9 @@ import { startWizard } from './wizard';
  * starts the wizard or the parameter form. Nobody waits for it.
  */
 export async function pickSource(s: SourceEntry): Promise<void> {
+  // A wizard step or schema load still waiting for the previous provider must
+  // not draw into, or fetch for, whatever this tap brings up.
+  endWizard();
   state.selectedSource = s;
   const address = getAddress();
   const label = addrLabel(address);

@@ -1,4 +1,128 @@
 import type { SourceEntry } from '../bridge/types';
+import { cleanErr } from '../frame/clean-err';
+import { $, reset, setHidden } from '../frame/dom';
+import { hideError } from '../frame/errors';
+import { flyLines, loading, netLog } from '../frame/loading';
+import { mapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { state } from '../frame/state';
+import { getAddress } from '../search/address';
+import { renderAlternatives } from '../search/alternatives';
+import { withAbortWatch } from './abort-watch';
+import { fetchAndShow } from './fetch-schedule';
+import { parkHowtoBox, renderHowto } from './howto';
+import { readStep } from './wizard-answer';
+import { endWizard } from './wizard-end';
+import { wizardFallback } from './wizard-fallback';
+import { clearToCrumbs, renderWizardField, renderWizardRestart, type WizardNav } from './wizard-field';
 
-/** Starts the server-driven setup wizard for a wizard-module provider. */
-export async function startWizard(_s: SourceEntry): Promise<void> {}
+export { endWizard } from './wizard-end';
+
+const FALLBACK_MSG =
+  'Für diesen Anbieter klappt die automatische Einrichtung (noch) nicht – bitte manuell eintragen.';
+
+/** The option labels that fly through the activity line, and how fast. */
+const FLY_OPTIONS = 8;
+const FLY_MS = 35;
+
+function navFor(s: SourceEntry): WizardNav {
+  return { next: () => void wizardStep(), restart: () => void startWizard(s) };
+}
+
+/**
+ * Starts the server-driven setup wizard for `s`, or starts it again from the
+ * beginning. A step of an earlier wizard that still waits is ended first.
+ */
+export async function startWizard(s: SourceEntry): Promise<void> {
+  endWizard();
+  const started = state.wizStepSeq;
+  reset($('alt-providers'));
+  await lookUpKreis();
+  // The user turned to another provider during the look-up.
+  if (state.wizStepSeq !== started) return;
+
+  state.wiz = {
+    source: s,
+    module: s.module,
+    params: { ...(s.default_params ?? {}) },
+    crumbs: [],
+    address: getAddress(),
+    searchTried: [],
+  };
+  $('form-title').textContent = s.title;
+  $('form-desc').textContent = 'Automatische Einrichtung – einfach unten auswählen.';
+  renderHowto('');
+  parkHowtoBox();
+  reset($('param-form'));
+  setHidden($('form-actions'), true);
+  show('view-form');
+  await wizardStep();
+}
+
+/**
+ * Fills district and state of `addrMeta` where empty, so that a district step
+ * is answered also for a typed city. Quiet: no panel, failures ignored.
+ */
+async function lookUpKreis(): Promise<void> {
+  const meta = state.addrMeta;
+  const city = $<HTMLInputElement>('search').value.trim();
+  if ((meta.kreis && meta.state) || !city) return;
+  try {
+    const answer: unknown = await mapi.geoKreis(city, $<HTMLInputElement>('addr-plz').value.trim());
+    const { kreis, state: code } = (answer ?? {}) as { kreis?: unknown; state?: unknown };
+    if (!meta.kreis && typeof kreis === 'string') meta.kreis = kreis;
+    if (!meta.state && typeof code === 'string') meta.state = code;
+  } catch {
+    // Without the district the step is simply shown to the user.
+  }
+}
+
+/** Runs one step with the current `wiz`. */
+export async function wizardStep(): Promise<void> {
+  const wiz = state.wiz;
+  if (!wiz) return;
+  const nav = navFor(wiz.source);
+  hideError();
+  clearToCrumbs(nav);
+  const seq = ++state.wizStepSeq;
+  const isCurrent = () => state.wizStepSeq === seq;
+
+  loading(true, 'Frage Anbieter ab …');
+  netLog(`• ${wiz.source.title}`);
+  let answer: ReturnType<typeof readStep>;
+  try {
+    const res = await withAbortWatch(
+      () => mapi.wizardNext(wiz.module, wiz.source.title, { ...wiz.params }),
+      isCurrent,
+    );
+    if (!isCurrent()) return;
+    answer = readStep(res, wiz.module);
+  } catch (e) {
+    if (!isCurrent()) return;
+    loading(false);
+    await wizardFallback(`Automatische Einrichtung fehlgeschlagen: ${cleanErr(e)}`);
+    return;
+  }
+
+  if (answer.kind === 'field' && answer.options.length > 0) {
+    await flyLines(
+      answer.options.slice(0, FLY_OPTIONS).map((o) => `· ${o.label}`),
+      FLY_MS,
+    );
+    if (!isCurrent()) return;
+  }
+  loading(false);
+
+  if (answer.kind === 'fallback') {
+    await wizardFallback(FALLBACK_MSG);
+  } else if (answer.kind === 'done') {
+    // Every argument came from the provider's own choices: nothing may be dropped.
+    const ok = await fetchAndShow(answer.module, wiz.source.title, answer.args);
+    if (!ok && isCurrent()) {
+      renderWizardRestart(nav);
+      renderAlternatives();
+    }
+  } else {
+    renderWizardField(answer, nav);
+  }
+}

@@ -1,0 +1,74 @@
+import { $, setHidden } from '../frame/dom';
+import { loading } from '../frame/loading';
+import { state } from '../frame/state';
+
+const SLOW_MS = 15_000;
+const LONG_MS = 90_000;
+// Comes before the bridge's own 200 s time-out of the wizard request.
+const GIVE_UP_MS = 180_000;
+
+const SLOW = 'Der Anbieter antwortet ungewöhnlich langsam – ich versuche es weiter …';
+const LONG = 'Dauert ungewöhnlich lange – du kannst weiter warten oder abbrechen.';
+export const GAVE_UP = 'Der Anbieter hat auch nach 3 Minuten nicht geantwortet.';
+export const ABORTED = 'Abgebrochen – der Anbieter hat nicht reagiert.';
+
+/**
+ * The three patience levels of one slow request: a note at 15 s, the note
+ * and the abort button at 90 s, giving up at 180 s. Each level acts only
+ * while `isCurrent` holds, so an outdated request's timers do nothing.
+ * Returns the stop operation (safe to call more than once); it is also kept
+ * in `state.abortWatchStop` so that turning away from the wizard can end it.
+ */
+export function startAbortWatch(isCurrent: () => boolean, onAbort: (e: Error) => void): () => void {
+  const button = $('btn-abort');
+  const timers = [
+    setTimeout(() => {
+      if (isCurrent()) loading(true, SLOW);
+    }, SLOW_MS),
+    setTimeout(() => {
+      if (!isCurrent()) return;
+      loading(true, LONG);
+      setHidden(button, false);
+    }, LONG_MS),
+    setTimeout(() => {
+      if (isCurrent()) onAbort(new Error(GAVE_UP));
+    }, GIVE_UP_MS),
+  ];
+  const onTap = () => onAbort(new Error(ABORTED));
+  button.addEventListener('click', onTap);
+
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    for (const t of timers) clearTimeout(t);
+    button.removeEventListener('click', onTap);
+    setHidden(button, true);
+    if (state.abortWatchStop === stop) state.abortWatchStop = null;
+  };
+  state.abortWatchStop = stop;
+  return stop;
+}
+
+/**
+ * Runs `request` under a watch: settles with its answer or failure, or with
+ * the watch's abort, whichever comes first, and stops the watch then. A
+ * request given up keeps running until the bridge ends it; its late outcome
+ * has no effect.
+ */
+export function withAbortWatch<T>(request: () => Promise<T>, isCurrent: () => boolean): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      stop();
+      finish();
+    };
+    const stop = startAbortWatch(isCurrent, (e) => settle(() => reject(e)));
+    new Promise<T>((r) => r(request())).then(
+      (value) => settle(() => resolve(value)),
+      (e) => settle(() => reject(e)),
+    );
+  });
+}

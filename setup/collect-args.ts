@@ -1,0 +1,71 @@
+import type { Address, Args, ParamSpec } from '../bridge/types';
+import { $ } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { state } from '../frame/state';
+import { getAddress } from '../search/address';
+import { renderAlternatives } from '../search/alternatives';
+import { addressValueFor } from './address-autofill';
+import { argText, coerce } from './coerce';
+import { fetchAndShow } from './fetch-schedule';
+import { paramLabel } from './source-schema';
+
+/** The form's text fields, in order; each carries its parameter name. */
+export function paramFields(): HTMLInputElement[] {
+  return [...$('param-form').querySelectorAll<HTMLInputElement>('input.param-field')];
+}
+
+/** The argument map of the form; fields that convert to nothing give no entry. */
+export function collectArgs(): Args {
+  const args: Args = {};
+  for (const field of paramFields()) {
+    const value = coerce(field.value);
+    if (value !== undefined) args[field.name] = value;
+  }
+  return args;
+}
+
+/**
+ * The optional arguments that still hold exactly what the address put in,
+ * by name. Only these may be left out when the provider rejects them: what
+ * the user typed or changed is never dropped.
+ */
+export function droppable(params: ParamSpec[], args: Args, address: Address): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const p of params) {
+    if (p.required) continue;
+    const fill = addressValueFor(p, address);
+    if (fill !== '' && argText(args[p.name]) === fill) map[p.name] = fill;
+  }
+  return map;
+}
+
+const NEED_LINK = 'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.';
+
+/**
+ * Reads the form and fetches. `status` is the form status line during the
+ * fetch (empty for a tap on `btn-load`). A failed fetch offers the other
+ * providers of the last search.
+ */
+export async function loadAndSave(status = ''): Promise<void> {
+  const s = state.selectedSource;
+  const info = state.sourceInfo;
+  if (!s || !info) return;
+  const args = collectArgs();
+
+  const missing = info.params.filter((p) => p.required && args[p.name] === undefined);
+  if (missing.length > 0) {
+    showError(`Pflichtfelder fehlen: ${missing.map(paramLabel).join(', ')}`);
+    return;
+  }
+  if (s.module === 'ics' && args.url === undefined && args.file === undefined) {
+    const capture = document.getElementById('btn-capture') as HTMLButtonElement | null;
+    if (capture && !capture.disabled) capture.click();
+    else $('form-status').textContent = NEED_LINK;
+    return;
+  }
+
+  $('form-status').textContent = status;
+  const drop = droppable(info.params, args, getAddress());
+  const ok = await fetchAndShow(s.module, s.title, args, drop);
+  if (!ok) renderAlternatives();
+}

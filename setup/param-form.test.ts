@@ -1,0 +1,315 @@
+import type { Tonnaro } from '../bridge/definitions';
+import { makeBridge } from '../bridge/fake-bridge';
+import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
+import { append, el, isHidden } from '../frame/dom';
+import { buildMapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
+import { renderAlternatives } from '../search/alternatives';
+import { droppable } from './collect-args';
+import { fetchAndShow } from './fetch-schedule';
+import { initParamForm, pickSourceForm } from './param-form';
+import { makeAddress, makeInfo, makeSource } from './test-data';
+import { endWizard } from './wizard-end';
+
+vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
+vi.mock('../search/alternatives', () => ({ renderAlternatives: vi.fn() }));
+
+const AUTO = 'Automatischer Abruf läuft …';
+const $ = (id: string) => document.getElementById(id)!;
+const field = (name: string) => document.getElementById(`param-${name}`) as HTMLInputElement | null;
+const errorText = () =>
+  isHidden($('error-box')) ? '' : $('error-box').querySelector('.error-msg')!.textContent;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const strasse: ParamSpec = { name: 'strasse', label: 'Straße', required: true };
+const hnr: ParamSpec = { name: 'hausnummer', label: 'Hausnummer', required: false };
+const bezirk: ParamSpec = { name: 'bezirk', label: '', required: true };
+
+let bridge: Tonnaro;
+function open(s: SourceEntry, info: Partial<SourceInfo> = {}, over: Partial<Tonnaro> = {}) {
+  bridge = makeBridge({ sourceInfo: vi.fn(async () => makeInfo({ module: s.module, ...info })), ...over });
+  buildMapi(bridge);
+  return pickSourceForm(s);
+}
+
+describe('parameter form', () => {
+  const s = makeSource();
+
+  beforeEach(() => {
+    loadPage();
+    resetState();
+    vi.clearAllMocks();
+    vi.mocked(fetchAndShow).mockResolvedValue(true);
+    vi.mocked(renderAlternatives).mockImplementation(() => {});
+    initParamForm();
+    show('view-setup');
+    for (const [id, value] of Object.entries({
+      search: 'Bad Hersfeld',
+      'addr-street': 'Hauptstraße',
+      'addr-hnr': '7',
+    })) {
+      ($(id) as HTMLInputElement).value = value;
+    }
+  });
+
+  it('shows title, description, labels with a star for required, descriptions and example placeholders', async () => {
+    await open(s, {
+      description: 'Abfuhrkalender der Stadt',
+      params: [{ ...strasse, description: 'wie auf dem Bescheid' }, hnr, { ...bezirk, required: false }],
+      example: { strasse: 'Am Markt', hausnummer: null, bezirk: ['A'] },
+    });
+    expect($('form-title').textContent).toBe('Abfall Musterstadt');
+    expect($('form-desc').textContent).toBe('Abfuhrkalender der Stadt');
+    expect([...document.querySelectorAll('.param-block label')].map((l) => l.textContent)).toEqual([
+      'Straße *',
+      'Hausnummer',
+      'bezirk',
+    ]);
+    expect(document.querySelector('.param-desc')!.textContent).toBe('wie auf dem Bescheid');
+    expect([
+      field('strasse')!.placeholder,
+      field('hausnummer')!.placeholder,
+      field('bezirk')!.placeholder,
+    ]).toEqual(['z. B. Am Markt', '', 'z. B. ["A"]']);
+    expect(isHidden($('view-form'))).toBe(false);
+    expect(isHidden($('form-actions'))).toBe(false);
+  });
+
+  it.each([
+    ['begins with it', '  source for Musterstadt', ''],
+    ['only mentions it later', 'Kalender. Source for Musterstadt', 'Kalender. Source for Musterstadt'],
+  ])('a description that %s', async (_label, description, shown) => {
+    await open(s, { description });
+    expect($('form-desc').textContent).toBe(shown);
+  });
+
+  it.each<[string, Partial<SourceEntry>, Partial<SourceInfo>, SessionArgs, string]>([
+    [
+      'stored arguments of the same module over the address',
+      {},
+      {},
+      { module: 'musterstadt_de', strasse: 'Alte Gasse' },
+      'Alte Gasse',
+    ],
+    [
+      'stored arguments of another module are ignored',
+      {},
+      {},
+      { module: 'other_de', strasse: 'Alte Gasse' },
+      'Hauptstraße',
+    ],
+    [
+      'schema defaults over the source presets',
+      { default_params: { strasse: 'A' } },
+      { defaults: { strasse: 'B' } },
+      null,
+      'B',
+    ],
+    ['the source preset over the address', { default_params: { strasse: 'A' } }, {}, null, 'A'],
+    // the empty preset is a value: the address does not fill the field
+    ['the empty preset', { default_params: { strasse: '' } }, {}, null, ''],
+    [
+      'a null preset gives way to the default',
+      { default_params: { strasse: null } },
+      { params: [{ ...strasse, default: 'D' }] },
+      null,
+      'D',
+    ],
+    ['true shows as text', { default_params: { strasse: true } }, {}, null, 'true'],
+  ])('presets: %s', async (_label, source, info, stored, shown) => {
+    if (stored) {
+      const { module, ...args } = stored;
+      state.cfg = { module, args };
+    }
+    await open(makeSource(source), { params: [strasse], ...info });
+    expect(field('strasse')!.value).toBe(shown);
+  });
+
+  it('an object default shows as JSON and is sent back as the same object', async () => {
+    const filter = { kalender: 'A', typen: [1, 2] };
+    await open(s, { params: [{ name: 'filter', required: false, default: filter }] });
+    expect(field('filter')!.value).toBe(JSON.stringify(filter));
+    expect(fetchAndShow).toHaveBeenCalledWith('musterstadt_de', 'Abfall Musterstadt', { filter }, {});
+  });
+
+  describe('automatic fetch', () => {
+    it('starts when the address fills every required field, with autofilled optionals droppable', async () => {
+      await open(s, { params: [strasse, hnr] });
+      expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith(
+        'musterstadt_de',
+        'Abfall Musterstadt',
+        { strasse: 'Hauptstraße', hausnummer: 7 },
+        { hausnummer: '7' },
+      );
+      expect($('form-status').textContent).toBe(AUTO);
+    });
+
+    it('starts for a schema without required parameters, even with every field empty', async () => {
+      await open(s, { params: [{ name: 'kalender', required: false }] });
+      expect(fetchAndShow).toHaveBeenCalledWith('musterstadt_de', 'Abfall Musterstadt', {}, {});
+    });
+
+    it.each([
+      ['a required field is empty', s, [strasse, bezirk]],
+      [
+        'the module is ics, link and all',
+        makeSource({ module: 'ics', default_params: { url: 'https://a.example/x.ics' } }),
+        [{ name: 'url', required: true }],
+      ],
+    ])('does not start when %s', async (_label, source, params) => {
+      await open(source, { params });
+      expect(fetchAndShow).not.toHaveBeenCalled();
+      expect($('form-status').textContent).toBe('');
+    });
+
+    it('offers the alternatives when it fails', async () => {
+      vi.mocked(fetchAndShow).mockResolvedValue(false);
+      await open(s, { params: [strasse] });
+      await settle();
+      expect(renderAlternatives).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('Termine laden', () => {
+    const tap = async () => {
+      $('btn-load').click();
+      await settle();
+    };
+
+    it('names the missing required fields by label, else name, and fetches nothing', async () => {
+      ($('addr-street') as HTMLInputElement).value = '';
+      await open(s, { params: [strasse, hnr, bezirk] });
+      await tap();
+      expect(errorText()).toBe('Pflichtfelder fehlen: Straße, bezirk');
+      expect(fetchAndShow).not.toHaveBeenCalled();
+    });
+
+    it('empties the status line and drops nothing the user changed', async () => {
+      await open(s, { params: [strasse, hnr] });
+      field('hausnummer')!.value = '7a';
+      await tap();
+      expect(fetchAndShow).toHaveBeenLastCalledWith(
+        'musterstadt_de',
+        'Abfall Musterstadt',
+        { strasse: 'Hauptstraße', hausnummer: '7a' },
+        {},
+      );
+      expect($('form-status').textContent).toBe('');
+    });
+
+    it('asks for the calendar link when an ics form has none and no capture can run', async () => {
+      await open(makeSource({ module: 'ics' }), { params: [{ name: 'url', required: false }] });
+      await tap();
+      expect($('form-status').textContent).toBe(
+        'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.',
+      );
+      expect(fetchAndShow).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['enabled', false, 1, ''],
+    // a capture already runs: the status line asks for the link instead
+    ['disabled', true, 0, 'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.'],
+  ])(
+    'an ics form without a link presses the capture button when it is %s',
+    async (_label, disabled, presses, status) => {
+      await open(makeSource({ module: 'ics' }), { params: [{ name: 'url', required: false }] });
+      const capture = el('button#btn-capture', { type: 'button', disabled });
+      const pressed = vi.fn();
+      capture.addEventListener('click', pressed);
+      append($('param-form'), capture);
+      $('btn-load').click();
+      await settle();
+      expect(pressed).toHaveBeenCalledTimes(presses);
+      expect($('form-status').textContent).toBe(status);
+      expect(fetchAndShow).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lays out an ics form: the link field directly, the rest collapsed under "Erweiterte Optionen"', async () => {
+    await open(makeSource({ module: 'ics' }), {
+      params: [
+        { name: 'url', required: false },
+        { name: 'regex', required: false },
+      ],
+      howto: 'Hinweis',
+    });
+    const form = $('param-form');
+    const advanced = form.querySelector('details.param-advanced') as HTMLDetailsElement;
+    expect(advanced.open).toBe(false);
+    expect(advanced.querySelector('summary')!.textContent).toBe('Erweiterte Optionen');
+    expect(advanced.contains(field('regex'))).toBe(true);
+    expect(advanced.contains(field('url'))).toBe(false);
+    expect(form.lastElementChild).toBe(advanced);
+    // the how-to box stands above the parameter blocks
+    expect(form.firstElementChild).toBe($('form-howto-box'));
+  });
+
+  describe('schema failures keep the screen', () => {
+    it.each<[string, Partial<Tonnaro>, string]>([
+      [
+        'a request failure',
+        { sourceInfo: vi.fn(async () => Promise.reject(new Error('Server nicht erreichbar'))) },
+        'Server nicht erreichbar',
+      ],
+      [
+        'params missing',
+        { sourceInfo: vi.fn(async () => ({ module: 'x' }) as SourceInfo) },
+        'Die Antwort des Servers enthält keine Parameterliste.',
+      ],
+      [
+        'params not a list',
+        { sourceInfo: vi.fn(async () => ({ module: 'x', params: {} }) as SourceInfo) },
+        'Die Antwort des Servers enthält keine Parameterliste.',
+      ],
+      [
+        'a parameter without name',
+        { sourceInfo: vi.fn(async () => ({ module: 'x', params: [{ label: 'A' }] }) as SourceInfo) },
+        'Die Parameterliste des Servers enthält einen Eintrag ohne Namen.',
+      ],
+    ])('%s', async (_label, over, message) => {
+      const before = makeInfo({ module: 'earlier' });
+      state.sourceInfo = before;
+      await open(s, {}, over);
+      expect(errorText()).toBe(`Konnte Quelle nicht laden: ${message}`);
+      expect(isHidden($('view-setup'))).toBe(false);
+      expect(isHidden($('loading'))).toBe(true);
+      expect(state.sourceInfo).toBe(before);
+    });
+  });
+
+  it('turning to another provider while the schema loads hides the panel and ignores the late schema', async () => {
+    let answer!: (info: SourceInfo) => void;
+    bridge = makeBridge({ sourceInfo: vi.fn(() => new Promise<SourceInfo>((r) => (answer = r))) });
+    buildMapi(bridge);
+    const opening = pickSourceForm(s);
+    expect(isHidden($('loading'))).toBe(false);
+    // what a tap on a provider whose schedule is shown at once does
+    state.selectedSource = makeSource({ title: 'Anderer Anbieter' });
+    endWizard();
+    expect(isHidden($('loading'))).toBe(true);
+    answer(makeInfo({ params: [strasse] }));
+    await opening;
+    expect(state.sourceInfo).toBeNull();
+    expect(isHidden($('view-form'))).toBe(true);
+    expect(fetchAndShow).not.toHaveBeenCalled();
+  });
+});
+
+type SessionArgs = ({ module: string } & Record<string, unknown>) | null;
+
+describe('droppable', () => {
+  const address = makeAddress({ street: 'Hauptstraße', hnr: '7', plz: '01067' });
+  it.each([
+    ['an autofilled optional house number', hnr, { hausnummer: 7 }, { hausnummer: '7' }],
+    ['a changed house number', hnr, { hausnummer: '7a' }, {}],
+    ['a required field, autofilled', strasse, { strasse: 'Hauptstraße' }, {}],
+    ['an emptied optional field', hnr, {}, {}],
+    ['a postcode kept as text', { name: 'plz', required: false }, { plz: '01067' }, { plz: '01067' }],
+  ])('%s', (_label, param, args, expected) => {
+    expect(droppable([param], args, address)).toEqual(expected);
+  });
+});

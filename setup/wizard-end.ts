@@ -1,0 +1,19 @@
+import { loading } from '../frame/loading';
+import { state } from '../frame/state';
+
+/**
+ * Ends the setup work that still waits for the server: a wizard step, whose
+ * late answer then draws nothing into the next provider's screen and fetches
+ * nothing, and a schema load, whose late answer is ignored anyway. Their
+ * loading panel goes with them, so that a schedule shown at once is not left
+ * under it. Call it whenever the user turns to another provider (also one
+ * whose setup is reused); opening the form and starting a wizard call it
+ * themselves.
+ */
+export function endWizard(): void {
+  state.wizStepSeq += 1;
+  const waiting = state.abortWatchStop !== null || state.schemaFor !== null;
+  state.abortWatchStop?.();
+  state.schemaFor = null;
+  if (waiting) loading(false);
+}

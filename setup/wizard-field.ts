@@ -1,0 +1,146 @@
+import type { WizardField, WizardOption } from '../bridge/types';
+import { $, append, el, reset } from '../frame/dom';
+import { state } from '../frame/state';
+import { normalize } from '../frame/text';
+import { parkHowtoBox } from './howto';
+import { applyAuto, applyOption, autoPick, type FieldStep, wantedFor } from './wizard-auto';
+
+/** What the wizard's controls lead to; given by the wizard so drawing needs no cycle back to it. */
+export interface WizardNav {
+  /** Runs the next step with the current `wiz`. */
+  next(): void;
+  /** Starts the wizard again for the same provider. */
+  restart(): void;
+}
+
+/** Options beyond this many get a filter input. */
+const FILTER_FROM = 8;
+
+/** Draws the crumb row, when there are crumbs: one chip per answered step and "Neu starten". */
+export function renderWizardCrumbs(container: HTMLElement, nav: WizardNav): void {
+  const crumbs = state.wiz?.crumbs ?? [];
+  if (crumbs.length === 0) return;
+  append(
+    container,
+    el(
+      'div.wiz-crumbs',
+      null,
+      ...crumbs.map((c) => el('span.wiz-crumb', null, `✓ ${c}`)),
+      el('button.link-button.wiz-restart', { type: 'button', onclick: () => nav.restart() }, 'Neu starten'),
+    ),
+  );
+}
+
+/** Empties the form area down to the crumb row; the how-to box is parked first so it survives. */
+export function clearToCrumbs(nav: WizardNav): HTMLElement {
+  parkHowtoBox();
+  const form = $('param-form');
+  reset(form);
+  renderWizardCrumbs(form, nav);
+  return form;
+}
+
+/** After a failed fetch of a finished cascade: the crumbs and a retry button. */
+export function renderWizardRestart(nav: WizardNav): void {
+  const form = clearToCrumbs(nav);
+  append(
+    form,
+    el('button.wiz-retry', { type: 'button', onclick: () => nav.restart() }, '↻ Nochmal versuchen'),
+  );
+}
+
+/** Shows a field for the user, unless the address answers it. */
+export function renderWizardField(res: FieldStep, nav: WizardNav): void {
+  const wiz = state.wiz;
+  if (!wiz) return;
+  const auto = autoPick(res, wiz);
+  if (auto) {
+    applyAuto(wiz, res.field, auto);
+    nav.next();
+    return;
+  }
+  const form = clearToCrumbs(nav);
+  append(form, el('h3.wiz-label', null, res.field.label));
+  if (res.field.search && res.options.length === 0) {
+    const input = searchRow(form, nav);
+    input.focus();
+  } else {
+    append(form, ...optionList(res, nav));
+  }
+}
+
+/** A field the server searches itself, without options yet: a term and "Suchen". */
+function searchRow(form: HTMLElement, nav: WizardNav): HTMLInputElement {
+  const params = state.wiz!.params;
+  const input = el('input.wiz-search-input', {
+    type: 'search',
+    autocomplete: 'off',
+    placeholder: 'Suchbegriff …',
+  });
+  if (typeof params._search === 'string') input.value = params._search;
+  const go = () => searchAgain(input.value, nav);
+  input.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') go();
+  });
+  append(form, el('div.wiz-search', null, input, el('button', { type: 'button', onclick: go }, 'Suchen')));
+  return input;
+}
+
+/** A new server search for the term; shorter than 2 characters does nothing. */
+function searchAgain(term: string, nav: WizardNav): void {
+  const t = term.trim();
+  if (t.length < 2 || !state.wiz) return;
+  state.wiz.params._search = t;
+  nav.next();
+}
+
+function optionList(res: FieldStep, nav: WizardNav): HTMLElement[] {
+  const { field, options } = res;
+  const list = el('ul.wiz-options');
+  const draw = (filter: string) => drawOptions(list, field, options, filter, nav);
+  if (options.length <= FILTER_FROM && !field.search) {
+    draw('');
+    return [list];
+  }
+
+  const raw = state.wiz ? wantedFor(field, state.wiz.address) : '';
+  const wanted = normalize(raw);
+  const input = el('input.wiz-filter', {
+    type: 'search',
+    autocomplete: 'off',
+    placeholder: field.search ? 'Filtern oder neu suchen (Enter) …' : 'Tippen zum Filtern …',
+  });
+  if (wanted !== '' && options.some((o) => normalize(o.label).includes(wanted))) input.value = raw;
+  input.addEventListener('input', () => draw(input.value));
+  if (field.search) {
+    input.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') searchAgain(input.value, nav);
+    });
+  }
+  draw(input.value);
+  return [input, list];
+}
+
+function drawOptions(
+  list: HTMLElement,
+  field: WizardField,
+  options: WizardOption[],
+  filter: string,
+  nav: WizardNav,
+): void {
+  const f = normalize(filter.trim());
+  const shown = options.filter((o) => normalize(o.label).includes(f));
+  const choose = (o: WizardOption) => {
+    if (!state.wiz) return;
+    applyOption(state.wiz, field, o, false);
+    nav.next();
+  };
+  reset(
+    list,
+    ...(shown.length === 0
+      ? [el('li.info', null, 'Kein Treffer im Filter.')]
+      : shown.map((o) =>
+          el('li', null, el('button.wiz-option', { type: 'button', onclick: () => choose(o) }, o.label)),
+        )),
+  );
+}
