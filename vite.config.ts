@@ -47,7 +47,7 @@ export default defineConfig({
       output: {
         entryFileNames: 'assets/app-[hash].js',
         // The bridge is its own bundle, evaluated before any page logic.
-        advancedChunks: {
+        codeSplitting: {
           groups: [{ name: 'api', test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/]/ }],
         },
       },
