@@ -75,7 +75,11 @@ export function startOfDay(now: Date = new Date()): Date {
  */
 export function daysUntil(iso: unknown, today: Date = startOfDay()): number | null {
   const date = parseIsoDate(iso);
-  if (!date) return null;
+  return date ? daysBetween(today, date) : null;
+}
+
+/** Calendar days from local midnight `today` to local midnight `date`. */
+export function daysBetween(today: Date, date: Date): number {
   return Math.round((date.getTime() - today.getTime()) / DAY_MS);
 }
 
@@ -101,8 +105,10 @@ export function upcoming(cfg: Config | null = state.cfg, today: Date = startOfDa
   const schedule: unknown = cfg?.schedule;
   if (!Array.isArray(schedule)) return [];
   const hidden = new Set(Array.isArray(cfg?.hiddenTypes) ? cfg.hiddenTypes : []);
-  return schedule.filter(
-    (entry): entry is Collection =>
-      isDrawable(entry) && (daysUntil(entry.date, today) ?? -1) >= 0 && !hidden.has(entry.type),
-  );
+  return schedule.filter((entry): entry is Collection => {
+    if (!entry || typeof entry !== 'object' || typeof entry.type !== 'string') return false;
+    // Read once: two years of entries make the date parse count.
+    const date = parseIsoDate(entry.date);
+    return date !== null && daysBetween(today, date) >= 0 && !hidden.has(entry.type);
+  });
 }

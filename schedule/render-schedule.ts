@@ -5,7 +5,16 @@ import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { getAddress } from '../search/address';
 import { chip } from './chip';
-import { daysUntil, MONTHS, parseIsoDate, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import {
+  daysBetween,
+  daysUntil,
+  MONTHS,
+  parseIsoDate,
+  relLabel,
+  startOfDay,
+  upcoming,
+  WEEKDAYS,
+} from './dates';
 import { type DayGroup, listRows } from './layout';
 import { metaLine } from './meta-line';
 
@@ -75,7 +84,7 @@ function drawList(coming: Collection[], today: Date): void {
 
 function dayRow(group: DayGroup, today: Date): HTMLElement {
   const date = parseIsoDate(group.date) as Date;
-  const days = daysUntil(group.date, today) ?? 0;
+  const days = daysBetween(today, date);
   // Flat on purpose: a row per date times two years adds up; the grid in the
   // style sheet puts weekday and chips beside the badge.
   return el(
