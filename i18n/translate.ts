@@ -61,9 +61,34 @@ export function i18nApply(root: Node): void {
   const scope = root as Element | Document;
   if (scope instanceof Element && scope.closest(NOT_TEXT)) return;
 
+  translateBelow(scope);
+}
+
+/** Texts and attributes of a scope known to lie outside code. */
+function translateBelow(scope: Element | Document): void {
   for (const text of textsBelow(scope)) translateText(text);
-  if (scope instanceof Element) i18nAttrs(scope);
+  if (scope.nodeType === Node.ELEMENT_NODE) i18nAttrs(scope as Element);
   for (const element of scope.querySelectorAll('[placeholder], [title]')) i18nAttrs(element);
+}
+
+/**
+ * `i18nApply` for each of `added`, the new children of `parent`: whether they
+ * sit inside code is asked once for the parent rather than for each child, a
+ * redrawn list bringing hundreds at a time.
+ */
+export function i18nApplyAdded(parent: Node, added: NodeList): void {
+  if (added.length === 0) return;
+  if (parent.nodeType === Node.ELEMENT_NODE && (parent as Element).closest(NOT_TEXT)) return;
+  for (const node of added) {
+    if (node.parentNode !== parent) {
+      // Moved on since the change was recorded: judge it where it is now.
+      i18nApply(node);
+    } else if (node.nodeType === Node.TEXT_NODE) {
+      translateText(node as Text);
+    } else if (node.nodeType === Node.ELEMENT_NODE && !isCode(node as Element)) {
+      translateBelow(node as Element);
+    }
+  }
 }
 
 /** Translates the placeholder and title of one element. */

@@ -5,14 +5,26 @@ const WHEEL_GREY = '#475569';
 
 /** A neutral chip: the type name, then its symbol or a bin in the type's colour. */
 export function chip(t: string): HTMLElement {
-  const { color, symbol } = typeStyle(t);
-  return el(
-    'span.chip',
-    null,
-    el('span.chip-name', null, t),
-    symbol ? el('span.chip-sym', null, symbol) : binIcon(color),
-  );
+  // A household has a handful of types, each drawn hundreds of times: a
+  // clone of the type's chip built once costs a fraction of building it.
+  let made = chips.get(t);
+  if (!made) {
+    const { color, symbol } = typeStyle(t);
+    made = {
+      node: el('span.chip', null, t, symbol ? el('span.chip-sym', null, symbol) : binIcon(color)),
+      bin: symbol ? null : color,
+    };
+    if (chips.size < MAX_CHIPS) chips.set(t, made);
+  } else if (made.bin !== null) {
+    // The colour's rule must be on the page even if its style element went.
+    binClass(made.bin);
+  }
+  return made.node.cloneNode(true) as HTMLElement;
 }
+
+// Bounded: type names come from the provider.
+const MAX_CHIPS = 200;
+const chips = new Map<string, { node: HTMLElement; bin: string | null }>();
 
 /**
  * A wheeled bin on a 24×24 canvas, shown at 17×17 px: handle, lid with rounded
