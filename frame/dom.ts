@@ -25,12 +25,10 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K];
 export function el(spec: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement;
 export function el(spec: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement {
-  const parts = spec.split(/(?=[.#])/);
-  const node = document.createElement(parts[0] || 'div');
-  for (const part of parts.slice(1)) {
-    if (part.startsWith('.')) node.classList.add(part.slice(1));
-    else node.id = part.slice(1);
-  }
+  const { tag, className, id } = parsedSpec(spec);
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (id) node.id = id;
   if (attrs) {
     for (const [key, value] of Object.entries(attrs)) {
       if (typeof value === 'function') node.addEventListener(key.slice(2).toLowerCase(), value);
@@ -38,8 +36,36 @@ export function el(spec: string, attrs?: Attrs | null, ...children: Child[]): HT
       else if (value !== false && value != null) node.setAttribute(key, String(value));
     }
   }
-  append(node, ...children);
+  node.append(...content(children));
   return node;
+}
+
+interface Spec {
+  tag: string;
+  className: string;
+  id: string;
+}
+
+// Page code uses a few dozen literal specs, each for hundreds of elements in a
+// long schedule: splitting each once is enough. Bounded in case a spec is
+// ever built from data.
+const specs = new Map<string, Spec>();
+const MAX_SPECS = 256;
+
+function parsedSpec(spec: string): Spec {
+  let parsed = specs.get(spec);
+  if (!parsed) {
+    const parts = spec.split(/(?=[.#])/);
+    const classes = new Set<string>();
+    let id = '';
+    for (const part of parts.slice(1)) {
+      if (part.startsWith('.')) classes.add(part.slice(1));
+      else id = part.slice(1);
+    }
+    parsed = { tag: parts[0] || 'div', className: [...classes].join(' '), id };
+    if (specs.size < MAX_SPECS) specs.set(spec, parsed);
+  }
+  return parsed;
 }
 
 /** Appends children, strings as text nodes. */
@@ -51,9 +77,19 @@ export function append(parent: Node, ...children: Child[]): void {
 }
 
 /** Replaces the whole content of `parent`: the natural form of "drawn afresh". */
-export function reset(parent: Node, ...children: Child[]): void {
-  while (parent.firstChild) parent.removeChild(parent.firstChild);
-  append(parent, ...children);
+export function reset(parent: ParentNode, ...children: Child[]): void {
+  // One step, so a watcher of the page sees one change and not one per child.
+  parent.replaceChildren(...content(children));
+}
+
+/** Children as the DOM's own `append` takes them; it turns strings into text nodes. */
+function content(children: Child[]): (Node | string)[] {
+  const list: (Node | string)[] = [];
+  for (const child of children) {
+    if (child == null || child === false) continue;
+    list.push(typeof child === 'object' ? child : String(child));
+  }
+  return list;
 }
 
 /** Visibility is one marker per element: the class "hidden". */

@@ -39,7 +39,8 @@ describe('i18nText', () => {
     ['Papier before an umlaut', 'Papierübergabe', 'Paperübergabe'],
     ['only the first match', 'Restmüll, Restmüll', 'Residual waste, Restmüll'],
   ])('%s', (_label, raw, english) => {
-    expect(i18nText(raw)).toBe(english);
+    // Twice: the second answer comes from the memo and must be the same.
+    expect([i18nText(raw), i18nText(raw)]).toEqual([english, english]);
   });
 
   it.each([
@@ -54,7 +55,16 @@ describe('i18nText', () => {
     ['empty', ''],
     ['whitespace only', ' \u2009\u00a0\n\t '],
   ])('%s: no translation', (_label, raw) => {
-    expect(i18nText(raw)).toBeUndefined();
+    expect([i18nText(raw), i18nText(raw)]).toEqual([undefined, undefined]);
+  });
+
+  it('keeps each text its own spacing when the same words come with other spacing', () => {
+    expect(['Biotonne', ' Biotonne', 'Biotonne\n', '\tBiotonne '].map(i18nText)).toEqual([
+      'Organic bin',
+      ' Organic bin',
+      'Organic bin\n',
+      '\tOrganic bin ',
+    ]);
   });
 });
 
@@ -78,8 +88,13 @@ describe('i18nApply', () => {
       el('input', { placeholder: 'Papier' }),
       el('script', null, 'Biotonne'),
       el('style', null, 'Biotonne'),
+      // After code and below it again: the walk must come back out of each subtree.
+      el('p', null, el('b', null, el('i', null, 'Sperrmüll')), ' Hausmüll'),
+      'Glas Restmüll',
     );
     i18nApply(root);
+    expect(root.querySelector('p')?.textContent).toBe('Bulky waste Household waste');
+    expect(root.lastChild?.textContent).toBe('Glas Residual waste');
     expect(root.title).toBe('Close');
     expect(root.querySelector('span')?.textContent).toBe('Organic bin');
     expect(root.querySelector('input')?.placeholder).toBe('Paper');

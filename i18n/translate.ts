@@ -1,4 +1,5 @@
 import { I18N_EN } from './dictionary';
+import { ruleCanApply } from './rule-check';
 import { I18N_RX } from './rules';
 
 /** The attributes that carry visible text besides the text nodes. */
@@ -14,16 +15,31 @@ const NOT_TEXT = 'script, style';
  * and trailing whitespace, so spacing inside mixed content survives.
  */
 export function i18nText(raw: string): string | undefined {
+  // The answer depends on the text alone, and a drawing repeats its texts
+  // (type names, day numbers) and meets each of its own translations once more.
+  if (memo.has(raw)) return memo.get(raw);
+  const english = translate(raw);
+  if (raw.length <= MEMO_TEXT_MAX) {
+    if (memo.size >= MEMO_SIZE) memo.delete(memo.keys().next().value as string);
+    memo.set(raw, english);
+  }
+  return english;
+}
+
+// Bounded in entries and in text length: long provider texts rarely repeat.
+const MEMO_SIZE = 5000;
+const MEMO_TEXT_MAX = 300;
+const memo = new Map<string, string | undefined>();
+
+function translate(raw: string): string | undefined {
   const key = raw.replace(/\s+/g, ' ').trim();
   if (!key) return undefined;
-  let result: string | undefined;
+  let result = key;
   // Own rows only: a text such as "constructor" must not find Object's members.
   if (Object.hasOwn(I18N_EN, key)) {
     result = I18N_EN[key];
-  } else {
-    let copy = key;
-    for (const [pattern, replacement] of I18N_RX) copy = copy.replace(pattern, replacement);
-    result = copy;
+  } else if (ruleCanApply(key)) {
+    for (const [pattern, replacement] of I18N_RX) result = result.replace(pattern, replacement);
   }
   if (result === key) return undefined;
   const lead = raw.slice(0, raw.length - raw.trimStart().length);
@@ -45,19 +61,34 @@ export function i18nApply(root: Node): void {
   const scope = root as Element | Document;
   if (scope instanceof Element && scope.closest(NOT_TEXT)) return;
 
-  // Collected first: translating while walking would change the walk.
-  const texts: Text[] = [];
-  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-    acceptNode: (node) => {
-      if (node.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
-      return (node as Element).matches(NOT_TEXT) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP;
-    },
-  });
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
-  for (const text of texts) translateTextNode(text);
+  translateBelow(scope);
+}
 
-  if (scope instanceof Element) i18nAttrs(scope);
+/** Texts and attributes of a scope known to lie outside code. */
+function translateBelow(scope: Element | Document): void {
+  for (const text of textsBelow(scope)) translateText(text);
+  if (scope.nodeType === Node.ELEMENT_NODE) i18nAttrs(scope as Element);
   for (const element of scope.querySelectorAll('[placeholder], [title]')) i18nAttrs(element);
+}
+
+/**
+ * `i18nApply` for each of `added`, the new children of `parent`: whether they
+ * sit inside code is asked once for the parent rather than for each child, a
+ * redrawn list bringing hundreds at a time.
+ */
+export function i18nApplyAdded(parent: Node, added: NodeList): void {
+  if (added.length === 0) return;
+  if (parent.nodeType === Node.ELEMENT_NODE && (parent as Element).closest(NOT_TEXT)) return;
+  for (const node of added) {
+    if (node.parentNode !== parent) {
+      // Moved on since the change was recorded: judge it where it is now.
+      i18nApply(node);
+    } else if (node.nodeType === Node.TEXT_NODE) {
+      translateText(node as Text);
+    } else if (node.nodeType === Node.ELEMENT_NODE && !isCode(node as Element)) {
+      translateBelow(node as Element);
+    }
+  }
 }
 
 /** Translates the placeholder and title of one element. */
@@ -70,8 +101,42 @@ export function i18nAttrs(element: Element): void {
   }
 }
 
+/**
+ * The text nodes below `scope` in document order, leaving out code. A walk of
+ * its own: a tree walker's filter is a call from the browser into script for
+ * every node, which on a long schedule costs more than the translating.
+ */
+function textsBelow(scope: Node): Text[] {
+  const texts: Text[] = [];
+  let node: Node | null = scope.firstChild;
+  while (node) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      texts.push(node as Text);
+    } else if (node.nodeType === Node.ELEMENT_NODE && node.firstChild && !isCode(node as Element)) {
+      node = node.firstChild;
+      continue;
+    }
+    while (!node.nextSibling) {
+      node = node.parentNode;
+      if (!node || node === scope) return texts;
+    }
+    node = node.nextSibling;
+  }
+  return texts;
+}
+
+/** The same elements as the selector `NOT_TEXT`, without a selector match per element. */
+function isCode(element: Element): boolean {
+  return element.localName === 'script' || element.localName === 'style';
+}
+
 function translateTextNode(node: Text): void {
   if (node.parentElement?.closest(NOT_TEXT)) return;
+  translateText(node);
+}
+
+/** For a text already known to lie outside code. */
+function translateText(node: Text): void {
   const english = i18nText(node.data);
   if (english !== undefined && english !== node.data) node.data = english;
 }

@@ -75,6 +75,16 @@ describe('startTranslation', () => {
     expect(overwritten).toEqual(['Restmüll und Restmüll', 'Residual waste und Restmüll']);
   });
 
+  it('judges an added node where it is when the watcher runs: moved into code, it stays as it is', async () => {
+    const kept = el('span', null, 'Biotonne');
+    const moved = el('span', null, 'Biotonne');
+    const code = el('style');
+    $('search-results').append(kept, moved, code);
+    code.append(moved);
+    await settle();
+    expect([kept.textContent, moved.textContent]).toEqual(['Organic bin', 'Biotonne']);
+  });
+
   it('leaves changes alone once stopped', async () => {
     stopTranslation();
     const item = el('li', null, 'Biotonne');

@@ -1,5 +1,5 @@
 import { state } from '../frame/state';
-import { i18nApply, i18nAttrs } from './translate';
+import { i18nApply, i18nApplyAdded, i18nAttrs } from './translate';
 
 /**
  * For English: marks the document, translates the page once and then every
@@ -32,6 +32,6 @@ function translateChanges(records: MutationRecord[]): void {
   for (const record of records) {
     if (record.type === 'characterData') i18nApply(record.target);
     else if (record.type === 'attributes') i18nAttrs(record.target as Element);
-    else for (const node of record.addedNodes) i18nApply(node);
+    else i18nApplyAdded(record.target, record.addedNodes);
   }
 }

@@ -2,6 +2,24 @@ import { resetState, state } from '../frame/state';
 import { daysUntil, parseIsoDate, relLabel, startOfDay, upcoming } from './dates';
 import { coll, makeConfig } from './test-data';
 
+describe('parseIsoDate', () => {
+  it.each([
+    ['an ordinary day', '2025-06-10', [2025, 5, 10]],
+    ['29 February of a leap year', '2024-02-29', [2024, 1, 29]],
+    // Divisible by 400: a leap year after all.
+    ['29 February 2000', '2000-02-29', [2000, 1, 29]],
+    ['the last day of the year', '2025-12-31', [2025, 11, 31]],
+    // The Date constructor would put these into the 1900s.
+    ['a year below 100', '0099-12-31', [99, 11, 31]],
+  ])('%s is that local midnight', (_label, iso, [year, month, day]) => {
+    const date = parseIsoDate(iso)!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([year, month, day]);
+    expect([date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});
+
 describe('daysUntil', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -29,6 +47,12 @@ describe('daysUntil', () => {
     ['day/month order', '10.06.2025'],
     ['no leading zeros', '2025-6-1'],
     ['a day the month lacks', '2025-02-30'],
+    ['the 31st of a 30-day month', '2025-04-31'],
+    ['29 February outside a leap year', '2025-02-29'],
+    // Divisible by 100 but not by 400: no leap year.
+    ['29 February 1900', '1900-02-29'],
+    ['month 0', '2025-00-10'],
+    ['day 0', '2025-06-00'],
     ['month 13', '2025-13-01'],
     ['a number', 20250610],
     ['absent', undefined],

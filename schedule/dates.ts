@@ -52,13 +52,26 @@ export function parseIsoDate(iso: unknown): Date | null {
   if (typeof iso !== 'string') return null;
   const m = ISO_DATE.exec(iso);
   if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(0);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  // Checked by arithmetic rather than by reading a built date back: a
+  // schedule parses thousands of dates per drawing.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (year >= 100) return new Date(year, month - 1, day);
   // setFullYear, because the Date constructor maps years below 100 to the 1900s.
+  const date = new Date(0);
   date.setFullYear(year, month - 1, day);
   date.setHours(0, 0, 0, 0);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month (1–12) in the proleptic Gregorian calendar the Date object uses. */
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
 }
 
 /** Local midnight of the day `now` falls on. */
@@ -75,7 +88,11 @@ export function startOfDay(now: Date = new Date()): Date {
  */
 export function daysUntil(iso: unknown, today: Date = startOfDay()): number | null {
   const date = parseIsoDate(iso);
-  if (!date) return null;
+  return date ? daysBetween(today, date) : null;
+}
+
+/** Calendar days from local midnight `today` to local midnight `date`. */
+export function daysBetween(today: Date, date: Date): number {
   return Math.round((date.getTime() - today.getTime()) / DAY_MS);
 }
 
@@ -88,9 +105,14 @@ export function relLabel(diff: number): string {
 
 /** A stored entry the screen can draw: an object with a readable date and a text type. */
 export function isDrawable(entry: unknown): entry is Collection {
-  if (!entry || typeof entry !== 'object') return false;
+  return drawableDate(entry) !== null;
+}
+
+/** The date of a drawable entry, null for an entry that cannot be drawn. */
+function drawableDate(entry: unknown): Date | null {
+  if (!entry || typeof entry !== 'object') return null;
   const { date, type } = entry as { date?: unknown; type?: unknown };
-  return typeof type === 'string' && parseIsoDate(date) !== null;
+  return typeof type === 'string' ? parseIsoDate(date) : null;
 }
 
 /**
@@ -101,8 +123,9 @@ export function upcoming(cfg: Config | null = state.cfg, today: Date = startOfDa
   const schedule: unknown = cfg?.schedule;
   if (!Array.isArray(schedule)) return [];
   const hidden = new Set(Array.isArray(cfg?.hiddenTypes) ? cfg.hiddenTypes : []);
-  return schedule.filter(
-    (entry): entry is Collection =>
-      isDrawable(entry) && (daysUntil(entry.date, today) ?? -1) >= 0 && !hidden.has(entry.type),
-  );
+  return schedule.filter((entry): entry is Collection => {
+    // The date read once: two years of entries make each parse count.
+    const date = drawableDate(entry);
+    return date !== null && daysBetween(today, date) >= 0 && !hidden.has(entry.type);
+  });
 }

@@ -5,7 +5,16 @@ import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { getAddress } from '../search/address';
 import { chip } from './chip';
-import { daysUntil, MONTHS, parseIsoDate, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import {
+  daysBetween,
+  daysUntil,
+  MONTHS,
+  parseIsoDate,
+  relLabel,
+  startOfDay,
+  upcoming,
+  WEEKDAYS,
+} from './dates';
 import { type DayGroup, listRows } from './layout';
 import { metaLine } from './meta-line';
 
@@ -75,22 +84,30 @@ function drawList(coming: Collection[], today: Date): void {
 
 function dayRow(group: DayGroup, today: Date): HTMLElement {
   const date = parseIsoDate(group.date) as Date;
-  const days = daysUntil(group.date, today) ?? 0;
-  // Flat on purpose: a row per date times two years adds up; the grid in the
-  // style sheet puts weekday and chips beside the badge.
-  return el(
-    days === 0 ? 'li.day-row.today' : 'li.day-row',
+  const days = daysBetween(today, date);
+  // Two years of rows are thousands of elements: one native deep clone of a
+  // row built once, then its three texts written, is far cheaper than
+  // building each row from its parts. Flat on purpose as well; the grid in
+  // the style sheet puts weekday and chips beside the badge.
+  rowTemplate.row ??= el(
+    'li.day-row',
     null,
-    el(
-      'div.date-badge',
-      null,
-      el('span.badge-day', null, String(date.getDate())),
-      el('span.badge-month', null, MONTHS[date.getMonth()].slice(0, 3)),
-    ),
-    el('div.day-weekday', null, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`),
-    el('div.chips', null, ...group.entries.map((c) => chip(c.type))),
+    el('div.date-badge', null, el('span.badge-day', null, ''), el('span.badge-month', null, '')),
+    el('div.day-weekday', null, ''),
+    el('div.chips'),
   );
+  const row = rowTemplate.row.cloneNode(true) as HTMLElement;
+  if (days === 0) row.classList.add('today');
+  const badge = row.firstChild as Element;
+  const weekday = badge.nextSibling as Element;
+  (badge.firstChild?.firstChild as Text).data = String(date.getDate());
+  (badge.lastChild?.firstChild as Text).data = MONTHS[date.getMonth()].slice(0, 3);
+  (weekday.firstChild as Text).data = `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`;
+  (row.lastChild as Element).append(...group.entries.map((c) => chip(c.type)));
+  return row;
 }
+
+const rowTemplate: { row?: HTMLElement } = {};
 
 /** "{weekday}, {day}. {month} {year}", the same form in both languages. */
 function longDate(iso: string): string {

@@ -1,0 +1,41 @@
+import { el, reset } from './dom';
+
+describe('el', () => {
+  it.each([
+    ['tag only', 'li', 'LI', '', ''],
+    ['classes and id', 'li.day-row.today#first', 'LI', 'day-row today', 'first'],
+    ['id before a class', 'span#x.chip', 'SPAN', 'chip', 'x'],
+  ])('%s', (_label, spec, tag, className, id) => {
+    // Twice: the second element comes from the remembered reading of the spec.
+    for (const node of [el(spec), el(spec)]) {
+      expect([node.tagName, node.className, node.id]).toEqual([tag, className, id]);
+    }
+  });
+
+  it('gives every call its own element, even for the same spec', () => {
+    const a = el('li.row', null, 'a');
+    const b = el('li.row', null, 'b');
+    a.classList.add('today');
+    expect([a.className, b.className, b.textContent]).toEqual(['row today', 'row', 'b']);
+  });
+});
+
+describe('reset', () => {
+  it('replaces the content in one change, strings and numbers as text, gaps left out', async () => {
+    const parent = el('ul', null, el('li', null, 'alt'), 'alt');
+    document.body.append(parent);
+    const records: MutationRecord[] = [];
+    const watcher = new MutationObserver((r) => records.push(...r));
+    watcher.observe(parent, { childList: true });
+    reset(parent, el('li', null, 'neu'), '<b>x</b>', 3, null, false, undefined);
+    await Promise.resolve();
+    watcher.disconnect();
+    expect([...parent.childNodes].map((n) => [n.nodeName, n.textContent])).toEqual([
+      ['LI', 'neu'],
+      ['#text', '<b>x</b>'],
+      ['#text', '3'],
+    ]);
+    // One record, so a page-wide watcher handles a redrawn list once.
+    expect(records.map((r) => [r.removedNodes.length, r.addedNodes.length])).toEqual([[2, 3]]);
+  });
+});

@@ -1,0 +1,75 @@
+import { ruleCanApply } from './rule-check';
+import { I18N_RX } from './rules';
+
+/** One text per rule, in the rules' order, that the rule's pattern matches. */
+const RULE_SAMPLES = [
+  'Quelle: awido_de',
+  'x · Stand: 5.3.2025',
+  ' 2 Art(en) ausgeblendet',
+  'Gespeichert: Köln',
+  '✓ Gespeichert: Köln',
+  '„Köln“ gehört zu: Rhein-Kreis',
+  'Köln – diese Anbieter passen:',
+  'Abruf fehlgeschlagen: Zeitüberschreitung',
+  'Automatische Einrichtung fehlgeschlagen: kein Anbieter',
+  'x · ⏰ am Vortag um 18:00',
+  'x · ⏰ am Abholtag um 06:00',
+  'Leerung: Glas',
+  'Abfuhr Glas',
+  'Graue Tonne',
+  'Blaue Tonne',
+  'Gelbe Tonne',
+  'Braune Tonne',
+  'Grüne Tonne',
+  'schwarze Restmülltonne',
+  'Schwarze Tonne',
+  'Wertstofftonne',
+  'Biotonne',
+  'Biomüll',
+  'Restmülltonne',
+  'Restmüll',
+  'Papiertonne',
+  'Altpapier',
+  'Hausmüll-Sack',
+  'Hausmüll',
+  'Gelber Sack',
+  'Gelbe Säcke',
+  'Sperrmüll',
+  'Schadstoffmobil',
+  'Schadstoffe',
+  'Grünschnitt',
+  'Gartenabfall',
+  'Weihnachtsbäume',
+  'Weihnachtsbaum',
+  'Papier',
+  '14-täglich',
+  'wöchentlich',
+  '– alle 12 an/aus',
+];
+
+/** The rule loop of `i18nText`, without the check in front of it. */
+const changedByRules = (text: string) => I18N_RX.reduce((copy, [p, r]) => copy.replace(p, r), text) !== text;
+
+describe('ruleCanApply', () => {
+  it('has a sample for every rule that the rule matches', () => {
+    expect(RULE_SAMPLES).toHaveLength(I18N_RX.length);
+    expect(I18N_RX.filter(([pattern], i) => !pattern.test(RULE_SAMPLES[i]))).toEqual([]);
+  });
+
+  it('never turns away a text some rule changes: the samples alone, inside other text and at its ends', () => {
+    const texts = RULE_SAMPLES.flatMap((s) => [s, `Nord ${s}`, `${s} Süd`, `(${s})`, s.toUpperCase()]);
+    expect(texts.filter((t) => changedByRules(t) && !ruleCanApply(t))).toEqual([]);
+  });
+
+  it.each([
+    ['a weekday line', 'Monday · in 3 days'],
+    ['a day number', '24'],
+    ['a translated type', 'Residual waste'],
+    // Near misses: the check keeps each rule's anchors and word boundaries.
+    ['Papier inside a word', 'Papierkorb'],
+    ['"Quelle: " not at the start', 'Daten-Quelle: x'],
+  ])('lets %s skip the rules', (_label, text) => {
+    expect(changedByRules(text)).toBe(false);
+    expect(ruleCanApply(text)).toBe(false);
+  });
+});
