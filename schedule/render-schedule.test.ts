@@ -5,7 +5,8 @@ import { renderSchedule } from './render-schedule';
 import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
 
 const text = (id: string) => $(id).textContent ?? '';
-const rows = () => [...$('schedule-list').children].map((li) => li.textContent);
+const rows = () =>
+  [...$('schedule-list').querySelectorAll('.month-heading, .day-row')].map((n) => n.textContent);
 
 describe('renderSchedule', () => {
   beforeEach(() => {

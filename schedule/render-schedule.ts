@@ -76,10 +76,15 @@ function drawHero(coming: Collection[], today: Date): void {
 }
 
 function drawList(coming: Collection[], today: Date): void {
-  const rows = listRows(coming).map((row) =>
-    row.kind === 'month' ? el('li.month-heading', null, row.text) : dayRow(row.group, today),
-  );
-  reset($('schedule-list'), ...rows);
+  const blocks: HTMLElement[] = [];
+  let days: HTMLElement | null = null;
+  for (const row of listRows(coming)) {
+    if (row.kind === 'month') {
+      days = el('ul.month-days');
+      blocks.push(el('li.month-block', null, el('div.month-heading', null, row.text), days));
+    } else days?.append(dayRow(row.group, today));
+  }
+  reset($('schedule-list'), ...blocks);
 }
 
 function dayRow(group: DayGroup, today: Date): HTMLElement {
