@@ -5,14 +5,14 @@ describe('el', () => {
     ['tag only', 'li', 'LI', '', ''],
     ['classes and id', 'li.day-row.today#first', 'LI', 'day-row today', 'first'],
     ['id before a class', 'span#x.chip', 'SPAN', 'chip', 'x'],
-  ])('%s', (_label, spec, tag, className, id) => {
-    // Twice: the second element comes from the remembered reading of the spec.
-    for (const node of [el(spec), el(spec)]) {
+  ])('%s', (_label, selector, tag, className, id) => {
+    // Twice: the second element comes from the remembered reading of the selector.
+    for (const node of [el(selector), el(selector)]) {
       expect([node.tagName, node.className, node.id]).toEqual([tag, className, id]);
     }
   });
 
-  it('gives every call its own element, even for the same spec', () => {
+  it('gives every call its own element, even for the same selector', () => {
     const a = el('li.row', null, 'a');
     const b = el('li.row', null, 'b');
     a.classList.add('today');

@@ -19,13 +19,13 @@ export function $<T extends HTMLElement = HTMLElement>(id: string): T {
  * leave it out; keys starting with "on" and a function value become listeners.
  */
 export function el<K extends keyof HTMLElementTagNameMap>(
-  spec: K | `${K}${'.' | '#'}${string}`,
+  selector: K | `${K}${'.' | '#'}${string}`,
   attrs?: Attrs | null,
   ...children: Child[]
 ): HTMLElementTagNameMap[K];
-export function el(spec: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement;
-export function el(spec: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement {
-  const { tag, className, id } = parsedSpec(spec);
+export function el(selector: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement;
+export function el(selector: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement {
+  const { tag, className, id } = parsedSelector(selector);
   const node = document.createElement(tag);
   if (className) node.className = className;
   if (id) node.id = id;
@@ -40,22 +40,22 @@ export function el(spec: string, attrs?: Attrs | null, ...children: Child[]): HT
   return node;
 }
 
-interface Spec {
+interface Selector {
   tag: string;
   className: string;
   id: string;
 }
 
-// Page code uses a few dozen literal specs, each for hundreds of elements in a
-// long schedule: splitting each once is enough. Bounded in case a spec is
+// Page code uses a few dozen literal selectors, each for hundreds of elements in a
+// long schedule: splitting each once is enough. Bounded in case a selector is
 // ever built from data.
-const specs = new Map<string, Spec>();
-const MAX_SPECS = 256;
+const selectors = new Map<string, Selector>();
+const MAX_SELECTORS = 256;
 
-function parsedSpec(spec: string): Spec {
-  let parsed = specs.get(spec);
+function parsedSelector(selector: string): Selector {
+  let parsed = selectors.get(selector);
   if (!parsed) {
-    const parts = spec.split(/(?=[.#])/);
+    const parts = selector.split(/(?=[.#])/);
     const classes = new Set<string>();
     let id = '';
     for (const part of parts.slice(1)) {
@@ -63,7 +63,7 @@ function parsedSpec(spec: string): Spec {
       else id = part.slice(1);
     }
     parsed = { tag: parts[0] || 'div', className: [...classes].join(' '), id };
-    if (specs.size < MAX_SPECS) specs.set(spec, parsed);
+    if (selectors.size < MAX_SELECTORS) selectors.set(selector, parsed);
   }
   return parsed;
 }

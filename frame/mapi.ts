@@ -1,16 +1,10 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { ServerOperations } from '../bridge/endpoints';
 import { byLang } from '../i18n/lang';
 import { netLog } from './loading';
 
-type Labelled =
-  | 'listSources'
-  | 'sourceInfo'
-  | 'fetchSchedule'
-  | 'wizardNext'
-  | 'geoSuggest'
-  | 'preloadStreets'
-  | 'geoKreis'
-  | 'captureIcsRemote';
+/** The bridge members that are server requests, each written into the activity line. */
+type Labelled = keyof ServerOperations;
 
 const LABELS: Record<'de' | 'en', Record<Labelled, string>> = {
   de: {
