@@ -103,11 +103,6 @@ export function relLabel(diff: number): string {
   return byLang({ de: `in ${diff} Tagen`, en: `in ${diff} days` });
 }
 
-/** A stored entry the screen can draw: an object with a readable date and a text type. */
-export function isDrawable(entry: unknown): entry is Collection {
-  return drawableDate(entry) !== null;
-}
-
 /** The date of a drawable entry, null for an entry that cannot be drawn. */
 function drawableDate(entry: unknown): Date | null {
   if (!entry || typeof entry !== 'object') return null;
