@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { Config } from '../frame/config';
+import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
 import { createStorage } from './storage';
@@ -11,11 +12,16 @@ import { createStorage } from './storage';
  * Assembles the bridge. Whether the device's services or the browser's
  * stand behind it is decided here, once, and not inside each call.
  */
-export function createBridge(native: boolean = Capacitor.isNativePlatform()): Tonnaro {
+export function createBridge(
+  native: boolean = Capacitor.isNativePlatform(),
+  android: boolean = Capacitor.getPlatform() === 'android',
+): Tonnaro {
   const storage = createStorage(native);
   const address = createServerAddress(storage);
   const server = createEndpoints(createApi(address.getServerUrl));
   const device = createDevice(native);
+  const reminders = createReminders(native, { android });
+  const calendar = createCalendarFile(native);
 
   return {
     listSources: server.listSources,
@@ -28,13 +34,14 @@ export function createBridge(native: boolean = Capacitor.isNativePlatform()): To
     getConfig: storage.getConfig,
     setConfig: storage.setConfig,
     openExternal: device.openExternal,
-    // The in-app browser and local notifications are not wired yet: the app
-    // behaves as on a platform without them.
+    // The in-app browser is not wired yet: the app behaves as on a platform without it.
     hasEmbeddedBrowser: () => false,
     captureIcsInApp: async () => null,
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
-    scheduleReminders: async (_cfg: Config | null) => {},
+    scheduleReminders: reminders.scheduleReminders,
+    reminderAccess: reminders.reminderAccess,
+    shareCalendarFile: calendar.shareCalendarFile,
     getServerUrl: address.getServerUrl,
     setServerUrl: address.setServerUrl,
   };

@@ -22,6 +22,8 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     captureIcsRemote: vi.fn(async () => ({})),
     readClipboard: vi.fn(async () => ''),
     scheduleReminders: vi.fn(async () => {}),
+    reminderAccess: vi.fn(async () => 'ready' as const),
+    shareCalendarFile: vi.fn(async () => {}),
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
     ...overrides,
