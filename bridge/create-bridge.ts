@@ -40,9 +40,10 @@ export function createBridge(
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
-    reminderAccess: reminders.reminderAccess,
-    shareCalendarFile: calendar.shareCalendarFile,
     getServerUrl: address.getServerUrl,
     setServerUrl: address.setServerUrl,
+    // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
+    reminderAccess: reminders.reminderAccess,
+    shareCalendarFile: calendar.shareCalendarFile,
   };
 }

@@ -4,9 +4,12 @@
  */
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { initFilterDialog } from '../filter/filter-dialog';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { startTranslation } from '../i18n/watch';
+import { initAlarmDialog } from '../reminders/alarm-dialog';
+import { initCalendarButton } from '../schedule/calendar-button';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import {
   initAddressCoupling,
@@ -37,6 +40,9 @@ export function start(): void {
   initServerDialog();
   initForegroundRefresh();
   initLangButton();
+  initAlarmDialog();
+  initFilterDialog();
+  initCalendarButton();
 
   initCityPlaceholder();
   void init();

@@ -48,6 +48,8 @@ export interface RunState {
   quipTimer: ReturnType<typeof setInterval> | null;
   /** The watcher that translates every change of the page while the language is English. */
   translationWatcher: MutationObserver | null;
+  /** Puts the filter's "apply to all" button back to its text after the confirmation. */
+  filterAllTimer: ReturnType<typeof setTimeout> | null;
 }
 
 function freshState(): RunState {
@@ -75,6 +77,7 @@ function freshState(): RunState {
     providerUrlChecked: false,
     quipTimer: null,
     translationWatcher: null,
+    filterAllTimer: null,
   };
 }
 

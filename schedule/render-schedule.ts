@@ -35,6 +35,8 @@ export function renderSchedule(): void {
   drawList(coming, today);
   reset($('schedule-meta'), metaLine(cfg));
 
+  setHidden($('btn-calendar'), coming.length === 0);
+
   const site = $('btn-provider-site');
   reset(site, PROVIDER_SITE_TEXT);
   setHidden(site, !(typeof cfg?.providerUrl === 'string' && cfg.providerUrl !== ''));
