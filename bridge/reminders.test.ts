@@ -1,4 +1,4 @@
-import type { Alarm, Config } from '../frame/config';
+import type { Alarm, Config } from '../record/types';
 import { makeConfig } from '../schedule/test-data';
 import { createReminders, type NotificationService, REMINDER_CHANNEL } from './reminders';
 

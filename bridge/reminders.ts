@@ -1,5 +1,5 @@
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 import { planReminders } from '../reminders/reminder-plan';
 import type { ReminderAccess, Tonnaro } from './definitions';
 

@@ -1,9 +1,9 @@
 import { makeBridge } from '../bridge/fake-bridge';
-import type { AddressEntry, Config, Setup } from '../frame/config';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
+import type { AddressEntry, Config, Setup } from '../record/types';
 import { coll, makeAddress, makeConfig } from '../schedule/test-data';
 import { initFilterDialog, openFilterModal, saveFilter } from './filter-dialog';
 
@@ -133,9 +133,11 @@ describe('changing the filter', () => {
     openFilterModal();
     toggle(box('Restmüll'));
     await settle();
-    expect(active.setup?.hiddenTypes).toEqual(['Restmüll']);
-    expect(other.setup?.hiddenTypes).toEqual(['Glas']);
-    expect(bare.setup).toBeUndefined();
+    expect(state.cfg?.addressBook?.map((e) => e.setup?.hiddenTypes)).toEqual([
+      ['Glas'],
+      ['Restmüll'],
+      undefined,
+    ]);
   });
 
   it('keeps the dialog open and says why when the store refuses the write', async () => {
@@ -184,8 +186,7 @@ describe('applying to all saved addresses', () => {
     $('filter-all').click();
     await vi.advanceTimersByTimeAsync(0);
     expect($('filter-all').textContent).toBe('✓ Für alle Adressen übernommen');
-    expect(a.setup?.hiddenTypes).toEqual(['Bio']);
-    expect(bare.setup).toBeUndefined();
+    expect(state.cfg?.addressBook?.map((e) => e.setup?.hiddenTypes)).toEqual([['Bio'], undefined]);
     expect(bridge.scheduleReminders).toHaveBeenCalledTimes(1);
 
     vi.advanceTimersByTime(1799);

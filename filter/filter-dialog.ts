@@ -1,12 +1,12 @@
-import { addrLabel } from '../addressbook/address-label';
 import { cleanErr } from '../frame/clean-err';
 import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset } from '../frame/dom';
-import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import { commit } from '../record/commit';
 import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
 import { GROUP_MIN, groupState, knownTypes, typeGroups } from './filter-groups';
+import { withHiddenTypes } from './hidden-types';
 
 const OVERLAY = 'filter-overlay';
 const ALL_TEXT = 'Auch für alle gespeicherten Adressen übernehmen';
@@ -19,7 +19,7 @@ const ALL_DONE_MS = 1800;
  * dialog. Every change is saved at once.
  */
 export function openFilterModal(): void {
-  const hidden = new Set(Array.isArray(state.cfg?.hiddenTypes) ? state.cfg.hiddenTypes : []);
+  const hidden = new Set(state.cfg?.hiddenTypes ?? []);
   const rows: HTMLElement[] = [];
   for (const group of typeGroups(knownTypes(state.cfg?.schedule))) {
     const grouped = group.members.length >= GROUP_MIN;
@@ -70,27 +70,15 @@ function showGroupState(groupBox: HTMLInputElement, members: HTMLInputElement[])
  */
 export async function saveFilter(applyToAll: boolean): Promise<boolean> {
   // The group boxes carry an empty value and so never enter the list.
-  const hiddenTypes = checkBoxes($('filter-body'))
+  const hidden = checkBoxes($('filter-body'))
     .filter((box) => box.value !== '' && !box.checked)
     .map((box) => box.value);
-  if (!state.cfg) state.cfg = {};
-  const cfg = state.cfg;
-  cfg.hiddenTypes = hiddenTypes;
-  for (const entry of Array.isArray(cfg.addressBook) ? cfg.addressBook : []) {
-    if (!entry?.setup) continue;
-    if (applyToAll || (cfg.activeAddress && addrLabel(entry) === cfg.activeAddress)) {
-      entry.setup.hiddenTypes = [...hiddenTypes];
-    }
-  }
   try {
-    await mapi.setConfig(cfg);
-    await mapi.scheduleReminders(cfg);
+    await commit((cfg) => withHiddenTypes(cfg ?? {}, hidden, applyToAll), 'filter', { show: renderSchedule });
     return true;
   } catch (e) {
     reset($('filter-status'), cleanErr(e));
     return false;
-  } finally {
-    renderSchedule();
   }
 }
 

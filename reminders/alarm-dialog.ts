@@ -1,12 +1,13 @@
 import type { ReminderAccess } from '../bridge/definitions';
 import { knownTypes } from '../filter/filter-groups';
 import { cleanErr } from '../frame/clean-err';
-import type { Alarm } from '../frame/config';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { byLang } from '../i18n/lang';
+import { commit } from '../record/commit';
+import type { Alarm } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
 import { DEFAULT_TIME, readAlarm } from './reminder-plan';
@@ -33,7 +34,7 @@ export async function openAlarmModal(): Promise<void> {
   $<HTMLInputElement>('alarm-time').value = alarm.time;
   $<HTMLTextAreaElement>('alarm-note').value = alarm.note;
 
-  const hidden = new Set(Array.isArray(state.cfg?.hiddenTypes) ? state.cfg.hiddenTypes : []);
+  const hidden = new Set(state.cfg?.hiddenTypes ?? []);
   const offered = knownTypes(state.cfg?.schedule).filter((t) => !hidden.has(t));
   const selected = new Set(alarm.types ?? []);
   reset($('alarm-types'), ...offered.map((t) => typeCheckRow(t, selected.has(t))));
@@ -74,28 +75,19 @@ export function alarmFromDialog(): Alarm {
  */
 export async function saveAlarm(): Promise<void> {
   const save = $<HTMLButtonElement>('alarm-save');
+  const alarm = alarmFromDialog();
   save.disabled = true;
   setStatus('');
   try {
-    if (!state.cfg) state.cfg = {};
-    const cfg = state.cfg;
-    cfg.alarm = alarmFromDialog();
-    try {
-      await mapi.setConfig(cfg);
-    } catch (e) {
-      setStatus(cleanErr(e));
-      return;
-    }
-    try {
-      await mapi.scheduleReminders(cfg);
-    } catch (e) {
-      setStatus(
-        byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e),
-      );
-      return;
-    }
+    await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
     closeDialog(OVERLAY);
-    renderSchedule();
+  } catch (e) {
+    const stored = state.cfg?.alarm === alarm;
+    setStatus(
+      stored
+        ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e)
+        : cleanErr(e),
+    );
   } finally {
     save.disabled = false;
   }

@@ -1,4 +1,4 @@
-import type { Alarm, Config } from '../frame/config';
+import type { Alarm, Config } from '../record/types';
 import { makeAddress, makeConfig } from '../schedule/test-data';
 import { planReminders, readAlarm } from './reminder-plan';
 

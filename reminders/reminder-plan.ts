@@ -1,10 +1,12 @@
 /**
  * Turns the stored record into the notifications of one planning run. Pure:
  * no DOM, no device, the present moment handed in, so the bridge only has to
- * pass the result to the platform's notification service.
+ * pass the result to the platform's notification service. On the ground
+ * floor with the bridge that uses it: it imports nothing but the record's
+ * types and the address label.
  */
-import { addrLabel } from '../addressbook/address-label';
-import type { Alarm, Config } from '../frame/config';
+import { addrLabel } from '../record/address-label';
+import type { Alarm, Config } from '../record/types';
 
 /** One notification as the planning run builds it; the bridge turns it into the plugin's record. */
 export interface ReminderNotice {
@@ -35,7 +37,7 @@ const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
  * The stored reminder settings with every field in its documented form. A
  * field of the wrong type or out of range (a time "25:99", `daysBefore` 7,
  * `types` that is not a list) counts as absent, so a damaged record plans
- * with the defaults instead of throwing.
+ * with the defaults instead of throwing. The record's reader uses it too.
  */
 export function readAlarm(raw: unknown): Alarm {
   const a = isRecord(raw) ? raw : {};
@@ -43,7 +45,7 @@ export function readAlarm(raw: unknown): Alarm {
     enabled: a.enabled === true,
     daysBefore: a.daysBefore === 0 ? 0 : 1,
     time: typeof a.time === 'string' && TIME.test(a.time) ? a.time : DEFAULT_TIME,
-    note: typeof a.note === 'string' ? a.note.trim() : '',
+    note: typeof a.note === 'string' ? a.note : '',
     allAddresses: a.allAddresses === true,
     types: Array.isArray(a.types) ? a.types.filter((t): t is string => typeof t === 'string') : null,
   };
@@ -154,7 +156,8 @@ function reminderBody(label: string, group: DateGroup, alarm: Alarm): string {
   const when = alarm.daysBefore === 0 ? 'Heute' : 'Morgen';
   const weekday = WD[new Date(group.year, group.month - 1, group.day).getDay()];
   const line = `${prefix}${when} (${weekday}, ${group.day}.${group.month}.): ${group.types.join(', ')}`;
-  return alarm.note ? `${line}\n📝 ${alarm.note}` : line;
+  const note = alarm.note.trim();
+  return note ? `${line}\n📝 ${note}` : line;
 }
 
 function nameSet(list: unknown): Set<string> {

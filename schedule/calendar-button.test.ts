@@ -3,7 +3,6 @@ import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
-import { parseCalendar } from '../server/ics/calendar-parse';
 import { initCalendarButton } from './calendar-button';
 import { renderSchedule } from './render-schedule';
 import { coll, isoIn, makeConfig } from './test-data';
@@ -34,9 +33,10 @@ describe('the calendar button', () => {
     await vi.waitFor(() => expect(bridge.shareCalendarFile).toHaveBeenCalledTimes(1));
     const [name, text] = vi.mocked(bridge.shareCalendarFile).mock.calls[0];
     expect(name).toBe('abfuhrtermine.ics');
-    expect(parseCalendar(text, isoIn(-10), isoIn(10))).toEqual([
-      { date: isoIn(2), summary: 'Restmüll' },
-      { date: isoIn(4), summary: 'Biotonne' },
+    const starts = [...text.matchAll(/DTSTART;VALUE=DATE:(\d+)\r\nDTEND[^\r]*\r\nSUMMARY:([^\r]*)/g)];
+    expect(starts.map((m) => `${m[1]} ${m[2]}`)).toEqual([
+      `${isoIn(2).replace(/-/g, '')} Restmüll`,
+      `${isoIn(4).replace(/-/g, '')} Biotonne`,
     ]);
     expect(text).toContain('TRIGGER;RELATED=START:-PT4H30M');
     expect(text).toContain('DESCRIPTION:AWB Köln');

@@ -3,7 +3,6 @@ import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { readAlarm } from '../reminders/reminder-plan';
 import { upcoming } from './dates';
 import { CALENDAR_FILE_NAME, calendarFile } from './ics-file';
 
@@ -15,9 +14,9 @@ export function scheduleCalendar(now: Date = new Date()): string {
   const cfg = state.cfg;
   return calendarFile({
     collections: upcoming(cfg),
-    title: typeof cfg?.title === 'string' ? cfg.title : undefined,
-    address: typeof cfg?.activeAddress === 'string' ? cfg.activeAddress : undefined,
-    alarm: readAlarm(cfg?.alarm),
+    title: cfg?.title,
+    address: cfg?.activeAddress,
+    alarm: cfg?.alarm,
     now,
   });
 }

@@ -1,6 +1,5 @@
 import ICAL from 'ical.js';
-import type { Alarm } from '../frame/config';
-import { parseCalendar } from '../server/ics/calendar-parse';
+import type { Alarm } from '../record/types';
 import { calendarFile, escapeText, foldLine, triggerOffset } from './ics-file';
 
 const NOW = new Date(Date.UTC(2025, 2, 4, 11, 30, 15));
@@ -23,6 +22,15 @@ const collections = [
   { date: '2025-03-31', type: 'Biotonne' },
 ];
 
+/** Each event's start date and summary as a calendar program reads them. */
+function readBack(text: string) {
+  const cal = new ICAL.Component(ICAL.parse(text));
+  return cal.getAllSubcomponents('vevent').map((v) => {
+    const event = new ICAL.Event(v);
+    return { date: event.startDate.toString(), allDay: event.startDate.isDate, summary: event.summary };
+  });
+}
+
 function events(text: string) {
   const cal = new ICAL.Component(ICAL.parse(text));
   return cal.getAllSubcomponents('vevent').map((v) => ({
@@ -42,12 +50,12 @@ describe('the calendar file', () => {
     now: NOW,
   });
 
-  it('reads back through the server’s own calendar parser to the same dates and types, each once', () => {
-    expect(parseCalendar(text, '2025-01-01', '2025-12-31')).toEqual([
-      { date: '2025-03-05', summary: 'Restmüll' },
-      { date: '2025-03-05', summary: 'Gelbe Tonne; Säcke, <b>Plastik</b>' },
-      { date: '2025-03-11', summary: 'Restmüll' },
-      { date: '2025-03-31', summary: 'Biotonne' },
+  it('reads back as all-day events on the same dates with the same types, each once', () => {
+    expect(readBack(text)).toEqual([
+      { date: '2025-03-05', allDay: true, summary: 'Restmüll' },
+      { date: '2025-03-05', allDay: true, summary: 'Gelbe Tonne; Säcke, <b>Plastik</b>' },
+      { date: '2025-03-11', allDay: true, summary: 'Restmüll' },
+      { date: '2025-03-31', allDay: true, summary: 'Biotonne' },
     ]);
   });
 
@@ -97,9 +105,7 @@ describe('the calendar file', () => {
     });
     // The last day of the year ends on the first of the next.
     expect(made).toContain('DTSTART;VALUE=DATE:20251231\r\nDTEND;VALUE=DATE:20260101');
-    expect(parseCalendar(made, '2025-01-01', '2026-12-31')).toEqual([
-      { date: '2025-12-31', summary: 'Glas' },
-    ]);
+    expect(readBack(made)).toEqual([{ date: '2025-12-31', allDay: true, summary: 'Glas' }]);
   });
 });
 
