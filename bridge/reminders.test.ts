@@ -1,18 +1,8 @@
-import type { Alarm, Config } from '../record/types';
-import { makeConfig } from '../schedule/test-data';
+import type { Config } from '../record/types';
+import { makeAlarm, makeConfig } from '../schedule/test-data';
 import { createReminders, type NotificationService, REMINDER_CHANNEL } from './reminders';
 
 const NOW = new Date(2025, 2, 4, 12, 0);
-
-const alarm = (overrides: Partial<Alarm> = {}): Alarm => ({
-  enabled: true,
-  daysBefore: 1,
-  time: '18:00',
-  note: '',
-  allAddresses: false,
-  types: null,
-  ...overrides,
-});
 
 const record = (overrides: Partial<Config> = {}) =>
   makeConfig({
@@ -20,7 +10,7 @@ const record = (overrides: Partial<Config> = {}) =>
       { date: '2025-03-05', type: 'Restmüll' },
       { date: '2025-03-07', type: 'Biotonne' },
     ],
-    alarm: alarm(),
+    alarm: makeAlarm(),
     ...overrides,
   });
 
@@ -103,7 +93,7 @@ describe('on the device', () => {
   });
 
   it.each<[string, Partial<Config>]>([
-    ['reminders off', { alarm: alarm({ enabled: false }) }],
+    ['reminders off', { alarm: makeAlarm({ enabled: false }) }],
     ['no reminder settings', { alarm: undefined }],
   ])('with %s cancels everything pending and asks nothing', async (_label, overrides) => {
     const service = fakeService({ pending: [1, 2] });

@@ -1,19 +1,9 @@
 import type { Alarm, Config } from '../record/types';
-import { makeAddress, makeConfig } from '../schedule/test-data';
+import { makeAddress, makeAlarm, makeConfig } from '../schedule/test-data';
 import { planReminders, readAlarm } from './reminder-plan';
 
 // Tuesday, 4 March 2025, 17:00 in Berlin.
 const NOW = new Date(2025, 2, 4, 17, 0);
-
-const alarm = (overrides: Partial<Alarm> = {}): Alarm => ({
-  enabled: true,
-  daysBefore: 1,
-  time: '18:00',
-  note: '',
-  allAddresses: false,
-  types: null,
-  ...overrides,
-});
 
 const at = (iso: string, time = '18:00') => new Date(`${iso}T${time}:00`);
 
@@ -31,30 +21,30 @@ function entry(street: string, schedule: Config['schedule'], hiddenTypes?: strin
 
 describe('planning the reminders of one run', () => {
   it.each<[string, Partial<Config>, Date, { at: Date; body: string }[]]>([
-    ['reminders off plan nothing', { alarm: alarm({ enabled: false }) }, NOW, []],
+    ['reminders off plan nothing', { alarm: makeAlarm({ enabled: false }) }, NOW, []],
     ['no reminder settings plan nothing', { alarm: undefined }, NOW, []],
     [
       'a collection tomorrow, planned before the time, fires today at 18:00',
-      { schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: alarm() },
+      { schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: makeAlarm() },
       NOW,
       [{ at: at('2025-03-04'), body: 'Morgen (Mittwoch, 5.3.): Restmüll' }],
     ],
     [
       // The moment has passed: nothing is planned for it.
       'a collection tomorrow, planned after the time, is skipped',
-      { schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: alarm() },
+      { schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: makeAlarm() },
       new Date(2025, 2, 4, 19, 0),
       [],
     ],
     [
       'a time exactly now is skipped',
-      { schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: alarm({ time: '17:00' }) },
+      { schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: makeAlarm({ time: '17:00' }) },
       NOW,
       [],
     ],
     [
       'the first of a month reminds on the last day of the month before',
-      { schedule: [{ date: '2025-04-01', type: 'Biotonne' }], alarm: alarm({ time: '07:30' }) },
+      { schedule: [{ date: '2025-04-01', type: 'Biotonne' }], alarm: makeAlarm({ time: '07:30' }) },
       NOW,
       [{ at: at('2025-03-31', '07:30'), body: 'Morgen (Dienstag, 1.4.): Biotonne' }],
     ],
@@ -62,7 +52,7 @@ describe('planning the reminders of one run', () => {
       'on the collection day itself, with the note on its own line',
       {
         schedule: [{ date: '2025-03-06', type: 'Altpapier' }],
-        alarm: alarm({ daysBefore: 0, time: '06:15', note: 'Tonne ans Tor\nSchlüssel!' }),
+        alarm: makeAlarm({ daysBefore: 0, time: '06:15', note: 'Tonne ans Tor\nSchlüssel!' }),
       },
       NOW,
       [
@@ -81,7 +71,7 @@ describe('planning the reminders of one run', () => {
           { date: '2025-03-05', type: 'Biotonne' },
           { date: '2025-03-05', type: 'Restmüll' },
         ],
-        alarm: alarm(),
+        alarm: makeAlarm(),
       },
       NOW,
       [
@@ -97,7 +87,7 @@ describe('planning the reminders of one run', () => {
           { date: '2025-03-05', type: 'Schadstoffmobil' },
         ],
         hiddenTypes: ['Schadstoffmobil'],
-        alarm: alarm({ types: ['Schadstoffmobil', 'Restmüll'] }),
+        alarm: makeAlarm({ types: ['Schadstoffmobil', 'Restmüll'] }),
       },
       NOW,
       [{ at: at('2025-03-04'), body: 'Morgen (Mittwoch, 5.3.): Restmüll' }],
@@ -105,7 +95,7 @@ describe('planning the reminders of one run', () => {
     [
       // After a switch to a provider that spells its types differently.
       'a selection naming no type of the schedule reminds of nothing',
-      { schedule: [{ date: '2025-03-05', type: 'Restabfall' }], alarm: alarm({ types: ['Restmüll'] }) },
+      { schedule: [{ date: '2025-03-05', type: 'Restabfall' }], alarm: makeAlarm({ types: ['Restmüll'] }) },
       NOW,
       [],
     ],
@@ -119,7 +109,7 @@ describe('planning the reminders of one run', () => {
           null,
           { date: '2025-03-07', type: 'Glas' },
         ] as unknown as Config['schedule'],
-        alarm: alarm(),
+        alarm: makeAlarm(),
       },
       NOW,
       [{ at: at('2025-03-06'), body: 'Morgen (Freitag, 7.3.): Glas' }],
@@ -130,7 +120,7 @@ describe('planning the reminders of one run', () => {
 
   it('always carries the German title and may fire while idle', () => {
     const [notice] = planReminders(
-      makeConfig({ schedule: [{ date: '2025-03-05', type: 'Glas' }], alarm: alarm() }),
+      makeConfig({ schedule: [{ date: '2025-03-05', type: 'Glas' }], alarm: makeAlarm() }),
       NOW,
     );
     expect(notice).toMatchObject({ id: 1, title: '🗑️ Müll-Erinnerung', allowWhileIdle: true });
@@ -147,7 +137,7 @@ describe('planning the reminders of one run', () => {
     ['after the change back', '2026-10-26', '2026-10-25T17:00:00.000Z', 'Morgen (Montag, 26.10.): Restmüll'],
   ])('keeps 18:00 on the local clock on the day before a Monday %s', (_label, date, utc, body) => {
     const [notice] = planReminders(
-      makeConfig({ schedule: [{ date, type: 'Restmüll' }], alarm: alarm() }),
+      makeConfig({ schedule: [{ date, type: 'Restmüll' }], alarm: makeAlarm() }),
       new Date(2026, 2, 1),
     );
     expect(notice.at.toISOString()).toBe(utc);
@@ -176,7 +166,7 @@ describe('the other saved addresses', () => {
     const cfg: Partial<Config> = {
       schedule: active,
       activeAddress: 'Köln, Domstraße 2',
-      alarm: alarm({ allAddresses: true, types: ['Restmüll'] }),
+      alarm: makeAlarm({ allAddresses: true, types: ['Restmüll'] }),
       addressBook: book(),
     };
     expect(plan(cfg).map((n) => n.body)).toEqual([
@@ -186,7 +176,7 @@ describe('the other saved addresses', () => {
   });
 
   it('are left out unless asked for', () => {
-    expect(plan({ schedule: active, alarm: alarm(), addressBook: book() })).toHaveLength(1);
+    expect(plan({ schedule: active, alarm: makeAlarm(), addressBook: book() })).toHaveLength(1);
   });
 
   it('get nothing once 50 notifications are built, the active address first in date order', () => {
@@ -194,7 +184,7 @@ describe('the other saved addresses', () => {
     const notices = plan({
       schedule: [...many].reverse(),
       activeAddress: 'Köln, Domstraße 1',
-      alarm: alarm({ allAddresses: true }),
+      alarm: makeAlarm({ allAddresses: true }),
       addressBook: [entry('Ringstraße', [{ date: '2025-03-05', type: 'Glas' }])],
     });
     expect(notices).toHaveLength(50);
@@ -245,7 +235,7 @@ describe('with the interface in English', () => {
     vi.resetModules();
     const fresh = await import('./reminder-plan');
     const [notice] = fresh.planReminders(
-      makeConfig({ schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: alarm({ note: 'Tor' }) }),
+      makeConfig({ schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: makeAlarm({ note: 'Tor' }) }),
       NOW,
     );
     expect([notice.title, notice.body]).toEqual([

@@ -1,18 +1,9 @@
 import ICAL from 'ical.js';
 import type { Alarm } from '../record/types';
 import { calendarFile, escapeText, foldLine, triggerOffset } from './ics-file';
+import { makeAlarm } from './test-data';
 
 const NOW = new Date(Date.UTC(2025, 2, 4, 11, 30, 15));
-
-const alarm = (overrides: Partial<Alarm> = {}): Alarm => ({
-  enabled: true,
-  daysBefore: 1,
-  time: '18:00',
-  note: '',
-  allAddresses: false,
-  types: null,
-  ...overrides,
-});
 
 const collections = [
   { date: '2025-03-11', type: 'Restmüll' },
@@ -46,7 +37,7 @@ describe('the calendar file', () => {
     collections,
     title: 'AWB Köln – Abfuhrkalender, Stadtgebiet; alle Bezirke mit einem sehr langen Namen',
     address: 'Köln, Domstraße 1',
-    alarm: alarm(),
+    alarm: makeAlarm(),
     now: NOW,
   });
 
@@ -80,15 +71,15 @@ describe('the calendar file', () => {
 
   it.each<[string, Alarm | null, string[][]]>([
     ['no alarm without reminders', null, [[], [], [], []]],
-    ['no alarm with reminders off', alarm({ enabled: false }), [[], [], [], []]],
-    ['the day before at 18:00', alarm(), [['-PT6H'], ['-PT6H'], ['-PT6H'], ['-PT6H']]],
+    ['no alarm with reminders off', makeAlarm({ enabled: false }), [[], [], [], []]],
+    ['the day before at 18:00', makeAlarm(), [['-PT6H'], ['-PT6H'], ['-PT6H'], ['-PT6H']]],
     [
       'the collection day at 07:30',
-      alarm({ daysBefore: 0, time: '07:30' }),
+      makeAlarm({ daysBefore: 0, time: '07:30' }),
       [['PT7H30M'], ['PT7H30M'], ['PT7H30M'], ['PT7H30M']],
     ],
     // Like the notifications, the alarm covers only the selected types.
-    ['only the selected types', alarm({ types: ['Biotonne'] }), [[], [], [], ['-PT6H']]],
+    ['only the selected types', makeAlarm({ types: ['Biotonne'] }), [[], [], [], ['-PT6H']]],
   ])('%s', (_label, setting, expected) => {
     const made = calendarFile({ collections, alarm: setting, now: NOW });
     expect(events(made).map((e) => e.alarms)).toEqual(expected);

@@ -3,7 +3,7 @@
  * the (fake) clock so tests read as "in two days" rather than as fixed dates.
  */
 import type { Address, Collection } from '../bridge/types';
-import type { Config } from '../record/types';
+import type { Alarm, Config } from '../record/types';
 
 /** "YYYY-MM-DD" of the local day `days` from now. */
 export function isoIn(days: number, from: Date = new Date()): string {
@@ -19,6 +19,19 @@ export function coll(daysFromNow: number, type = 'Restmüll'): Collection {
 
 export function makeAddress(overrides: Partial<Address> = {}): Address {
   return { city: 'Köln', street: 'Domstraße', hnr: '1', plz: '50667', state: 'NW', kreis: '', ...overrides };
+}
+
+/** Reminders on, the day before at 18:00, for all types of the active address. */
+export function makeAlarm(overrides: Partial<Alarm> = {}): Alarm {
+  return {
+    enabled: true,
+    daysBefore: 1,
+    time: '18:00',
+    note: '',
+    allAddresses: false,
+    types: null,
+    ...overrides,
+  };
 }
 
 /** A stored setup for Köln, Domstraße 1 with two coming collections. */
