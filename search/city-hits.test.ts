@@ -10,42 +10,36 @@ const titles = (q: string, ctx: Parameters<typeof cityHits>[1] = null) =>
   cityHits(normalize(q), ctx).map((s) => s.title);
 
 describe('cityHits without address context', () => {
-  const KOELN = [
-    makeSource({ title: 'AWB Entsorgung', module: 'awbkoeln_de' }),
-    makeSource({ title: 'Rhein-Köln', module: 'ics' }),
-    makeSource({ title: 'Köln Land', module: 'awido_de', default_params: { ort: 'Köln' } }),
-    makeSource({ title: 'Abfall Köln', module: 'abfall_io', default_params: { ort: 'Köln' } }),
-    makeSource({ title: 'Köln', module: 'koeln_de' }),
-    makeSource({ title: 'Bonn', module: 'bonn_de' }),
-  ];
-  const ABFALL = [
-    makeSource({ title: 'Abfall Vechta' }),
-    makeSource({ title: 'Abfall Überlingen' }),
-    makeSource({ title: 'Abfall Ahlen' }),
-  ];
-  const DORF = [
+  // The providers of the ranking's own tests in one list, with the district
+  // and single-stream titles that the address would move.
+  const modules = ['awbkoeln_de', 'ics', 'awido_de', 'abfall_io', 'koeln_de', 'bonn_de'];
+  const LIST = [
+    ...['AWB Entsorgung', 'Rhein-Köln', 'Köln Land', 'Abfall Köln', 'Köln', 'Bonn'].map((title, i) =>
+      makeSource({
+        title,
+        module: modules[i],
+        ...(i === 2 || i === 3 ? { default_params: { ort: 'Köln' } } : {}),
+      }),
+    ),
+    ...['Vechta', 'Überlingen', 'Ahlen'].map((town) => makeSource({ title: `Abfall ${town}` })),
     ...Array.from({ length: 70 }, (_, i) => makeSource({ title: `Dorf ${i}` })),
     makeSource({ title: 'Dorf' }),
-  ];
-  const MUENCHEN = [
+    makeSource({ title: 'Kreis Bad Hersfeld' }),
+    makeSource({ title: 'Bad Hersfeld Land' }),
     makeSource({ title: 'München Landkreis', module: 'awido_de' }),
     makeSource({ title: 'AWM München' }),
+    makeSource({ title: 'Gelber Sack Stuttgart', module: 'ics' }),
+    makeSource({ title: 'Abfall Stuttgart' }),
+    makeSource({ title: 'Bad Münstereifel', module: 'awido_de' }),
   ];
 
-  it.each([
-    ['koeln', KOELN],
-    ['köln', KOELN],
-    ['abfall', ABFALL],
-    ['dorf', DORF],
-    [
-      'bad hersfeld',
-      [makeSource({ title: 'Kreis Bad Hersfeld' }), makeSource({ title: 'Bad Hersfeld Land' })],
-    ],
-    ['münchen', MUENCHEN],
-  ])('keeps the order of the ranking for "%s"', (q, sources) => {
-    useSources(...sources);
-    expect(cityHits(normalize(q), null)).toEqual(hitsFor(normalize(q)));
-  });
+  it.each(['koeln', 'köln', 'abfall', 'dorf', 'bad hersfeld', 'münchen', 'stuttgart', 'münster'])(
+    'keeps the order of the ranking for "%s"',
+    (q) => {
+      useSources(...LIST);
+      expect(cityHits(normalize(q), null)).toEqual(hitsFor(normalize(q)));
+    },
+  );
 });
 
 describe('cityHits when the name as typed finds nothing', () => {
