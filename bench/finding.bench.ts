@@ -84,4 +84,23 @@ export async function run(): Promise<void> {
       );
     }
   }
+
+  // The dearest searches: nothing found as typed, so every variant is scored as well.
+  for (const [city, kreis] of [
+    ['Frankfurt am Main', 'Frankfurt am Main'],
+    ['Dusseldorf', ''],
+  ]) {
+    const q = normalize(city);
+    const ctx = kreis ? { kreis, state: 'HE' } : null;
+    const times: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const started = performance.now();
+      cityHits(q, ctx, sources);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `finding: cityHits "${city}" ${ctx ? 'chosen' : 'typed'} with variants: median ${times[50].toFixed(2)} ms`,
+    );
+  }
 }
