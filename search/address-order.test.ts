@@ -48,6 +48,14 @@ describe('orderForAddress', () => {
       ['Frankfurt (Oder)', 'FES Frankfurter Entsorgung'],
       ['FES Frankfurter Entsorgung', 'Frankfurt (Oder)'],
     ],
+    // Umlauts before the name are spelled out when compared, not in the title.
+    [
+      'another place behind umlauts',
+      'Frankfurt am Main',
+      'Frankfurt am Main',
+      ['Grüne Müllabfuhr Frankfurt (Oder)', 'FES Frankfurter Entsorgung'],
+      ['FES Frankfurter Entsorgung', 'Grüne Müllabfuhr Frankfurt (Oder)'],
+    ],
     [
       'a note in parentheses',
       'Frankfurt am Main',

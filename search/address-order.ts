@@ -35,6 +35,14 @@ const ONE_STREAM =
 const NOTE =
   /(?<![a-z])(?:app|deprecated|depreciated|unofficial|inoffical|broken|ics|jumomind|landkreis|lk|lkr|stadt|city|bezirk)(?![a-z])/;
 
+// What follows a place's name to tell it apart: "(Oder)", " am Main".
+const AFTER_NAME = /^\s*\(([^()]+)\)|^\s+(?:am|an der|im|in der|ob der)\s+([\p{L}-]+)/u;
+
+/** Whether a qualifier in a title is a note rather than a place: "MyMuell App", "deprecated", "EBU". */
+function isNote(raw: string): boolean {
+  return NOTE.test(normalize(raw)) || /^[\p{Lu}\d.\s]+$/u.test(raw);
+}
+
 // A word goes on through letters, digits and hyphens: "Münstereifel" and
 // "Mayen-Koblenz" are other places than Münster and Koblenz.
 const WORD_CHAR = /[\p{L}\p{N}-]/u;
@@ -90,10 +98,10 @@ function otherQualifier(title: string, base: string, qualifier: string): boolean
   const t = normalize(title);
   for (let i = t.indexOf(base); i !== -1; i = t.indexOf(base, i + 1)) {
     if (!standsAlone(t, i, base.length)) continue;
-    const rest = title.slice(rawOffset(title, i + base.length));
-    const m = /^\s*\(([^()]+)\)|^\s+(?:am|an der|im|in der|ob der)\s+([\p{L}-]+)/u.exec(rest);
-    const theirs = m ? normalize(m[1] ?? m[2]).trim() : '';
-    if (!theirs || NOTE.test(theirs) || /^[\p{Lu}\d.\s]+$/u.test(m?.[1] ?? m?.[2] ?? '')) continue;
+    const m = AFTER_NAME.exec(title.slice(rawOffset(title, i + base.length)));
+    const raw = m?.[1] ?? m?.[2];
+    if (!raw || isNote(raw)) continue;
+    const theirs = normalize(raw).trim();
     if (!theirs.startsWith(qualifier) && !qualifier.startsWith(theirs)) return true;
   }
   return false;
