@@ -4,6 +4,7 @@
  * answer's collection list before anything is stored.
  */
 import type { FetchAnswer } from '../bridge/definitions';
+import { failureKind, messageOf } from '../bridge/failure';
 import type { Args, Collection } from '../bridge/types';
 import { netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
@@ -15,25 +16,25 @@ export const SECOND_TRY_LINE = '↻ Verbindungsfehler – zweiter Versuch …';
 /** The fetch's failure when the provider delivered no date at all. */
 export const NO_DATES = 'Der Anbieter hat 0 Termine geliefert – bitte Eingaben prüfen.';
 
-const TRANSIENT = [
+/** How the provider libraries behind the server name a broken connection in the messages it passes on. */
+const PROVIDER_CONNECTION_FAILURE = [
   'connectionerror',
   'connection aborted',
   'remotedisconnected',
   'connectionreset',
   'econnreset',
-  'server nicht erreichbar',
 ];
 
-/** A connection failure that deserves one more attempt; a time-out is not one. */
+/**
+ * A connection failure that deserves one more attempt: the server could not
+ * be reached, or it reports that the provider could not. A time-out is not one.
+ */
 export function isTransientError(e: unknown): boolean {
-  const lower = messageText(e).toLowerCase();
-  return TRANSIENT.some((t) => lower.includes(t));
-}
-
-/** The failure's message, or the failure itself as text when it carries none. */
-export function messageText(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(e);
+  const kind = failureKind(e);
+  if (kind === 'unreachable') return true;
+  if (kind !== 'server') return false;
+  const lower = messageOf(e).toLowerCase();
+  return PROVIDER_CONNECTION_FAILURE.some((t) => lower.includes(t));
 }
 
 /** How many requests one setup's fetch has made, and whether its one second try is still to come. */

@@ -1,4 +1,5 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
@@ -12,7 +13,10 @@ import { ensureProviderUrl, initForegroundRefresh, originOf, refresh } from './r
 import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
 
 const NOW = new Date('2025-06-10T09:00:00');
-const UNREACHABLE = new Error('Server nicht erreichbar (http://api.test). Internetverbindung prüfen …');
+const UNREACHABLE = new BridgeError(
+  'unreachable',
+  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen …',
+);
 
 let bridge: Tonnaro;
 function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {

@@ -1,4 +1,5 @@
 import type { FetchAnswer } from '../bridge/definitions';
+import { messageOf } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
@@ -12,7 +13,6 @@ import {
   type Attempts,
   collectionsOf,
   fetchWithSecondTry,
-  messageText,
   NO_DATES,
   tickLine,
 } from '../schedule/fetch-dates';
@@ -106,7 +106,7 @@ function droppableArgument(
   working: Args,
   droppable: Readonly<Record<string, string>>,
 ): string | null {
-  const name = REJECTED.exec(messageText(e))?.[1];
+  const name = REJECTED.exec(messageOf(e))?.[1];
   if (!name || !Object.hasOwn(working, name) || !Object.hasOwn(droppable, name)) return null;
   const autofilled = droppable[name];
   if (typeof autofilled !== 'string' || autofilled === '') return null;
