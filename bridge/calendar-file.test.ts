@@ -95,7 +95,10 @@ describe.each([
     mode.fail('broken');
     await expect(
       createCalendarFile(mode.native, mode.services).shareCalendarFile('abfuhrtermine.ics', TEXT),
-    ).rejects.toThrow('Die Kalenderdatei konnte nicht weitergegeben werden.');
+    ).rejects.toMatchObject({
+      kind: 'device',
+      message: 'Die Kalenderdatei konnte nicht weitergegeben werden.',
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
+import { BridgeError } from './failure';
 
 export type CalendarFileOperations = Pick<Tonnaro, 'shareCalendarFile'>;
 
@@ -27,7 +28,7 @@ export function createCalendarFile(
         else download(fileName, text);
       } catch (cause) {
         if (cancelledByUser(cause)) return;
-        throw new Error(SHARE_FAILED, { cause });
+        throw new BridgeError('device', SHARE_FAILED, { cause });
       }
     },
   };

@@ -153,7 +153,10 @@ describe('on the device', () => {
   ] as const)('passes a failure while %s on as a German message', async (_label, member, message) => {
     const service = fakeService({ check: 'prompt' });
     service[member].mockRejectedValue(new Error('Plugin error'));
-    await expect(native(service).scheduleReminders(record())).rejects.toThrow(message);
+    await expect(native(service).scheduleReminders(record())).rejects.toMatchObject({
+      kind: 'device',
+      message,
+    });
   });
 });
 

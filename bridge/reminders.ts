@@ -2,6 +2,7 @@ import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/loc
 import type { Config } from '../record/types';
 import { planReminders } from '../reminders/reminder-plan';
 import type { ReminderAccess, Tonnaro } from './definitions';
+import { BridgeError } from './failure';
 
 export type ReminderOperations = Pick<Tonnaro, 'scheduleReminders' | 'reminderAccess'>;
 
@@ -69,7 +70,7 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
         }));
         await service.schedule({ notifications });
       } catch (cause) {
-        throw new Error(SCHEDULE_FAILED, { cause });
+        throw new BridgeError('device', SCHEDULE_FAILED, { cause });
       }
     },
 
@@ -109,6 +110,6 @@ async function permitted(service: NotificationService): Promise<boolean> {
     if ((await service.checkPermissions()).display === 'granted') return true;
     return (await service.requestPermissions()).display === 'granted';
   } catch (cause) {
-    throw new Error(PERMISSION_FAILED, { cause });
+    throw new BridgeError('device', PERMISSION_FAILED, { cause });
   }
 }
