@@ -8,9 +8,8 @@ import Fuse from 'fuse.js';
 import { build } from 'vite';
 import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
-import { germanSources } from '../protocol/answers';
 import { hitsFor } from '../search/ranking';
-import { searchable } from '../search/sources';
+import { searchableSources } from '../search/sources';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SOURCES = resolve(ROOT, '../shared/data/sources.json');
@@ -69,7 +68,7 @@ function rankInNode(): void {
   const { answer, origin } = loadAnswer();
   const total = (answer as { sources: unknown[] }).sources.length;
   const loadStarted = performance.now();
-  const sources: SourceEntry[] = germanSources(answer).map(searchable);
+  const sources: SourceEntry[] = searchableSources(answer);
   const loadMs = performance.now() - loadStarted;
   console.log(`search: ${sources.length} German of ${total} providers from ${origin}`);
   console.log(`search: German filter + _search ${loadMs.toFixed(2)} ms`);

@@ -9,7 +9,9 @@ import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
+import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
+import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
@@ -84,7 +86,7 @@ export function renderResults(query: string): void {
     append(list, infoLine(PROMPT));
     return;
   }
-  state.lastHits = hitsFor(q);
+  state.lastHits = cityHits(q, addressContext(state.addrMeta));
   if (state.lastHits.length > 0) {
     appendSourceItems(list, state.lastHits);
     return;

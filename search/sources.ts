@@ -15,13 +15,13 @@ export async function ensureSources(): Promise<void> {
   loading(true, 'Lade Anbieterliste …');
   try {
     const answer: unknown = await mapi.listSources();
-    state.allSources = germanSources(answer).map(searchable);
+    state.allSources = searchableSources(answer);
   } finally {
     loading(false);
   }
 }
 
-/** A provider entry with its search text. */
-export function searchable(s: SourceEntry): SourceEntry {
-  return { ...s, _search: `${normalize(s.title)} ${s.module}` };
+/** The provider list answer's German entries, each with its search text; a malformed answer fails clearly. */
+export function searchableSources(answer: unknown): SourceEntry[] {
+  return germanSources(answer).map((s) => ({ ...s, _search: `${normalize(s.title)} ${s.module}` }));
 }

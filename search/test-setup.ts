@@ -8,9 +8,8 @@ import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
-import { germanSources } from '../protocol/answers';
 import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
-import { searchable } from './sources';
+import { searchableSources } from './sources';
 
 let nextId = 1;
 
@@ -20,7 +19,7 @@ export function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
 
 /** Puts entries into the run's provider list the way loading does (German filter, `_search`). */
 export function useSources(...sources: SourceEntry[]): SourceEntry[] {
-  state.allSources = germanSources({ sources }).map(searchable);
+  state.allSources = searchableSources({ sources });
   return state.allSources;
 }
 
