@@ -215,6 +215,9 @@ describe('ensureProviderUrl', () => {
     ['provider_url first', { provider_url: 'https://p', url: 'https://u' }, 'https://p'],
     ['url otherwise', { provider_url: '', url: 'https://u' }, 'https://u'],
     ['neither', {}, undefined],
+    // A script address must never become the website button.
+    ['a script address skipped', { provider_url: 'javascript:alert(1)', url: 'https://u' }, 'https://u'],
+    ['only a script address', { provider_url: 'javascript:alert(1)' }, undefined],
   ])('asks the provider info: %s', async (_label, info, expected) => {
     useBridge({ sourceInfo: vi.fn(async () => ({ module: 'awido_de', params: [], ...info })) });
     state.cfg = makeConfig({ addressBook: [makeAddress()] });
