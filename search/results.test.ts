@@ -1,16 +1,9 @@
 import type { KreisAnswer } from '../bridge/definitions';
 import { state } from '../frame/state';
+import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
 import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
-import {
-  deferred,
-  field,
-  makeSource,
-  resultTexts,
-  setupSearchPage,
-  typeInto,
-  useSources,
-} from './test-setup';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
 
