@@ -2,6 +2,9 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
+// First: the last run's theme is on the page before anything is drawn.
+import '../settings/early-theme';
+import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../i18n/lang';
@@ -14,6 +17,8 @@ import {
   initSearchControls,
   initSuggestFields,
 } from '../search/init';
+import { initSettings } from '../settings/settings-hub';
+import { initThemeDialog } from '../settings/theme-dialog';
 import { initParamForm } from '../setup/param-form';
 import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
 import { init } from './init';
@@ -25,6 +30,7 @@ export function start(): void {
   buildMapi(tonnaro);
 
   initSearchControls();
+  initAddrBook();
   initSaveAddressButton();
   initSuggestFields();
   initCreditLink();
@@ -36,7 +42,9 @@ export function start(): void {
   initChangeButton();
   initServerDialog();
   initForegroundRefresh();
+  initSettings();
   initLangButton();
+  initThemeDialog();
 
   initCityPlaceholder();
   void init();

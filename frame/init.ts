@@ -2,6 +2,7 @@ import { adoptStoredLang } from '../i18n/lang-button';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { ensureSources } from '../search/sources';
+import { applyTheme } from '../settings/apply-theme';
 import { cleanErr } from './clean-err';
 import { hasStoredSetup } from './config';
 import { showError } from './errors';
@@ -9,7 +10,6 @@ import { mapi } from './mapi';
 import { show } from './screens';
 import { openServerModal } from './server-dialog';
 import { state } from './state';
-import { applyTheme } from './theme';
 
 /** Chooses and draws the first screen. Nobody waits for it. */
 export async function init(): Promise<void> {
