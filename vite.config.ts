@@ -42,8 +42,20 @@ const entriesOutsideRoot: Plugin = {
   },
 };
 
+// The first frame must already wear the stored theme, which the page logic
+// puts on before it draws anything; so the browser may not paint the page
+// before its scripts have run (where it honours the attribute).
+const scriptsBlockRendering: Plugin = {
+  name: 'scripts-block-rendering',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(/<script type="module"(?![^>]*blocking=)/g, '<script type="module" blocking="render"'),
+  },
+};
+
 export default defineConfig({
-  plugins: [entriesOutsideRoot],
+  plugins: [entriesOutsideRoot, scriptsBlockRendering],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from

@@ -62,10 +62,11 @@ function bookRow(row: BookRow): HTMLLIElement {
       {
         type: 'button',
         title: 'Adresse entfernen',
-        'aria-label': 'Adresse entfernen',
         onclick: () => void reported(removeAddress(row.label)),
       },
-      '×',
+      // The cross for the eye, the words for a screen reader: both as text, so both are translated.
+      el('span', { 'aria-hidden': 'true' }, '×'),
+      el('span.visually-hidden', null, 'Adresse entfernen'),
     ),
   );
 }
