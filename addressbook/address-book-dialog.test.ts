@@ -1,12 +1,12 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { AddressEntry, Config } from '../frame/config';
 import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
+import type { AddressEntry, Config } from '../record/types';
 import { coll, makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
 import { field, makeSource, resultTexts, setupSearchPage } from '../search/test-setup';
+import { initAddressPicks } from '../setup/apply-address';
 import { initAddrBook, openAddrBook } from './address-book-dialog';
-import { bookRows } from './book-entries';
 
 let bridge: Tonnaro;
 
@@ -18,6 +18,9 @@ beforeEach(() => {
   });
   initAddrBook();
 });
+
+// The switch listens on the page, as wired at start-up; once for the whole file.
+beforeAll(() => initAddressPicks());
 
 const entry = (overrides: Partial<AddressEntry> = {}): AddressEntry => ({ ...makeAddress(), ...overrides });
 const withSetup = (overrides: Partial<AddressEntry> = {}, types = ['Glas']): AddressEntry =>
@@ -87,21 +90,18 @@ describe('the address book list', () => {
     ]);
   });
 
-  it('draws a damaged stored book safely and leaves it as stored', () => {
+  it('shows a repeated label once and at most eight rows, and leaves the book as stored', () => {
     const book = [
-      null,
-      { street: 'Ohne Stadt' },
       withSetup({ hnr: '1' }),
       entry({ hnr: '1' }),
-      entry({ hnr: '2', setup: { module: 'x', title: 'X', args: {}, schedule: 'kaputt' as never } }),
-      ...Array.from({ length: 9 }, (_, i) => entry({ hnr: String(i + 3) })),
-    ] as AddressEntry[];
+      entry({ city: '', street: 'Ohne Stadt' }),
+      ...Array.from({ length: 9 }, (_, i) => entry({ hnr: String(i + 2) })),
+    ];
     state.cfg = { addressBook: book };
     openAddrBook();
     expect(rows()).toEqual([
       '📍 Köln, Domstraße 1 ✓',
-      '📍 Köln, Domstraße 2',
-      ...[3, 4, 5, 6, 7, 8].map((n) => `📍 Köln, Domstraße ${n}`),
+      ...[2, 3, 4, 5, 6, 7, 8].map((n) => `📍 Köln, Domstraße ${n}`),
     ]);
     expect(state.cfg.addressBook).toBe(book);
     expect(bridge.setConfig).not.toHaveBeenCalled();
@@ -228,7 +228,7 @@ describe('applyAddress', () => {
     await vi.waitFor(() => expect(resultTexts().join()).toContain('Bonn'));
 
     const { activeAddress, activeAddressParts, ...kept } = other();
-    expect(state.cfg).toEqual({ ...kept, addressBook: state.cfg?.addressBook });
+    expect(state.cfg).toEqual({ ...kept, addressBook: [entry({ city: 'Bonn', street: 'Markt', hnr: '' })] });
     expect(currentView()).toBe('view-setup');
     expect([field('search-kreis').value, field('search-entsorger').value]).toEqual(['', '']);
     expect(state.cityAtFocus).toBe('Bonn');
@@ -247,14 +247,20 @@ describe('applyAddress', () => {
   });
 });
 
-describe('bookRows', () => {
-  it('counts a setup without a module or a schedule list as none', () => {
-    const bad = [
-      entry({ hnr: '1', setup: { module: '', title: '', args: {}, schedule: [] } }),
-      entry({ hnr: '2', setup: { module: 'x', title: '', args: {}, schedule: null as never } }),
-      entry({ hnr: '3', setup: 'x' as never }),
-    ];
-    expect(bookRows(bad).map((r) => r.setup)).toEqual([null, null, null]);
-    expect(bookRows({ not: 'a list' })).toEqual([]);
+describe('before the start has read the record', () => {
+  it('saves into the stored record instead of replacing it', async () => {
+    const stored: Config = { ...makeConfig(), addressBook: [entry({ city: 'Bonn' })] };
+    vi.mocked(bridge.getConfig).mockResolvedValue(stored);
+    typeAddress({ city: 'Aachen' });
+    openAddrBook();
+    $('addrbook-add').click();
+    await vi.waitFor(() => expect(status()).toBe('Gespeichert: Aachen'));
+    expect(bridge.setConfig).toHaveBeenCalledWith({
+      ...stored,
+      addressBook: [
+        entry({ city: 'Aachen', street: '', hnr: '', plz: '', state: '', kreis: '' }),
+        ...stored.addressBook!,
+      ],
+    });
   });
 });

@@ -1,16 +1,26 @@
 import { cleanErr } from '../frame/clean-err';
-import { openDialog, wireDialog } from '../frame/dialogs';
+import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
-import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import { addrLabel } from '../record/address-label';
+import { commit } from '../record/commit';
 import { getAddress } from '../search/address';
 import { saveAddressCore } from './address-book';
-import { addrLabel } from './address-label';
-import { applyAddress } from './apply-address';
 import { type BookRow, bookRows } from './book-entries';
 
 const OVERLAY = 'addrbook-overlay';
+
+/**
+ * The event a row sends up, with the row, when its address is chosen; the
+ * switch itself needs the schedule screen, which the book may not import.
+ */
+export const ADDRESS_PICKED = 'address-picked';
+
+declare global {
+  interface DocumentEventMap {
+    [ADDRESS_PICKED]: CustomEvent<BookRow>;
+  }
+}
 
 /** Opens the dialog with an empty status and the list drawn afresh. */
 export function openAddrBook(): void {
@@ -52,8 +62,10 @@ function bookRow(row: BookRow): HTMLLIElement {
         title: row.setup
           ? 'Termine gespeichert – sofortiger Wechsel ohne neuen Abruf'
           : 'Adresse übernehmen und Anbieter suchen',
-        // The dialog closes at once, so a failure shows on the page.
-        onclick: () => void applyAddress(row).catch((e) => showError(cleanErr(e))),
+        onclick: (e: Event) => {
+          closeDialog(OVERLAY);
+          e.currentTarget?.dispatchEvent(new CustomEvent(ADDRESS_PICKED, { bubbles: true, detail: row }));
+        },
       },
       `📍 ${row.label}${row.setup ? ' ✓' : ''}`,
     ),
@@ -85,11 +97,10 @@ export async function saveCurrentAddress(): Promise<void> {
  * and the planned reminders stay as they are.
  */
 export async function removeAddress(label: string): Promise<void> {
-  if (!state.cfg) return;
-  const cfg = state.cfg;
-  const book = Array.isArray(cfg.addressBook) ? cfg.addressBook : [];
-  cfg.addressBook = book.filter((e) => !e || addrLabel(e) !== label);
-  await mapi.setConfig(cfg);
+  await commit(
+    (cfg) => cfg && { ...cfg, addressBook: (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label) },
+    'remove-address',
+  );
   renderAddrBook();
 }
 

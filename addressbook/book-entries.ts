@@ -1,53 +1,30 @@
-import type { AddressEntry, Setup } from '../frame/config';
-import { ADDRESS_BOOK_MAX } from './address-book';
-import { addrLabel } from './address-label';
+import { addrLabel } from '../record/address-label';
+import { ADDRESS_BOOK_MAX } from '../record/read-config';
+import type { AddressEntry, Setup } from '../record/types';
 
 /** A book entry as the dialog draws it. */
 export interface BookRow {
+  /** The address alone, without its setup. */
   entry: AddressEntry;
   label: string;
-  /** The entry's setup, when it is one that can be switched to at once. */
-  setup: (Setup & { schedule: unknown[] }) | null;
+  /** The setup to switch to at once, when the entry has one. */
+  setup: Setup | null;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * The rows of a stored book, readable whatever was stored: entries that are
- * not records or have no city are skipped, a label met again is shown once
- * (the first, as the book is kept newest first), and at most the book's
- * size is shown. A setup without a module or a schedule list counts as none.
- * The stored book itself is left as it is.
+ * The rows of the book: a label met again is shown once (the first, as the
+ * book is kept newest first), and at most the book's size is shown. The
+ * stored book itself is left as it is until the user changes it.
  */
-export function bookRows(book: unknown): BookRow[] {
-  if (!Array.isArray(book)) return [];
+export function bookRows(book: readonly AddressEntry[] | undefined): BookRow[] {
   const rows: BookRow[] = [];
   const seen = new Set<string>();
-  for (const item of book) {
+  for (const { setup, ...entry } of book ?? []) {
     if (rows.length >= ADDRESS_BOOK_MAX) break;
-    if (!item || typeof item !== 'object') continue;
-    const raw = item as Record<string, unknown>;
-    const city = text(raw.city).trim();
-    if (!city) continue;
-    const entry: AddressEntry = {
-      city,
-      street: text(raw.street),
-      hnr: text(raw.hnr),
-      plz: text(raw.plz),
-      state: text(raw.state),
-      kreis: text(raw.kreis),
-    };
     const label = addrLabel(entry);
-    if (seen.has(label)) continue;
+    if (entry.city === '' || seen.has(label)) continue;
     seen.add(label);
-    rows.push({ entry, label, setup: usableSetup(raw.setup) });
+    rows.push({ entry, label, setup: setup ?? null });
   }
   return rows;
-}
-
-function usableSetup(value: unknown): BookRow['setup'] {
-  if (!value || typeof value !== 'object') return null;
-  const setup = value as Setup;
-  if (typeof setup.module !== 'string' || setup.module === '' || !Array.isArray(setup.schedule)) return null;
-  return setup as BookRow['setup'];
 }

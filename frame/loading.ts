@@ -1,7 +1,7 @@
-import { currentTheme } from '../settings/theme';
 import { $, setHidden, sleep } from './dom';
 import { LOAD_QUIPS } from './quips';
 import { state } from './state';
+import { currentTheme } from './theme';
 
 const QUIP_EVERY_MS = 3000;
 

@@ -3,7 +3,6 @@ import { makeBridge } from '../bridge/fake-bridge';
 import { openFilterModal } from '../filter/filter-dialog';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
-import { initServerDialog } from '../frame/server-dialog';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
 import { makeConfig } from '../schedule/test-data';
@@ -13,6 +12,7 @@ import { initThemeDialog } from './theme-dialog';
 vi.mock('../filter/filter-dialog', () => ({ openFilterModal: vi.fn() }));
 
 let bridge: Tonnaro;
+const openServerDialog = vi.fn();
 
 beforeEach(() => {
   resetState();
@@ -20,9 +20,9 @@ beforeEach(() => {
   vi.mocked(openFilterModal).mockClear();
   bridge = makeBridge();
   buildMapi(bridge);
-  initServerDialog();
+  openServerDialog.mockClear();
   initThemeDialog();
-  initSettings();
+  initSettings({ openServerDialog });
 });
 
 const hubOpen = () => !isHidden($('settings-overlay'));
@@ -58,13 +58,14 @@ describe('settings hub', () => {
   it.each([
     ['set-filter', 'filter'],
     ['set-theme', 'theme-overlay'],
-    ['set-server', 'server-overlay'],
+    ['set-server', 'server'],
   ])('%s closes the hub and opens its dialog', async (entry, target) => {
     state.cfg = makeConfig();
     openSettings();
     $(entry).click();
     expect(hubOpen()).toBe(false);
     if (target === 'filter') expect(openFilterModal).toHaveBeenCalledOnce();
+    else if (target === 'server') expect(openServerDialog).toHaveBeenCalledOnce();
     else await vi.waitFor(() => expect(isHidden($(target))).toBe(false));
   });
 

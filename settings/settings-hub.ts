@@ -4,10 +4,9 @@ import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { openServerModal } from '../frame/server-dialog';
 import { state } from '../frame/state';
+import { currentTheme } from '../frame/theme';
 import { hostOf, MAKER_LINKS, supportMailto } from './maker-links';
-import { currentTheme } from './theme';
 import { openThemeModal, setTheme } from './theme-dialog';
 
 const OVERLAY = 'settings-overlay';
@@ -44,15 +43,20 @@ function opensOutside(id: string, address: string): void {
   $(id).addEventListener('click', () => void mapi.openExternal(address));
 }
 
+/** What the hub opens that lives above the features: the server dialog belongs to the shell. */
+export interface SettingsLinks {
+  openServerDialog: () => unknown;
+}
+
 /** Wires `btn-settings`, the hub's entries and its backdrop; writes the maker's addresses into their entries. */
-export function initSettings(): void {
+export function initSettings(links: SettingsLinks): void {
   $('btn-settings').addEventListener('click', openSettings);
   wireDialog(OVERLAY, 'settings-close');
 
   leadsTo('set-filter', openFilterModal);
   leadsTo('set-theme', openThemeModal);
   $('set-quips').addEventListener('click', () => void flipQuips());
-  leadsTo('set-server', openServerModal);
+  leadsTo('set-server', links.openServerDialog);
 
   $('set-website-main').textContent = `🌐 Website: ${hostOf(MAKER_LINKS.website)}`;
   $('set-support-main').textContent = `💌 Support: ${MAKER_LINKS.supportMail}`;

@@ -1,29 +1,46 @@
 import { cleanErr } from '../frame/clean-err';
-import type { Theme } from '../frame/config';
-import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
+import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { applyTheme } from './apply-theme';
-import { ACCENTS, currentTheme, THEME_BUTTONS, THEME_LAYOUTS, THEME_MODES, type ThemeChoice } from './theme';
+import { applyTheme, currentTheme, themeOver } from '../frame/theme';
+import { commit, readStoredRecord } from '../record/commit';
+import { ACCENTS, type Theme } from '../record/types';
+import { THEME_BUTTONS, THEME_LAYOUTS, THEME_MODES, type ThemeChoice } from './theme-choices';
 
 const OVERLAY = 'theme-overlay';
 
-/**
- * Changes the theme: applied and drawn into the dialog first, so the choice
- * is seen at once, and only then stored.
- */
-export async function setTheme(patch: Partial<Theme>): Promise<void> {
-  if (!state.cfg) state.cfg = {};
-  const cfg = state.cfg;
-  cfg.theme = { ...currentTheme(), ...patch };
+/** The look follows the record in place; the dialog's marks with it. */
+function showTheme(): void {
   applyTheme();
   renderThemeModal();
-  await mapi.setConfig(cfg);
 }
 
-/** A tap on a choice; a store that fails is reported, the choice stays applied for this run. */
+/**
+ * Changes the theme: applied and drawn into the dialog first, so the choice
+ * is seen at once, and only then stored. A refused write puts the old look
+ * back, as the record in memory goes back too.
+ */
+export async function setTheme(patch: Partial<Theme>): Promise<void> {
+  // A tap before `init` has read the store must not replace the stored
+  // record (and its setup) with one that holds only the theme.
+  const base = state.cfg ?? (await readStoredRecord()) ?? {};
+  try {
+    await commit(
+      (cfg) => {
+        const current = cfg ?? base;
+        return { ...current, theme: { ...themeOver(current.theme), ...patch } };
+      },
+      'theme',
+      { show: showTheme },
+    );
+  } catch (e) {
+    showTheme();
+    throw e;
+  }
+}
+
+/** A tap on a choice; a store that fails is reported. */
 async function choose(patch: Partial<Theme>): Promise<void> {
   try {
     await setTheme(patch);
@@ -74,8 +91,4 @@ export function openThemeModal(): void {
 
 export function initThemeDialog(): void {
   wireDialog(OVERLAY, 'theme-close');
-}
-
-export function closeThemeModal(): void {
-  closeDialog(OVERLAY);
 }

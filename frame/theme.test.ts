@@ -1,11 +1,7 @@
-import { makeBridge } from '../bridge/fake-bridge';
-import type { Theme } from '../frame/config';
-import { buildMapi } from '../frame/mapi';
-import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
-import { applyEarlyTheme, applyTheme } from './apply-theme';
-import { currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
-import { renderThemeModal, setTheme } from './theme-dialog';
+import type { Theme } from '../record/types';
+import { resetState, state } from './state';
+import { loadPage } from './test-page';
+import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
 
 const root = () => document.documentElement;
 const rootClasses = () => [...root().classList].sort();
@@ -57,9 +53,8 @@ describe('themeMarkers', () => {
     ['nord', 'rund', 'standard', ['theme-nord', 'btn-rund']],
     ['light', 'eckig', 'kompakt', ['theme-light', 'btn-eckig', 'layout-kompakt']],
     ['papier', 'standard', 'gross', ['theme-papier', 'layout-gross']],
-    ['dark', '', 'standard', []],
   ])('%s with %s buttons and %s layout', (mode, buttons, layout, markers) => {
-    expect(themeMarkers({ ...THEME_DEFAULTS, mode, buttons, layout })).toEqual(markers);
+    expect(themeMarkers({ ...THEME_DEFAULTS, mode, buttons, layout } as Theme)).toEqual(markers);
   });
 });
 
@@ -115,33 +110,5 @@ describe('applyTheme', () => {
     if (copy !== null) localStorage.setItem('theme', copy);
     applyEarlyTheme();
     expect(rootClasses()).toEqual([]);
-  });
-});
-
-describe('setTheme', () => {
-  it('applies and redraws the dialog before the record is stored', async () => {
-    const seen: { classes: string[]; pressed: string[] }[] = [];
-    const bridge = makeBridge({
-      setConfig: vi.fn(async () => {
-        seen.push({
-          classes: rootClasses(),
-          pressed: [...document.querySelectorAll('#theme-modes [aria-pressed="true"]')].map(
-            (b) => b.textContent ?? '',
-          ),
-        });
-      }),
-    });
-    buildMapi(bridge);
-    renderThemeModal();
-    await setTheme({ mode: 'light' });
-    expect(seen).toEqual([{ classes: ['theme-light'], pressed: ['Hell'] }]);
-  });
-
-  it('creates the record on first use and stores only the theme in it', async () => {
-    const bridge = makeBridge();
-    buildMapi(bridge);
-    await setTheme({ layout: 'gross' });
-    expect(state.cfg).toEqual({ theme: { ...THEME_DEFAULTS, layout: 'gross' } });
-    expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
   });
 });

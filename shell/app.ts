@@ -3,10 +3,11 @@
  * one, so everything below may rely on it.
  */
 // First: the last run's theme is on the page before anything is drawn.
-import '../settings/early-theme';
+import './early-theme';
 import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { startTranslation } from '../i18n/watch';
@@ -19,18 +20,21 @@ import {
 } from '../search/init';
 import { initSettings } from '../settings/settings-hub';
 import { initThemeDialog } from '../settings/theme-dialog';
+import { initAddressPicks } from '../setup/apply-address';
 import { initParamForm } from '../setup/param-form';
+import { initSourcePicks } from '../setup/pick-source';
 import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
 import { init } from './init';
-import { buildMapi } from './mapi';
-import { initServerDialog } from './server-dialog';
+import { initServerDialog, openServerModal } from './server-dialog';
 
 export function start(): void {
   if (LANG === 'en') startTranslation();
   buildMapi(tonnaro);
 
   initSearchControls();
+  initSourcePicks();
   initAddrBook();
+  initAddressPicks();
   initSaveAddressButton();
   initSuggestFields();
   initCreditLink();
@@ -42,7 +46,7 @@ export function start(): void {
   initChangeButton();
   initServerDialog();
   initForegroundRefresh();
-  initSettings();
+  initSettings({ openServerDialog: openServerModal });
   initLangButton();
   initThemeDialog();
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { ACCENTS, MODE_VALUES } from '../record/types';
 import { contrastRatio, parseHex, readableShade } from './contrast';
 import { accentInk, ON_ACCENT, SCHEMES, textSurfaces } from './schemes';
-import { ACCENTS, THEME_MODES } from './theme';
 
 const CSS = readFileSync(resolve(import.meta.dirname, '../public/style.css'), 'utf8');
 
@@ -23,7 +23,7 @@ function hue(hex: string): number {
   return (h * 60 + 360) % 360;
 }
 
-const MODES = THEME_MODES.map((m) => m.value);
+const MODES = [...MODE_VALUES];
 const PAIRS = MODES.flatMap((mode) => ACCENTS.map((accent) => [mode, accent] as const));
 
 describe('the style sheet', () => {
