@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ACCENTS, MODE_VALUES } from '../record/types';
-import { contrastRatio, parseHex, readableShade } from './contrast';
+import { sourceBadge } from '../search/badge';
+import { contrastRatio, mix, parseHex, readableShade } from './contrast';
 import { accentInk, ON_ACCENT, SCHEMES, textSurfaces } from './schemes';
 
 const CSS = readFileSync(resolve(import.meta.dirname, '../public/style.css'), 'utf8');
@@ -58,6 +59,21 @@ describe('contrast', () => {
     expect(contrastRatio(ON_ACCENT, accent)).toBeGreaterThanOrEqual(4.5);
     // A darker or lighter shade, still the accent's colour.
     expect(Math.abs(hue(ink) - hue(accent))).toBeLessThan(4);
+  });
+
+  it.each(MODES)('%s: the setup badges read on the result rows', (mode) => {
+    // The badge's colour as the style sheet mixes it for the scheme, if it does.
+    const rule = new RegExp(
+      `theme-${mode} \\.badge[^}]*color-mix\\(in srgb, var\\(--badge\\) (\\d+)%, (#[0-9a-f]{6})\\)`,
+    );
+    const m = rule.exec(CSS.replace(/\s+/g, ' '));
+    const drawn = (color: string) => (m ? mix(color, m[2], Number(m[1]) / 100) : color);
+    for (const module of ['abfall_io', 'ics', 'x_de']) {
+      const color = drawn(sourceBadge(module).color);
+      for (const surface of [SCHEMES[mode].panel, SCHEMES[mode].panel2]) {
+        expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 
   it('keeps the accent itself wherever it reads already', () => {
