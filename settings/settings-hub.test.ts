@@ -5,7 +5,8 @@ import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
-import { makeConfig } from '../schedule/test-data';
+import { coll, makeConfig } from '../schedule/test-data';
+import { fetchAndShow } from '../setup/fetch-schedule';
 import { initSettings, openSettings } from './settings-hub';
 import { initThemeDialog } from './theme-dialog';
 
@@ -30,11 +31,12 @@ const filterEntry = () => $<HTMLButtonElement>('set-filter');
 const quipsState = () => $('set-quips-state').textContent;
 
 describe('settings hub', () => {
-  it('offers the filter only once a schedule is there', () => {
+  it('offers the filter only once a fetch has brought a schedule', async () => {
     $('btn-settings').click();
     expect(filterEntry().disabled).toBe(true);
     $('settings-close').click();
-    state.cfg = makeConfig();
+    vi.mocked(bridge.fetchSchedule).mockResolvedValue({ collections: [coll(2, 'Restmüll')] });
+    expect(await fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' })).toBe(true);
     $('btn-settings').click();
     expect(filterEntry().disabled).toBe(false);
   });
