@@ -13,7 +13,7 @@ import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
 import { cityHits } from '../search/city-hits';
 import { hitsFor, kreisHits } from '../search/ranking';
-import { germanSources } from '../search/sources';
+import { searchableSources } from '../search/sources';
 import { CITIES, type CityRow } from './cities';
 
 const SOURCES = resolve(import.meta.dirname, '../../shared/data/sources.json');
@@ -45,7 +45,7 @@ export async function run(): Promise<void> {
     console.log(`finding: skipped, no provider list at ${SOURCES}`);
     return;
   }
-  const sources = germanSources(JSON.parse(readFileSync(SOURCES, 'utf8')));
+  const sources = searchableSources(JSON.parse(readFileSync(SOURCES, 'utf8')));
   const known = new Set(sources.map((s) => s.title));
   for (const [city, , , titles] of CITIES) {
     for (const title of titles)

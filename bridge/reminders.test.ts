@@ -1,5 +1,5 @@
 import type { Config } from '../record/types';
-import { makeAlarm, makeConfig } from '../schedule/test-data';
+import { makeAlarm, makeConfig } from '../test-support';
 import { createReminders, type NotificationService, REMINDER_CHANNEL } from './reminders';
 
 const NOW = new Date(2025, 2, 4, 12, 0);

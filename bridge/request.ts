@@ -1,3 +1,4 @@
+import { isRecord } from '../protocol/json';
 import { BridgeError } from './failure';
 
 /** Options of one server request. */
@@ -123,8 +124,4 @@ function fieldPath(loc: unknown): string {
   const steps = loc.filter((step) => typeof step === 'string' || typeof step === 'number').map(String);
   if (steps.length > 0 && REQUEST_PARTS.has(steps[0])) steps.shift();
   return steps.join('.');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isRecord } from '../protocol/json';
 import type { Config } from '../record/types';
 import { BridgeError } from './failure';
 import { localStore } from './local-store';
@@ -88,8 +89,4 @@ export function parseConfig(text: string | null | undefined): StoredRecord | nul
 export function configText(cfg: Config | null | undefined): string {
   const kept = Object.entries(cfg ?? {}).filter(([, value]) => value !== null && value !== undefined);
   return JSON.stringify(Object.fromEntries(kept));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

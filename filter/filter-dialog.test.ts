@@ -1,10 +1,8 @@
-import { makeBridge } from '../bridge/fake-bridge';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import type { AddressEntry, Config, Setup } from '../record/types';
-import { coll, makeAddress, makeConfig } from '../schedule/test-data';
+import { coll, loadPage, makeAddress, makeBridge, makeConfig } from '../test-support';
 import { initFilterDialog, openFilterModal, saveFilter } from './filter-dialog';
 
 const overlay = () => $('filter-overlay');

@@ -4,6 +4,7 @@ import { FRAME_EN } from '../frame/i18n-en';
 import { REMINDERS_EN } from '../reminders/i18n-en';
 import { SCHEDULE_EN } from '../schedule/i18n-en';
 import { SEARCH_EN } from '../search/i18n-en';
+import { SETTINGS_EN } from '../settings/i18n-en';
 import { SETUP_EN } from '../setup/i18n-en';
 
 /**
@@ -18,4 +19,5 @@ export const I18N_EN: Readonly<Record<string, string>> = {
   ...REMINDERS_EN,
   ...ADDRESSBOOK_EN,
   ...FILTER_EN,
+  ...SETTINGS_EN,
 };

@@ -1,11 +1,9 @@
 import type { ReminderAccess } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import type { Alarm, Config } from '../record/types';
-import { coll, makeConfig } from '../schedule/test-data';
+import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
 import { DEVICE_NOTES, initAlarmDialog, openAlarmModal, saveAlarm } from './alarm-dialog';
 
 const overlay = () => $('alarm-overlay');

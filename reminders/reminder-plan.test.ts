@@ -1,5 +1,5 @@
 import type { Alarm, Config } from '../record/types';
-import { makeAddress, makeAlarm, makeConfig } from '../schedule/test-data';
+import { makeAddress, makeAlarm, makeConfig } from '../test-support';
 import { planReminders, readAlarm } from './reminder-plan';
 
 // Tuesday, 4 March 2025, 17:00 in Berlin.

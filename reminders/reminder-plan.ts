@@ -3,8 +3,9 @@
  * no DOM, no device, the present moment handed in, so the bridge only has to
  * pass the result to the platform's notification service. On the ground
  * floor with the bridge that uses it: it imports nothing but the record's
- * types and the address label.
+ * types, the address label and the JSON check.
  */
+import { isRecord } from '../protocol/json';
 import { addrLabel } from '../record/address-label';
 import type { Alarm, Config } from '../record/types';
 
@@ -162,8 +163,4 @@ function reminderBody(label: string, group: DateGroup, alarm: Alarm): string {
 
 function nameSet(list: unknown): Set<string> {
   return new Set(Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : []);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

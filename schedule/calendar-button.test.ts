@@ -1,11 +1,9 @@
-import { makeBridge } from '../bridge/fake-bridge';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { coll, isoIn, loadPage, makeBridge, makeConfig } from '../test-support';
 import { initCalendarButton } from './calendar-button';
 import { renderSchedule } from './render-schedule';
-import { coll, isoIn, makeConfig } from './test-data';
 
 beforeEach(() => {
   resetState();

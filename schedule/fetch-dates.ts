@@ -1,14 +1,14 @@
 /**
  * The schedule fetch that the setup and the refresh share: the request with
- * its one second try after a connection failure, and the check of the
- * answer's collection list before anything is stored.
+ * its one second try after a connection failure, and (from protocol/) the
+ * check of the answer's collection list before anything is stored.
  */
 import type { FetchAnswer } from '../bridge/definitions';
 import { failureKind, messageOf } from '../bridge/failure';
 import type { Args, Collection } from '../bridge/types';
 import { netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { parseIsoDate } from './dates';
+import { collectionsOf } from '../protocol/answers';
 
 /** The activity line before the one repeated request after a connection failure. */
 export const SECOND_TRY_LINE = '↻ Verbindungsfehler – zweiter Versuch …';
@@ -66,31 +66,9 @@ export async function fetchWithSecondTry(
   }
 }
 
-function isCollection(c: unknown): c is Collection {
-  if (!c || typeof c !== 'object') return false;
-  const { type, date } = c as { type?: unknown; date?: unknown };
-  return typeof type === 'string' && parseIsoDate(date) !== null;
-}
-
-/**
- * The well-formed collections of a fetch answer in the server's order,
- * checked before anything is stored: the bridge hands the server's JSON over
- * unchecked, and one bad entry stored would haunt every later drawing and
- * reminder plan. A malformed entry is skipped rather than failing the whole
- * answer, so one bad row of a provider blocks neither the setup nor later
- * refreshes. An answer without a list fails; so does one without a single
- * good entry, since storing it would replace the dates with nothing.
- */
-export function collectionsOf(answer: unknown): Collection[] {
-  const list = (answer as { collections?: unknown } | null)?.collections;
-  if (!Array.isArray(list)) throw new Error('Die Antwort des Servers enthält keine Terminliste.');
-  const kept = list.filter(isCollection);
-  if (kept.length === 0 && list.length > 0)
-    throw new Error('Die Antwort des Servers enthält keinen gültigen Termin.');
-  return kept;
-}
-
 /** "✓ {DD}.{MM}. {type}" for the activity line, digits as they stand in the date text. */
 export function tickLine(c: Collection): string {
   return `✓ ${c.date.slice(8, 10)}.${c.date.slice(5, 7)}. ${c.type}`;
 }
+
+export { collectionsOf };

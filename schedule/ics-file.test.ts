@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import type { Alarm } from '../record/types';
+import { makeAlarm } from '../test-support';
 import { calendarFile, escapeText, foldLine, triggerOffset } from './ics-file';
-import { makeAlarm } from './test-data';
 
 const NOW = new Date(Date.UTC(2025, 2, 4, 11, 30, 15));
 

@@ -1,5 +1,5 @@
+import { makeAlarm, makeConfig } from '../test-support';
 import { metaLine } from './meta-line';
-import { makeAlarm, makeConfig } from './test-data';
 
 // 2025-03-05T08:07:05Z is 09:07:05 in Berlin (winter time): day and month
 // without zeros, the time with them.

@@ -5,7 +5,7 @@
 import type { SourceEntry } from '../bridge/types';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
-import { WIZARD_MODULES } from './wizard-modules';
+import { WIZARD_MODULES } from '../protocol/tables';
 
 /** The most entries one ranked list holds. */
 export const MAX_HITS = 60;

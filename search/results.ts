@@ -8,6 +8,7 @@ import { $, append, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
+import { kreisOf } from '../protocol/answers';
 import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
@@ -62,7 +63,7 @@ export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[])
           },
         },
         el('span.result-title', null, s.title),
-        el('span.badge', { style: `color: ${badge.color}` }, badge.text),
+        el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
       ),
     );
   }
@@ -105,7 +106,7 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
   if (normalize(fieldText('search')) !== q) return;
 
-  const kreis = textField(answer, 'kreis');
+  const { kreis, state: answerState } = kreisOf(answer);
   const hits = kreis.trim() ? kreisHits(kreis) : [];
   state.lastHits = hits;
   const list = resultList();
@@ -114,18 +115,10 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
     append(list, infoLine(NOTHING_FOUND));
     return;
   }
-  const answerState = textField(answer, 'state');
   if (!state.addrMeta.state && answerState) state.addrMeta.state = answerState;
   if (!state.addrMeta.kreis) state.addrMeta.kreis = kreis;
   append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
   appendSourceItems(list, hits);
-}
-
-/** A text field of an unchecked server answer; empty when absent or not a text. */
-function textField(answer: unknown, key: string): string {
-  if (!answer || typeof answer !== 'object') return '';
-  const value = (answer as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */

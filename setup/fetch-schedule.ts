@@ -6,8 +6,8 @@ import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { websiteAddress } from '../protocol/answers';
 import { commit } from '../record/commit';
-import { websiteAddress } from '../record/read-config';
 import { rebuiltAfterFetch } from '../record/setup';
 import {
   type Attempts,
