@@ -5,7 +5,7 @@ import { parseCalendar } from '../server/ics/calendar-parse';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { AppPage } from './pages/app-page';
-import { AlarmDialog } from './pages/reminder-dialogs';
+import { AlarmDialog, FilterDialog } from './pages/reminder-dialogs';
 import { SchedulePage } from './pages/schedule-page';
 
 afterAll(closeAll);
@@ -93,6 +93,29 @@ describe('the reminder dialog', () => {
     expect(await dialog.deviceNote()).toContain('only in the installed app');
     await app.page.locator('#alarm-cancel').click();
     expect(await dialog.isOpen()).toBe(false);
+    await app.close();
+  });
+});
+
+describe('the waste type filter', () => {
+  it('hides a type from the list, the meta line and the reminder dialog, and keeps it hidden after a reload', async () => {
+    const app = await openSchedule(record());
+    const ui = new SchedulePage(app.page);
+    const chips = async () => (await ui.rows()).flatMap((r) => r.chips);
+    expect(await chips()).toContain('Biotonne');
+    expect(await ui.meta()).not.toContain('ausgeblendet');
+
+    const filter = await new FilterDialog(app.page).open();
+    await filter.setShown('Biotonne', false);
+    await expect.poll(() => ui.meta()).toContain(' · 🚮 1 Art(en) ausgeblendet');
+    await filter.close();
+    expect(await chips()).toEqual(['Restmüll', 'Schadstoffmobil⚠️', 'Altpapier']);
+
+    await app.page.reload();
+    await new AppPage(app.page).waitForView('view-schedule');
+    expect(await chips()).not.toContain('Biotonne');
+    const dialog = await new AlarmDialog(app.page).open();
+    expect((await dialog.read()).types).toEqual(['[ ] Altpapier', '[ ] Restmüll', '[ ] Schadstoffmobil']);
     await app.close();
   });
 });

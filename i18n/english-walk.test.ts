@@ -4,19 +4,23 @@
  * providers' and the user's own data.
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
+import type { ReminderAccess } from '../bridge/definitions';
+import { openFilterModal } from '../filter/filter-dialog';
 import { showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
+import { openAlarmModal } from '../reminders/alarm-dialog';
 import { renderSchedule } from '../schedule/render-schedule';
+import { CITY_EXAMPLES } from '../search/city-examples';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
 import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
 import { initParamForm, pickSourceForm } from '../setup/param-form';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
-import { coll, loadPage, makeAddress, makeBridge, makeConfig, makeSource } from '../test-support';
+import { coll, loadPage, makeAddress, makeAlarm, makeBridge, makeConfig, makeSource } from '../test-support';
 import { LANG } from './lang';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
@@ -27,6 +31,8 @@ vi.hoisted(() => localStorage.setItem('lang', 'en'));
 /** What the providers and the user bring: kept as they come. */
 const DATA = [
   ...KEPT_GERMAN,
+  // The city field's placeholder draws three of these at random.
+  ...CITY_EXAMPLES,
   'AWB Köln',
   'Köln, Domstraße',
   'Bonn, Markt',
@@ -103,6 +109,31 @@ describe('English throughout', () => {
     expect(text('settings-overlay')).toContain('Loading quips: On');
     expect(text('addrbook-list')).toContain('Bonn, Markt');
     expect(text('theme-modes')).toContain('Midnight');
+  });
+
+  it.each<[string, ReminderAccess]>([
+    ['in a browser', 'unavailable'],
+    ['with notifications switched off', 'denied'],
+    ['without exact alarms', 'inexact'],
+  ])('the reminder dialog %s and the waste type filter', async (_label, access) => {
+    buildMapi(makeBridge({ reminderAccess: vi.fn(async () => access) }));
+    state.cfg = makeConfig({
+      schedule: [
+        coll(1, 'Restmüll'),
+        coll(2, 'Schadstoffmobil A'),
+        coll(3, 'Schadstoffmobil B'),
+        coll(4, 'Schadstoffmobil C'),
+      ],
+      alarm: makeAlarm({ types: ['Restmüll'] }),
+    });
+    renderSchedule();
+    show('view-schedule');
+    await openAlarmModal();
+    openFilterModal();
+    expect(await leftovers()).toEqual([]);
+    expect(text('alarm-overlay')).toContain('Collection reminder');
+    expect(text('filter-body')).toContain('Hazardous-waste van – all 3 on/off');
+    expect(text('btn-calendar')).toBe('📅 Add to calendar');
   });
 
   it('with an empty book and the hub before any schedule', async () => {
