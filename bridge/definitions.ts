@@ -1,16 +1,7 @@
 import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
 import type { Config } from '../record/types';
 import type { StoredRecord } from './storage';
-import type {
-  Address,
-  Args,
-  Collection,
-  SourceEntry,
-  SourceInfo,
-  Suggestion,
-  SuggestKind,
-  WizardStep,
-} from './types';
+import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
 
 export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
 
