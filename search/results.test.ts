@@ -30,12 +30,16 @@ describe('city search', () => {
     renderResults(' Köln ');
     const badges = items().map((li) => {
       const badge = li.querySelector<HTMLElement>('.badge')!;
-      return [li.querySelector('.result-title')?.textContent, badge.textContent, badge.style.color];
+      return [
+        li.querySelector('.result-title')?.textContent,
+        badge.textContent,
+        badge.style.getPropertyValue('--badge'),
+      ];
     });
     expect(badges).toEqual([
-      ['Köln', '⚡ Auto-Einrichtung', 'rgb(74, 222, 128)'],
-      ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
-      ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
+      ['Köln', '⚡ Auto-Einrichtung', '#4ade80'],
+      ['Köln Ost', '🔗 Link-Assistent', '#facc15'],
+      ['Köln Süd', '📝 Formular', '#93a1b5'],
     ]);
     const picked: string[] = [];
     document.addEventListener(SOURCE_PICKED, (e) => picked.push(e.detail.title));
