@@ -31,7 +31,7 @@ vi.hoisted(() => localStorage.setItem('lang', 'en'));
 /** What the providers and the user bring: kept as they come. */
 const DATA = [
   ...KEPT_GERMAN,
-  // The city field's placeholder draws three of these at random.
+  // The placeholder's example cities are drawn at random: names, not words.
   ...CITY_EXAMPLES,
   'AWB Köln',
   'Köln, Domstraße',
