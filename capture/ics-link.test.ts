@@ -38,7 +38,8 @@ describe('the sniffer script', () => {
     // Links resolve against the page's address, here set by a base element.
     document.head.innerHTML = '<base href="https://awb.example/termine/">';
     document.body.innerHTML = body;
-    return (0, eval)(SNIFFER_JS);
+    // The page runs the script's text as given; so does this test.
+    return new Function(`return ${SNIFFER_JS}`)();
   }
 
   it('lists resolved link targets in document order before any input value', () => {
