@@ -1,5 +1,5 @@
-import { buildAutopilotJs } from '../capture/autopilot';
-import { looksLikeIcsUrl, SNIFFER_JS, webcalToHttps } from '../capture/ics-link';
+import { buildAutopilotJs } from '../capture/in-page/autopilot';
+import { looksLikeIcsUrl, SNIFFER_JS, webcalToHttps } from '../capture/in-page/ics-link';
 import type { Tonnaro } from './definitions';
 import type { Address } from './types';
 

@@ -1,16 +1,12 @@
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
-import { buildAutopilotJs } from '../../capture/autopilot';
-import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/ics-link';
+import { type AutopilotAddress, buildAutopilotJs } from '../../capture/in-page/autopilot';
+import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/in-page/ics-link';
 import { addDays, berlinDate } from '../dates';
 import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
 import { parseCalendar } from '../ics/calendar-parse';
 import { type NetworkPolicy, refusalOf } from './start-address';
 
-export interface CaptureAddress {
-  city: string;
-  street: string;
-  hnr: string;
-}
+export type CaptureAddress = AutopilotAddress;
 
 export interface CaptureSettings {
   /** Starts a fresh browser for one capture; it is closed when the capture ends. */

@@ -1,4 +1,3 @@
-import type { Address } from '../bridge/types';
 import {
   COOKIE_ACCEPT_RE,
   COOKIE_SAVING_RE,
@@ -34,7 +33,13 @@ export const AUTOPILOT_TIMING = {
 } as const;
 
 /** The part of an address the script carries; the steps use street and house number. */
-function carried(a: Pick<Address, 'city' | 'street' | 'hnr'>): { city: string; street: string; hnr: string } {
+export interface AutopilotAddress {
+  city: string;
+  street: string;
+  hnr: string;
+}
+
+function carried(a: AutopilotAddress): AutopilotAddress {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return { city: text(a.city), street: text(a.street), hnr: text(a.hnr) };
 }
@@ -47,7 +52,7 @@ function carried(a: Pick<Address, 'city' | 'street' | 'hnr'>): { city: string; s
  * keeps pressing calendar export controls. It runs on timers in the page
  * and works only once per page.
  */
-export function buildAutopilotJs(address: Pick<Address, 'city' | 'street' | 'hnr'>): string {
+export function buildAutopilotJs(address: AutopilotAddress): string {
   const t = AUTOPILOT_TIMING;
   return `(function () {
   if (window.__tonnaroAuto) return;
