@@ -16,6 +16,8 @@ export interface CaptureOptions {
   maxWaiting: number;
   sniffEveryMs: number;
   resolve: ResolveAll;
+  /** Which addresses are refused; the address check of the server unless a test says otherwise. */
+  isBlocked?: (ip: string) => boolean;
   /** A browser for one capture; the default finds and starts a headless Chromium. */
   launch: () => Promise<Browser>;
 }
@@ -45,7 +47,7 @@ export function icsCaptureHandler(
   now: () => Date,
 ): (c: Context) => Promise<Response> {
   const queue = new CaptureQueue(options.maxRunning, options.maxWaiting);
-  const network = { resolve: options.resolve, allowPrivateNetworks };
+  const network = { resolve: options.resolve, isBlocked: options.isBlocked, allowPrivateNetworks };
   const settings: CaptureSettings = {
     launch: async () => {
       try {

@@ -4,6 +4,7 @@ import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/in-page/ics-link';
 import { addDays, berlinDate } from '../dates';
 import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
 import { parseCalendar } from '../ics/calendar-parse';
+import { startEgressProxy } from './egress-proxy';
 import { type NetworkPolicy, refusalOf } from './start-address';
 
 export type CaptureAddress = AutopilotAddress;
@@ -42,6 +43,9 @@ export async function captureIcsLink(
 ): Promise<string> {
   const browser = await beforeDeadline(settings.launch(), deadline, (late) => void late.close());
   if (!browser) return '';
+  const guarded = !settings.network.allowPrivateNetworks;
+  // Out through the checking proxy only, loopback included (Chromium would skip it there).
+  const proxy = guarded ? await startEgressProxy(settings.network) : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sniffer: ReturnType<typeof setInterval> | undefined;
   try {
@@ -54,8 +58,9 @@ export async function captureIcsLink(
           locale: 'de-DE',
           timezoneId: 'Europe/Berlin',
           viewport: { width: 1280, height: 900 },
+          ...(proxy ? { proxy: { server: proxy.url, bypass: '<-loopback>' } } : {}),
         });
-        if (!settings.network.allowPrivateNetworks) await context.route('**/*', guard(settings.network));
+        if (guarded) await context.route('**/*', guard(settings.network));
         const candidates = new Candidates(settings, resolve);
         watch(context, address, candidates);
         sniffer = setInterval(() => sniff(context, candidates), settings.sniffEveryMs);
@@ -69,6 +74,7 @@ export async function captureIcsLink(
     clearInterval(sniffer);
     // Closing the browser ends its contexts and pages with it.
     await browser.close().catch(() => {});
+    await proxy?.close();
   }
 }
 
@@ -155,7 +161,11 @@ async function lookAtResponse(res: Response, candidates: Candidates): Promise<vo
   }
 }
 
-/** Aborts every request of the browser whose host lies in a refused network. */
+/**
+ * Aborts every request of the browser whose host lies in a refused network,
+ * before it reaches the proxy. Routes see only the first address of a
+ * redirect chain; the proxy judges every hop.
+ */
 function guard(network: NetworkPolicy): (route: Route) => Promise<void> {
   const verdicts = new Map<string, Promise<string | null>>();
   return async (route) => {

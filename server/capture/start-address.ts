@@ -13,6 +13,8 @@ export interface NetworkPolicy {
   resolve: ResolveAll;
   /** Loopback and private networks are reachable only when the operator allowed them. */
   allowPrivateNetworks: boolean;
+  /** Which addresses count as refused; tests that must stay on the loopback replace it. */
+  isBlocked?: (ip: string) => boolean;
 }
 
 /** The host of a URL as the resolver takes it: IPv6 literals without their brackets. */
@@ -22,29 +24,41 @@ function bareHost(url: URL): string {
 }
 
 /**
- * Why a URL must not be visited, or null when it may: only http and https,
- * and unless allowed, no host any of whose addresses lies in a loopback,
- * private, link-local or unique-local network. One place for this check, so
- * that the capture's start address and every request of its browser are
- * judged alike.
+ * The address to connect to for a URL, or why it must not be visited: only
+ * http and https, and unless allowed, no host any of whose addresses lies in
+ * a loopback, private, link-local or unique-local network. One place for
+ * this check, so that the capture's start address, every request of its
+ * browser and every found link are judged alike.
  */
-export async function refusalOf(url: URL, policy: NetworkPolicy): Promise<string | null> {
+export async function checkedAddress(
+  url: URL,
+  policy: NetworkPolicy,
+): Promise<{ address: string } | { refusal: string }> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    return `Only http:// and https:// addresses can be visited, not '${url.protocol}'.`;
+    return { refusal: `Only http:// and https:// addresses can be visited, not '${url.protocol}'.` };
   }
-  if (policy.allowPrivateNetworks) return null;
   const host = bareHost(url);
   let addresses: string[];
   try {
     addresses = isIP(host) ? [host] : await policy.resolve(host);
   } catch {
-    return `The host ${url.hostname} could not be found.`;
+    return { refusal: `The host ${url.hostname} could not be found.` };
   }
-  const blocked = addresses.find(isBlockedAddress);
-  if (addresses.length === 0 || blocked !== undefined) {
-    return `The address ${url.hostname} leads to a local or private network (${blocked ?? 'no address'}), which this server does not visit.`;
+  const blocked = addresses.find(policy.isBlocked ?? isBlockedAddress);
+  if (!policy.allowPrivateNetworks && (addresses.length === 0 || blocked !== undefined)) {
+    return {
+      refusal: `The address ${url.hostname} leads to a local or private network (${blocked ?? 'no address'}), which this server does not visit.`,
+    };
   }
-  return null;
+  if (addresses.length === 0) return { refusal: `The host ${url.hostname} could not be found.` };
+  return { address: addresses[0] };
+}
+
+/** Why a URL must not be visited, or null when it may. */
+export async function refusalOf(url: URL, policy: NetworkPolicy): Promise<string | null> {
+  if (policy.allowPrivateNetworks && (url.protocol === 'http:' || url.protocol === 'https:')) return null;
+  const verdict = await checkedAddress(url, policy);
+  return 'refusal' in verdict ? verdict.refusal : null;
 }
 
 /** The start address of a capture, or a 422 that says why it is refused. */
