@@ -21,7 +21,7 @@ export const SETUP_EN: Record<string, string> = {
   'ℹ️ Hilfe: Den Kalender-Link von Hand eintragen (Schritt für Schritt)':
     'ℹ️ Help: enter the calendar link by hand (step by step)',
   'ℹ️ Hinweise des Anbieters': 'ℹ️ Provider notes',
-  // Calendar link assistant and plan B (texts without a row stay German)
+  // Calendar link assistant, plan B and the in-app capture
   'Die App holt deine Termine gerade im Hintergrund von der Website deines Entsorgers. Dies kann bis zu 2 Minuten dauern …':
     "The app is fetching your schedule from your provider's website in the background. This can take up to 2 minutes …",
   '⚡ Termine automatisch holen': '⚡ Fetch schedule automatically',
