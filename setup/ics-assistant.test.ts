@@ -1,16 +1,15 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceEntry, SourceInfo } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fetchAndShow } from './fetch-schedule';
 import { initParamForm, pickSourceForm } from './param-form';
-import { makeInfo, makeSource } from './test-data';
+import { makeInfo } from './test-data';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));

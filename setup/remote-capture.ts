@@ -1,6 +1,7 @@
 import { loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import { capturedUrl } from '../protocol/answers';
 import { getAddress } from '../search/address';
 import { startCaptureTicker } from './capture-ticker';
 
@@ -26,9 +27,7 @@ export async function runRemoteCapture(startUrl: string): Promise<string | null>
   if (state.selectedSource) netLog(`• ${state.selectedSource.title}`);
   const stop = startCaptureTicker(startUrl);
   try {
-    const answer = await mapi.captureIcsRemote(startUrl, getAddress());
-    const url = answer?.url;
-    return typeof url === 'string' && url !== '' ? url : null;
+    return capturedUrl(await mapi.captureIcsRemote(startUrl, getAddress())) || null;
   } catch {
     return null;
   } finally {
