@@ -43,29 +43,24 @@ declare global {
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
-    const choose = (e: Event) => {
-      (e.currentTarget as HTMLElement).dispatchEvent(
-        new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }),
-      );
-    };
-    ul.appendChild(
-      el(
-        'li.result',
-        {
-          role: 'button',
-          tabindex: 0,
-          onclick: choose,
-          onkeydown: (e: Event) => {
-            const key = (e as KeyboardEvent).key;
-            if (key !== 'Enter' && key !== ' ') return;
-            e.preventDefault();
-            choose(e);
-          },
+    const choose = () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }));
+    const item = el(
+      'li.result',
+      {
+        role: 'button',
+        tabindex: 0,
+        onclick: choose,
+        onkeydown: (e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          // Space would otherwise scroll the list.
+          e.preventDefault();
+          choose();
         },
-        el('span.result-title', null, s.title),
-        el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
-      ),
+      },
+      el('span.result-title', null, s.title),
+      el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
     );
+    ul.appendChild(item);
   }
 }
 
