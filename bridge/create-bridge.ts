@@ -3,6 +3,7 @@ import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { createInAppCapture, devicePlugin } from './in-app-capture';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
@@ -22,6 +23,8 @@ export function createBridge(
   const device = createDevice(native);
   const reminders = createReminders(native, { android });
   const calendar = createCalendarFile(native);
+  // In a plain browser there is no in-app browser: the assistant offers the other ways.
+  const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
   return {
     listSources: server.listSources,
@@ -34,9 +37,8 @@ export function createBridge(
     getConfig: storage.getConfig,
     setConfig: storage.setConfig,
     openExternal: device.openExternal,
-    // The in-app browser is not wired yet: the app behaves as on a platform without it.
-    hasEmbeddedBrowser: () => false,
-    captureIcsInApp: async () => null,
+    hasEmbeddedBrowser: inApp.hasEmbeddedBrowser,
+    captureIcsInApp: inApp.captureIcsInApp,
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
