@@ -67,7 +67,10 @@ async function waitForServer() {
   return false;
 }
 
-run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...args]);
+// The demo calendar links point at this very server on loopback, which a
+// public server must refuse to fetch; the development server may.
+const serverArgs = args.includes('--allow-private-networks') ? args : [...args, '--allow-private-networks'];
+run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...serverArgs]);
 const ready = await waitForServer();
 if (!stopping) {
   if (!ready) console.error(`The API server did not answer at ${serverUrl}; starting the app anyway.`);

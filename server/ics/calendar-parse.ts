@@ -1,14 +1,28 @@
 import ICAL from 'ical.js';
-import { berlinDate, isoDate } from '../dates';
-import { HttpError } from '../errors';
+import { addDays, berlinDate, isoDate } from '../dates';
+import { calendarTooComplex, HttpError } from '../errors';
+import { anyDayBetween, type RuleDay, ruleDayTest } from './rule-days';
 
 export interface CalendarEvent {
   date: string;
   summary: string;
 }
 
-/** Guards against rules such as FREQ=MINUTELY that would run for ever. */
-const MAX_STEPS_PER_SERIES = 20_000;
+/** What one calendar may cost; a calendar beyond it is refused rather than worked through for minutes. */
+export interface CalendarBudget {
+  /** Events (series and single dates) in the whole calendar. */
+  maxEvents: number;
+  /** Iterator steps per series, from its start: guards against FREQ=MINUTELY and the like. */
+  maxStepsPerSeries: number;
+  /** Iterator steps for the whole calendar (ical.js takes some 15 µs a step). */
+  maxSteps: number;
+}
+
+export const DEFAULT_BUDGET: CalendarBudget = {
+  maxEvents: 10_000,
+  maxStepsPerSeries: 20_000,
+  maxSteps: 100_000,
+};
 
 /**
  * The local calendar date of an event start. All-day dates are taken as
@@ -42,20 +56,50 @@ function cancelled(c: ICAL.Component): boolean {
   return String(c.getFirstPropertyValue('status') ?? '').toUpperCase() === 'CANCELLED';
 }
 
+const ruleDay = (t: ICAL.Time): RuleDay => ({ year: t.year, month: t.month, day: t.day });
+
+/**
+ * The test each date of a series must pass, or null when the series has
+ * explicit extra dates (RDATE), which no rule describes.
+ */
+function seriesTest(master: ICAL.Component, start: ICAL.Time): ((d: RuleDay) => boolean) | null {
+  if (master.hasProperty('rdate')) return null;
+  const tests = master
+    .getAllProperties('rrule')
+    .map((p) => ruleDayTest(p.getFirstValue() as ICAL.Recur, ruleDay(start)));
+  return (d) => tests.some((t) => t(d));
+}
+
 /**
  * The events of a calendar between `from` and `to` ("YYYY-MM-DD",
  * inclusive), with recurrence rules expanded, EXDATE left out and
- * RECURRENCE-ID overrides applied. Events without a summary are skipped.
+ * RECURRENCE-ID overrides applied. Events without a summary are skipped, and
+ * a series that names the same day more than once (an hourly rule) gives
+ * that day once. Refused with 502: a calendar above the budget, and a rule
+ * that the library cannot expand.
  */
-export function parseCalendar(text: string, from: string, to: string): CalendarEvent[] {
+export function parseCalendar(
+  text: string,
+  from: string,
+  to: string,
+  budget: CalendarBudget = DEFAULT_BUDGET,
+): CalendarEvent[] {
   const out: CalendarEvent[] = [];
-  const push = (start: ICAL.Time, summary: string | null) => {
+  const push = (start: ICAL.Time, summary: string | null, seen?: Set<string>) => {
     const date = localDate(start);
     const s = (summary ?? '').trim();
-    if (s && date >= from && date <= to) out.push({ date, summary: s });
+    if (!s || date < from || date > to) return;
+    const key = `${date} ${s}`;
+    if (seen?.has(key)) return;
+    seen?.add(key);
+    out.push({ date, summary: s });
   };
+  let steps = 0;
   for (const cal of components(text)) {
     const vevents = cal.getAllSubcomponents('vevent');
+    if (vevents.length > budget.maxEvents) {
+      throw new HttpError(502, `The calendar has more than ${budget.maxEvents} events.`);
+    }
     const overrides = vevents.filter((v) => v.hasProperty('recurrence-id'));
     const masters = vevents.filter((v) => !v.hasProperty('recurrence-id'));
     const masterUids = new Set(masters.map((m) => String(m.getFirstPropertyValue('uid'))));
@@ -71,14 +115,8 @@ export function parseCalendar(text: string, from: string, to: string): CalendarE
         if (!cancelled(master)) push(event.startDate, event.summary);
         continue;
       }
-      const it = event.iterator();
-      for (let step = 0; step < MAX_STEPS_PER_SERIES; step++) {
-        const next = it.next();
-        if (!next || localDate(next) > to) break;
-        const details = event.getOccurrenceDetails(next);
-        if (cancelled(details.item.component)) continue;
-        push(details.startDate, details.item.summary);
-      }
+      steps += expandSeries(event, master, from, to, budget, push);
+      if (steps > budget.maxSteps) throw calendarTooComplex();
     }
     // An override whose series is missing is just an event of its own.
     for (const o of overrides) {
@@ -88,4 +126,41 @@ export function parseCalendar(text: string, from: string, to: string): CalendarE
     }
   }
   return out;
+}
+
+/** Pushes the dates of one series inside the window; returns the iterator steps it took. */
+function expandSeries(
+  event: ICAL.Event,
+  master: ICAL.Component,
+  from: string,
+  to: string,
+  budget: CalendarBudget,
+  push: (start: ICAL.Time, summary: string | null, seen?: Set<string>) => void,
+): number {
+  const test = seriesTest(master, event.startDate);
+  // A day before and after: a UTC time may fall on the neighbouring Berlin day.
+  const first = localDate(event.startDate) > from ? localDate(event.startDate) : from;
+  // Overrides hang on dates of the rule, so a rule without dates has none to show either.
+  if (test && !anyDayBetween(test, addDays(first, -1), addDays(to, 1))) return 0;
+  const seen = new Set<string>();
+  // The rule's own day, which a UTC time moves by a day at most: cheap enough for every step.
+  const early = addDays(from, -2);
+  let step = 0;
+  try {
+    const it = event.iterator();
+    for (; step < budget.maxStepsPerSeries; step++) {
+      const next = it.next();
+      if (!next) break;
+      const day = isoDate(next.year, next.month, next.day);
+      if (day < early) continue;
+      if (localDate(next) > to) break;
+      if (test && !test(ruleDay(next))) continue;
+      const details = event.getOccurrenceDetails(next);
+      if (cancelled(details.item.component)) continue;
+      push(details.startDate, details.item.summary, seen);
+    }
+  } catch {
+    throw new HttpError(502, `The calendar has a repeat rule that cannot be expanded (UID ${event.uid}).`);
+  }
+  return step;
 }
