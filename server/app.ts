@@ -7,10 +7,9 @@ import { type FaultOptions, faultMiddleware } from './faults';
 import { runFixtureModule } from './fixture-fetch';
 import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './geo';
 import { hostGuard, jsonOnly } from './guards';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits, type NetworkPolicy } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
-import type { Lookup } from './net/resolve-allowed';
 import type { SourceEntry } from './protocol';
 import { fixtureRegistry, listRegistry, type Registry } from './registry';
 import { jsonBody, objectField, query, textField } from './request';
@@ -36,8 +35,8 @@ export interface ServerOptions {
   allowedHosts: string[];
   /** Let calendar links reach loopback and private networks (demo and tests only). */
   allowPrivateNetworks: boolean;
-  /** Name resolution for calendar links; tests fake it. */
-  lookup?: Lookup;
+  /** Name resolution and blocked ranges for calendar links; tests fake them. */
+  network?: Omit<NetworkPolicy, 'allowPrivate'>;
   /** Threads for calendar work; one is made when absent. */
   calendarPool?: CalendarPool;
   /** Bodies above this many bytes are refused with 413. */
@@ -71,7 +70,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const registry = opts.sources ? listRegistry(opts.sources) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
-  const network = { allowPrivate: opts.allowPrivateNetworks, lookup: opts.lookup };
+  const network = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
   const app = new Hono();
 
   app.use('*', hostGuard(opts.allowedHosts));

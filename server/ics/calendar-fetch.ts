@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { argumentError, HttpError } from '../errors';
-import { type Lookup, pinnedLookup, resolveAllowed, Unreachable } from '../net/resolve-allowed';
+import { pinnedLookup, type ResolveOptions, resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 export interface FetchLimits {
   timeoutMs: number;
@@ -17,10 +17,7 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
 };
 
 /** Where calendar fetches may go: public addresses only, unless `allowPrivate` (demo and tests). */
-export interface NetworkPolicy {
-  allowPrivate: boolean;
-  lookup?: Lookup;
-}
+export type NetworkPolicy = ResolveOptions;
 
 export interface CalendarRequest {
   method: 'GET' | 'POST';

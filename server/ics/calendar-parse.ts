@@ -21,7 +21,7 @@ export interface CalendarBudget {
 export const DEFAULT_BUDGET: CalendarBudget = {
   maxEvents: 10_000,
   maxStepsPerSeries: 20_000,
-  maxSteps: 100_000,
+  maxSteps: 50_000,
 };
 
 /**

@@ -52,6 +52,8 @@ export class CalendarPool {
   private readonly idle: Worker[] = [];
   private readonly live = new Set<Worker>();
   private readonly queue: Pending[] = [];
+  /** Settles when the thread has loaded its code; the deadline counts from then. */
+  private readonly booted = new WeakMap<Worker, Promise<void>>();
 
   constructor(readonly options: PoolOptions = DEFAULT_POOL) {}
 
@@ -95,6 +97,14 @@ export class CalendarPool {
     });
     worker.unref();
     this.live.add(worker);
+    this.booted.set(
+      worker,
+      new Promise((resolve, reject) => {
+        worker.once('message', () => resolve());
+        worker.once('error', reject);
+        worker.once('exit', () => reject(new Error('Calendar worker stopped while starting.')));
+      }),
+    );
     worker.once('exit', () => this.drop(worker));
     return worker;
   }
@@ -105,7 +115,18 @@ export class CalendarPool {
     if (i >= 0) this.idle.splice(i, 1);
   }
 
-  private start(worker: Worker, { job, resolve, reject }: Pending): void {
+  private start(worker: Worker, pending: Pending): void {
+    (this.booted.get(worker) as Promise<void>).then(
+      () => this.post(worker, pending),
+      (e: Error) => {
+        this.drop(worker);
+        pending.reject(e);
+        this.dispatch();
+      },
+    );
+  }
+
+  private post(worker: Worker, { job, resolve, reject }: Pending): void {
     const finish = (then: () => void) => {
       clearTimeout(timer);
       worker.off('message', onMessage);

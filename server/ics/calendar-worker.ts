@@ -20,3 +20,5 @@ parentPort?.on('message', (job: CalendarJob) => {
   }
   parentPort?.postMessage(answer);
 });
+// Tells the pool that the code is loaded, so that a job's deadline does not include start-up.
+parentPort?.postMessage({ ready: true });

@@ -11,6 +11,8 @@ export interface ResolveOptions {
   /** Let loopback and private addresses through: the demo and the tests, never a public server. */
   allowPrivate: boolean;
   lookup?: Lookup;
+  /** The ranges refused; tests pass one that lets their own loopback server through. */
+  isBlocked?: (ip: string) => boolean;
 }
 
 export interface CheckedAddress {
@@ -50,7 +52,8 @@ export async function resolveAllowed(hostname: string, options: ResolveOptions):
     }
   }
   if (!found.length) throw new Unreachable(hostname);
-  if (!options.allowPrivate && found.some((a) => isBlockedAddress(a.address))) {
+  const isBlocked = options.isBlocked ?? isBlockedAddress;
+  if (!options.allowPrivate && found.some((a) => isBlocked(a.address))) {
     throw new Unreachable(hostname);
   }
   const first = found[0];
