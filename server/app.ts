@@ -10,6 +10,7 @@ import { hostGuard, jsonOnly } from './guards';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits, type NetworkPolicy } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
+import { ResultCache } from './ics/result-cache';
 import type { SourceEntry } from './protocol';
 import { fixtureRegistry, listRegistry, type Registry } from './registry';
 import { jsonBody, objectField, query, textField } from './request';
@@ -70,6 +71,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const registry = opts.sources ? listRegistry(opts.sources) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
+  const cache = new ResultCache();
   const network = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
   const app = new Hono();
 
@@ -129,6 +131,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
         ? await runIcsModule(args, {
             demoDir: opts.demoDir,
             pool,
+            cache,
             network,
             limits: opts.fetchLimits,
             now: opts.now(),

@@ -143,6 +143,10 @@ function expandSeries(
   // Overrides hang on dates of the rule, so a rule without dates has none to show either.
   if (test && !anyDayBetween(test, addDays(first, -1), addDays(to, 1))) return 0;
   const seen = new Set<string>();
+  // Without overrides every date is the series' own: the library's per-date look-up, which
+  // costs as much as the step itself, is needed only with them.
+  const plain = !Object.keys(event.exceptions).length && !cancelled(master);
+  if (!plain && !Object.keys(event.exceptions).length) return 0;
   // The rule's own day, which a UTC time moves by a day at most: cheap enough for every step.
   const early = addDays(from, -2);
   let step = 0;
@@ -155,6 +159,10 @@ function expandSeries(
       if (day < early) continue;
       if (localDate(next) > to) break;
       if (test && !test(ruleDay(next))) continue;
+      if (plain) {
+        push(next, event.summary, seen);
+        continue;
+      }
       const details = event.getOccurrenceDetails(next);
       if (cancelled(details.item.component)) continue;
       push(details.startDate, details.item.summary, seen);

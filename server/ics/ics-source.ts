@@ -1,7 +1,7 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { addDays, berlinDate } from '../dates';
-import { argumentError, notFound } from '../errors';
+import { argumentError, HttpError, notFound } from '../errors';
 import type { Args, Collection, JsonValue } from '../protocol';
 import {
   type CalendarRequest,
@@ -12,12 +12,15 @@ import {
 } from './calendar-fetch';
 import type { CalendarPool } from './calendar-pool';
 import { compilePattern } from './pattern';
+import type { ResultCache } from './result-cache';
 
 export interface IcsContext {
   /** The folder of the demo calendars, the only place `file` may read from. */
   demoDir: string;
   /** Where the calendar's work is done, away from the thread that answers requests. */
   pool: CalendarPool;
+  /** Results of calendars worked through lately. */
+  cache: ResultCache;
   network: NetworkPolicy;
   limits?: FetchLimits;
   now?: Date;
@@ -126,12 +129,11 @@ export async function runIcsModule(args: Args, ctx: IcsContext): Promise<Collect
         ctx.limits,
       )
     : await readDemoCalendar(ctx.demoDir, file);
-  return ctx.pool.run({
-    text,
-    from: addDays(today, -365),
-    to: addDays(today, 730),
-    offset,
-    regex,
-    splitAt,
-  });
+  const job = { text, from: addDays(today, -365), to: addDays(today, 730), offset, regex, splitAt };
+  // A refusal of the calendar itself is as lasting as a result; a busy pool is not.
+  return ctx.cache.get(
+    job,
+    () => ctx.pool.run(job),
+    (e) => e instanceof HttpError && e.status === 502,
+  );
 }
