@@ -27,12 +27,13 @@ export class ResultCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The cached result of `job`, or `work()`'s, which is then kept (unless it failed unexpectedly). */
+  /** The cached result of `job`, or `work()`'s, which is then kept: when it fails, only if `keep` says so. */
   get(
     job: CalendarJob,
     work: () => Promise<Collection[]>,
     keep: (e: unknown) => boolean,
   ): Promise<Collection[]> {
+    if (job.text.length > this.limits.maxTextLength) return work();
     const key = digest(job);
     const hit = this.map.get(key);
     if (hit && this.now() - hit.at < this.limits.maxAgeMs) return hit.result;
