@@ -142,41 +142,40 @@ export async function run(): Promise<void> {
     console.log(
       `${'request'.padEnd(30)}${'cl.'.padStart(4)}${'reqs'.padStart(6)}${'req/s'.padStart(7)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'errors'.padStart(8)}`,
     );
-    let total = 0;
-    // Two passes of 10,000 requests: the figures are the first pass's; the memory after each
-    // tells growth that goes on (a leak) from heaps still settling.
-    const rounds: number[] = [];
-    for (const [pass, clients] of [
-      [0, 50],
-      [0, 200],
-      [1, 50],
-      [1, 200],
-    ]) {
-      const quiet = pass > 0;
-      for (const [label, target, count, aim] of [
-        ['GET /api/sources', SOURCES, 2000, ''],
-        ['POST /api/fetch form module', FORM, 2000, ''],
-        ['POST /api/fetch ics demo link', ICS, 500, clients === 200 ? 'aim: p99 < 2000 ms, no errors' : ''],
-        ['POST /api/fetch ics, uncached', FRESH, 500, ''],
-      ] as const) {
-        const r = await load(
-          port,
-          clients,
-          count,
-          MAX_MS,
-          typeof target === 'function' ? target : () => target,
-        );
-        total += r.requests;
-        if (!quiet) console.log(line(label, clients, r, aim));
+    const total = 0;
+    // Two passes of 10,000 requests. The first lets the heaps settle at their working size; the
+    // figures are the second's, and so is the growth, which then is what a leak would leave.
+    const rssAfter: number[] = [];
+    for (const pass of [0, 1]) {
+      let total = 0;
+      for (const clients of [50, 200]) {
+        for (const [label, target, count, aim] of [
+          ['GET /api/sources', SOURCES, 2000, ''],
+          ['POST /api/fetch form module', FORM, 2000, ''],
+          ['POST /api/fetch ics demo link', ICS, 500, clients === 200 ? 'aim: p99 < 2000 ms, no errors' : ''],
+          ['POST /api/fetch ics, uncached', FRESH, 500, ''],
+        ] as const) {
+          const r = await load(
+            port,
+            clients,
+            count,
+            MAX_MS,
+            typeof target === 'function' ? target : () => target,
+          );
+          total += r.requests;
+          if (pass === 1) console.log(line(label, clients, r, aim));
+        }
       }
-      if (clients === 200) rounds.push(rssMb(pid));
+      rssAfter.push(rssMb(pid));
+      if (pass === 1) {
+        const [settled, after] = rssAfter;
+        console.log(
+          `resident memory: ${cold.toFixed(0)} MB at start, ${before.toFixed(0)} MB after warm-up, ` +
+            `${settled.toFixed(0)} MB after ${total} requests to settle, ${after.toFixed(0)} MB after ` +
+            `${total} more: +${(after - settled).toFixed(1)} MB (aim: < 20 MB)`,
+        );
+      }
     }
-    const [first, second] = rounds;
-    console.log(
-      `resident memory: ${cold.toFixed(0)} MB at start, ${before.toFixed(0)} MB after warm-up, ` +
-        `${first.toFixed(0)} MB after ${total / 2} requests (+${(first - before).toFixed(1)} MB, aim: < 20 MB), ` +
-        `${second.toFixed(0)} MB after ${total / 2} more (+${(second - first).toFixed(1)} MB)`,
-    );
 
     // Hostile calendars, each text new, in a loop on 4 clients while 5 clients ask for the
     // provider list; first without them for comparison.

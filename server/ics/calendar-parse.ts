@@ -138,16 +138,12 @@ function expandSeries(
   push: (start: ICAL.Time, summary: string | null, seen?: Set<string>) => void,
 ): number {
   const test = seriesTest(master, event.startDate);
-  // A day before and after: a UTC time may fall on the neighbouring Berlin day.
   const first = localDate(event.startDate) > from ? localDate(event.startDate) : from;
-  // Overrides hang on dates of the rule, so a rule without dates has none to show either.
+  // A rule whose days do not occur in the window (a day before and after it, since a UTC time
+  // may fall on the neighbouring Berlin day) shows nothing, and neither do its overrides.
   if (test && !anyDayBetween(test, addDays(first, -1), addDays(to, 1))) return 0;
   const seen = new Set<string>();
-  // Without overrides every date is the series' own: the library's per-date look-up, which
-  // costs as much as the step itself, is needed only with them.
-  const plain = !Object.keys(event.exceptions).length && !cancelled(master);
-  if (!plain && !Object.keys(event.exceptions).length) return 0;
-  // The rule's own day, which a UTC time moves by a day at most: cheap enough for every step.
+  // Dates well before the window are passed over on the rule's own day, without a time zone look-up.
   const early = addDays(from, -2);
   let step = 0;
   try {
@@ -159,10 +155,6 @@ function expandSeries(
       if (day < early) continue;
       if (localDate(next) > to) break;
       if (test && !test(ruleDay(next))) continue;
-      if (plain) {
-        push(next, event.summary, seen);
-        continue;
-      }
       const details = event.getOccurrenceDetails(next);
       if (cancelled(details.item.component)) continue;
       push(details.startDate, details.item.summary, seen);
