@@ -142,7 +142,6 @@ export async function run(): Promise<void> {
     console.log(
       `${'request'.padEnd(30)}${'cl.'.padStart(4)}${'reqs'.padStart(6)}${'req/s'.padStart(7)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'errors'.padStart(8)}`,
     );
-    const total = 0;
     // Two passes of 10,000 requests. The first lets the heaps settle at their working size; the
     // figures are the second's, and so is the growth, which then is what a leak would leave.
     const rssAfter: number[] = [];

@@ -1,35 +1,9 @@
-import type { Config } from '../frame/config';
-import type {
-  Address,
-  Args,
-  Collection,
-  SourceEntry,
-  SourceInfo,
-  Suggestion,
-  SuggestKind,
-  WizardStep,
-} from './types';
+import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
+import type { Config } from '../record/types';
+import type { StoredRecord } from './storage';
+import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
 
-/** The answer of the provider list request. */
-export interface SourcesAnswer {
-  sources: SourceEntry[];
-}
-
-/** The answer of a schedule fetch. */
-export interface FetchAnswer {
-  collections: Collection[];
-}
-
-/** The answer of the district look-up; each field absent or empty when unknown. */
-export interface KreisAnswer {
-  kreis?: string;
-  state?: string;
-}
-
-/** The answer of the remote link capture; `url` absent or empty when none was found. */
-export interface CaptureAnswer {
-  url?: string;
-}
+export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
 
 /**
  * The bridge: every server request, the configuration store, the server
@@ -37,9 +11,9 @@ export interface CaptureAnswer {
  * before any page logic runs; the page logic uses it only through `mapi`.
  *
  * Server operations resolve with the server's parsed JSON as it arrived: the
- * declared types are what the server promises, not what was checked, so each
- * caller guards the fields it relies on. Every failure is an `Error` whose
- * message is one readable German text.
+ * declared types are what the server promises, not what was checked, so the
+ * page logic reads each answer through its check in protocol/answers.ts.
+ * Every failure is a `BridgeError` with one readable German message and a kind.
  */
 export interface Tonnaro {
   /** GET /api/sources (120 s). */
@@ -59,8 +33,12 @@ export interface Tonnaro {
   preloadStreets(city: string, plz?: string | null): Promise<number>;
   /** GET /api/geo/kreis?city&plz (15 s). */
   geoKreis(city?: string | null, plz?: string | null): Promise<KreisAnswer>;
-  /** The stored record, or null when absent, empty, damaged or not a JSON object. */
-  getConfig(): Promise<Config | null>;
+  /**
+   * The stored record as parsed, or null when absent, empty, damaged or not a
+   * JSON object. Its fields are unchecked: the page logic reads it only
+   * through `readConfig` (record/).
+   */
+  getConfig(): Promise<StoredRecord | null>;
   /** Stores the whole record as JSON text, taken at the moment of the call. */
   setConfig(cfg: Config): Promise<void>;
   /**

@@ -1,5 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
-import type { Config } from '../frame/config';
+import { isRecord } from '../protocol/json';
+import type { Config } from '../record/types';
+import { BridgeError } from './failure';
 import { localStore } from './local-store';
 
 /** Texts under text keys: the device's key-value store, or the page's local store standing in for it. */
@@ -11,7 +13,7 @@ export interface KeyValueStore {
 }
 
 export interface ConfigStore extends KeyValueStore {
-  getConfig(): Promise<Config | null>;
+  getConfig(): Promise<StoredRecord | null>;
   setConfig(cfg: Config): Promise<void>;
 }
 
@@ -23,14 +25,14 @@ const preferencesStore: KeyValueStore = {
     try {
       return (await Preferences.get({ key })).value ?? null;
     } catch (cause) {
-      throw new Error(READ_FAILED, { cause });
+      throw new BridgeError('store', READ_FAILED, { cause });
     }
   },
   async kvSet(key, value) {
     try {
       await Preferences.set({ key, value });
     } catch (cause) {
-      throw new Error(WRITE_FAILED, { cause });
+      throw new BridgeError('store', WRITE_FAILED, { cause });
     }
   },
 };
@@ -44,7 +46,7 @@ const pageStore: KeyValueStore = {
       localStore.set(key, value);
     } catch (cause) {
       // A full or refused local store throws a DOMException in English.
-      throw new Error(WRITE_FAILED, { cause });
+      throw new BridgeError('store', WRITE_FAILED, { cause });
     }
   },
 };
@@ -64,12 +66,15 @@ export function createStorage(native: boolean): ConfigStore {
   };
 }
 
+/** The stored record as parsed: an object whose fields `readConfig` (record/) has yet to check. */
+export type StoredRecord = object;
+
 /**
  * The stored record, or null for a missing, empty or damaged text. JSON that
  * is not an object (null, a number, a list, a text) is also read as absent,
  * so the app never runs on a record it cannot index.
  */
-export function parseConfig(text: string | null | undefined): Config | null {
+export function parseConfig(text: string | null | undefined): StoredRecord | null {
   if (!text) return null;
   let value: unknown;
   try {
@@ -77,15 +82,11 @@ export function parseConfig(text: string | null | undefined): Config | null {
   } catch {
     return null;
   }
-  return isRecord(value) ? (value as Config) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The record as stored: top-level fields without a value are left out, never written as null. */
 export function configText(cfg: Config | null | undefined): string {
   const kept = Object.entries(cfg ?? {}).filter(([, value]) => value !== null && value !== undefined);
   return JSON.stringify(Object.fromEntries(kept));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,16 +1,9 @@
 import type { KreisAnswer } from '../bridge/definitions';
 import { state } from '../frame/state';
-import { renderAlternatives } from './alternatives';
-import { doFind, renderKreisResults, renderResults } from './results';
-import {
-  deferred,
-  field,
-  makeSource,
-  resultTexts,
-  setupSearchPage,
-  typeInto,
-  useSources,
-} from './test-setup';
+import { deferred, makeSource } from '../test-support';
+import { doFind } from './find';
+import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
 
@@ -37,15 +30,24 @@ describe('city search', () => {
     renderResults(' Köln ');
     const badges = items().map((li) => {
       const badge = li.querySelector<HTMLElement>('.badge')!;
-      return [li.querySelector('.result-title')?.textContent, badge.textContent, badge.style.color];
+      return [
+        li.querySelector('.result-title')?.textContent,
+        badge.textContent,
+        badge.style.getPropertyValue('--badge'),
+      ];
     });
     expect(badges).toEqual([
-      ['Köln', '⚡ Auto-Einrichtung', 'rgb(74, 222, 128)'],
-      ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
-      ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
+      ['Köln', '⚡ Auto-Einrichtung', '#4ade80'],
+      ['Köln Ost', '🔗 Link-Assistent', '#facc15'],
+      ['Köln Süd', '📝 Formular', '#93a1b5'],
     ]);
+    const picked: string[] = [];
+    document.addEventListener(SOURCE_PICKED, (e) => picked.push(e.detail.title));
     items()[1].click();
-    expect(state.selectedSource?.title).toBe('Köln Ost');
+    items()[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(picked).toEqual(['Köln Ost', 'Köln Süd', 'Köln']);
     expect(state.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
   });
 
@@ -64,6 +66,38 @@ describe('city search', () => {
     renderResults(' K ');
     expect(resultTexts()).toEqual(['Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.']);
     expect(state.lastHits).toEqual(hits);
+  });
+});
+
+describe('city search with what the address says', () => {
+  beforeEach(() => {
+    setupSearchPage();
+    useSources(
+      makeSource({ title: 'München Landkreis', module: 'awido_de' }),
+      makeSource({ title: 'AWM München' }),
+      makeSource({ title: 'Bremer Stadtreinigung' }),
+    );
+  });
+
+  it.each([
+    ['a typed city keeps the ranking', { state: '', kreis: '' }, ['München Landkreis', 'AWM München']],
+    [
+      'a chosen city moves the district down',
+      { state: 'BY', kreis: 'München' },
+      ['AWM München', 'München Landkreis'],
+    ],
+  ])('%s', (_label, meta, expected) => {
+    state.addrMeta = meta;
+    renderResults('München');
+    expect(state.lastHits.map((s) => s.title)).toEqual(expected);
+  });
+
+  it('finds a provider under another spelling of the name before asking for the district', () => {
+    const bridge = setupSearchPage();
+    useSources(makeSource({ title: 'Bremer Stadtreinigung' }));
+    renderResults('Bremen');
+    expect(resultTexts()).toEqual(['Bremer Stadtreinigung📝 Formular']);
+    expect(bridge.geoKreis).not.toHaveBeenCalled();
   });
 });
 
@@ -197,36 +231,5 @@ describe('doFind', () => {
     expect(resultTexts()).toEqual(expected);
     // Only the city search prepares the street list.
     expect(bridge.preloadStreets).toHaveBeenCalledTimes(expected[0].startsWith('Köln') ? 1 : 0);
-  });
-});
-
-describe('alternatives', () => {
-  it('offers up to six others from the last city search, without the chosen one', () => {
-    setupSearchPage();
-    useSources(...Array.from({ length: 8 }, (_, i) => makeSource({ title: `Ort ${i}` })));
-    renderResults('Ort');
-    state.selectedSource = state.lastHits[0];
-    renderAlternatives();
-    const box = document.getElementById('alt-providers')!;
-    expect(box.querySelector('p')?.textContent).toBe(
-      'Oder einen anderen Anbieter aus deiner Suche probieren:',
-    );
-    expect([...box.querySelectorAll('.result-title')].map((t) => t.textContent)).toEqual([
-      'Ort 1',
-      'Ort 2',
-      'Ort 3',
-      'Ort 4',
-      'Ort 5',
-      'Ort 6',
-    ]);
-  });
-
-  it('stays empty when the only hit was the chosen one', () => {
-    setupSearchPage();
-    useSources(makeSource({ title: 'Köln' }));
-    renderResults('Köln');
-    state.selectedSource = state.lastHits[0];
-    renderAlternatives();
-    expect(document.getElementById('alt-providers')?.childElementCount).toBe(0);
   });
 });

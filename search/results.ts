@@ -8,10 +8,11 @@ import { $, append, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
-import { pickSource } from '../setup/pick-source';
+import { kreisOf } from '../protocol/answers';
+import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
+import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
-import { preloadStreetsAndRefresh } from './street-preload';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
@@ -25,26 +26,41 @@ export function infoLine(text: string): HTMLLIElement {
   return el('li.info', null, text);
 }
 
-/** Appends one tappable entry per provider: its title and the badge of its module. */
+/** The event a provider entry sends up, with the provider, when it is chosen. */
+export const SOURCE_PICKED = 'source-picked';
+
+declare global {
+  interface DocumentEventMap {
+    [SOURCE_PICKED]: CustomEvent<SourceEntry>;
+  }
+}
+
+/**
+ * Appends one tappable entry per provider: its title and the badge of its
+ * module. A tap, Enter or Space sends `SOURCE_PICKED` up the page; the
+ * search does not know what a pick starts.
+ */
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
-    const choose = () => void pickSource(s);
-    ul.appendChild(
-      el(
-        'li.result',
-        {
-          role: 'button',
-          tabindex: 0,
-          onclick: choose,
-          onkeydown: (e: Event) => {
-            if ((e as KeyboardEvent).key === 'Enter') choose();
-          },
+    const choose = () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }));
+    const item = el(
+      'li.result',
+      {
+        role: 'button',
+        tabindex: 0,
+        onclick: choose,
+        onkeydown: (e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          // Space would otherwise scroll the list.
+          e.preventDefault();
+          choose();
         },
-        el('span.result-title', null, s.title),
-        el('span.badge', { style: `color: ${badge.color}` }, badge.text),
-      ),
+      },
+      el('span.result-title', null, s.title),
+      el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
     );
+    ul.appendChild(item);
   }
 }
 
@@ -65,7 +81,7 @@ export function renderResults(query: string): void {
     append(list, infoLine(PROMPT));
     return;
   }
-  state.lastHits = hitsFor(q);
+  state.lastHits = cityHits(q, addressContext(state.addrMeta));
   if (state.lastHits.length > 0) {
     appendSourceItems(list, state.lastHits);
     return;
@@ -85,7 +101,7 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
   if (normalize(fieldText('search')) !== q) return;
 
-  const kreis = textField(answer, 'kreis');
+  const { kreis, state: answerState } = kreisOf(answer);
   const hits = kreis.trim() ? kreisHits(kreis) : [];
   state.lastHits = hits;
   const list = resultList();
@@ -94,18 +110,10 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
     append(list, infoLine(NOTHING_FOUND));
     return;
   }
-  const answerState = textField(answer, 'state');
   if (!state.addrMeta.state && answerState) state.addrMeta.state = answerState;
   if (!state.addrMeta.kreis) state.addrMeta.kreis = kreis;
   append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
   appendSourceItems(list, hits);
-}
-
-/** A text field of an unchecked server answer; empty when absent or not a text. */
-function textField(answer: unknown, key: string): string {
-  if (!answer || typeof answer !== 'object') return '';
-  const value = (answer as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */
@@ -136,20 +144,4 @@ export function renderEntsorgerResults(query: string): void {
   const hits = hitsFor(q);
   if (hits.length === 0) append(list, infoLine(NO_ENTSORGER));
   else appendSourceItems(list, hits);
-}
-
-/** Runs one search: a provider's name beats a district, a district beats a city. */
-export function doFind(): void {
-  const entsorger = fieldText('search-entsorger');
-  if (entsorger.length >= 2) {
-    renderEntsorgerResults(entsorger);
-    return;
-  }
-  const kreis = fieldText('search-kreis');
-  if (kreis.length >= 2) {
-    renderKreisResults(kreis);
-    return;
-  }
-  renderResults($<HTMLInputElement>('search').value);
-  void preloadStreetsAndRefresh();
 }

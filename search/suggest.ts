@@ -7,9 +7,9 @@ import type { Suggestion } from '../bridge/types';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
+import { firstPostcode, suggestionsFrom } from '../protocol/answers';
 import { renderKreisResults } from './results';
-import { preloadStreetsAndRefresh } from './street-preload';
-import { firstPostcode, suggestCacheKey, suggestionLabel, suggestionsFrom } from './suggestion-items';
+import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
 export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };
@@ -123,15 +123,15 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
     'li.suggest-item',
     {
       role: 'option',
-      onpointerdown: (e: Event) => {
-        if ((e as PointerEvent).pointerType !== 'mouse') e.preventDefault();
+      onpointerdown: (e) => {
+        if (e.pointerType !== 'mouse') e.preventDefault();
         pick();
       },
-      onmousedown: (e: Event) => {
+      onmousedown: (e) => {
         e.preventDefault();
         pick();
       },
-      ontouchend: (e: Event) => e.preventDefault(),
+      ontouchend: (e) => e.preventDefault(),
     },
     label,
   );
@@ -189,4 +189,25 @@ async function lookUpPostcode(street: string): Promise<void> {
   }
   if (state.streetPickSeq !== pick || input('addr-street').value !== street) return;
   if (postcode) input('addr-plz').value = postcode;
+}
+
+/**
+ * Asks the server to prepare the street list of the city in the city field.
+ * When it reports streets while the user is typing a street, the street
+ * suggestions are asked again so the freshly prepared streets can show.
+ * Nobody needs to wait for it; failures change nothing.
+ */
+export async function preloadStreetsAndRefresh(): Promise<void> {
+  const city = $<HTMLInputElement>('search').value.trim();
+  if (city.length < 2) return;
+  let count: unknown;
+  try {
+    count = await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim());
+  } catch {
+    return;
+  }
+  if (typeof count !== 'number' || count === 0 || Number.isNaN(count)) return;
+  const street = $<HTMLInputElement>('addr-street');
+  if (document.activeElement !== street || street.value.trim().length < 2) return;
+  suggestFor(street, 'street');
 }

@@ -1,20 +1,19 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { append, el, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
-import { renderAlternatives } from '../search/alternatives';
+import { loadPage, blankAddress as makeAddress, makeBridge, makeSource } from '../test-support';
+import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
 import { initParamForm, pickSourceForm } from './param-form';
-import { makeAddress, makeInfo, makeSource } from './test-data';
+import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
-vi.mock('../search/alternatives', () => ({ renderAlternatives: vi.fn() }));
+vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
 
 const AUTO = 'Automatischer Abruf läuft …';
 const $ = (id: string) => document.getElementById(id)!;

@@ -1,0 +1,91 @@
+import type { Address, Args, Collection } from '../bridge/types';
+
+/** Reminder settings, written whole by the reminder dialog. */
+export interface Alarm {
+  enabled: boolean;
+  /** 1: the day before the collection; 0: the collection day. */
+  daysBefore: 0 | 1;
+  /** "HH:MM" on the 24-hour clock. */
+  time: string;
+  note: string;
+  allAddresses: boolean;
+  /** The types to remind of; null means all types. */
+  types: string[] | null;
+}
+
+/** Appearance and the loading quips switch. */
+export interface Theme {
+  mode: ThemeMode;
+  /** "#" and six hexadecimal digits. */
+  accent: string;
+  layout: ThemeLayout;
+  buttons: ThemeButtons;
+  quips: 'an' | 'aus';
+}
+
+export const MODE_VALUES = ['dark', 'mitternacht', 'nord', 'light', 'papier'] as const;
+export const LAYOUT_VALUES = ['standard', 'kompakt', 'gross'] as const;
+export const BUTTON_VALUES = ['standard', 'rund', 'eckig'] as const;
+/** The accent colours to choose from: green, blue, amber, violet, pink, teal, red, yellow. */
+export const ACCENTS: readonly string[] = [
+  '#4ade80',
+  '#60a5fa',
+  '#f59e0b',
+  '#a78bfa',
+  '#f472b6',
+  '#2dd4bf',
+  '#f87171',
+  '#facc15',
+];
+export type ThemeMode = (typeof MODE_VALUES)[number];
+export type ThemeLayout = (typeof LAYOUT_VALUES)[number];
+export type ThemeButtons = (typeof BUTTON_VALUES)[number];
+
+/** The setup fields of `Config` at the moment a snapshot is taken. */
+export interface Setup {
+  module: string;
+  title: string;
+  args: Args;
+  schedule: Collection[];
+  fetchedAt?: string;
+  hiddenTypes?: string[];
+  providerUrl?: string;
+}
+
+/** A setup remembered for this run, with the address it was fetched for. */
+export interface SessionSetup extends Setup {
+  hiddenTypes: string[];
+  activeAddress: string;
+  activeAddressParts?: Address;
+}
+
+/** One saved address, with its setup when one is stored. */
+export interface AddressEntry extends Address {
+  setup?: Setup;
+}
+
+/**
+ * Everything the app remembers between runs. Every field is optional and a
+ * field without a value is left out of the stored text. A record read from
+ * the store has passed `readConfig`, so its fields hold these types.
+ */
+export interface Config {
+  module?: string;
+  title?: string;
+  /** Never changed in place: every writer replaces it whole. */
+  args?: Args;
+  schedule?: Collection[];
+  /** ISO 8601 in UTC with milliseconds and "Z". */
+  fetchedAt?: string;
+  alarm?: Alarm;
+  /** At most 8 entries, newest first. */
+  addressBook?: AddressEntry[];
+  theme?: Partial<Theme>;
+  hiddenTypes?: string[];
+  /** No function here; kept through every change. */
+  tray?: boolean;
+  lang?: 'de' | 'en';
+  providerUrl?: string;
+  activeAddress?: string;
+  activeAddressParts?: Address;
+}

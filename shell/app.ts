@@ -1,0 +1,57 @@
+/**
+ * The page logic's entry. The bridge bundle has been evaluated before this
+ * one, so everything below may rely on it.
+ */
+// First: the last run's theme is on the page before anything is drawn.
+import './early-theme';
+import { initAddrBook } from '../addressbook/address-book-dialog';
+import { initSaveAddressButton } from '../addressbook/save-address-button';
+import { tonnaro } from '../bridge/api';
+import { buildMapi } from '../frame/mapi';
+import { LANG } from '../i18n/lang';
+import { initLangButton } from '../i18n/lang-button';
+import { startTranslation } from '../i18n/watch';
+import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
+import {
+  initAddressCoupling,
+  initCityPlaceholder,
+  initSearchControls,
+  initSuggestFields,
+} from '../search/init';
+import { initSettings } from '../settings/settings-hub';
+import { initThemeDialog } from '../settings/theme-dialog';
+import { initAddressPicks } from '../setup/apply-address';
+import { initParamForm } from '../setup/param-form';
+import { initSourcePicks } from '../setup/pick-source';
+import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
+import { init } from './init';
+import { initServerDialog, openServerModal } from './server-dialog';
+
+export function start(): void {
+  if (LANG === 'en') startTranslation();
+  buildMapi(tonnaro);
+
+  initSearchControls();
+  initSourcePicks();
+  initAddrBook();
+  initAddressPicks();
+  initSaveAddressButton();
+  initSuggestFields();
+  initCreditLink();
+  initAddressCoupling();
+  initBackButton();
+  initParamForm();
+  initRefreshButton();
+  initProviderSiteButton();
+  initChangeButton();
+  initServerDialog();
+  initForegroundRefresh();
+  initSettings({ openServerDialog: openServerModal });
+  initLangButton();
+  initThemeDialog();
+
+  initCityPlaceholder();
+  void init();
+}
+
+start();

@@ -1,0 +1,37 @@
+import { cleanErr } from '../frame/clean-err';
+import { $ } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { ensureSources } from '../search/sources';
+
+/** The public page of the open-source project whose provider modules the server runs. */
+export const CREDIT_URL = 'https://github.com/mampfes/hacs_waste_collection_schedule';
+
+/** The data-source credit opens outside the app; the page itself never navigates away. */
+export function initCreditLink(): void {
+  $('credit-wcs').addEventListener('click', (event) => {
+    event.preventDefault();
+    void mapi.openExternal(CREDIT_URL);
+  });
+}
+
+/** `btn-back`: back to the search; the provider screen keeps its content. */
+export function initBackButton(): void {
+  $('btn-back').addEventListener('click', () => show('view-setup'));
+}
+
+/** `btn-change`: the setup screen, once the provider list is there. */
+export function initChangeButton(): void {
+  $('btn-change').addEventListener('click', () => void changeProvider());
+}
+
+export async function changeProvider(): Promise<void> {
+  try {
+    await ensureSources();
+    show('view-setup');
+  } catch (e) {
+    show('view-setup');
+    showError(cleanErr(e));
+  }
+}

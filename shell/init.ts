@@ -1,0 +1,43 @@
+import { cleanErr } from '../frame/clean-err';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { state } from '../frame/state';
+import { applyTheme } from '../frame/theme';
+import { adoptStoredLang } from '../i18n/lang-button';
+import { loadRecord } from '../record/commit';
+import { hasStoredSetup } from '../record/setup';
+import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { renderSchedule } from '../schedule/render-schedule';
+import { ensureSources } from '../search/sources';
+import { openServerModal } from './server-dialog';
+
+/** Chooses and draws the first screen. Nobody waits for it. */
+export async function init(): Promise<void> {
+  const cfg = await loadRecord();
+  if (adoptStoredLang(cfg?.lang)) return;
+  try {
+    applyTheme();
+  } catch {
+    // A look the page cannot take must never keep the app from starting.
+  }
+
+  if (hasStoredSetup(state.cfg)) {
+    renderSchedule();
+    show('view-schedule');
+    void refresh(true);
+    void ensureProviderUrl();
+    return;
+  }
+
+  show('view-setup');
+  if (!(await mapi.getServerUrl())) {
+    await openServerModal();
+    return;
+  }
+  try {
+    await ensureSources();
+  } catch (e) {
+    showError(cleanErr(e));
+  }
+}
