@@ -1,7 +1,7 @@
 /**
  * The development API server under load, on loopback only: requests per
  * second, p50 and p99 for the provider list, a form module and a calendar
- * link at 50 and 200 clients; resident memory before and after 10,000
+ * link at 50 and 200 clients; resident memory over passes of 10,000
  * requests; and the provider list's latency while calendars built to exhaust
  * the server are being worked on. The server runs as a child process, as in
  * `npm start`, so that the load client does not share its thread.
@@ -42,7 +42,15 @@ const HOSTILE: Record<string, string> = {
     rrule: 'FREQ=SECONDLY;COUNT=100000000',
   })),
   'events-17000.ics': many(17_000, (i) => ({ uid: `e${i}`, start: '20260310', summary: 'Restmüll' })),
+  'long-summaries.ics': many(50, (i) => ({
+    uid: `l${i}`,
+    start: '20260310',
+    summary: `${'a'.repeat(2000)}${i}`,
+  })),
 };
+
+/** Arguments besides the link, by calendar: a pattern that backtracks for minutes in a backtracking engine. */
+const HOSTILE_ARGS: Record<string, Record<string, string>> = { 'long-summaries.ics': { regex: '^(.*)*$x' } };
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -142,11 +150,14 @@ export async function run(): Promise<void> {
     console.log(
       `${'request'.padEnd(30)}${'cl.'.padStart(4)}${'reqs'.padStart(6)}${'req/s'.padStart(7)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'errors'.padStart(8)}`,
     );
-    // Two passes of 10,000 requests. The first lets the heaps settle at their working size; the
-    // figures are the second's, and so is the growth, which then is what a leak would leave.
+    // Passes of 10,000 requests. The first lets the heaps settle at their working size; the
+    // figures are the second's. Resident memory moves by some ±20 MB from one pass to the next
+    // as the collectors of the threads run or not, so growth is taken as the trend over three
+    // passes after the settling one: that is what a leak would leave.
     const rssAfter: number[] = [];
-    for (const pass of [0, 1]) {
-      let total = 0;
+    let total = 0;
+    for (const pass of [0, 1, 2, 3]) {
+      total = 0;
       for (const clients of [50, 200]) {
         for (const [label, target, count, aim] of [
           ['GET /api/sources', SOURCES, 2000, ''],
@@ -166,15 +177,14 @@ export async function run(): Promise<void> {
         }
       }
       rssAfter.push(rssMb(pid));
-      if (pass === 1) {
-        const [settled, after] = rssAfter;
-        console.log(
-          `resident memory: ${cold.toFixed(0)} MB at start, ${before.toFixed(0)} MB after warm-up, ` +
-            `${settled.toFixed(0)} MB after ${total} requests to settle, ${after.toFixed(0)} MB after ` +
-            `${total} more: +${(after - settled).toFixed(1)} MB (aim: < 20 MB)`,
-        );
-      }
     }
+    const [settled, ...later] = rssAfter;
+    const growth = (later[later.length - 1] - settled) / later.length;
+    console.log(
+      `resident memory: ${cold.toFixed(0)} MB at start, ${before.toFixed(0)} MB after warm-up, ` +
+        `${rssAfter.map((m) => m.toFixed(0)).join(' → ')} MB after each pass of ${total} requests: ` +
+        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB per ${total} requests after the first (aim: < 20 MB)`,
+    );
 
     // Hostile calendars, each text new, in a loop on 4 clients while 5 clients ask for the
     // provider list; first without them for comparison.
@@ -193,7 +203,7 @@ export async function run(): Promise<void> {
         const status = await send(agent, port, {
           method: 'POST',
           path: '/api/fetch',
-          body: { module: 'ics', args: { url: `${hostileBase}/${name}?${i}` } },
+          body: { module: 'ics', args: { url: `${hostileBase}/${name}?${i}`, ...HOSTILE_ARGS[name] } },
         });
         const o = outcomes.get(name) ?? { statuses: new Set<number>(), worstMs: 0 };
         o.statuses.add(status);
@@ -210,7 +220,7 @@ export async function run(): Promise<void> {
     console.log(line('GET /api/sources under attack', 5, during, 'aim: p99 < 20 ms'));
     for (const [name, o] of outcomes) {
       console.log(
-        `  hostile ${name.padEnd(22)} answered ${[...o.statuses].join('/')} in at most ${o.worstMs.toFixed(0)} ms`,
+        `  hostile ${`${name} ${HOSTILE_ARGS[name]?.regex ?? ''}`.padEnd(32)} answered ${[...o.statuses].join('/')} in at most ${o.worstMs.toFixed(0)} ms`,
       );
     }
     console.log(`  (${((performance.now() - started) / 1000).toFixed(1)} s of hostile calendars)`);

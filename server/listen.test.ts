@@ -16,7 +16,12 @@ const LIMITS: ConnectionLimits = {
 let server: ReturnType<typeof listen>;
 let port = 0;
 beforeAll(async () => {
-  server = listen(makeApp(), { hostname: '127.0.0.1', port: 0 }, LIMITS);
+  const app = makeApp();
+  app.get('/slow', async (c) => {
+    await new Promise((r) => setTimeout(r, LIMITS.requestTimeoutMs * 2));
+    return c.json({ ok: true });
+  });
+  server = listen(app, { hostname: '127.0.0.1', port: 0 }, LIMITS);
   await new Promise((r) => server.once('listening', r));
   port = (server.address() as AddressInfo).port;
 });
@@ -51,6 +56,10 @@ describe('connection limits', () => {
     vi.restoreAllMocks();
     expect(text).toContain('408');
     expect(ms).toBeLessThan(LIMITS.requestTimeoutMs + 500);
+  });
+
+  it('lets an answer take longer than the request deadline', async () => {
+    expect((await fetch(`http://127.0.0.1:${port}/slow`)).status).toBe(200);
   });
 
   it('cuts off headers that never end', async () => {
