@@ -100,32 +100,58 @@ export function parseCalendar(
     if (vevents.length > budget.maxEvents) {
       throw new HttpError(502, `The calendar has more than ${budget.maxEvents} events.`);
     }
-    const overrides = vevents.filter((v) => v.hasProperty('recurrence-id'));
+    const uidOf = (v: ICAL.Component) => String(v.getFirstPropertyValue('uid'));
+    const overrides = new Map<string, ICAL.Component[]>();
+    for (const v of vevents) {
+      if (!v.hasProperty('recurrence-id')) continue;
+      const list = overrides.get(uidOf(v));
+      if (list) list.push(v);
+      else overrides.set(uidOf(v), [v]);
+    }
     const masters = vevents.filter((v) => !v.hasProperty('recurrence-id'));
-    const masterUids = new Set(masters.map((m) => String(m.getFirstPropertyValue('uid'))));
     for (const master of masters) {
-      const uid = String(master.getFirstPropertyValue('uid'));
-      // Relate overrides by UID only: ical.js would otherwise tie every
-      // override of the calendar to every series.
-      const event = new ICAL.Event(master, {
-        exceptions: overrides.filter((o) => String(o.getFirstPropertyValue('uid')) === uid),
+      const uid = uidOf(master);
+      steps += readEvent(uid, () => {
+        // Relate overrides by UID only: ical.js would otherwise tie every
+        // override of the calendar to every series.
+        const event = new ICAL.Event(master, { exceptions: overrides.get(uid) ?? [] });
+        if (!event.startDate) return 0;
+        if (!event.isRecurring()) {
+          if (!cancelled(master)) push(event.startDate, event.summary);
+          return 0;
+        }
+        return expandSeries(event, master, from, to, budget, push);
       });
-      if (!event.startDate) continue;
-      if (!event.isRecurring()) {
-        if (!cancelled(master)) push(event.startDate, event.summary);
-        continue;
-      }
-      steps += expandSeries(event, master, from, to, budget, push);
       if (steps > budget.maxSteps) throw calendarTooComplex();
     }
     // An override whose series is missing is just an event of its own.
-    for (const o of overrides) {
-      if (masterUids.has(String(o.getFirstPropertyValue('uid'))) || cancelled(o)) continue;
-      const event = new ICAL.Event(o);
-      if (event.startDate) push(event.startDate, event.summary);
+    const masterUids = new Set(masters.map(uidOf));
+    for (const [uid, list] of overrides) {
+      if (masterUids.has(uid)) continue;
+      for (const o of list) {
+        readEvent(uid, () => {
+          const event = new ICAL.Event(o);
+          if (event.startDate && !cancelled(o)) push(event.startDate, event.summary);
+          return 0;
+        });
+      }
     }
   }
   return out;
+}
+
+/**
+ * Runs `read` on one event. ical.js reads values such as UNTIL or the start
+ * only when asked, and then throws on a broken one: that is the calendar's
+ * fault (502), not the server's.
+ */
+function readEvent(uid: string, read: () => number): number {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw new HttpError(502, `The calendar has an event that cannot be read or expanded (UID ${uid}).`);
+  }
 }
 
 /** Pushes the dates of one series inside the window; returns the iterator steps it took. */
@@ -145,22 +171,18 @@ function expandSeries(
   const seen = new Set<string>();
   // Dates well before the window are passed over on the rule's own day, without a time zone look-up.
   const early = addDays(from, -2);
+  const it = event.iterator();
   let step = 0;
-  try {
-    const it = event.iterator();
-    for (; step < budget.maxStepsPerSeries; step++) {
-      const next = it.next();
-      if (!next) break;
-      const day = isoDate(next.year, next.month, next.day);
-      if (day < early) continue;
-      if (localDate(next) > to) break;
-      if (test && !test(ruleDay(next))) continue;
-      const details = event.getOccurrenceDetails(next);
-      if (cancelled(details.item.component)) continue;
-      push(details.startDate, details.item.summary, seen);
-    }
-  } catch {
-    throw new HttpError(502, `The calendar has a repeat rule that cannot be expanded (UID ${event.uid}).`);
+  for (; step < budget.maxStepsPerSeries; step++) {
+    const next = it.next();
+    if (!next) break;
+    const day = isoDate(next.year, next.month, next.day);
+    if (day < early) continue;
+    if (localDate(next) > to) break;
+    if (test && !test(ruleDay(next))) continue;
+    const details = event.getOccurrenceDetails(next);
+    if (cancelled(details.item.component)) continue;
+    push(details.startDate, details.item.summary, seen);
   }
   return step;
 }

@@ -83,7 +83,12 @@ describe('calendars made to exhaust the server', () => {
       many(10_001, (i) => ({ uid: `e${i}`, start: '20260310', summary: 'X' })),
       'more than 10000 events',
     ],
-    ['a rule the library cannot expand', one('FREQ=SECONDLY;COUNT=5'), 'repeat rule that cannot be expanded'],
+    [
+      'a rule the library cannot expand',
+      one('FREQ=SECONDLY;COUNT=5'),
+      'cannot be read or expanded (UID e1@test)',
+    ],
+    ['an end the library cannot read', one('FREQ=DAILY;UNTIL=garbage'), 'cannot be read or expanded'],
     [
       'more dates than an answer may hold',
       many(30, (i) => ({ uid: `m${i}`, start: '20250310', summary: `T${i}`, rrule: 'FREQ=DAILY' })),
@@ -95,6 +100,28 @@ describe('calendars made to exhaust the server', () => {
     expect(body.detail).toContain(detail);
     expect(listMs).toBeLessThan(200);
     expect(totalMs).toBeLessThan(DEFAULT_POOL.deadlineMs + 1000);
+  });
+
+  it('ties 5,000 overrides to their 5,000 series without comparing every pair', async () => {
+    const text = calendar(
+      ...Array.from({ length: 5000 }, (_, i) => ({
+        uid: `o${i}`,
+        start: '20260302',
+        summary: 'Bio',
+        rrule: 'FREQ=WEEKLY;COUNT=2',
+      })),
+      ...Array.from({ length: 5000 }, (_, i) => ({
+        uid: `o${i}`,
+        start: '20260310',
+        summary: 'Bio',
+        recurrenceId: '20260309',
+      })),
+    );
+    const { status, body, listMs } = await whileServing(fetchCalendar(text));
+    expect(status).toBe(200);
+    expect(new Set(dates(body.collections))).toEqual(new Set(['2026-03-02', '2026-03-10']));
+    expect(body.collections).toHaveLength(10_000);
+    expect(listMs).toBeLessThan(200);
   });
 
   it('invents no dates for rules on days that exist only sometimes', async () => {
