@@ -7,7 +7,7 @@ export interface FoundChromium {
   executablePath: string;
   /** "CHROMIUM_PATH", "PATH" or "@sparticuz/chromium". */
   origin: 'CHROMIUM_PATH' | 'PATH' | '@sparticuz/chromium';
-  /** Extra switches that this build needs to start at all. */
+  /** Extra switches that this build needs to start at all (none of today's builds). */
   args: string[];
 }
 
@@ -22,15 +22,6 @@ export const QUIET_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-];
-
-// The packaged build ships switches meant for throw-away serverless sandboxes.
-// Some of them switch off protections that matter when the browser visits
-// pages we do not control, so they never reach our launches.
-const UNSAFE_PACKAGED_ARGS = [
-  /^--disable-web-security$/,
-  /^--allow-running-insecure-content$/,
-  /^--disable-site-isolation-trials$/,
 ];
 
 function onPath(): string | null {
@@ -53,10 +44,11 @@ async function packaged(): Promise<FoundChromium | null> {
     const { default: pkg } = await import('@sparticuz/chromium');
     const executablePath = await pkg.executablePath();
     if (!executablePath || !existsSync(executablePath)) return null;
-    const args = pkg.args.filter(
-      (arg: string) => !UNSAFE_PACKAGED_ARGS.some((rx) => rx.test(arg)) && !arg.startsWith('--headless'),
-    );
-    return { executablePath, origin: '@sparticuz/chromium', args };
+    // The package's own switch list is made for one-shot serverless sandboxes
+    // and is left out: `--single-process` takes the whole browser down when a
+    // second context closes, and others switch off web security and site
+    // isolation. Playwright's own switches are all this build needs.
+    return { executablePath, origin: '@sparticuz/chromium', args: [] };
   } catch {
     return null;
   }
@@ -65,10 +57,17 @@ async function packaged(): Promise<FoundChromium | null> {
 /**
  * The Chromium to drive: CHROMIUM_PATH, then `chromium` on PATH, then the
  * headless build inside the `@sparticuz/chromium` package (unpacked on first
- * use). Nothing is ever downloaded. Rejects with a message that says how to
- * get a browser when none is found.
+ * use). `TONNARO_CHROMIUM=packaged` goes straight to the packaged build, so a
+ * machine with a system browser can still run everything the way a machine
+ * with only Node does. Nothing is ever downloaded. Rejects with a message that
+ * says how to get a browser when none is found.
  */
 export async function findChromium(): Promise<FoundChromium> {
+  if (process.env.TONNARO_CHROMIUM === 'packaged') {
+    const own = await packaged();
+    if (own) return own;
+    throw new Error('TONNARO_CHROMIUM=packaged, but @sparticuz/chromium is missing: run npm install.');
+  }
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
