@@ -11,6 +11,7 @@ import { readDemoCalendar, runIcsModule } from './ics/ics-source';
 import type { SourceEntry } from './protocol';
 import { fixtureRegistry, listRegistry, type Registry } from './registry';
 import { jsonBody, objectField, query, textField } from './request';
+import { transferMiddleware } from './transfer';
 import { wizardNext } from './wizard';
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -68,6 +69,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
       maxAge: 600,
     }),
   );
+  app.use('*', transferMiddleware({ validated: ['/api/sources', '/api/source-info'] }));
   if (opts.faults) app.use('/api/*', faultMiddleware(opts.faults));
   app.use(
     '/api/*',
