@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precachePlugin } from './offline/precache-plugin';
 
 const here = import.meta.dirname;
 
@@ -24,7 +25,7 @@ const entriesOutsideRoot: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [entriesOutsideRoot],
+  plugins: [entriesOutsideRoot, precachePlugin()],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from
@@ -58,7 +59,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,server}/**/*.test.ts',
+      '{frame,bridge,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,server}/**/*.test.ts',
     ],
     restoreMocks: true,
   },
