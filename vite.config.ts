@@ -59,7 +59,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,server}/**/*.test.ts',
+      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

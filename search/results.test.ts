@@ -1,7 +1,7 @@
 import type { KreisAnswer } from '../bridge/definitions';
 import { state } from '../frame/state';
-import { renderAlternatives } from './alternatives';
-import { doFind, renderKreisResults, renderResults } from './results';
+import { doFind } from './find';
+import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
 import {
   deferred,
   field,
@@ -44,8 +44,13 @@ describe('city search', () => {
       ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
       ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
     ]);
+    const picked: string[] = [];
+    document.addEventListener(SOURCE_PICKED, (e) => picked.push(e.detail.title));
     items()[1].click();
-    expect(state.selectedSource?.title).toBe('Köln Ost');
+    items()[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(picked).toEqual(['Köln Ost', 'Köln Süd', 'Köln']);
     expect(state.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
   });
 
@@ -197,36 +202,5 @@ describe('doFind', () => {
     expect(resultTexts()).toEqual(expected);
     // Only the city search prepares the street list.
     expect(bridge.preloadStreets).toHaveBeenCalledTimes(expected[0].startsWith('Köln') ? 1 : 0);
-  });
-});
-
-describe('alternatives', () => {
-  it('offers up to six others from the last city search, without the chosen one', () => {
-    setupSearchPage();
-    useSources(...Array.from({ length: 8 }, (_, i) => makeSource({ title: `Ort ${i}` })));
-    renderResults('Ort');
-    state.selectedSource = state.lastHits[0];
-    renderAlternatives();
-    const box = document.getElementById('alt-providers')!;
-    expect(box.querySelector('p')?.textContent).toBe(
-      'Oder einen anderen Anbieter aus deiner Suche probieren:',
-    );
-    expect([...box.querySelectorAll('.result-title')].map((t) => t.textContent)).toEqual([
-      'Ort 1',
-      'Ort 2',
-      'Ort 3',
-      'Ort 4',
-      'Ort 5',
-      'Ort 6',
-    ]);
-  });
-
-  it('stays empty when the only hit was the chosen one', () => {
-    setupSearchPage();
-    useSources(makeSource({ title: 'Köln' }));
-    renderResults('Köln');
-    state.selectedSource = state.lastHits[0];
-    renderAlternatives();
-    expect(document.getElementById('alt-providers')?.childElementCount).toBe(0);
   });
 });

@@ -8,10 +8,8 @@ import { $, append, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
-import { pickSource } from '../setup/pick-source';
 import { sourceBadge } from './badge';
 import { hitsFor, kreisHits } from './ranking';
-import { preloadStreetsAndRefresh } from './street-preload';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
@@ -25,11 +23,28 @@ export function infoLine(text: string): HTMLLIElement {
   return el('li.info', null, text);
 }
 
-/** Appends one tappable entry per provider: its title and the badge of its module. */
+/** The event a provider entry sends up, with the provider, when it is chosen. */
+export const SOURCE_PICKED = 'source-picked';
+
+declare global {
+  interface DocumentEventMap {
+    [SOURCE_PICKED]: CustomEvent<SourceEntry>;
+  }
+}
+
+/**
+ * Appends one tappable entry per provider: its title and the badge of its
+ * module. A tap, Enter or Space sends `SOURCE_PICKED` up the page; the
+ * search does not know what a pick starts.
+ */
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
-    const choose = () => void pickSource(s);
+    const choose = (e: Event) => {
+      (e.currentTarget as HTMLElement).dispatchEvent(
+        new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }),
+      );
+    };
     ul.appendChild(
       el(
         'li.result',
@@ -38,7 +53,10 @@ export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[])
           tabindex: 0,
           onclick: choose,
           onkeydown: (e: Event) => {
-            if ((e as KeyboardEvent).key === 'Enter') choose();
+            const key = (e as KeyboardEvent).key;
+            if (key !== 'Enter' && key !== ' ') return;
+            e.preventDefault();
+            choose(e);
           },
         },
         el('span.result-title', null, s.title),
@@ -136,20 +154,4 @@ export function renderEntsorgerResults(query: string): void {
   const hits = hitsFor(q);
   if (hits.length === 0) append(list, infoLine(NO_ENTSORGER));
   else appendSourceItems(list, hits);
-}
-
-/** Runs one search: a provider's name beats a district, a district beats a city. */
-export function doFind(): void {
-  const entsorger = fieldText('search-entsorger');
-  if (entsorger.length >= 2) {
-    renderEntsorgerResults(entsorger);
-    return;
-  }
-  const kreis = fieldText('search-kreis');
-  if (kreis.length >= 2) {
-    renderKreisResults(kreis);
-    return;
-  }
-  renderResults($<HTMLInputElement>('search').value);
-  void preloadStreetsAndRefresh();
 }

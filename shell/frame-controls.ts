@@ -1,9 +1,9 @@
+import { cleanErr } from '../frame/clean-err';
+import { $ } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { show } from '../frame/screens';
 import { ensureSources } from '../search/sources';
-import { cleanErr } from './clean-err';
-import { $ } from './dom';
-import { showError } from './errors';
-import { mapi } from './mapi';
-import { show } from './screens';
 
 /** The public page of the open-source project whose provider modules the server runs. */
 export const CREDIT_URL = 'https://github.com/mampfes/hacs_waste_collection_schedule';
