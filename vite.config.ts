@@ -20,7 +20,10 @@ const entriesOutsideRoot: Plugin = {
   transformIndexHtml: {
     order: 'pre',
     handler: (html) =>
-      html.replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`),
+      html
+        .replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`)
+        // The dev server's live reload talks over a web socket.
+        .replace("connect-src 'self'", "connect-src 'self' ws:"),
   },
 };
 

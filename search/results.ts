@@ -60,10 +60,17 @@ export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[])
           },
         },
         el('span.result-title', null, s.title),
-        el('span.badge', { style: `color: ${badge.color}` }, badge.text),
+        badgeOf(badge),
       ),
     );
   }
+}
+
+/** The colour goes in through the style object: a style attribute is refused by the page's policy. */
+function badgeOf(badge: { text: string; color: string }): HTMLElement {
+  const node = el('span.badge', null, badge.text);
+  node.style.color = badge.color;
+  return node;
 }
 
 function resultList(): HTMLElement {

@@ -1,0 +1,93 @@
+import { createServerApp } from '../server/app';
+import { closeAll, type OpenApp, openApp } from './fixtures/app';
+import { AppPage } from './pages/app-page';
+import { AddressEntry } from './pages/provider-page';
+
+afterAll(closeAll);
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+/** Every content-security-policy violation of the context, across reloads. */
+async function watchPolicy(app: OpenApp): Promise<Violation[]> {
+  const seen: Violation[] = [];
+  await app.context.exposeBinding('reportViolation', (_source, v: Violation) => {
+    seen.push(v);
+  });
+  await app.context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportViolation: (v: unknown) => void }).reportViolation;
+      report({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample });
+    });
+  });
+  await app.page.reload();
+  return seen;
+}
+
+describe('the page under its content security policy', () => {
+  it('draws every screen and dialog without a violation, and refuses inline styles', async () => {
+    const app = await openApp({ server: createServerApp() });
+    const violations = await watchPolicy(app);
+    const ui = new AppPage(app.page);
+    const entry = new AddressEntry(app.page);
+
+    // The policy is in force: an inline style is refused and reported.
+    await ui.waitForView('view-setup');
+    const probe = await app.page.evaluate(() => {
+      const d = document.createElement('div');
+      d.setAttribute('style', 'color: rgb(255, 0, 0)');
+      document.body.append(d);
+      const color = getComputedStyle(d).color;
+      d.remove();
+      return color;
+    });
+    expect(probe).not.toBe('rgb(255, 0, 0)');
+    await expect.poll(() => violations.length).toBe(1);
+    expect(violations.splice(0)[0].directive).toMatch(/^style-src/);
+
+    // Setup screen with suggestions and the provider list and its badges.
+    await app.page.locator('#search').pressSequentially('Köl');
+    await app.page.locator('#search-suggestions li').first().waitFor();
+    await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '12' });
+    await entry.findProviders();
+    await app.page.locator('#search-results .badge').first().waitFor();
+
+    // The dialogs.
+    const dialog = await ui.openServerDialog();
+    await app.page.locator('#server-cancel').click();
+    await expect.poll(() => dialog.isOpen()).toBe(false);
+
+    // A calendar-link provider: the form with its how-to.
+    await entry.pickProvider('Rhein-Köln');
+    await ui.waitForView('view-form');
+    await app.page.locator('#form-howto-box').waitFor();
+    await app.page.locator('#btn-back').click();
+    await ui.waitForView('view-setup');
+
+    // A wizard provider runs through to the schedule with its bins.
+    await entry.findProviders();
+    await entry.pickProvider('Abfall Köln');
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#schedule-list .bin-icon').first().waitFor();
+    const bin = await app.page
+      .locator('#schedule-list .bin-icon')
+      .first()
+      .evaluate((b) => {
+        const before = getComputedStyle(b, '::before');
+        return { color: before.backgroundColor, mask: before.maskImage };
+      });
+    expect(bin.color).not.toBe('rgba(0, 0, 0, 0)');
+    expect(bin.mask).toMatch(/^url\(/);
+
+    // The English interface, drawn by the translation watcher.
+    await ui.switchLanguage();
+    await ui.waitForView('view-schedule');
+    await expect.poll(() => app.page.locator('#hero').innerText()).toContain('Next collection');
+
+    expect(violations).toEqual([]);
+    await app.close();
+  });
+});
