@@ -5,8 +5,9 @@
  * built for the occasion with the development server as its default server;
  * that server answers with the real provider list when ../shared/data holds
  * it, with its fixture otherwise. Also lists the built JS and CSS, gzip.
+ * TONNARO_LIGHTHOUSE_REPORTS=<folder> keeps the full reports there as JSON.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -46,27 +47,33 @@ interface Figures {
   missed: string[];
 }
 
-function isoInDays(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
-/** A stored setup of a provider of the list, with dates ahead. */
-function storedSetup(): Config {
-  return {
-    module: 'ics',
-    title: 'Abfallkalender',
-    args: { url: 'https://example.org/abfall.ics' },
-    schedule: [
-      { date: isoInDays(1), type: 'Restmüll' },
-      { date: isoInDays(3), type: 'Biotonne' },
-      { date: isoInDays(8), type: 'Gelbe Tonne' },
-      { date: isoInDays(15), type: 'Altpapier' },
-    ],
+/**
+ * A stored setup of a provider of the list (and of the fixture), stored with
+ * the dates the server gives now, as after a recent start: the silent refresh
+ * then changes nothing on screen.
+ */
+async function storedSetup(
+  api: { fetch: (req: Request) => Response | Promise<Response> },
+  realList: boolean,
+) {
+  const setup = realList
+    ? { module: 'awbkoeln_de', title: 'AWB Köln', args: { strasse: 'Domstraße', hausnummer: '1' } }
+    : { module: 'stadt_koeln_de', title: 'Köln', args: { strasse: 'Domstraße', hausnummer: 12 } };
+  const answer = await api.fetch(
+    new Request('http://bench.test/api/fetch', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ module: setup.module, args: setup.args }),
+    }),
+  );
+  const { collections } = (await answer.json()) as { collections: Config['schedule'] };
+  const cfg: Config = {
+    ...setup,
+    schedule: collections,
     fetchedAt: new Date().toISOString(),
     activeAddress: 'Köln, Domstraße 1',
   };
+  return cfg;
 }
 
 async function buildApp(server: string): Promise<string> {
@@ -119,6 +126,8 @@ async function audit(port: number, url: string, seed: Record<string, string> | n
       page,
     );
     if (!result) throw new Error('Lighthouse gave no result');
+    const keep = process.env.TONNARO_LIGHTHOUSE_REPORTS;
+    if (keep) writeFileSync(join(keep, `${seed ? 'schedule' : 'setup'}.json`), JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const scores = Object.fromEntries(
       Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
@@ -204,7 +213,10 @@ export async function run(): Promise<void> {
         `provider list: ${sources ? `${sources.length} real providers` : 'the fixture (../shared/data/sources.json missing)'}`,
     );
     report('setup screen, first start', await audit(chrome.port, page.url, null));
-    const seed = { config: JSON.stringify(storedSetup()), serverUrl: apiUrl };
+    const seed = {
+      config: JSON.stringify(await storedSetup(apiApp, sources !== undefined)),
+      serverUrl: apiUrl,
+    };
     report('schedule screen, stored setup', await audit(chrome.port, page.url, seed));
     console.log('bundle:');
     for (const line of bundleSizes(dir)) console.log(line);
