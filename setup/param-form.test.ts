@@ -9,7 +9,8 @@ import { loadPage } from '../frame/test-page';
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
-import { initParamForm, pickSourceForm } from './param-form';
+import { initLoadButton } from './load-button';
+import { pickSourceForm } from './param-form';
 import { makeAddress, makeInfo, makeSource } from './test-data';
 import { endWizard } from './wizard-end';
 
@@ -43,7 +44,7 @@ describe('parameter form', () => {
     vi.clearAllMocks();
     vi.mocked(fetchAndShow).mockResolvedValue(true);
     vi.mocked(renderAlternatives).mockImplementation(() => {});
-    initParamForm();
+    initLoadButton();
     show('view-setup');
     for (const [id, value] of Object.entries({
       search: 'Bad Hersfeld',

@@ -15,7 +15,7 @@ import {
   initSearchControls,
   initSuggestFields,
 } from '../search/init';
-import { initParamForm } from '../setup/param-form';
+import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
 import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
 import { init } from './init';
@@ -32,7 +32,7 @@ export function start(): void {
   initCreditLink();
   initAddressCoupling();
   initBackButton();
-  initParamForm();
+  initLoadButton();
   initRefreshButton();
   initProviderSiteButton();
   initChangeButton();
