@@ -76,8 +76,8 @@ describe('the page under its content security policy', () => {
       .locator('#schedule-list .bin-icon')
       .first()
       .evaluate((b) => {
-        const before = getComputedStyle(b, '::before');
-        return { color: before.backgroundColor, mask: before.maskImage };
+        const style = getComputedStyle(b);
+        return { color: style.backgroundColor, mask: style.maskImage };
       });
     expect(bin.color).not.toBe('rgba(0, 0, 0, 0)');
     expect(bin.mask).toMatch(/^url\(/);

@@ -21,8 +21,8 @@ const chips = new Map<string, HTMLElement>();
 const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 
 /**
- * A wheeled bin in the type's colour. The drawing is the style sheet's (two
- * masks shared by all bins); the colour is a custom property set through the
+ * A wheeled bin in the type's colour. The drawing is the style sheet's (one
+ * mask shared by all bins); the colour is a custom property set through the
  * element's style object, which a content security policy without inline
  * styles allows. Anything but a plain hex colour draws in the default colour.
  */

@@ -56,20 +56,12 @@ function drawing(file: string) {
 }
 
 describe('binIcon', () => {
-  it('is a 24-unit drawing shown at 17 px: handle, lid and body as one mask, the wheel as another', () => {
-    const body = drawing('bin-body.svg');
-    const wheel = drawing('bin-wheel.svg');
-    for (const { svg } of [body, wheel]) {
-      expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
-      expect(['viewBox', 'width', 'height'].map((a) => svg.getAttribute(a))).toEqual([
-        '0 0 24 24',
-        '17',
-        '17',
-      ]);
-    }
-    expect(body.parts.map((p) => p.tagName)).toEqual(['rect', 'path', 'path']);
-    expect(wheel.parts.map((p) => p.tagName)).toEqual(['circle']);
-    expect(['cx', 'cy', 'r'].map((a) => wheel.parts[0].getAttribute(a))).toEqual(['15.6', '21', '2']);
+  it('is a 24-unit outline shown at 17 px: handle, lid, body, then the wheel', () => {
+    const { svg, parts } = drawing('bin.svg');
+    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(['viewBox', 'width', 'height'].map((a) => svg.getAttribute(a))).toEqual(['0 0 24 24', '17', '17']);
+    expect(parts.map((p) => p.tagName)).toEqual(['rect', 'path', 'path', 'circle']);
+    expect(['cx', 'cy', 'r'].map((a) => parts[3].getAttribute(a))).toEqual(['15.6', '21', '2']);
   });
 
   it('carries its own colour, however it is spelt, hidden from assistive technology', () => {
