@@ -1,36 +1,9 @@
+import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
 import type { Config } from '../record/types';
 import type { StoredRecord } from './storage';
-import type {
-  Address,
-  Args,
-  Collection,
-  SourceEntry,
-  SourceInfo,
-  Suggestion,
-  SuggestKind,
-  WizardStep,
-} from './types';
+import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
 
-/** The answer of the provider list request. */
-export interface SourcesAnswer {
-  sources: SourceEntry[];
-}
-
-/** The answer of a schedule fetch. */
-export interface FetchAnswer {
-  collections: Collection[];
-}
-
-/** The answer of the district look-up; each field absent or empty when unknown. */
-export interface KreisAnswer {
-  kreis?: string;
-  state?: string;
-}
-
-/** The answer of the remote link capture; `url` absent or empty when none was found. */
-export interface CaptureAnswer {
-  url?: string;
-}
+export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
 
 /**
  * The bridge: every server request, the configuration store, the server
@@ -38,9 +11,9 @@ export interface CaptureAnswer {
  * before any page logic runs; the page logic uses it only through `mapi`.
  *
  * Server operations resolve with the server's parsed JSON as it arrived: the
- * declared types are what the server promises, not what was checked, so each
- * caller guards the fields it relies on. Every failure is an `Error` whose
- * message is one readable German text.
+ * declared types are what the server promises, not what was checked, so the
+ * page logic reads each answer through its check in protocol/answers.ts.
+ * Every failure is a `BridgeError` with one readable German message and a kind.
  */
 export interface Tonnaro {
   /** GET /api/sources (120 s). */

@@ -1,3 +1,4 @@
+import { streetCount } from '../protocol/answers';
 import type { Tonnaro } from './definitions';
 import type { Api } from './request';
 
@@ -30,8 +31,8 @@ export function withQuery(path: string, params: [string, QueryValue][]): string 
 }
 
 /**
- * The server's endpoints. Answers are passed on as they arrived (callers
- * guard the fields they use), except the street preload, whose callers only
+ * The server's endpoints. Answers are passed on as they arrived (the page
+ * logic reads them through protocol/answers.ts), except the street preload, whose callers only
  * want the count.
  */
 export function createEndpoints(api: Api): ServerOperations {
@@ -70,9 +71,7 @@ export function createEndpoints(api: Api): ServerOperations {
         ]),
         { timeout: 45 * SECONDS },
       );
-      const count = (answer as { count?: unknown } | null | undefined)?.count;
-      // Without a usable count the streets are not known to be ready.
-      return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+      return streetCount(answer);
     },
     geoKreis: (city, plz) =>
       get(

@@ -1,5 +1,8 @@
 import type { Address, Args, Collection } from '../bridge/types';
+import { websiteAddress } from '../protocol/answers';
+import { isRecord } from '../protocol/json';
 import {
+  ACCENTS,
   type AddressEntry,
   type Alarm,
   BUTTON_VALUES,
@@ -15,22 +18,7 @@ export const ADDRESS_BOOK_MAX = 8;
 
 type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/** A website address the app may offer as a button: http(s) only, nothing that runs or opens elsewhere. */
-export function websiteAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function collections(value: unknown): Collection[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -64,8 +52,7 @@ function theme(value: unknown): Partial<Theme> | undefined {
   if (!isRecord(value)) return undefined;
   const read: Partial<Theme> = {
     mode: oneOf(MODE_VALUES, value.mode),
-    accent:
-      typeof value.accent === 'string' && /^#[0-9a-fA-F]{6}$/.test(value.accent) ? value.accent : undefined,
+    accent: oneOf(ACCENTS, value.accent),
     layout: oneOf(LAYOUT_VALUES, value.layout),
     buttons: oneOf(BUTTON_VALUES, value.buttons),
     quips: oneOf(['an', 'aus'] as const, value.quips),

@@ -1,6 +1,7 @@
 import { resetState, state } from '../frame/state';
-import { daysUntil, parseIsoDate, relLabel, startOfDay, upcoming } from './dates';
-import { coll, makeConfig } from './test-data';
+import { parseIsoDate } from '../protocol/dates';
+import { coll, makeConfig } from '../test-support';
+import { daysUntil, relLabel, startOfDay, upcoming } from './dates';
 
 describe('parseIsoDate', () => {
   it.each([

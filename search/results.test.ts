@@ -1,16 +1,9 @@
 import type { KreisAnswer } from '../bridge/definitions';
 import { state } from '../frame/state';
+import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
 import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
-import {
-  deferred,
-  field,
-  makeSource,
-  resultTexts,
-  setupSearchPage,
-  typeInto,
-  useSources,
-} from './test-setup';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
 
@@ -37,12 +30,16 @@ describe('city search', () => {
     renderResults(' Köln ');
     const badges = items().map((li) => {
       const badge = li.querySelector<HTMLElement>('.badge')!;
-      return [li.querySelector('.result-title')?.textContent, badge.textContent, badge.style.color];
+      return [
+        li.querySelector('.result-title')?.textContent,
+        badge.textContent,
+        badge.style.getPropertyValue('--badge'),
+      ];
     });
     expect(badges).toEqual([
-      ['Köln', '⚡ Auto-Einrichtung', 'rgb(74, 222, 128)'],
-      ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
-      ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
+      ['Köln', '⚡ Auto-Einrichtung', '#4ade80'],
+      ['Köln Ost', '🔗 Link-Assistent', '#facc15'],
+      ['Köln Süd', '📝 Formular', '#93a1b5'],
     ]);
     const picked: string[] = [];
     document.addEventListener(SOURCE_PICKED, (e) => picked.push(e.detail.title));
@@ -69,6 +66,38 @@ describe('city search', () => {
     renderResults(' K ');
     expect(resultTexts()).toEqual(['Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.']);
     expect(state.lastHits).toEqual(hits);
+  });
+});
+
+describe('city search with what the address says', () => {
+  beforeEach(() => {
+    setupSearchPage();
+    useSources(
+      makeSource({ title: 'München Landkreis', module: 'awido_de' }),
+      makeSource({ title: 'AWM München' }),
+      makeSource({ title: 'Bremer Stadtreinigung' }),
+    );
+  });
+
+  it.each([
+    ['a typed city keeps the ranking', { state: '', kreis: '' }, ['München Landkreis', 'AWM München']],
+    [
+      'a chosen city moves the district down',
+      { state: 'BY', kreis: 'München' },
+      ['AWM München', 'München Landkreis'],
+    ],
+  ])('%s', (_label, meta, expected) => {
+    state.addrMeta = meta;
+    renderResults('München');
+    expect(state.lastHits.map((s) => s.title)).toEqual(expected);
+  });
+
+  it('finds a provider under another spelling of the name before asking for the district', () => {
+    const bridge = setupSearchPage();
+    useSources(makeSource({ title: 'Bremer Stadtreinigung' }));
+    renderResults('Bremen');
+    expect(resultTexts()).toEqual(['Bremer Stadtreinigung📝 Formular']);
+    expect(bridge.geoKreis).not.toHaveBeenCalled();
   });
 });
 

@@ -7,8 +7,9 @@ import type { Suggestion } from '../bridge/types';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
+import { firstPostcode, suggestionsFrom } from '../protocol/answers';
 import { renderKreisResults } from './results';
-import { firstPostcode, suggestCacheKey, suggestionLabel, suggestionsFrom } from './suggestion-items';
+import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
 export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };
@@ -122,15 +123,15 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
     'li.suggest-item',
     {
       role: 'option',
-      onpointerdown: (e: Event) => {
-        if ((e as PointerEvent).pointerType !== 'mouse') e.preventDefault();
+      onpointerdown: (e) => {
+        if (e.pointerType !== 'mouse') e.preventDefault();
         pick();
       },
-      onmousedown: (e: Event) => {
+      onmousedown: (e) => {
         e.preventDefault();
         pick();
       },
-      ontouchend: (e: Event) => e.preventDefault(),
+      ontouchend: (e) => e.preventDefault(),
     },
     label,
   );

@@ -4,7 +4,8 @@ import { $ } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { ensureSources, germanSources } from '../search/sources';
+import { germanSources } from '../protocol/answers';
+import { ensureSources } from '../search/sources';
 
 const OVERLAY = 'server-overlay';
 
