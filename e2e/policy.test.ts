@@ -28,7 +28,9 @@ async function watchPolicy(app: OpenApp): Promise<Violation[]> {
 }
 
 describe('the page under its content security policy', () => {
-  it('draws every screen and dialog without a violation, and refuses inline styles', async () => {
+  it('draws every screen and dialog without a violation, and refuses inline styles', {
+    timeout: 60_000,
+  }, async () => {
     const app = await openApp({ server: createServerApp() });
     const violations = await watchPolicy(app);
     const ui = new AppPage(app.page);
@@ -81,6 +83,24 @@ describe('the page under its content security policy', () => {
       });
     expect(bin.color).not.toBe('rgba(0, 0, 0, 0)');
     expect(bin.mask).toMatch(/^url\(/);
+
+    // The dialogs of a running setup: each opened by its button, drawn, closed.
+    const dialogs: [opener: string[], overlay: string, close: string][] = [
+      [['#btn-settings'], 'settings-overlay', '#settings-close'],
+      [['#btn-settings', '#set-theme'], 'theme-overlay', '#theme-close'],
+      [['#btn-addrbook'], 'addrbook-overlay', '#addrbook-close'],
+    ];
+    for (const [openers, overlay, close] of dialogs) {
+      for (const opener of openers) await app.page.locator(opener).click();
+      await app.page.locator(`#${overlay}`).waitFor({ state: 'visible' });
+      await app.page.locator(close).click();
+      await app.page.locator(`#${overlay}`).waitFor({ state: 'hidden' });
+    }
+    // An accent chosen in the appearance dialog reaches the page through the style object.
+    await app.page.locator('#btn-settings').click();
+    await app.page.locator('#set-theme').click();
+    await app.page.locator('#theme-accents button').last().click();
+    await app.page.locator('#theme-close').click();
 
     // The English interface, drawn by the translation watcher.
     await ui.switchLanguage();
