@@ -10,7 +10,6 @@ import { tonnaro } from '../bridge/api';
 import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
-import { startTranslation } from '../i18n/watch';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import {
   initAddressCoupling,
@@ -28,7 +27,6 @@ import { init } from './init';
 import { initServerDialog, openServerModal } from './server-dialog';
 
 export function start(): void {
-  if (LANG === 'en') startTranslation();
   buildMapi(tonnaro);
 
   initSearchControls();
@@ -54,4 +52,13 @@ export function start(): void {
   void init();
 }
 
-start();
+// The English dictionary and its watcher load only for English, before
+// anything is drawn; should they fail to load, the app starts in German.
+if (LANG === 'en') {
+  import('../i18n/watch')
+    .then(({ startTranslation }) => startTranslation())
+    .catch(() => {})
+    .finally(start);
+} else {
+  start();
+}
