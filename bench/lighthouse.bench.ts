@@ -21,7 +21,7 @@ import { LOOPBACK_ONLY } from '../e2e/fixtures/browser';
 import { serveDist } from '../e2e/fixtures/static-server';
 import type { Config } from '../record/types';
 import { createServerApp } from '../server/app';
-import { findChromium, QUIET_ARGS } from '../server/chromium';
+import { type FoundChromium, findChromium, QUIET_ARGS } from '../server/chromium';
 import { loadSourcesFile } from '../server/registry';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -178,9 +178,9 @@ function freePort(): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  let chromiumPath: string;
+  let found: FoundChromium;
   try {
-    chromiumPath = (await findChromium()).executablePath;
+    found = await findChromium();
   } catch (e) {
     console.log(`Lighthouse: skipped (${e instanceof Error ? e.message : String(e)})`);
     return;
@@ -202,7 +202,8 @@ export async function run(): Promise<void> {
   apiApp = createServerApp({ selfUrl: apiUrl, sources, corsOrigins: [page.url.replace(/\/$/, '')] });
 
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
+    chromePath: found.executablePath,
+    envVars: found.env ? { ...process.env, ...found.env } : undefined,
     port: await freePort(),
     // Without a sandbox, as Playwright starts it for the tests: these machines run as root.
     chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_ARGS, LOOPBACK_ONLY],

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from './chromium';
 
 describe('findChromium', () => {
@@ -23,5 +25,8 @@ describe('findChromium', () => {
     const found = await findChromium();
     expect(found.origin).toBe('@sparticuz/chromium');
     expect(found.args).toEqual([]);
+    // Its own NSS and expat come first, for machines without them.
+    const libs = found.env?.LD_LIBRARY_PATH.split(':')[0] ?? '';
+    expect(existsSync(join(libs, 'libnss3.so'))).toBe(true);
   }, 20_000);
 });
