@@ -42,17 +42,32 @@ if (hosts.join() !== CLEARTEXT_HOSTS.join()) {
   );
 }
 
-// A package with a native Android part says so in its package.json, as the Capacitor CLI reads it.
+// A package with a native Android part says so in its package.json, as the
+// Capacitor CLI reads it: Capacitor plugins under `capacitor.android`, Cordova
+// plugins (run by Capacitor's Cordova layer) under `cordova.platforms`.
+interface PluginPackage {
+  capacitor?: { android?: { src?: string } };
+  cordova?: { id?: string; platforms?: string[] };
+}
 const pkg = JSON.parse(read('package.json')) as { dependencies?: Record<string, string> };
 const settings = read('android/capacitor.settings.gradle');
+const cordovaPlugins = (() => {
+  try {
+    return read('android/app/src/main/assets/public/cordova_plugins.js');
+  } catch {
+    return '';
+  }
+})();
 for (const name of Object.keys(pkg.dependencies ?? {})) {
-  const own = JSON.parse(read(`node_modules/${name}/package.json`)) as {
-    capacitor?: { android?: { src?: string } };
-  };
+  if (name === '@capacitor/android') continue;
+  const own = JSON.parse(read(`node_modules/${name}/package.json`)) as PluginPackage;
   const src = own.capacitor?.android?.src;
-  if (!src || name === '@capacitor/android') continue;
-  if (!settings.includes(`node_modules/${name}/${src}`)) {
+  if (src && !settings.includes(`node_modules/${name}/${src}`)) {
     problems.push(`${name} is not registered in android/ (run npx cap sync android)`);
+  }
+  const cordova = own.cordova;
+  if (cordova?.platforms?.includes('android') && !cordovaPlugins.includes(`"${cordova.id ?? name}"`)) {
+    problems.push(`Cordova plugin ${name} is not in android/ (run npx cap sync android)`);
   }
 }
 
