@@ -1,38 +1,16 @@
 import { createServerApp } from '../server/app';
-import { closeAll, type OpenApp, openApp } from './fixtures/app';
+import { closeAll, openApp } from './fixtures/app';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 
 afterAll(closeAll);
-
-interface Violation {
-  directive: string;
-  blocked: string;
-  sample: string;
-}
-
-/** Every content-security-policy violation of the context, across reloads. */
-async function watchPolicy(app: OpenApp): Promise<Violation[]> {
-  const seen: Violation[] = [];
-  await app.context.exposeBinding('reportViolation', (_source, v: Violation) => {
-    seen.push(v);
-  });
-  await app.context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { reportViolation: (v: unknown) => void }).reportViolation;
-      report({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample });
-    });
-  });
-  await app.page.reload();
-  return seen;
-}
 
 describe('the page under its content security policy', () => {
   it('draws every screen and dialog without a violation, and refuses inline styles', {
     timeout: 60_000,
   }, async () => {
     const app = await openApp({ server: createServerApp() });
-    const violations = await watchPolicy(app);
+    const { violations } = app;
     const ui = new AppPage(app.page);
     const entry = new AddressEntry(app.page);
 
