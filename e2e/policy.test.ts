@@ -1,5 +1,5 @@
 import { createServerApp } from '../server/app';
-import { closeAll, openApp } from './fixtures/app';
+import { closeAll, FAKE_API, openApp } from './fixtures/app';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 
@@ -9,7 +9,7 @@ describe('the page under its content security policy', () => {
   it('draws every screen and dialog without a violation, and refuses inline styles', {
     timeout: 60_000,
   }, async () => {
-    const app = await openApp({ server: createServerApp() });
+    const app = await openApp({ server: createServerApp({ allowedHosts: [new URL(FAKE_API).hostname] }) });
     const { violations } = app;
     const ui = new AppPage(app.page);
     const entry = new AddressEntry(app.page);
