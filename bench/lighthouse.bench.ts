@@ -52,21 +52,19 @@ interface Figures {
  * the dates the server gives now, as after a recent start: the silent refresh
  * then changes nothing on screen.
  */
-async function storedSetup(
-  api: { fetch: (req: Request) => Response | Promise<Response> },
-  realList: boolean,
-) {
+async function storedSetup(apiUrl: string, realList: boolean): Promise<Config> {
   const setup = realList
     ? { module: 'awbkoeln_de', title: 'AWB Köln', args: { strasse: 'Domstraße', hausnummer: '1' } }
     : { module: 'stadt_koeln_de', title: 'Köln', args: { strasse: 'Domstraße', hausnummer: 12 } };
-  const answer = await api.fetch(
-    new Request('http://bench.test/api/fetch', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ module: setup.module, args: setup.args }),
-    }),
-  );
-  const { collections } = (await answer.json()) as { collections: Config['schedule'] };
+  const answer = await fetch(`${apiUrl}/api/fetch`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ module: setup.module, args: setup.args }),
+  });
+  const { collections } = (await answer.json()) as { collections?: Config['schedule'] };
+  // Without dates the app would start on the setup screen and the figures would be of the wrong one.
+  if (!answer.ok || !collections?.length)
+    throw new Error(`no dates for the stored setup: HTTP ${answer.status}`);
   const cfg: Config = {
     ...setup,
     schedule: collections,
@@ -215,7 +213,7 @@ export async function run(): Promise<void> {
     );
     report('setup screen, first start', await audit(chrome.port, page.url, null));
     const seed = {
-      config: JSON.stringify(await storedSetup(apiApp, sources !== undefined)),
+      config: JSON.stringify(await storedSetup(apiUrl, sources !== undefined)),
       serverUrl: apiUrl,
     };
     report('schedule screen, stored setup', await audit(chrome.port, page.url, seed));
