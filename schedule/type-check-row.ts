@@ -6,13 +6,10 @@ import { typeColor } from './type-style';
  * name as its value, a 9×9 dot in the type's colour and the name as text.
  */
 export function typeCheckRow(name: string, checked: boolean, className = 'check-row'): HTMLLabelElement {
-  return el(
-    `label.${className}`,
-    null,
-    el('input', { type: 'checkbox', value: name, checked }),
-    el('span.type-dot', { style: `background:${typeColor(name)}`, 'aria-hidden': 'true' }),
-    name,
-  );
+  const dot = el('span.type-dot', { 'aria-hidden': 'true' });
+  // Through the style object: the page's content policy refuses style attributes.
+  dot.style.background = typeColor(name);
+  return el(`label.${className}`, null, el('input', { type: 'checkbox', value: name, checked }), dot, name);
 }
 
 /** The check boxes inside a container, in row order. */

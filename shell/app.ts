@@ -11,7 +11,6 @@ import { initFilterDialog } from '../filter/filter-dialog';
 import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
-import { startTranslation } from '../i18n/watch';
 import { initAlarmDialog } from '../reminders/alarm-dialog';
 import { initCalendarButton } from '../schedule/calendar-button';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
@@ -24,14 +23,13 @@ import {
 import { initSettings } from '../settings/settings-hub';
 import { initThemeDialog } from '../settings/theme-dialog';
 import { initAddressPicks } from '../setup/apply-address';
-import { initParamForm } from '../setup/param-form';
+import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
 import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
 import { init } from './init';
 import { initServerDialog, openServerModal } from './server-dialog';
 
 export function start(): void {
-  if (LANG === 'en') startTranslation();
   buildMapi(tonnaro);
 
   initSearchControls();
@@ -43,7 +41,7 @@ export function start(): void {
   initCreditLink();
   initAddressCoupling();
   initBackButton();
-  initParamForm();
+  initLoadButton();
   initRefreshButton();
   initProviderSiteButton();
   initChangeButton();
@@ -60,4 +58,13 @@ export function start(): void {
   void init();
 }
 
-start();
+// The English dictionary and its watcher load only for English, before
+// anything is drawn; should they fail to load, the app starts in German.
+if (LANG === 'en') {
+  import('../i18n/watch')
+    .then(({ startTranslation }) => startTranslation())
+    .catch(() => {})
+    .finally(start);
+} else {
+  start();
+}
