@@ -56,6 +56,13 @@ describe('the reminder dialog', () => {
       note: '',
       types: ['[ ] Altpapier', '[ ] Biotonne', '[ ] Restmüll', '[ ] Schadstoffmobil'],
     });
+    // The colour dots are drawn under the page's content policy, which refuses style attributes.
+    expect(
+      await app.page
+        .locator('#alarm-types .type-dot')
+        .first()
+        .evaluate((dot) => getComputedStyle(dot).backgroundColor),
+    ).toBe('rgb(96, 165, 250)');
     // A plain browser has no notifications: the dialog says so instead of a silent success.
     expect(await dialog.deviceNote()).toContain('nur in der installierten App');
 
