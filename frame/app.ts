@@ -14,8 +14,10 @@ import {
   initSearchControls,
   initSuggestFields,
 } from '../search/init';
+import { restoreTypedFields } from '../search/typed-fields';
 import { initParamForm } from '../setup/param-form';
-import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
+import { initBackNavigation } from './back-navigation';
+import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
 import { buildMapi } from './mapi';
 import { initServerDialog } from './server-dialog';
@@ -30,6 +32,7 @@ export function start(): void {
   initCreditLink();
   initAddressCoupling();
   initBackButton();
+  initScheduleWayBack();
   initParamForm();
   initRefreshButton();
   initProviderSiteButton();
@@ -39,6 +42,8 @@ export function start(): void {
   initLangButton();
 
   initCityPlaceholder();
+  restoreTypedFields();
+  initBackNavigation();
   void init();
 }
 

@@ -1,9 +1,12 @@
+import { renderSchedule } from '../schedule/render-schedule';
 import { ensureSources } from '../search/sources';
 import { cleanErr } from './clean-err';
+import { hasStoredSetup } from './config';
 import { $ } from './dom';
 import { showError } from './errors';
 import { mapi } from './mapi';
 import { show } from './screens';
+import { state } from './state';
 
 /** The public page of the open-source project whose provider modules the server runs. */
 export const CREDIT_URL = 'https://github.com/mampfes/hacs_waste_collection_schedule';
@@ -19,6 +22,15 @@ export function initCreditLink(): void {
 /** `btn-back`: back to the search; the provider screen keeps its content. */
 export function initBackButton(): void {
   $('btn-back').addEventListener('click', () => show('view-setup'));
+}
+
+/** `btn-to-schedule`: from the setup screen back to the stored schedule, as it is stored. */
+export function initScheduleWayBack(): void {
+  $('btn-to-schedule').addEventListener('click', () => {
+    if (!hasStoredSetup(state.cfg)) return;
+    renderSchedule();
+    show('view-schedule');
+  });
 }
 
 /** `btn-change`: the setup screen, once the provider list is there. */

@@ -1,10 +1,9 @@
-import { ensureSources, germanSources } from '../search/sources';
+import { ensureSources, forgetSources, germanSources } from '../search/sources';
 import { cleanErr } from './clean-err';
 import { closeDialog, openDialog, wireDialog } from './dialogs';
 import { $ } from './dom';
 import { hideError, showError } from './errors';
 import { mapi } from './mapi';
-import { state } from './state';
 
 const OVERLAY = 'server-overlay';
 
@@ -44,7 +43,7 @@ export async function saveServer(): Promise<void> {
   }
 
   closeDialog(OVERLAY);
-  state.allSources = [];
+  forgetSources();
   try {
     await ensureSources();
     hideError();
@@ -58,6 +57,11 @@ export async function saveServer(): Promise<void> {
 export function initServerDialog(): void {
   $('btn-server').addEventListener('click', () => void openServerModal());
   $('server-save').addEventListener('click', () => void saveServer());
+  $('server-url').addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    $('server-save').click();
+  });
   wireDialog(OVERLAY, 'server-cancel');
 }
 

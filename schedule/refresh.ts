@@ -2,6 +2,7 @@ import { syncActiveEntry } from '../addressbook/address-book';
 import type { FetchAnswer } from '../bridge/definitions';
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { type Config, hasStoredSetup } from '../frame/config';
 import { $, setHidden } from '../frame/dom';
@@ -125,9 +126,10 @@ export function originOf(link: string): string | undefined {
   }
 }
 
-/** `btn-refresh`: a refresh that reports its failure. */
+/** `btn-refresh`: a refresh that reports its failure; busy, and deaf to taps, while it runs. */
 export function initRefreshButton(): void {
-  $('btn-refresh').addEventListener('click', () => void refresh(false));
+  const button = $('btn-refresh');
+  button.addEventListener('click', () => void whileBusy(button, () => refresh(false)));
 }
 
 /** `btn-provider-site`: the provider's website outside the app. */

@@ -4,19 +4,24 @@
  * between them.
  */
 import type { SourceEntry } from '../bridge/types';
+import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset } from '../frame/dom';
+import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { pickSource } from '../setup/pick-source';
 import { sourceBadge } from './badge';
 import { hitsFor, kreisHits } from './ranking';
+import { ensureSources } from './sources';
 import { preloadStreetsAndRefresh } from './street-preload';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
 const NOTHING_FOUND =
   'Nichts gefunden. Kleine Orte laufen meist über den Landkreis oder Abfallzweckverband – such mal danach (steht z. B. auf deiner Mülltonne oder dem Abfuhrkalender). Mehr Orte und Städte kommen laufend dazu.';
+const KREIS_FAILED =
+  'Der zuständige Landkreis ließ sich gerade nicht ermitteln – bitte nochmal „Anbieter finden“ tippen oder über die Erweiterte Suche nach dem Landkreis suchen.';
 const NO_ENTSORGER =
   'Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.';
 
@@ -25,24 +30,24 @@ export function infoLine(text: string): HTMLLIElement {
   return el('li.info', null, text);
 }
 
-/** Appends one tappable entry per provider: its title and the badge of its module. */
+/**
+ * Appends one entry per provider: a list item holding a button with its
+ * title and the badge of its module, so that a tap, Enter and Space choose
+ * it and a reader hears a list of buttons.
+ */
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
-    const choose = () => void pickSource(s);
     ul.appendChild(
       el(
-        'li.result',
-        {
-          role: 'button',
-          tabindex: 0,
-          onclick: choose,
-          onkeydown: (e: Event) => {
-            if ((e as KeyboardEvent).key === 'Enter') choose();
-          },
-        },
-        el('span.result-title', null, s.title),
-        el('span.badge', { style: `color: ${badge.color}` }, badge.text),
+        'li.result-item',
+        null,
+        el(
+          'button.result',
+          { type: 'button', onclick: () => void pickSource(s) },
+          el('span.result-title', null, s.title),
+          el('span.badge', { style: `color: ${badge.color}` }, badge.text),
+        ),
       ),
     );
   }
@@ -79,7 +84,8 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
   try {
     answer = await mapi.geoKreis(city, plz);
   } catch {
-    // The look-up line stays until the list is next cleared.
+    // The look-up line would otherwise promise a result for ever.
+    if (normalize(fieldText('search')) === q) reset(resultList(), infoLine(KREIS_FAILED));
     return;
   }
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
@@ -138,8 +144,22 @@ export function renderEntsorgerResults(query: string): void {
   else appendSourceItems(list, hits);
 }
 
-/** Runs one search: a provider's name beats a district, a district beats a city. */
-export function doFind(): void {
+/**
+ * Runs one search: a provider's name beats a district, a district beats a
+ * city. A provider list that is missing (its load failed at start-up, or
+ * still runs) is loaded or waited for first: ranking an empty list would
+ * report that nothing serves the place. With the list there, the search
+ * runs at once.
+ */
+export function doFind(): Promise<void> {
+  if (state.allSources.length > 0) {
+    runSearch();
+    return Promise.resolve();
+  }
+  return loadThenSearch();
+}
+
+function runSearch(): void {
   const entsorger = fieldText('search-entsorger');
   if (entsorger.length >= 2) {
     renderEntsorgerResults(entsorger);
@@ -152,4 +172,18 @@ export function doFind(): void {
   }
   renderResults($<HTMLInputElement>('search').value);
   void preloadStreetsAndRefresh();
+}
+
+/** Loads the provider list, then searches; a failed load is shown and ends the search. */
+async function loadThenSearch(): Promise<void> {
+  // The message of the failed load before is answered by this attempt.
+  hideError();
+  reset(resultList());
+  try {
+    await ensureSources();
+  } catch (e) {
+    showError(cleanErr(e));
+    return;
+  }
+  runSearch();
 }

@@ -164,6 +164,27 @@ describe('parameter form', () => {
       expect($('form-status').textContent).toBe('');
     });
 
+    it.each([
+      [true, 'succeeds'],
+      [false, 'fails'],
+    ])('ignores taps while it runs and clears its status line when it %s', async (outcome) => {
+      let finish!: (ok: boolean) => void;
+      vi.mocked(fetchAndShow).mockImplementation(() => new Promise((done) => (finish = done)));
+      await open(s, { params: [strasse] });
+      $('btn-load').click();
+      $('btn-load').click();
+      await settle();
+      expect(fetchAndShow).toHaveBeenCalledOnce();
+      expect($('btn-load').getAttribute('aria-busy')).toBe('true');
+      finish(outcome);
+      await settle();
+      expect($('form-status').textContent).toBe('');
+      expect($('btn-load').hasAttribute('aria-busy')).toBe(false);
+      $('btn-load').click();
+      await settle();
+      expect(fetchAndShow).toHaveBeenCalledTimes(2);
+    });
+
     it('offers the alternatives when it fails', async () => {
       vi.mocked(fetchAndShow).mockResolvedValue(false);
       await open(s, { params: [strasse] });
