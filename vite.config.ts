@@ -58,7 +58,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,server}/**/*.test.ts',
+      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

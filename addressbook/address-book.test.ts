@@ -1,13 +1,13 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { makeBridge } from '../bridge/fake-bridge';
-import type { AddressEntry } from '../frame/config';
 import { $ } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
+import type { AddressEntry } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 import { makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
-import { addrBookList, saveAddressCore, syncActiveEntry } from './address-book';
+import { addrBookList, saveAddressCore } from './address-book';
 import { initSaveAddressButton } from './save-address-button';
 
 let bridge: Tonnaro;
@@ -18,43 +18,6 @@ beforeEach(() => {
   loadPage();
   bridge = makeBridge();
   buildMapi(bridge);
-});
-
-describe('syncActiveEntry', () => {
-  it.each([
-    ['the same city typed', 'Köln', true],
-    // Folded: Köln and koeln are one city.
-    ['the city folded', ' koeln ', true],
-    ['an empty city field', '', true],
-    ['another city typed', 'Bonn', false],
-  ])('%s: files the setup = %s', (_label, typed, filed) => {
-    state.cfg = makeConfig({ addressBook: [entry({ street: 'Ring' }), entry()], hiddenTypes: ['Bio'] });
-    typeAddress({ city: typed });
-    syncActiveEntry();
-    const [other, active] = addrBookList();
-    expect(other.setup).toBeUndefined();
-    expect(active.setup).toEqual(
-      filed
-        ? {
-            module: 'awido_de',
-            title: 'AWB Köln',
-            args: state.cfg.args,
-            schedule: state.cfg.schedule,
-            fetchedAt: state.cfg.fetchedAt,
-            hiddenTypes: ['Bio'],
-          }
-        : undefined,
-    );
-    expect(bridge.setConfig).not.toHaveBeenCalled();
-  });
-
-  it('does nothing without an active address or schedule', () => {
-    state.cfg = makeConfig({ activeAddress: undefined, addressBook: [entry()] });
-    syncActiveEntry();
-    state.cfg = makeConfig({ schedule: undefined, addressBook: [entry()] });
-    syncActiveEntry();
-    expect(addrBookList()[0].setup).toBeUndefined();
-  });
 });
 
 describe('saveAddressCore', () => {

@@ -3,11 +3,12 @@
  * into the page layout, so `renderSchedule` runs as in the app, translation
  * watcher included for English.
  */
-import type { Config } from '../frame/config';
+
 import { $, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { LANG } from '../i18n/lang';
 import { startTranslation } from '../i18n/watch';
+import type { Config } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 
 if (LANG === 'en') startTranslation();

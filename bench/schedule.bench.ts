@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import type { Collection } from '../bridge/types';
 import { launchBrowser } from '../e2e/fixtures/browser';
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 import type { DrawTimes } from './schedule-page';
 
 const ROOT = resolve(import.meta.dirname, '..');

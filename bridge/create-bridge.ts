@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';

@@ -1,4 +1,5 @@
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
+import type { StoredRecord } from './storage';
 import type {
   Address,
   Args,
@@ -59,8 +60,12 @@ export interface Tonnaro {
   preloadStreets(city: string, plz?: string | null): Promise<number>;
   /** GET /api/geo/kreis?city&plz (15 s). */
   geoKreis(city?: string | null, plz?: string | null): Promise<KreisAnswer>;
-  /** The stored record, or null when absent, empty, damaged or not a JSON object. */
-  getConfig(): Promise<Config | null>;
+  /**
+   * The stored record as parsed, or null when absent, empty, damaged or not a
+   * JSON object. Its fields are unchecked: the page logic reads it only
+   * through `readConfig` (record/).
+   */
+  getConfig(): Promise<StoredRecord | null>;
   /** Stores the whole record as JSON text, taken at the moment of the call. */
   setConfig(cfg: Config): Promise<void>;
   /**

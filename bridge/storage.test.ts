@@ -1,4 +1,4 @@
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 import { createBridge } from './create-bridge';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
@@ -109,7 +109,7 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
     const write = bridge.setConfig(cfg);
     cfg.title = 'später geändert';
     await write;
-    expect((await bridge.getConfig())?.title).toBe('Stadt Köln');
+    expect(await bridge.getConfig()).toMatchObject({ title: 'Stadt Köln' });
   });
 
   it('keeps the server address under "serverUrl" in the same store', async () => {

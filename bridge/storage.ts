@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 import { localStore } from './local-store';
 
 /** Texts under text keys: the device's key-value store, or the page's local store standing in for it. */
@@ -11,7 +11,7 @@ export interface KeyValueStore {
 }
 
 export interface ConfigStore extends KeyValueStore {
-  getConfig(): Promise<Config | null>;
+  getConfig(): Promise<StoredRecord | null>;
   setConfig(cfg: Config): Promise<void>;
 }
 
@@ -64,12 +64,15 @@ export function createStorage(native: boolean): ConfigStore {
   };
 }
 
+/** The stored record as parsed: an object whose fields `readConfig` (record/) has yet to check. */
+export type StoredRecord = object;
+
 /**
  * The stored record, or null for a missing, empty or damaged text. JSON that
  * is not an object (null, a number, a list, a text) is also read as absent,
  * so the app never runs on a record it cannot index.
  */
-export function parseConfig(text: string | null | undefined): Config | null {
+export function parseConfig(text: string | null | undefined): StoredRecord | null {
   if (!text) return null;
   let value: unknown;
   try {
@@ -77,7 +80,7 @@ export function parseConfig(text: string | null | undefined): Config | null {
   } catch {
     return null;
   }
-  return isRecord(value) ? (value as Config) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The record as stored: top-level fields without a value are left out, never written as null. */

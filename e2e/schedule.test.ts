@@ -1,5 +1,5 @@
 import type { Collection } from '../bridge/types';
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { AppPage } from './pages/app-page';

@@ -1,4 +1,3 @@
-import { hasStoredSetup } from './config';
 import { $, setHidden } from './dom';
 import { hideError } from './errors';
 import { syncHistory } from './history';
@@ -20,12 +19,16 @@ export function show(view: View): void {
   for (const id of VIEWS) setHidden($(id), id !== view);
   setHidden($('header-actions'), view !== 'view-schedule');
   setHidden($('credits'), view !== 'view-setup');
-  // While a setup is stored, the setup screen offers the way back to its schedule.
-  setHidden($('btn-to-schedule'), view !== 'view-setup' || !hasStoredSetup(state.cfg));
   document.body.dataset.view = view;
   hideError();
+  for (const watcher of state.screenWatchers) watcher(view);
   if (before !== null && before !== view) focusHeading(view);
   syncHistory();
+}
+
+/** Calls `watcher` with the screen after every `show`, for what depends on more than the screen. */
+export function watchScreens(watcher: (view: View) => void): void {
+  state.screenWatchers.push(watcher);
 }
 
 /** The screen shown now, or null before start-up has chosen one. */

@@ -1,6 +1,19 @@
-import type { SourceEntry, SourceInfo, Suggestion, SuggestKind } from '../bridge/types';
-import type { SessionSetup, WizardState } from '../setup/types';
-import type { Config } from './config';
+import type { Address, Args, SourceEntry, SourceInfo, Suggestion, SuggestKind } from '../bridge/types';
+import type { Config, SessionSetup } from '../record/types';
+
+/** The running wizard; every start replaces it. */
+export interface WizardState {
+  source: SourceEntry;
+  module: string;
+  /** Sent with every step; `_search` holds a term for a server-searched field. */
+  params: Args;
+  /** Texts of the answered steps, in order. */
+  crumbs: string[];
+  /** Read once when the wizard starts, after the district look-up. */
+  address: Address;
+  /** Fields for which the automatic server search has been made. */
+  searchTried: string[];
+}
 
 /** The kinds of the three suggestion fields. */
 export type SuggestFieldKind = Exclude<SuggestKind, 'street_online'>;
@@ -11,8 +24,13 @@ export type SuggestFieldKind = Exclude<SuggestKind, 'street_online'>;
  * run-time values here rather than in module-level variables.
  */
 export interface RunState {
-  /** The one in-memory record; null until `init` has read it, or when nothing usable is stored. */
+  /**
+   * The one in-memory record; null until `init` has read it, or when nothing
+   * usable is stored. Read it freely; only `commit` (record/) replaces it.
+   */
   cfg: Config | null;
+  /** The record write under way; the next commit waits for it. */
+  recordWrites: Promise<void>;
   /** The German providers in the server's order; empty until loaded. */
   allSources: SourceEntry[];
   /** The provider list load that runs now, which later callers wait for; null while none runs. */
@@ -50,6 +68,8 @@ export interface RunState {
   quipTimer: ReturnType<typeof setInterval> | null;
   /** The watcher that translates every change of the page while the language is English. */
   translationWatcher: MutationObserver | null;
+  /** Called with the screen after every screen change (wired at start-up). */
+  screenWatchers: ((view: 'view-setup' | 'view-form' | 'view-schedule') => void)[];
   /** Open dialogs, oldest first; the control each was opened from; the button Escape presses. */
   dialogs: {
     open: string[];
@@ -70,6 +90,7 @@ export interface RunState {
 function freshState(): RunState {
   return {
     cfg: null,
+    recordWrites: Promise.resolve(),
     allSources: [],
     sourcesLoad: null,
     lastHits: [],
@@ -93,6 +114,7 @@ function freshState(): RunState {
     providerUrlChecked: false,
     quipTimer: null,
     translationWatcher: null,
+    screenWatchers: [],
     dialogs: { open: [], openers: new Map(), closeButtons: new Map() },
     history: null,
   };

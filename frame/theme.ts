@@ -1,4 +1,4 @@
-import type { Theme } from './config';
+import type { Theme } from '../record/types';
 import { state } from './state';
 
 export const THEME_DEFAULTS: Theme = {
@@ -11,12 +11,11 @@ export const THEME_DEFAULTS: Theme = {
 
 /** The defaults overlaid by every stored theme field; the only way to read the theme. */
 export function currentTheme(): Theme {
-  return { ...THEME_DEFAULTS, ...(state.cfg?.theme ?? {}) } as Theme;
+  return { ...THEME_DEFAULTS, ...(state.cfg?.theme ?? {}) };
 }
 
-/** Brings the page in line with `currentTheme()`: scheme, shape and layout markers and the accent. */
-export function applyTheme(): void {
-  const theme = currentTheme();
+/** Brings the page in line with `theme` (the current one by default): scheme, shape and layout markers and the accent. */
+export function applyTheme(theme: Theme = currentTheme()): void {
   const root = document.documentElement;
   for (const name of [...root.classList]) {
     if (name.startsWith('theme-') || name.startsWith('btn-') || name.startsWith('layout-'))

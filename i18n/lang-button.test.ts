@@ -1,7 +1,7 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { makeBridge } from '../bridge/fake-bridge';
-import type { Config } from '../frame/config';
 import { loadPage } from '../frame/test-page';
+import type { Config } from '../record/types';
 import type { Lang } from './lang';
 
 const makeConfig = (overrides: Partial<Config> = {}): Config => ({

@@ -2,8 +2,8 @@ import { localStore } from '../bridge/local-store';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import { commit, readStoredRecord } from '../record/commit';
 import { keepTypedFields } from '../search/typed-fields';
 import { LANG, type Lang } from './lang';
 
@@ -26,12 +26,10 @@ async function switchLang(): Promise<void> {
   try {
     // A tap before `init` has read the store must not replace the stored
     // record (and its setup) with one that holds only the language.
-    const cfg = state.cfg ?? (await mapi.getConfig()) ?? {};
-    cfg.lang = next;
-    state.cfg = cfg;
+    const base = state.cfg ?? (await readStoredRecord()) ?? {};
     // The record first: when it cannot be written, both stores keep the old
     // language instead of disagreeing at the next start.
-    await mapi.setConfig(cfg);
+    await commit((cfg) => ({ ...(cfg ?? base), lang: next }), 'lang');
     localStore.set('lang', next);
   } catch (e) {
     showError(cleanErr(e));

@@ -1,7 +1,7 @@
 import type { Collection } from '../bridge/types';
-import type { Config } from '../frame/config';
 import { state } from '../frame/state';
 import { byLang } from '../i18n/lang';
+import type { Config } from '../record/types';
 
 /** Weekday names, Sunday first, in the interface language. */
 export const WEEKDAYS: readonly string[] = byLang({

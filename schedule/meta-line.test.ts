@@ -1,4 +1,4 @@
-import type { Alarm } from '../frame/config';
+import type { Alarm } from '../record/types';
 import { metaLine } from './meta-line';
 import { makeConfig } from './test-data';
 

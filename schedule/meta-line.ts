@@ -1,4 +1,4 @@
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 
 /**
  * The line under the list: source and fetch time, reminder, hidden types.

@@ -6,7 +6,7 @@ import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
-import { sessionSetupKey } from '../setup/session-setups';
+import { sessionSetupKey } from '../record/session-setups';
 import { recordActivity, scriptedFetch } from '../setup/test-bridge';
 import { ensureProviderUrl, initForegroundRefresh, initRefreshButton, originOf, refresh } from './refresh';
 import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
@@ -73,15 +73,28 @@ describe('refresh', () => {
     expect(lines.filter((l) => l.startsWith('✓'))).toHaveLength(8);
   });
 
-  it('stores an empty answer, unlike a first fetch', async () => {
-    useBridge({ fetchSchedule: scriptedFetch([]) });
-    state.cfg = makeConfig();
-    const done = refresh(true);
-    await settle();
-    await done;
-    expect(state.cfg.schedule).toEqual([]);
-    expect($('hero').textContent).toContain('Keine anstehenden Termine gefunden.');
-  });
+  it.each([
+    ['silent', true, ''],
+    [
+      'from the button',
+      false,
+      'Aktualisierung fehlgeschlagen: Der Anbieter hat 0 Termine geliefert – bitte Eingaben prüfen.\nEs werden gespeicherte Termine angezeigt.',
+    ],
+  ])(
+    '%s: an empty answer keeps the stored dates, as a first fetch would refuse it',
+    async (_l, silent, shown) => {
+      useBridge({ fetchSchedule: scriptedFetch([]) });
+      state.cfg = makeConfig({ addressBook: [makeAddress()] });
+      const before = state.cfg;
+      const done = refresh(silent);
+      await settle();
+      await done;
+      expect(state.cfg).toBe(before);
+      expect(bridge.setConfig).not.toHaveBeenCalled();
+      expect(bridge.scheduleReminders).not.toHaveBeenCalled();
+      expect(errorText()).toBe(shown);
+    },
+  );
 
   it.each([
     ['silent', true, ''],
@@ -105,7 +118,7 @@ describe('refresh', () => {
     expect(isHidden($('loading'))).toBe(true);
   });
 
-  it('refuses a malformed answer without touching the record', async () => {
+  it('refuses an answer without one good entry without touching the record', async () => {
     useBridge({ fetchSchedule: scriptedFetch({ collections: [{ date: 'bald', type: 'Bio' }] }) });
     state.cfg = makeConfig();
     const schedule = state.cfg.schedule;
@@ -114,8 +127,26 @@ describe('refresh', () => {
     await done;
     expect(state.cfg.schedule).toBe(schedule);
     expect(errorText()).toMatch(
-      /^Aktualisierung fehlgeschlagen: Die Antwort des Servers enthält einen ungültigen Termin/,
+      /^Aktualisierung fehlgeschlagen: Die Antwort des Servers enthält keinen gültigen Termin\./,
     );
+  });
+
+  it('keeps the good entries of an answer in the server order and skips the bad ones', async () => {
+    const good = [
+      { date: '2025-06-12', type: 'Papier' },
+      { date: '2025-06-11', type: 'Bio' },
+    ];
+    const answer = {
+      collections: [good[0], { date: '11.06.2025', type: 'Bio' }, { type: 'Glas' }, null, good[1]],
+    };
+    useBridge({ fetchSchedule: scriptedFetch(answer) });
+    state.cfg = makeConfig();
+    const done = refresh(false);
+    await settle();
+    await done;
+    expect(state.cfg.schedule).toEqual(good);
+    expect(bridge.setConfig).toHaveBeenCalledTimes(1);
+    expect(errorText()).toBe('');
   });
 
   describe('an answer for a setup that was left is dropped', () => {

@@ -1,19 +1,18 @@
-import { syncActiveEntry } from '../addressbook/address-book';
-import type { FetchAnswer } from '../bridge/definitions';
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
-import { type Config, hasStoredSetup } from '../frame/config';
 import { $, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
-import { collectionsOf, tickLine } from '../setup/collections';
-import { rememberSessionSetup } from '../setup/session-setups';
-import { isTransientError, SECOND_TRY_LINE } from '../setup/transient';
+import { commit } from '../record/commit';
+import { websiteAddress } from '../record/read-config';
+import { hasStoredSetup } from '../record/setup';
+import type { Config } from '../record/types';
+import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
 
 /** What an answer must still belong to when it arrives. `args` is compared by identity. */
@@ -27,9 +26,8 @@ function identityOf(cfg: Config): SetupIdentity {
   return { module: cfg.module, args: cfg.args, activeAddress: cfg.activeAddress };
 }
 
-/** The record that is current now, when it still holds the setup `id` was taken from. */
-function stillCurrent(id: SetupIdentity): Config | null {
-  const cfg = state.cfg;
+/** The record `cfg` (the current one by default), when it still holds the setup `id` was taken from. */
+function stillCurrent(id: SetupIdentity, cfg: Config | null = state.cfg): Config | null {
   if (!cfg) return null;
   const same = cfg.module === id.module && cfg.args === id.args && cfg.activeAddress === id.activeAddress;
   return same ? cfg : null;
@@ -52,33 +50,20 @@ export async function refresh(silent: boolean): Promise<void> {
     if (!stillCurrent(id)) return;
     const collections = collectionsOf(answer);
     await flyLines(collections.slice(0, 8).map(tickLine), 35);
+    // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
+    if (collections.length === 0) throw new Error(NO_DATES);
     // The lines take a moment too; a switch during them makes the answer stale as well.
-    const cfg = stillCurrent(id);
-    if (!cfg) return;
-
-    cfg.schedule = collections;
-    cfg.fetchedAt = new Date().toISOString();
-    syncActiveEntry();
-    rememberSessionSetup();
-    await mapi.setConfig(cfg);
-    await mapi.scheduleReminders(cfg);
-    renderSchedule();
+    const stored = await commit((cfg) => {
+      const current = stillCurrent(id, cfg);
+      return current && { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+    }, 'refresh');
+    if (stored) renderSchedule();
   } catch (e) {
     if (!silent) {
       showError(`Aktualisierung fehlgeschlagen: ${cleanErr(e)}\nEs werden gespeicherte Termine angezeigt.`);
     }
   } finally {
     loading(false);
-  }
-}
-
-async function fetchWithSecondTry(module: string, args: Args): Promise<FetchAnswer> {
-  try {
-    return await mapi.fetchSchedule(module, args);
-  } catch (e) {
-    if (!isTransientError(e)) throw e;
-    netLog(SECOND_TRY_LINE);
-    return await mapi.fetchSchedule(module, args);
   }
 }
 
@@ -96,24 +81,23 @@ export async function ensureProviderUrl(): Promise<void> {
     const link = cfg.args?.url;
     const url =
       cfg.module === 'ics' && typeof link === 'string'
-        ? originOf(link)
+        ? websiteAddress(originOf(link))
         : websiteOf(await mapi.sourceInfo(cfg.module, '', cfg.title ?? ''));
-    const current = stillCurrent(id);
-    if (!url || !current || current.providerUrl) return;
-    current.providerUrl = url;
-    syncActiveEntry();
-    await mapi.setConfig(current);
-    if (currentView() === 'view-schedule') setHidden($('btn-provider-site'), false);
+    if (!url) return;
+    const stored = await commit((cfg) => {
+      const current = stillCurrent(id, cfg);
+      return current && !current.providerUrl ? { ...current, providerUrl: url } : null;
+    }, 'provider-url');
+    if (stored && currentView() === 'view-schedule') setHidden($('btn-provider-site'), false);
   } catch {
     // Background work: the button simply stays hidden.
   }
 }
 
+/** The info's website: `provider_url`, else `url`, each only when it is a web address. */
 function websiteOf(info: unknown): string | undefined {
   const { provider_url, url } = (info ?? {}) as { provider_url?: unknown; url?: unknown };
-  if (typeof provider_url === 'string' && provider_url !== '') return provider_url;
-  if (typeof url === 'string' && url !== '') return url;
-  return undefined;
+  return websiteAddress(provider_url) ?? websiteAddress(url);
 }
 
 /** Scheme, host and a non-default port of a link; undefined when it is not an address. */
@@ -135,8 +119,8 @@ export function initRefreshButton(): void {
 /** `btn-provider-site`: the provider's website outside the app. */
 export function initProviderSiteButton(): void {
   $('btn-provider-site').addEventListener('click', () => {
-    const url = state.cfg?.providerUrl;
-    if (typeof url === 'string' && url !== '') void mapi.openExternal(url);
+    const url = websiteAddress(state.cfg?.providerUrl);
+    if (url) void mapi.openExternal(url);
   });
 }
 

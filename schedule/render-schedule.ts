@@ -1,8 +1,8 @@
 import { addrBookList } from '../addressbook/address-book';
-import { addrLabel } from '../addressbook/address-label';
 import type { Collection } from '../bridge/types';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
+import { addrLabel } from '../record/address-label';
 import { getAddress } from '../search/address';
 import { chip } from './chip';
 import {

@@ -3,7 +3,7 @@
  * the (fake) clock so tests read as "in two days" rather than as fixed dates.
  */
 import type { Address, Collection } from '../bridge/types';
-import type { Config } from '../frame/config';
+import type { Config } from '../record/types';
 
 /** "YYYY-MM-DD" of the local day `days` from now. */
 export function isoIn(days: number, from: Date = new Date()): string {

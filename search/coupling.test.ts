@@ -2,7 +2,7 @@ import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { focusCityOnFirstScreen } from './start-focus';
-import { preloadStreetsAndRefresh } from './street-preload';
+import { preloadStreetsAndRefresh } from './suggest';
 import { field, makeSource, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 beforeEach(() => {

@@ -6,8 +6,8 @@
 import { $, reset } from '../frame/dom';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
-import { doFind } from './results';
-import { preloadStreetsAndRefresh } from './street-preload';
+import { doFind } from './find';
+import { preloadStreetsAndRefresh } from './suggest';
 
 /** The six fields whose Enter key searches and whose typing empties the result list. */
 export const SEARCH_FIELDS = [

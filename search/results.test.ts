@@ -2,8 +2,8 @@ import type { KreisAnswer } from '../bridge/definitions';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { state } from '../frame/state';
-import { renderAlternatives } from './alternatives';
-import { doFind, renderKreisResults, renderResults } from './results';
+import { doFind } from './find';
+import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
 import { ensureSources } from './sources';
 import {
   deferred,
@@ -49,8 +49,14 @@ describe('city search', () => {
       ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
       ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
     ]);
-    items()[1].querySelector('button')!.click();
-    expect(state.selectedSource?.title).toBe('Köln Ost');
+    // Real buttons: Enter and Space press them as a tap does.
+    const picked: string[] = [];
+    document.addEventListener(SOURCE_PICKED, (e) => picked.push(e.detail.title));
+    const buttons = items().map((li) => li.querySelector('button')!);
+    expect(buttons.map((b) => b.type)).toEqual(['button', 'button', 'button']);
+    buttons[1].click();
+    buttons[2].click();
+    expect(picked).toEqual(['Köln Ost', 'Köln Süd']);
     expect(state.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
   });
 
@@ -247,36 +253,5 @@ describe('doFind and the provider list', () => {
     await doFind();
     expect(resultTexts()).toEqual([]);
     expect($('error-box').textContent).toContain('Server nicht erreichbar');
-  });
-});
-
-describe('alternatives', () => {
-  it('offers up to six others from the last city search, without the chosen one', () => {
-    setupSearchPage();
-    useSources(...Array.from({ length: 8 }, (_, i) => makeSource({ title: `Ort ${i}` })));
-    renderResults('Ort');
-    state.selectedSource = state.lastHits[0];
-    renderAlternatives();
-    const box = document.getElementById('alt-providers')!;
-    expect(box.querySelector('p')?.textContent).toBe(
-      'Oder einen anderen Anbieter aus deiner Suche probieren:',
-    );
-    expect([...box.querySelectorAll('.result-title')].map((t) => t.textContent)).toEqual([
-      'Ort 1',
-      'Ort 2',
-      'Ort 3',
-      'Ort 4',
-      'Ort 5',
-      'Ort 6',
-    ]);
-  });
-
-  it('stays empty when the only hit was the chosen one', () => {
-    setupSearchPage();
-    useSources(makeSource({ title: 'Köln' }));
-    renderResults('Köln');
-    state.selectedSource = state.lastHits[0];
-    renderAlternatives();
-    expect(document.getElementById('alt-providers')?.childElementCount).toBe(0);
   });
 });

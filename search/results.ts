@@ -4,17 +4,12 @@
  * between them.
  */
 import type { SourceEntry } from '../bridge/types';
-import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset } from '../frame/dom';
-import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
-import { pickSource } from '../setup/pick-source';
 import { sourceBadge } from './badge';
 import { hitsFor, kreisHits } from './ranking';
-import { ensureSources } from './sources';
-import { preloadStreetsAndRefresh } from './street-preload';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
@@ -30,21 +25,36 @@ export function infoLine(text: string): HTMLLIElement {
   return el('li.info', null, text);
 }
 
+/** The event a provider entry sends up, with the provider, when it is chosen. */
+export const SOURCE_PICKED = 'source-picked';
+
+declare global {
+  interface DocumentEventMap {
+    [SOURCE_PICKED]: CustomEvent<SourceEntry>;
+  }
+}
+
 /**
  * Appends one entry per provider: a list item holding a button with its
  * title and the badge of its module, so that a tap, Enter and Space choose
- * it and a reader hears a list of buttons.
+ * it and a reader hears a list of buttons. A choice sends `SOURCE_PICKED`
+ * up the page; the search does not know what a pick starts.
  */
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
+    const choose = (e: Event) => {
+      (e.currentTarget as HTMLElement).dispatchEvent(
+        new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }),
+      );
+    };
     ul.appendChild(
       el(
         'li.result-item',
         null,
         el(
           'button.result',
-          { type: 'button', onclick: () => void pickSource(s) },
+          { type: 'button', onclick: choose },
           el('span.result-title', null, s.title),
           el('span.badge', { style: `color: ${badge.color}` }, badge.text),
         ),
@@ -142,48 +152,4 @@ export function renderEntsorgerResults(query: string): void {
   const hits = hitsFor(q);
   if (hits.length === 0) append(list, infoLine(NO_ENTSORGER));
   else appendSourceItems(list, hits);
-}
-
-/**
- * Runs one search: a provider's name beats a district, a district beats a
- * city. A provider list that is missing (its load failed at start-up, or
- * still runs) is loaded or waited for first: ranking an empty list would
- * report that nothing serves the place. With the list there, the search
- * runs at once.
- */
-export function doFind(): Promise<void> {
-  if (state.allSources.length > 0) {
-    runSearch();
-    return Promise.resolve();
-  }
-  return loadThenSearch();
-}
-
-function runSearch(): void {
-  const entsorger = fieldText('search-entsorger');
-  if (entsorger.length >= 2) {
-    renderEntsorgerResults(entsorger);
-    return;
-  }
-  const kreis = fieldText('search-kreis');
-  if (kreis.length >= 2) {
-    renderKreisResults(kreis);
-    return;
-  }
-  renderResults($<HTMLInputElement>('search').value);
-  void preloadStreetsAndRefresh();
-}
-
-/** Loads the provider list, then searches; a failed load is shown and ends the search. */
-async function loadThenSearch(): Promise<void> {
-  // The message of the failed load before is answered by this attempt.
-  hideError();
-  reset(resultList());
-  try {
-    await ensureSources();
-  } catch (e) {
-    showError(cleanErr(e));
-    return;
-  }
-  runSearch();
 }

@@ -9,7 +9,6 @@ import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
 import { makeCombobox, setListOpen } from './combobox';
 import { renderKreisResults } from './results';
-import { preloadStreetsAndRefresh } from './street-preload';
 import { firstPostcode, suggestCacheKey, suggestionLabel, suggestionsFrom } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
@@ -193,4 +192,25 @@ async function lookUpPostcode(street: string): Promise<void> {
   }
   if (state.streetPickSeq !== pick || input('addr-street').value !== street) return;
   if (postcode) input('addr-plz').value = postcode;
+}
+
+/**
+ * Asks the server to prepare the street list of the city in the city field.
+ * When it reports streets while the user is typing a street, the street
+ * suggestions are asked again so the freshly prepared streets can show.
+ * Nobody needs to wait for it; failures change nothing.
+ */
+export async function preloadStreetsAndRefresh(): Promise<void> {
+  const city = $<HTMLInputElement>('search').value.trim();
+  if (city.length < 2) return;
+  let count: unknown;
+  try {
+    count = await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim());
+  } catch {
+    return;
+  }
+  if (typeof count !== 'number' || count === 0 || Number.isNaN(count)) return;
+  const street = $<HTMLInputElement>('addr-street');
+  if (document.activeElement !== street || street.value.trim().length < 2) return;
+  suggestFor(street, 'street');
 }

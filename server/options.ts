@@ -8,6 +8,8 @@ export interface CliOptions {
   sourcesFile?: string;
   corsOrigins: string[];
   faults?: FaultOptions;
+  /** Lets calendar fetches and link captures reach loopback and private networks (tests and the demo). */
+  allowPrivateNetworks: boolean;
   help: boolean;
 }
 
@@ -18,7 +20,9 @@ export const USAGE = `Usage: npm run server -- [options]
   --cors ORIGINS       comma-separated allowed origins (default: the dev origin and the app shells)
   --faults LIST        endpoints that misbehave: ${ENDPOINTS.join(',')} or all
   --latency MS         delay added to those endpoints (default 0)
-  --fail-rate R        share 0..1 of their requests failing with "ConnectionError" (default 0)`;
+  --fail-rate R        share 0..1 of their requests failing with "ConnectionError" (default 0)
+  --allow-private-networks
+                       let calendar fetches and link captures reach loopback and private addresses`;
 
 function number(name: string, text: string | undefined, fallback: number, max: number): number {
   if (text === undefined) return fallback;
@@ -39,6 +43,7 @@ export function parseCli(argv: string[]): CliOptions {
       faults: { type: 'string' },
       latency: { type: 'string' },
       'fail-rate': { type: 'string' },
+      'allow-private-networks': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -73,6 +78,7 @@ export function parseCli(argv: string[]): CliOptions {
           .filter(Boolean)
       : DEFAULT_CORS_ORIGINS,
     faults,
+    allowPrivateNetworks: Boolean(values['allow-private-networks']),
     help: Boolean(values.help),
   };
 }

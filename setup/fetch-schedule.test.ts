@@ -5,8 +5,9 @@ import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
+import { isTransientError } from '../schedule/fetch-dates';
 import { coll, makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
-import { fetchAndShow, isTransientError } from './fetch-schedule';
+import { fetchAndShow } from './fetch-schedule';
 import { recordActivity, rejected, type Step, scriptedFetch } from './test-bridge';
 
 const NOW = new Date('2025-06-10T09:00:00');
@@ -159,19 +160,9 @@ describe('fetchAndShow: the fetch loop', () => {
     ['no collection list', { dates: [] }, 'Die Antwort des Servers enthält keine Terminliste.'],
     ['a list that is not one', { collections: 'none' }, 'Die Antwort des Servers enthält keine Terminliste.'],
     [
-      'a malformed entry',
-      {
-        collections: [
-          { date: '2025-06-11', type: 'Bio' },
-          { date: '11.06.2025', type: 'Bio' },
-        ],
-      },
-      'Die Antwort des Servers enthält einen ungültigen Termin (Eintrag 2).',
-    ],
-    [
-      'an entry without a type',
-      { collections: [{ date: '2025-06-11' }] },
-      'Die Antwort des Servers enthält einen ungültigen Termin (Eintrag 1).',
+      'only malformed entries',
+      { collections: [{ date: '11.06.2025', type: 'Bio' }, { date: '2025-06-11' }] },
+      'Die Antwort des Servers enthält keinen gültigen Termin.',
     ],
   ])('%s fails clearly and keeps the previous record', async (_label, answer, message) => {
     useBridge({ fetchSchedule: scriptedFetch(answer) });
@@ -184,6 +175,15 @@ describe('fetchAndShow: the fetch loop', () => {
     expect(lines.some((l) => l.startsWith('✓'))).toBe(false);
     expect(state.cfg).toBe(before);
     expect(bridge.setConfig).not.toHaveBeenCalled();
+  });
+
+  it('stores the good entries of an answer with one bad row, in the server order', async () => {
+    const good = [coll(3, 'Papier'), coll(1, 'Bio')];
+    useBridge({
+      fetchSchedule: scriptedFetch({ collections: [good[0], { date: 'bald', type: 'Bio' }, good[1]] }),
+    });
+    expect(await run(auto)).toBe(true);
+    expect(state.cfg?.schedule).toEqual(good);
   });
 
   it.each([

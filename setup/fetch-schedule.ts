@@ -1,29 +1,28 @@
-import { syncActiveEntry } from '../addressbook/address-book';
-import { addrLabel } from '../addressbook/address-label';
 import type { FetchAnswer } from '../bridge/definitions';
-import type { Args, Collection } from '../bridge/types';
+import type { Args } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
-import type { Config } from '../frame/config';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
-import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { commit } from '../record/commit';
+import { websiteAddress } from '../record/read-config';
+import { rebuiltAfterFetch } from '../record/setup';
+import {
+  type Attempts,
+  collectionsOf,
+  fetchWithSecondTry,
+  messageText,
+  NO_DATES,
+  tickLine,
+} from '../schedule/fetch-dates';
 import { ensureProviderUrl } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { getAddress } from '../search/address';
-import { collectionsOf, tickLine } from './collections';
-import { rememberSessionSetup } from './session-setups';
-import { isTransientError, messageText, SECOND_TRY_LINE } from './transient';
-
-export { isTransientError };
 
 const LOADING_TEXT =
   'Termine werden automatisch geladen – beim ersten Mal kann das bis zu einer Minute dauern …';
 const TIP = 'Tipp: Manche Anbieter brauchen exakte Schreibweisen (z. B. Straße wie auf deren Website).';
-
-/** Fields of the old record that survive the rebuild after a fetch. */
-const KEPT: readonly (keyof Config)[] = ['alarm', 'addressBook', 'theme', 'hiddenTypes', 'tray', 'lang'];
 
 /** At most this many autofilled arguments are dropped in one call. */
 const MAX_DROPS = 3;
@@ -48,16 +47,13 @@ export async function fetchAndShow(
     const { answer, used } = await fetchLoop(module, args, droppable);
     const collections = collectionsOf(answer);
     await flyLines(collections.slice(0, 14).map(tickLine), 40);
-    if (collections.length === 0)
-      throw new Error('Der Anbieter hat 0 Termine geliefert – bitte Eingaben prüfen.');
+    if (collections.length === 0) throw new Error(NO_DATES);
 
-    state.cfg = rebuiltConfig(state.cfg, module, title, used, collections);
-    setActiveAddress(state.cfg);
-
-    syncActiveEntry();
-    rememberSessionSetup();
-    await mapi.setConfig(state.cfg);
-    await mapi.scheduleReminders(state.cfg);
+    const fetched = { module, title, args: used, schedule: collections, address: getAddress() };
+    await commit(
+      (old) => rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }),
+      'fetch',
+    );
     renderSchedule();
     show('view-schedule');
     state.providerUrlChecked = false;
@@ -88,18 +84,14 @@ async function fetchLoop(
   droppable: Readonly<Record<string, string>>,
 ): Promise<{ answer: FetchAnswer; used: Args }> {
   const working: Args = { ...args };
-  let secondTryTaken = false;
-  for (let attempt = 0; ; attempt++) {
+  const attempts: Attempts = { made: 0, secondTryLeft: true };
+  for (;;) {
     try {
-      // A copy per attempt: a later drop must not reach a request already handed over.
-      return { answer: await mapi.fetchSchedule(module, { ...working }), used: working };
+      // A copy per request: a later drop must not reach a request already handed over.
+      return { answer: await fetchWithSecondTry(module, { ...working }, attempts), used: working };
     } catch (e) {
-      if (!secondTryTaken && isTransientError(e)) {
-        secondTryTaken = true;
-        netLog(SECOND_TRY_LINE);
-        continue;
-      }
-      const name = attempt < MAX_DROPS ? droppableArgument(e, working, droppable) : null;
+      // Every request counts, the second try included.
+      const name = attempts.made <= MAX_DROPS ? droppableArgument(e, working, droppable) : null;
       if (name === null) throw e;
       delete working[name];
     }
@@ -128,34 +120,9 @@ function valueAsText(value: unknown): string | null {
   return null;
 }
 
-/** The record after a fetch: the fetched setup plus the settings of the old one, nothing else. */
-export function rebuiltConfig(
-  old: Config | null,
-  module: string,
-  title: string,
-  args: Args,
-  schedule: Collection[],
-): Config {
-  const cfg: Config = { module, title, args, schedule, fetchedAt: new Date().toISOString() };
-  for (const key of KEPT) {
-    if (old?.[key] !== undefined) Object.assign(cfg, { [key]: old[key] });
-  }
-  const providerUrl = providerUrlFor(module, old);
-  if (providerUrl) cfg.providerUrl = providerUrl;
-  return cfg;
-}
-
-function providerUrlFor(module: string, old: Config | null): string | undefined {
+/** The website the loaded parameter schema names for `module`, when it is a web address. */
+function schemaWebsite(module: string): string | undefined {
   const info = state.sourceInfo;
-  const fromInfo = info?.module === module ? [info.provider_url, info.url] : [];
-  const fromOld = old?.module === module ? [old.providerUrl] : [];
-  return [...fromInfo, ...fromOld].find((u): u is string => typeof u === 'string' && u !== '');
-}
-
-/** The address now in the fields becomes the active one; without a city there is none. */
-function setActiveAddress(cfg: Config): void {
-  const a = getAddress();
-  if (!a.city) return;
-  cfg.activeAddress = addrLabel(a);
-  cfg.activeAddressParts = { ...a };
+  if (info?.module !== module) return undefined;
+  return websiteAddress(info.provider_url) ?? websiteAddress(info.url);
 }

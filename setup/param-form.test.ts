@@ -6,7 +6,7 @@ import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
-import { renderAlternatives } from '../search/alternatives';
+import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
 import { initParamForm, pickSourceForm } from './param-form';
@@ -14,7 +14,7 @@ import { makeAddress, makeInfo, makeSource } from './test-data';
 import { endWizard } from './wizard-end';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
-vi.mock('../search/alternatives', () => ({ renderAlternatives: vi.fn() }));
+vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
 
 const AUTO = 'Automatischer Abruf läuft …';
 const $ = (id: string) => document.getElementById(id)!;

@@ -4,10 +4,10 @@ import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
+import { rememberSessionSetup } from '../record/session-setups';
 import { makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
 import { pickSourceForm } from './param-form';
 import { pickSource } from './pick-source';
-import { rememberSessionSetup } from './session-setups';
 import { startWizard } from './wizard';
 
 vi.mock('./wizard', () => ({ startWizard: vi.fn(async () => {}) }));
@@ -50,8 +50,8 @@ describe('pickSource', () => {
 
   it('brings back an earlier setup of this run and puts it in place', async () => {
     state.cfg = makeConfig({ hiddenTypes: ['Bio'], providerUrl: 'https://awb.example' });
-    rememberSessionSetup();
-    const settings = { theme: { mode: 'light' }, lang: 'de' };
+    rememberSessionSetup(state.cfg);
+    const settings = { theme: { mode: 'light' as const }, lang: 'de' as const };
     state.cfg = { ...makeConfig({ title: 'Other', activeAddress: 'Bonn', args: { x: 1 } }), ...settings };
     typeAddress(makeAddress());
     await pickSource(source());
@@ -70,16 +70,16 @@ describe('pickSource', () => {
     expect(startWizard).not.toHaveBeenCalled();
   });
 
-  it('stops a restore quietly before drawing when the store fails', async () => {
+  it('stops a restore quietly before drawing when the store fails, the record in memory unchanged', async () => {
     state.cfg = makeConfig();
-    rememberSessionSetup();
+    rememberSessionSetup(state.cfg);
     state.cfg = null;
     bridge = makeBridge({ setConfig: vi.fn(async () => Promise.reject(new Error('voll'))) });
     buildMapi(bridge);
     typeAddress(makeAddress());
     await pickSource(source());
-    const restored = () => state.cfg;
-    expect(restored()?.activeAddress).toBe('Köln, Domstraße 1');
+    // The store refused the setup, so memory must not hold it either.
+    expect(state.cfg).toBeNull();
     expect(document.body.dataset.view).toBeUndefined();
     expect(bridge.scheduleReminders).not.toHaveBeenCalled();
   });
@@ -91,7 +91,7 @@ describe('pickSource', () => {
     ['a form module', { hnr: '2' }, 'ics', 'form'],
   ])('starts a new setup for %s', async (_label, change, module, expected) => {
     state.cfg = makeConfig();
-    rememberSessionSetup();
+    rememberSessionSetup(state.cfg);
     typeAddress(makeAddress(change));
     await pickSource(source({ module }));
     expect(vi.mocked(startWizard).mock.calls.length).toBe(expected === 'wizard' ? 1 : 0);
@@ -101,7 +101,7 @@ describe('pickSource', () => {
 
   it('takes neither fast path with an empty city field, even when the labels agree', async () => {
     state.cfg = makeConfig({ activeAddress: 'Domstraße 1' });
-    rememberSessionSetup();
+    rememberSessionSetup(state.cfg);
     typeAddress(makeAddress({ city: '' }));
     await pickSource(source());
     expect(startWizard).toHaveBeenCalledTimes(1);

@@ -1,17 +1,24 @@
-import { addrLabel } from '../addressbook/address-label';
 import type { SourceEntry } from '../bridge/types';
-import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { addrLabel } from '../record/address-label';
+import { commit } from '../record/commit';
+import { sessionSetupKey } from '../record/session-setups';
+import { putSetup } from '../record/setup';
+import type { SessionSetup } from '../record/types';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { getAddress } from '../search/address';
+import { SOURCE_PICKED } from '../search/results';
 import { WIZARD_MODULES } from '../search/wizard-modules';
 import { pickSourceForm } from './param-form';
-import { sessionSetupKey } from './session-setups';
-import type { SessionSetup } from './types';
 import { startWizard } from './wizard';
 import { endWizard } from './wizard-end';
+
+/** Every provider entry of every list announces its pick on the page; the setup takes it from there. */
+export function initSourcePicks(): void {
+  document.addEventListener(SOURCE_PICKED, (e) => void pickSource(e.detail));
+}
 
 /**
  * A tap on a provider. A provider already set up for the typed address shows
@@ -55,40 +62,20 @@ export async function pickSource(s: SourceEntry): Promise<void> {
 
 /**
  * Puts a remembered setup back in place. A failure of the store or of the
- * reminder planning just ends the restore quietly; the record in memory
- * already holds the setup.
+ * reminder planning just ends the restore quietly.
  */
 async function restoreSessionSetup(snap: SessionSetup): Promise<void> {
-  if (!state.cfg) state.cfg = {};
-  const cfg = state.cfg;
-  cfg.module = snap.module;
-  cfg.title = snap.title;
-  cfg.args = snap.args;
-  cfg.schedule = [...snap.schedule];
-  cfg.hiddenTypes = [...(snap.hiddenTypes ?? [])];
-  cfg.activeAddress = snap.activeAddress;
-  setOrDrop(cfg, 'fetchedAt', snap.fetchedAt);
-  setOrDrop(cfg, 'providerUrl', snap.providerUrl);
-  setOrDrop(cfg, 'activeAddressParts', snap.activeAddressParts && { ...snap.activeAddressParts });
   try {
-    await mapi.setConfig(cfg);
-    renderSchedule();
-    show('view-schedule');
-    await mapi.scheduleReminders(cfg);
+    await commit((cfg) => putSetup(cfg ?? {}, snap, snap.activeAddress, snap.activeAddressParts), 'restore', {
+      show: () => {
+        renderSchedule();
+        show('view-schedule');
+      },
+    });
   } catch {
     return;
   }
   void refresh(true);
   state.providerUrlChecked = false;
   void ensureProviderUrl();
-}
-
-/** The snapshot's value replaces the field; an absent one removes it, as the record never stores empties. */
-function setOrDrop<K extends 'fetchedAt' | 'providerUrl' | 'activeAddressParts'>(
-  cfg: NonNullable<typeof state.cfg>,
-  key: K,
-  value: NonNullable<typeof state.cfg>[K],
-): void {
-  if (value === undefined) delete cfg[key];
-  else cfg[key] = value;
 }

@@ -1,6 +1,6 @@
 /** Test data for the setup subsystem: one factory per record, with overrides. */
 import type { Address, SourceEntry, SourceInfo, WizardOption, WizardStep } from '../bridge/types';
-import type { WizardState } from './types';
+import type { WizardState } from '../frame/state';
 
 export function makeAddress(overrides: Partial<Address> = {}): Address {
   return { city: '', street: '', hnr: '', plz: '', state: '', kreis: '', ...overrides };

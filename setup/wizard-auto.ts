@@ -1,8 +1,8 @@
 import type { Address, WizardField, WizardOption } from '../bridge/types';
+import type { WizardState } from '../frame/state';
 import { normalize } from '../frame/text';
 import { normalizeKreis } from '../search/ranking';
 import { hasWord, matchText } from './address-autofill';
-import type { WizardState } from './types';
 
 /** Federal states by their two-letter code (ISO 3166-2:DE without "DE-"). */
 export const STATE_NAMES: Readonly<Record<string, string>> = {

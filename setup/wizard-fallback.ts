@@ -1,5 +1,5 @@
 import { state } from '../frame/state';
-import { renderAlternatives } from '../search/alternatives';
+import { renderAlternatives } from './alternatives';
 import { openForm } from './param-form';
 
 /**

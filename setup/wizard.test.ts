@@ -5,13 +5,13 @@ import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
-import { renderAlternatives } from '../search/alternatives';
+import { renderAlternatives } from './alternatives';
 import { fetchAndShow } from './fetch-schedule';
 import { fieldStep, makeInfo, makeSource } from './test-data';
 import { endWizard, startWizard } from './wizard';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
-vi.mock('../search/alternatives', () => ({ renderAlternatives: vi.fn() }));
+vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
 
 const source = makeSource({ title: 'Abfall Hersfeld', module: 'abfall_io', default_params: { key: 'k1' } });
 const FAILED = 'Automatische Einrichtung fehlgeschlagen: ';

@@ -4,7 +4,7 @@ import { rememberSessionSetup, SESSION_SETUPS_MAX, sessionSetupKey } from './ses
 
 const remember = (title: string, activeAddress: string) => {
   state.cfg = makeConfig({ title, activeAddress });
-  rememberSessionSetup();
+  rememberSessionSetup(state.cfg);
 };
 
 describe('rememberSessionSetup', () => {
@@ -24,7 +24,7 @@ describe('rememberSessionSetup', () => {
 
   it('snapshots the record: later changes of the record do not reach it', () => {
     state.cfg = makeConfig({ hiddenTypes: ['Bio'] });
-    rememberSessionSetup();
+    rememberSessionSetup(state.cfg);
     state.cfg.hiddenTypes!.push('Glas');
     state.cfg.activeAddressParts!.hnr = '99';
     const snap = state.sessionSetups.get(sessionSetupKey('AWB Köln', 'Köln, Domstraße 1'))!;
@@ -39,7 +39,7 @@ describe('rememberSessionSetup', () => {
     ['no active address', makeConfig({ activeAddress: undefined })],
   ])('stores nothing with %s', (_label, cfg) => {
     state.cfg = cfg;
-    rememberSessionSetup();
+    rememberSessionSetup(state.cfg);
     expect(state.sessionSetups.size).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { el, reset } from '../frame/dom';
 import { state } from '../frame/state';
-import { appendSourceItems } from './results';
+import { appendSourceItems } from '../search/results';
 
 const MAX_ALTERNATIVES = 6;
 

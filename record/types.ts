@@ -15,12 +15,20 @@ export interface Alarm {
 
 /** Appearance and the loading quips switch. */
 export interface Theme {
-  mode: string;
+  mode: ThemeMode;
+  /** "#" and six hexadecimal digits. */
   accent: string;
-  layout: string;
-  buttons: string;
-  quips: 'an' | 'aus' | string;
+  layout: ThemeLayout;
+  buttons: ThemeButtons;
+  quips: 'an' | 'aus';
 }
+
+export const MODE_VALUES = ['dark', 'mitternacht', 'nord', 'light', 'papier'] as const;
+export const LAYOUT_VALUES = ['standard', 'kompakt', 'gross'] as const;
+export const BUTTON_VALUES = ['standard', 'rund', 'eckig'] as const;
+export type ThemeMode = (typeof MODE_VALUES)[number];
+export type ThemeLayout = (typeof LAYOUT_VALUES)[number];
+export type ThemeButtons = (typeof BUTTON_VALUES)[number];
 
 /** The setup fields of `Config` at the moment a snapshot is taken. */
 export interface Setup {
@@ -31,6 +39,13 @@ export interface Setup {
   fetchedAt?: string;
   hiddenTypes?: string[];
   providerUrl?: string;
+}
+
+/** A setup remembered for this run, with the address it was fetched for. */
+export interface SessionSetup extends Setup {
+  hiddenTypes: string[];
+  activeAddress: string;
+  activeAddressParts?: Address;
 }
 
 /** One saved address, with its setup when one is stored. */
@@ -46,7 +61,8 @@ export interface AddressEntry {
 
 /**
  * Everything the app remembers between runs. Every field is optional and a
- * field without a value is left out of the stored text.
+ * field without a value is left out of the stored text. A record read from
+ * the store has passed `readConfig`, so its fields hold these types.
  */
 export interface Config {
   module?: string;
@@ -63,15 +79,8 @@ export interface Config {
   hiddenTypes?: string[];
   /** No function here; kept through every change. */
   tray?: boolean;
-  lang?: 'de' | 'en' | string;
+  lang?: 'de' | 'en';
   providerUrl?: string;
   activeAddress?: string;
   activeAddressParts?: Address;
-}
-
-/** A stored setup: a non-empty module together with a schedule list of any length. */
-export function hasStoredSetup(
-  cfg: Config | null | undefined,
-): cfg is Config & { module: string; schedule: Collection[] } {
-  return !!cfg && typeof cfg.module === 'string' && cfg.module !== '' && Array.isArray(cfg.schedule);
 }

@@ -1,21 +1,26 @@
+import { cleanErr } from '../frame/clean-err';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { show } from '../frame/screens';
+import { state } from '../frame/state';
+import { applyTheme } from '../frame/theme';
 import { adoptStoredLang } from '../i18n/lang-button';
+import { loadRecord } from '../record/commit';
+import { hasStoredSetup } from '../record/setup';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { ensureSources } from '../search/sources';
-import { cleanErr } from './clean-err';
-import { hasStoredSetup } from './config';
-import { showError } from './errors';
-import { mapi } from './mapi';
-import { show } from './screens';
 import { openServerModal } from './server-dialog';
-import { state } from './state';
-import { applyTheme } from './theme';
 
 /** Chooses and draws the first screen. Nobody waits for it. */
 export async function init(): Promise<void> {
-  state.cfg = await mapi.getConfig();
-  if (adoptStoredLang(state.cfg?.lang)) return;
-  applyTheme();
+  const cfg = await loadRecord();
+  if (adoptStoredLang(cfg?.lang)) return;
+  try {
+    applyTheme();
+  } catch {
+    // A look the page cannot take must never keep the app from starting.
+  }
 
   if (hasStoredSetup(state.cfg)) {
     renderSchedule();

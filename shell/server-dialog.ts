@@ -1,9 +1,9 @@
+import { cleanErr } from '../frame/clean-err';
+import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
+import { $ } from '../frame/dom';
+import { hideError, showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
 import { ensureSources, forgetSources, germanSources } from '../search/sources';
-import { cleanErr } from './clean-err';
-import { closeDialog, openDialog, wireDialog } from './dialogs';
-import { $ } from './dom';
-import { hideError, showError } from './errors';
-import { mapi } from './mapi';
 
 const OVERLAY = 'server-overlay';
 

@@ -1,12 +1,12 @@
+import { cleanErr } from '../frame/clean-err';
+import { $, setHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { show, watchScreens } from '../frame/screens';
+import { state } from '../frame/state';
+import { hasStoredSetup } from '../record/setup';
 import { renderSchedule } from '../schedule/render-schedule';
 import { ensureSources } from '../search/sources';
-import { cleanErr } from './clean-err';
-import { hasStoredSetup } from './config';
-import { $ } from './dom';
-import { showError } from './errors';
-import { mapi } from './mapi';
-import { show } from './screens';
-import { state } from './state';
 
 /** The public page of the open-source project whose provider modules the server runs. */
 export const CREDIT_URL = 'https://github.com/mampfes/hacs_waste_collection_schedule';
@@ -24,9 +24,14 @@ export function initBackButton(): void {
   $('btn-back').addEventListener('click', () => show('view-setup'));
 }
 
-/** `btn-to-schedule`: from the setup screen back to the stored schedule, as it is stored. */
+/**
+ * `btn-to-schedule`: while a setup is stored, the setup screen offers the way
+ * back to its schedule, as it is stored.
+ */
 export function initScheduleWayBack(): void {
-  $('btn-to-schedule').addEventListener('click', () => {
+  const button = $('btn-to-schedule');
+  watchScreens((view) => setHidden(button, view !== 'view-setup' || !hasStoredSetup(state.cfg)));
+  button.addEventListener('click', () => {
     if (!hasStoredSetup(state.cfg)) return;
     renderSchedule();
     show('view-schedule');

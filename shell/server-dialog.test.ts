@@ -1,12 +1,12 @@
 import type { SourcesAnswer } from '../bridge/definitions';
 import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceEntry } from '../bridge/types';
-import { $, isHidden } from './dom';
-import { showError } from './errors';
-import { buildMapi } from './mapi';
+import { $, isHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { buildMapi } from '../frame/mapi';
+import { resetState, state } from '../frame/state';
+import { loadPage } from '../frame/test-page';
 import { initServerDialog, openServerModal } from './server-dialog';
-import { resetState, state } from './state';
-import { loadPage } from './test-page';
 
 function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
   return { title: 'Abfallwirtschaft Köln', module: 'awb_koeln_de', id: 1, country: 'Germany', ...overrides };

@@ -1,10 +1,10 @@
 import { onBackButton } from '../bridge/back-button';
-import { hasStoredSetup } from './config';
-import { dismissTopDialog } from './dialogs';
-import { $, isHidden } from './dom';
-import { atBase, initHistory } from './history';
-import { currentView } from './screens';
-import { state } from './state';
+import { dismissTopDialog } from '../frame/dialogs';
+import { $, isHidden } from '../frame/dom';
+import { atBase, initHistory } from '../frame/history';
+import { currentView } from '../frame/screens';
+import { state } from '../frame/state';
+import { hasStoredSetup } from '../record/setup';
 
 /**
  * How far the app stands above its base screen: the schedule while a setup

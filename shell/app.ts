@@ -4,6 +4,7 @@
  */
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { startTranslation } from '../i18n/watch';
@@ -16,10 +17,10 @@ import {
 } from '../search/init';
 import { restoreTypedFields } from '../search/typed-fields';
 import { initParamForm } from '../setup/param-form';
+import { initSourcePicks } from '../setup/pick-source';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
-import { buildMapi } from './mapi';
 import { initServerDialog } from './server-dialog';
 
 export function start(): void {
@@ -27,6 +28,7 @@ export function start(): void {
   buildMapi(tonnaro);
 
   initSearchControls();
+  initSourcePicks();
   initSaveAddressButton();
   initSuggestFields();
   initCreditLink();

@@ -1,0 +1,71 @@
+import type { Tonnaro } from '../bridge/definitions';
+import { makeBridge } from '../bridge/fake-bridge';
+import { buildMapi } from '../frame/mapi';
+import { resetState, state } from '../frame/state';
+import { makeConfig } from '../schedule/test-data';
+import { commit, loadRecord } from './commit';
+
+let bridge: Tonnaro;
+function useBridge(overrides: Partial<Tonnaro> = {}): void {
+  bridge = makeBridge(overrides);
+  buildMapi(bridge);
+}
+
+beforeEach(() => {
+  resetState();
+  useBridge();
+});
+
+describe('commit', () => {
+  it('writes first and only then puts the record in place; a refused write leaves memory as the store has it', async () => {
+    const before = makeConfig();
+    state.cfg = before;
+    useBridge({
+      setConfig: vi.fn(async () => Promise.reject(new Error('Daten konnten nicht gespeichert werden.'))),
+    });
+    await expect(commit((cfg) => ({ ...cfg, alarm: undefined, lang: 'en' }), 'lang')).rejects.toThrow(
+      'Daten konnten nicht gespeichert werden.',
+    );
+    expect(state.cfg).toBe(before);
+  });
+
+  it('puts a look in place before its write and takes it back when the write is refused', async () => {
+    const before = makeConfig();
+    state.cfg = before;
+    const seen: (string | undefined)[] = [];
+    useBridge({ setConfig: vi.fn(async () => Promise.reject(new Error('voll'))) });
+    const done = commit((cfg) => ({ ...cfg, theme: { mode: 'nord' } }), 'theme', {
+      show: () => seen.push(state.cfg?.theme?.mode),
+    });
+    await expect(done).rejects.toThrow('voll');
+    expect(seen).toEqual(['nord']);
+    expect(state.cfg).toBe(before);
+  });
+
+  it('runs writers one after another, so a change made while another write waits is kept', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    useBridge({ setConfig: vi.fn(async () => slow) });
+    state.cfg = makeConfig();
+    const first = commit((cfg) => ({ ...cfg, lang: 'en' }), 'lang');
+    const second = commit((cfg) => ({ ...cfg, hiddenTypes: ['Bio'] }), 'filter');
+    release();
+    await Promise.all([first, second]);
+    expect(state.cfg).toMatchObject({ lang: 'en', hiddenTypes: ['Bio'] });
+    expect(bridge.setConfig).toHaveBeenLastCalledWith(state.cfg);
+  });
+
+  it('stores nothing when the change finds nothing to do', async () => {
+    expect(await commit(() => null, 'refresh')).toBeNull();
+    expect(bridge.setConfig).not.toHaveBeenCalled();
+    expect(bridge.scheduleReminders).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadRecord', () => {
+  it('puts the checked stored record in place', async () => {
+    useBridge({ getConfig: vi.fn(async () => ({ module: 'ics', schedule: 'x', theme: 3 })) });
+    expect(await loadRecord()).toEqual({ module: 'ics' });
+    expect(state.cfg).toEqual({ module: 'ics' });
+  });
+});

@@ -1,0 +1,133 @@
+/**
+ * The one way to change the stored record. Every writer hands its new record
+ * (or a change of the current one) to `commit`, which files the setup with
+ * the active book entry and remembers it for the session where the writer
+ * asks for it, stores the record, puts it in place in the run state, and
+ * plans the reminders from it where the writer asks for that, in this order.
+ */
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { readConfig } from './read-config';
+import { rememberSessionSetup } from './session-setups';
+import { fileWithActiveEntry } from './setup';
+import type { Config } from './types';
+
+/** Every operation that writes the record. */
+export type Writer =
+  | 'fetch'
+  | 'refresh'
+  | 'restore'
+  | 'provider-url'
+  | 'switch-address'
+  | 'leave-address'
+  | 'save-address'
+  | 'remove-address'
+  | 'alarm'
+  | 'filter'
+  | 'theme'
+  | 'lang';
+
+interface WriterRule {
+  /** The setup goes into the book entry of the active address first. */
+  file: boolean;
+  /** The setup is remembered for this run before the write. */
+  remember: boolean;
+  /** The reminders are planned from the stored record, and the commit waits for them. */
+  plan: boolean;
+  /** The record is in place (and shown) before it is stored; a failed write puts the old one back. */
+  showFirst: boolean;
+}
+
+const rule = (r: Partial<WriterRule>): WriterRule => ({
+  file: false,
+  remember: false,
+  plan: false,
+  showFirst: false,
+  ...r,
+});
+
+export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
+  fetch: rule({ file: true, remember: true, plan: true }),
+  refresh: rule({ file: true, remember: true, plan: true }),
+  restore: rule({ plan: true }),
+  'provider-url': rule({ file: true }),
+  'switch-address': rule({ plan: true }),
+  'leave-address': rule({}),
+  'save-address': rule({}),
+  'remove-address': rule({}),
+  alarm: rule({ plan: true }),
+  filter: rule({ plan: true }),
+  theme: rule({ showFirst: true }),
+  lang: rule({}),
+};
+
+/** The new record, or a change that builds it from the current one; null means nothing to store. */
+export type Change = Config | ((current: Config | null) => Config | null);
+
+export interface CommitOptions {
+  /**
+   * Runs with the record once it is in place, before the write for a
+   * `showFirst` writer (the appearance), after it for every other.
+   */
+  show?: (cfg: Config) => void;
+}
+
+/**
+ * Stores a new record. Commits run one after another: a change function sees
+ * the record every earlier commit left, so a write never loses the change of
+ * another writer still under way. Resolves with the stored record, or null
+ * when the change had nothing to store; a refused write rejects and leaves
+ * the record in memory as it was.
+ */
+export function commit(change: Change, what: Writer, options: CommitOptions = {}): Promise<Config | null> {
+  const written = state.recordWrites.then(() => write(change, what, options));
+  state.recordWrites = written.then(
+    () => undefined,
+    () => undefined,
+  );
+  return written.then(async (cfg) => {
+    if (cfg && WRITERS[what].plan) await mapi.scheduleReminders(cfg);
+    return cfg;
+  });
+}
+
+async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
+  const r = WRITERS[what];
+  let next = typeof change === 'function' ? change(state.cfg) : change;
+  if (!next) return null;
+  if (r.file) next = fileWithActiveEntry(next, typedCity());
+  if (r.remember) rememberSessionSetup(next);
+  if (r.showFirst) {
+    const before = state.cfg;
+    state.cfg = next;
+    options.show?.(next);
+    try {
+      await mapi.setConfig(next);
+    } catch (e) {
+      if (state.cfg === next) state.cfg = before;
+      throw e;
+    }
+    return next;
+  }
+  await mapi.setConfig(next);
+  state.cfg = next;
+  options.show?.(next);
+  return next;
+}
+
+/** The city field's text; the filing step must not land in the entry of a city the user has left. */
+function typedCity(): string {
+  const field = document.getElementById('search');
+  return field instanceof HTMLInputElement ? field.value.trim() : '';
+}
+
+/** Reads the stored record, checked, without putting it in place. */
+export async function readStoredRecord(): Promise<Config | null> {
+  return readConfig(await mapi.getConfig());
+}
+
+/** Reads the stored record at start-up and makes it the run's record. */
+export async function loadRecord(): Promise<Config | null> {
+  state.cfg = await readStoredRecord();
+  return state.cfg;
+}

@@ -1,0 +1,94 @@
+import { applyTheme } from '../frame/theme';
+import { makeAddress, makeConfig } from '../schedule/test-data';
+import { readConfig, websiteAddress } from './read-config';
+
+describe('readConfig', () => {
+  const good = makeConfig({ addressBook: [makeAddress()], theme: { mode: 'nord' }, tray: true });
+
+  it('takes a sound record as it is', () => {
+    expect(readConfig(JSON.parse(JSON.stringify(good)))).toEqual(good);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a schedule that is not a list', { schedule: 'bald' }, { schedule: undefined }],
+    ['a theme that is a number', { theme: 7 }, { theme: undefined }],
+    [
+      'a theme mode with a space and buttons as an object',
+      { theme: { mode: 'dark x', buttons: { a: 1 }, accent: '#60a5fa' } },
+      { theme: { accent: '#60a5fa' } },
+    ],
+    ['an accent that is no colour', { theme: { accent: 'red;x' } }, { theme: {} }],
+    [
+      'an address book entry without city',
+      { addressBook: [{ street: 'Ring' }, makeAddress({ hnr: '2' })] },
+      { addressBook: [makeAddress({ hnr: '2' })] },
+    ],
+    ['a book that is an object', { addressBook: { a: 1 } }, { addressBook: undefined }],
+    ['a script address as website', { providerUrl: 'javascript:alert(1)' }, { providerUrl: undefined }],
+    ['an unknown language', { lang: 'fr' }, { lang: undefined }],
+    ['arguments that are a list', { args: [1] }, { args: undefined }],
+    ['hidden types with a number', { hiddenTypes: ['Bio', 3] }, { hiddenTypes: ['Bio'] }],
+    [
+      'active address parts without city',
+      { activeAddressParts: { street: 'x' } },
+      { activeAddressParts: undefined },
+    ],
+  ])('drops %s and keeps the rest', (_label, bad, expected) => {
+    const read = readConfig({ ...good, ...bad });
+    const want = { ...good, ...expected };
+    for (const key of Object.keys(want))
+      if (want[key as keyof typeof want] === undefined) delete want[key as keyof typeof want];
+    expect(read).toEqual(want);
+  });
+
+  it('fills a damaged reminder field with its default and keeps the others', () => {
+    const read = readConfig({
+      alarm: { enabled: true, daysBefore: 5, time: '25:00', note: 'Tonne!', types: 'Bio' },
+    });
+    expect(read?.alarm).toEqual({
+      enabled: true,
+      daysBefore: 1,
+      time: '18:00',
+      note: 'Tonne!',
+      allAddresses: false,
+      types: null,
+    });
+  });
+
+  it('drops a book entry setup that is damaged but keeps the entry', () => {
+    const read = readConfig({ addressBook: [{ ...makeAddress(), setup: { module: 'x', schedule: 'no' } }] });
+    expect(read?.addressBook).toEqual([makeAddress()]);
+  });
+
+  it.each([null, 3, 'text', [1, 2]])('reads %j as no record', (value) => {
+    expect(readConfig(value)).toBeNull();
+  });
+
+  it('keeps a field it does not know, so a later write still carries it', () => {
+    expect(readConfig({ future: { x: 1 } })).toEqual({ future: { x: 1 } });
+  });
+
+  it('leaves a theme the page can always apply', () => {
+    const read = readConfig({ theme: { mode: 'a b', buttons: { x: 1 }, layout: 4 } });
+    expect(() =>
+      applyTheme({
+        ...{ mode: 'dark', accent: '#4ade80', layout: 'standard', buttons: 'standard', quips: 'an' },
+        ...read?.theme,
+      }),
+    ).not.toThrow();
+  });
+});
+
+describe('websiteAddress', () => {
+  it.each([
+    ['https://awb.example/termine', 'https://awb.example/termine'],
+    ['http://awb.example', 'http://awb.example'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['ftp://awb.example', undefined],
+    ['awb.example', undefined],
+    ['', undefined],
+  ])('%s → %s', (url, expected) => {
+    expect(websiteAddress(url)).toBe(expected);
+  });
+});

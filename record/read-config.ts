@@ -1,0 +1,157 @@
+import type { Address, Args, Collection } from '../bridge/types';
+import {
+  type AddressEntry,
+  type Alarm,
+  BUTTON_VALUES,
+  type Config,
+  LAYOUT_VALUES,
+  MODE_VALUES,
+  type Setup,
+  type Theme,
+} from './types';
+
+/** At most this many saved addresses, newest first. */
+export const ADDRESS_BOOK_MAX = 8;
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** A website address the app may offer as a button: http(s) only, nothing that runs or opens elsewhere. */
+export function websiteAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function collections(value: unknown): Collection[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (c): c is Collection => isRecord(c) && typeof c.type === 'string' && typeof c.date === 'string',
+  );
+}
+
+function texts(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : undefined;
+}
+
+function address(value: unknown): Address | undefined {
+  if (!isRecord(value) || typeof value.city !== 'string') return undefined;
+  const part = (key: string) => text(value[key]) ?? '';
+  return {
+    city: value.city,
+    street: part('street'),
+    hnr: part('hnr'),
+    plz: part('plz'),
+    state: part('state'),
+    kreis: part('kreis'),
+  };
+}
+
+function oneOf<T extends string>(values: readonly T[], value: unknown): T | undefined {
+  return values.find((v) => v === value);
+}
+
+function theme(value: unknown): Partial<Theme> | undefined {
+  if (!isRecord(value)) return undefined;
+  const read: Partial<Theme> = {
+    mode: oneOf(MODE_VALUES, value.mode),
+    accent:
+      typeof value.accent === 'string' && /^#[0-9a-fA-F]{6}$/.test(value.accent) ? value.accent : undefined,
+    layout: oneOf(LAYOUT_VALUES, value.layout),
+    buttons: oneOf(BUTTON_VALUES, value.buttons),
+    quips: oneOf(['an', 'aus'] as const, value.quips),
+  };
+  return withoutEmpties(read);
+}
+
+function alarm(value: unknown): Alarm | undefined {
+  if (!isRecord(value)) return undefined;
+  const time = text(value.time);
+  return {
+    enabled: value.enabled === true,
+    daysBefore: value.daysBefore === 0 ? 0 : 1,
+    time: time && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? time : '18:00',
+    note: text(value.note) ?? '',
+    allAddresses: value.allAddresses === true,
+    types: texts(value.types) ?? null,
+  };
+}
+
+function setup(value: unknown): Setup | undefined {
+  if (!isRecord(value)) return undefined;
+  const schedule = collections(value.schedule);
+  if (typeof value.module !== 'string' || typeof value.title !== 'string' || !schedule) return undefined;
+  return withoutEmpties({
+    module: value.module,
+    title: value.title,
+    args: isRecord(value.args) ? (value.args as Args) : {},
+    schedule,
+    fetchedAt: text(value.fetchedAt),
+    hiddenTypes: texts(value.hiddenTypes),
+    providerUrl: websiteAddress(value.providerUrl),
+  });
+}
+
+function addressBook(value: unknown): AddressEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const book: AddressEntry[] = [];
+  for (const raw of value) {
+    const a = address(raw);
+    if (!a || a.city === '' || !isRecord(raw)) continue;
+    const entry: AddressEntry = { ...a };
+    const s = setup(raw.setup);
+    if (s) entry.setup = s;
+    book.push(entry);
+  }
+  return book.slice(0, ADDRESS_BOOK_MAX);
+}
+
+/** How each known field of the stored record is read; undefined drops the field. */
+const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefined } = {
+  module: text,
+  title: text,
+  args: (v) => (isRecord(v) ? (v as Args) : undefined),
+  schedule: collections,
+  fetchedAt: text,
+  alarm,
+  addressBook,
+  theme,
+  hiddenTypes: texts,
+  tray: (v) => (typeof v === 'boolean' ? v : undefined),
+  lang: (v) => oneOf(['de', 'en'] as const, v),
+  providerUrl: websiteAddress,
+  activeAddress: text,
+  activeAddressParts: address,
+};
+
+/**
+ * The stored record checked field by field, once, when it is loaded: a field
+ * of the wrong kind is dropped and the rest kept, so the code downstream can
+ * trust the types of `Config`. Fields this app does not know pass unchanged.
+ * Anything that is not an object reads as no record. Nothing is written back
+ * here: the store keeps its text until the next save.
+ */
+export function readConfig(value: unknown): Config | null {
+  if (!isRecord(value)) return null;
+  const cfg: Fields = {};
+  for (const [key, raw] of Object.entries(value)) {
+    if (raw === null || raw === undefined) continue;
+    const reader = (READERS as Record<string, (v: unknown) => unknown>)[key];
+    const read = reader ? reader(raw) : raw;
+    if (read !== undefined) cfg[key] = read;
+  }
+  return cfg as Config;
+}
+
+function withoutEmpties<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}

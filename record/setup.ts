@@ -1,0 +1,118 @@
+/**
+ * Pure work on the record's setup fields: taking a setup out, putting one
+ * back, and the record built after a fetch. None of these stores anything;
+ * their results go to `commit`.
+ */
+import type { Address, Args, Collection } from '../bridge/types';
+import { normalize } from '../frame/text';
+import { addrLabel } from './address-label';
+import type { Config, SessionSetup, Setup } from './types';
+
+/** A stored setup: a non-empty module together with a schedule list of any length. */
+export function hasStoredSetup(
+  cfg: Config | null | undefined,
+): cfg is Config & { module: string; schedule: Collection[] } {
+  return !!cfg && typeof cfg.module === 'string' && cfg.module !== '' && Array.isArray(cfg.schedule);
+}
+
+/** The setup fields of the record as they are now; lists copied so later edits do not leak in. */
+export function takeSetup(cfg: Config): Setup {
+  const setup: Setup = {
+    module: cfg.module ?? '',
+    title: cfg.title ?? '',
+    args: cfg.args ?? {},
+    schedule: [...(cfg.schedule ?? [])],
+    hiddenTypes: [...(cfg.hiddenTypes ?? [])],
+  };
+  if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
+  if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
+  return setup;
+}
+
+/** The setup with the address it belongs to, for this run's cache; null without schedule, title or address. */
+export function takeSessionSetup(cfg: Config): SessionSetup | null {
+  if (!Array.isArray(cfg.schedule) || !cfg.title || !cfg.activeAddress) return null;
+  const snapshot: SessionSetup = {
+    ...takeSetup(cfg),
+    hiddenTypes: [...(cfg.hiddenTypes ?? [])],
+    activeAddress: cfg.activeAddress,
+  };
+  if (cfg.activeAddressParts) snapshot.activeAddressParts = { ...cfg.activeAddressParts };
+  return snapshot;
+}
+
+/**
+ * The record with `setup` in place of its own and `label` (with `parts`) as
+ * the active address; every setting stays. An absent value removes its
+ * field, as the record never stores empties.
+ */
+export function putSetup(cfg: Config, setup: Setup, label: string, parts?: Address): Config {
+  const next: Config = {
+    ...cfg,
+    module: setup.module,
+    title: setup.title,
+    args: setup.args,
+    schedule: [...setup.schedule],
+    hiddenTypes: [...(setup.hiddenTypes ?? [])],
+    activeAddress: label,
+    fetchedAt: setup.fetchedAt,
+    providerUrl: setup.providerUrl,
+    activeAddressParts: parts && { ...parts },
+  };
+  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts'] as const) {
+    if (next[key] === undefined) delete next[key];
+  }
+  return next;
+}
+
+/** Fields of the old record that survive the rebuild after a fetch. */
+const KEPT: readonly (keyof Config)[] = ['alarm', 'addressBook', 'theme', 'hiddenTypes', 'tray', 'lang'];
+
+/** What a successful fetch hands to the rebuild. */
+export interface Fetched {
+  module: string;
+  title: string;
+  args: Args;
+  schedule: Collection[];
+  /** The website the provider screen's schema named, if any. */
+  providerUrl?: string;
+  /** The address in the setup fields; without a city there is no active address. */
+  address: Address;
+}
+
+/** The record after a fetch: the fetched setup plus the settings of the old one, nothing else. */
+export function rebuiltAfterFetch(old: Config | null, fetched: Fetched): Config {
+  const cfg: Config = {
+    module: fetched.module,
+    title: fetched.title,
+    args: fetched.args,
+    schedule: fetched.schedule,
+    fetchedAt: new Date().toISOString(),
+  };
+  for (const key of KEPT) {
+    if (old?.[key] !== undefined) Object.assign(cfg, { [key]: old[key] });
+  }
+  const providerUrl = fetched.providerUrl ?? (old?.module === fetched.module ? old.providerUrl : undefined);
+  if (providerUrl) cfg.providerUrl = providerUrl;
+  if (fetched.address.city) {
+    cfg.activeAddress = addrLabel(fetched.address);
+    cfg.activeAddressParts = { ...fetched.address };
+  }
+  return cfg;
+}
+
+/**
+ * The record with its current setup filed in the book entry of the active
+ * address. Unchanged when there is no such entry, or when `typedCity` (the
+ * city field) names another city: the user has moved on, and the dates must
+ * not land in the entry of the address being left.
+ */
+export function fileWithActiveEntry(cfg: Config, typedCity: string): Config {
+  const book = cfg.addressBook;
+  if (!cfg.activeAddress || !Array.isArray(cfg.schedule) || !book) return cfg;
+  const at = book.findIndex((e) => addrLabel(e) === cfg.activeAddress);
+  if (at < 0) return cfg;
+  if (typedCity !== '' && normalize(typedCity) !== normalize(book[at].city)) return cfg;
+  const filed = book.map((e, i) => (i === at ? { ...e, setup: takeSetup(cfg) } : e));
+  return { ...cfg, addressBook: filed };
+}
