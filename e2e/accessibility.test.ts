@@ -56,7 +56,7 @@ describe('no serious accessibility fault', () => {
     expect(await seriousViolations(app.page)).toEqual([]);
 
     await app.page.keyboard.press('Escape');
-    await setup.findProviders();
+    await new AddressEntry(app.page).findProviders();
     await app.page.locator('#search-results li').first().waitFor();
     expect(await seriousViolations(app.page)).toEqual([]);
     await app.close();
