@@ -1,6 +1,6 @@
 import { closeAll, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
-import { isoInDays, makeSources } from './fixtures/data';
+import { makeSources, storedKoeln } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 import { SetupPage } from './pages/setup-page';
@@ -12,18 +12,7 @@ const SOURCES = makeSources([
   { title: 'Köln Formular', module: 'koeln_de', id: 11, country: 'Germany' },
 ]);
 const KOELN = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
-const STORED = {
-  module: 'koeln_de',
-  title: 'Köln Formular',
-  args: { street: 'Domplatz' },
-  activeAddress: 'Köln, Domplatz 1',
-  activeAddressParts: { city: 'Köln', street: 'Domplatz', hnr: '1', plz: '', state: '', kreis: '' },
-  fetchedAt: new Date().toISOString(),
-  schedule: [0, 1, 3, 9, 20, 40].map((d, i) => ({
-    date: isoInDays(d),
-    type: ['Restmüll', 'Biotonne', 'Gelbe Tonne 14-täglich', 'Papier'][i % 4],
-  })),
-};
+const STORED = storedKoeln(8);
 
 function api() {
   return {

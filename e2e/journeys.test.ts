@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeAll, openApp } from './fixtures/app';
-import { isoInDays, makeSources } from './fixtures/data';
+import { makeSources, storedKoeln } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 import { SetupPage } from './pages/setup-page';
@@ -11,24 +11,6 @@ const PHONE = { width: 390, height: 844 };
 const SOURCES = makeSources([{ title: 'Köln Formular', module: 'koeln_de', id: 11, country: 'Germany' }]);
 const KOELN = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
 const INFO = { module: 'koeln_de', params: [{ name: 'street', label: 'Straße', required: true }] };
-const TYPES = ['Restmüll', 'Biotonne', 'Gelbe Tonne 14-täglich', 'Papier', 'Schadstoffmobil Nord'];
-
-/** A stored setup with a long list of dates, so the page is far taller than the window. */
-function storedRecord(days = 120) {
-  return {
-    module: 'koeln_de',
-    title: 'Abfallwirtschaftsbetriebe Köln mit einem recht langen Namen',
-    args: { street: 'Domstraße' },
-    activeAddress: 'Köln, Domstraße 1',
-    activeAddressParts: { city: 'Köln', street: 'Domstraße', hnr: '1', plz: '', state: '', kreis: '' },
-    fetchedAt: new Date().toISOString(),
-    schedule: Array.from({ length: days }, (_, i) => ({
-      date: isoInDays(i * 2),
-      type: TYPES[i % TYPES.length],
-    })),
-  };
-}
-
 function api() {
   return {
     '/api/sources': SOURCES,
@@ -54,7 +36,7 @@ describe('feedback in view', () => {
   it('⟳ with the server down: busy while it runs, one refresh for two taps, the error in view and announced', async () => {
     const app = await openApp({
       api: { ...api(), '/api/fetch': { abort: true, delayMs: 400 } },
-      storage: { config: JSON.stringify(storedRecord()) },
+      storage: { config: JSON.stringify(storedKoeln(120)) },
       viewport: PHONE,
     });
     const ui = new AppPage(app.page);
@@ -164,8 +146,8 @@ describe('the way back', () => {
 
   it('"Ändern" leads to the setup screen with a way back to the schedule, by button and by Back', async () => {
     const app = await openApp({
-      api: { ...api(), '/api/fetch': { collections: storedRecord(3).schedule } },
-      storage: { config: JSON.stringify(storedRecord(3)) },
+      api: { ...api(), '/api/fetch': { collections: storedKoeln(3).schedule } },
+      storage: { config: JSON.stringify(storedKoeln(3)) },
     });
     const ui = new AppPage(app.page);
     await ui.waitForView('view-schedule');
@@ -251,8 +233,8 @@ describe('large text', () => {
     ['en', { lang: 'en' }],
   ])('no screen scrolls sideways on a 390 px phone (%s)', async (_lang, storage) => {
     const app = await openApp({
-      api: { ...api(), '/api/fetch': { collections: storedRecord(30).schedule } },
-      storage: { ...storage, config: JSON.stringify(storedRecord(30)) },
+      api: { ...api(), '/api/fetch': { collections: storedKoeln(30).schedule } },
+      storage: { ...storage, config: JSON.stringify(storedKoeln(30)) },
       viewport: PHONE,
     });
     const ui = new AppPage(app.page);
