@@ -9,7 +9,7 @@ import { build } from 'vite';
 import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
 import { hitsFor } from '../search/ranking';
-import { germanSources } from '../search/sources';
+import { searchableSources } from '../search/sources';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SOURCES = resolve(ROOT, '../shared/data/sources.json');
@@ -68,7 +68,7 @@ function rankInNode(): void {
   const { answer, origin } = loadAnswer();
   const total = (answer as { sources: unknown[] }).sources.length;
   const loadStarted = performance.now();
-  const sources: SourceEntry[] = germanSources(answer);
+  const sources: SourceEntry[] = searchableSources(answer);
   const loadMs = performance.now() - loadStarted;
   console.log(`search: ${sources.length} German of ${total} providers from ${origin}`);
   console.log(`search: German filter + _search ${loadMs.toFixed(2)} ms`);

@@ -1,3 +1,4 @@
+import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
 import type { Config } from '../record/types';
 import type { StoredRecord } from './storage';
 import type {
@@ -11,26 +12,7 @@ import type {
   WizardStep,
 } from './types';
 
-/** The answer of the provider list request. */
-export interface SourcesAnswer {
-  sources: SourceEntry[];
-}
-
-/** The answer of a schedule fetch. */
-export interface FetchAnswer {
-  collections: Collection[];
-}
-
-/** The answer of the district look-up; each field absent or empty when unknown. */
-export interface KreisAnswer {
-  kreis?: string;
-  state?: string;
-}
-
-/** The answer of the remote link capture; `url` absent or empty when none was found. */
-export interface CaptureAnswer {
-  url?: string;
-}
+export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
 
 /**
  * The bridge: every server request, the configuration store, the server

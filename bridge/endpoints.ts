@@ -1,3 +1,4 @@
+import { streetCount } from '../protocol/answers';
 import type { Tonnaro } from './definitions';
 import type { Api } from './request';
 
@@ -70,9 +71,7 @@ export function createEndpoints(api: Api): ServerOperations {
         ]),
         { timeout: 45 * SECONDS },
       );
-      const count = (answer as { count?: unknown } | null | undefined)?.count;
-      // Without a usable count the streets are not known to be ready.
-      return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+      return streetCount(answer);
     },
     geoKreis: (city, plz) =>
       get(

@@ -54,7 +54,15 @@ describe('api answers', () => {
     ['object detail without message', json(400, { detail: { code: 7 } }), 'HTTP 400'],
   ])('%s fails with the readable message', async (_label, response, message) => {
     stubFetch(async () => response);
-    await expect(api('/api/sources')).rejects.toThrow(new Error(message));
+    await expect(api('/api/sources')).rejects.toHaveProperty('message', message);
+  });
+
+  it.each([
+    ['its own message', json(500, { detail: 'kaputt' }), 'server', 500],
+    ['no message', answer(503, null), 'http', 503],
+  ])('an error status with %s fails with its kind and status', async (_label, response, kind, status) => {
+    stubFetch(async () => response);
+    await expect(api('/api/sources')).rejects.toMatchObject({ kind, status });
   });
 
   it.each([
@@ -81,6 +89,7 @@ describe('api failures before an answer', () => {
     expect(await Promise.race([outcome, 'still waiting'])).toBe('still waiting');
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('Zeitüberschreitung beim Abruf (15 s)');
+    await expect(request).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   it('does not count the time spent reading the body', async () => {
@@ -100,26 +109,30 @@ describe('api failures before an answer', () => {
     stubFetch(async () => {
       throw new TypeError('fetch failed');
     });
-    await expect(api('/api/sources')).rejects.toThrow(
-      new Error(
-        'Server nicht erreichbar (http://host:9000). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
-      ),
+    const request = api('/api/sources');
+    await expect(request).rejects.toHaveProperty(
+      'message',
+      'Server nicht erreichbar (http://host:9000). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
     );
+    await expect(request).rejects.toMatchObject({ kind: 'unreachable' });
   });
 
   // Otherwise a broken 200 would pass as an empty, successful answer.
   it('treats a body cut off in transit as a connection failure', async () => {
     const broken = { status: 200, text: () => Promise.reject(new TypeError('terminated')) };
     stubFetch(async () => broken as unknown as Response);
-    await expect(api('/api/sources')).rejects.toThrow(/^Server nicht erreichbar \(http:\/\/host:9000\)/);
+    const request = api('/api/sources');
+    await expect(request).rejects.toThrow(/^Server nicht erreichbar \(http:\/\/host:9000\)/);
+    await expect(request).rejects.toMatchObject({ kind: 'unreachable' });
   });
 
   it('sends nothing while no server is set', async () => {
     const fetchMock = stubFetch(async () => json(200, {}));
-    await expect(createApi(async () => '')('/api/sources')).rejects.toThrow(
-      new Error(
-        'Noch kein Server eingestellt – unten über ⚙️ Server die Adresse des Tonnaro-Servers eintragen.',
-      ),
+    const request = createApi(async () => '')('/api/sources');
+    await expect(request).rejects.toMatchObject({ kind: 'no-server' });
+    await expect(request).rejects.toHaveProperty(
+      'message',
+      'Noch kein Server eingestellt – unten über ⚙️ Server die Adresse des Tonnaro-Servers eintragen.',
     );
     expect(fetchMock).not.toHaveBeenCalled();
   });

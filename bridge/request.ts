@@ -1,3 +1,6 @@
+import { isRecord } from '../protocol/json';
+import { BridgeError } from './failure';
+
 /** Options of one server request. */
 export interface RequestOptions {
   /** Default "GET". */
@@ -22,14 +25,14 @@ const unreachable = (address: string) =>
   `Server nicht erreichbar (${address}). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.`;
 
 /**
- * The one road to the server. Every failure is an `Error` with one of four
- * German texts (no server, time-out, unreachable, the server's own message);
- * later steps recognise a connection failure by its text.
+ * The one road to the server. Every failure is a `BridgeError` with one of
+ * four German texts (no server, time-out, unreachable, the server's own
+ * message) and its kind; later steps recognise a connection failure by the kind.
  */
 export function createApi(getServerUrl: () => Promise<string>): Api {
   return async (path, { method = 'GET', body, timeout = DEFAULT_TIMEOUT_MS } = {}) => {
     const address = await getServerUrl();
-    if (!address) throw new Error(NO_SERVER);
+    if (!address) throw new BridgeError('no-server', NO_SERVER);
 
     const init: RequestInit = { method };
     if (body !== undefined) {
@@ -48,7 +51,9 @@ export function createApi(getServerUrl: () => Promise<string>): Api {
     try {
       response = await fetch(address + path, init);
     } catch {
-      throw new Error(expired ? timedOut(timeout) : unreachable(address));
+      throw expired
+        ? new BridgeError('timeout', timedOut(timeout))
+        : new BridgeError('unreachable', unreachable(address));
     } finally {
       // Only the wait for status and headers is limited; the body may take its time.
       clearTimeout(timer);
@@ -60,10 +65,10 @@ export function createApi(getServerUrl: () => Promise<string>): Api {
     } catch {
       // The connection broke while the body arrived: a connection failure,
       // not an empty answer that a caller would take for success.
-      throw new Error(unreachable(address));
+      throw new BridgeError('unreachable', unreachable(address));
     }
     const data = parseJson(text);
-    if (response.status < 200 || response.status > 299) throw new Error(failureText(data, response.status));
+    if (response.status < 200 || response.status > 299) throw failureOf(data, response.status);
     return data;
   };
 }
@@ -77,15 +82,21 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The message of an error answer: `detail`, then `error`, then "HTTP {status}". */
-export function failureText(data: unknown, status: number): string {
-  if (isRecord(data)) {
-    for (const field of ['detail', 'error']) {
-      const text = readable(data[field]);
-      if (text) return text;
-    }
+/** The failure of an error answer: its `detail`, then its `error`, then "HTTP {status}". */
+function failureOf(data: unknown, status: number): BridgeError {
+  const text = serverMessage(data);
+  return text
+    ? new BridgeError('server', text, { status })
+    : new BridgeError('http', `HTTP ${status}`, { status });
+}
+
+function serverMessage(data: unknown): string {
+  if (!isRecord(data)) return '';
+  for (const field of ['detail', 'error']) {
+    const text = readable(data[field]);
+    if (text) return text;
   }
-  return `HTTP ${status}`;
+  return '';
 }
 
 /**
@@ -113,8 +124,4 @@ function fieldPath(loc: unknown): string {
   const steps = loc.filter((step) => typeof step === 'string' || typeof step === 'number').map(String);
   if (steps.length > 0 && REQUEST_PARTS.has(steps[0])) steps.shift();
   return steps.join('.');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -98,9 +98,10 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
 
   it('fails a refused write with a German message', async () => {
     mode.refuseWrites();
-    await expect(createBridge().setConfig(makeConfig())).rejects.toThrow(
-      new Error('Daten konnten nicht gespeichert werden.'),
-    );
+    await expect(createBridge().setConfig(makeConfig())).rejects.toMatchObject({
+      message: 'Daten konnten nicht gespeichert werden.',
+      kind: 'store',
+    });
   });
 
   it('writes the record as it is at the moment of the call', async () => {

@@ -1,5 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+import { isRecord } from '../protocol/json';
 import type { Config } from '../record/types';
+import { BridgeError } from './failure';
 import { localStore } from './local-store';
 
 /** Texts under text keys: the device's key-value store, or the page's local store standing in for it. */
@@ -23,14 +25,14 @@ const preferencesStore: KeyValueStore = {
     try {
       return (await Preferences.get({ key })).value ?? null;
     } catch (cause) {
-      throw new Error(READ_FAILED, { cause });
+      throw new BridgeError('store', READ_FAILED, { cause });
     }
   },
   async kvSet(key, value) {
     try {
       await Preferences.set({ key, value });
     } catch (cause) {
-      throw new Error(WRITE_FAILED, { cause });
+      throw new BridgeError('store', WRITE_FAILED, { cause });
     }
   },
 };
@@ -44,7 +46,7 @@ const pageStore: KeyValueStore = {
       localStore.set(key, value);
     } catch (cause) {
       // A full or refused local store throws a DOMException in English.
-      throw new Error(WRITE_FAILED, { cause });
+      throw new BridgeError('store', WRITE_FAILED, { cause });
     }
   },
 };
@@ -87,8 +89,4 @@ export function parseConfig(text: string | null | undefined): StoredRecord | nul
 export function configText(cfg: Config | null | undefined): string {
   const kept = Object.entries(cfg ?? {}).filter(([, value]) => value !== null && value !== undefined);
   return JSON.stringify(Object.fromEntries(kept));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

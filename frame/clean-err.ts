@@ -1,3 +1,5 @@
+import { messageOf } from '../bridge/failure';
+
 /**
  * The readable message of a failure. Known provider-module messages, which
  * the server passes on verbatim, are rewritten into German; everything else
@@ -7,14 +9,6 @@ export function cleanErr(e: unknown): string {
   let msg = messageOf(e);
   for (const [pattern, replace] of REWRITES) msg = msg.replace(pattern, replace);
   return msg;
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
 }
 
 const REWRITES: [RegExp, string][] = [

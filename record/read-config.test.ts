@@ -1,6 +1,6 @@
 import { applyTheme } from '../frame/theme';
 import { makeAddress, makeConfig } from '../schedule/test-data';
-import { readConfig, websiteAddress } from './read-config';
+import { readConfig } from './read-config';
 
 describe('readConfig', () => {
   const good = makeConfig({ addressBook: [makeAddress()], theme: { mode: 'nord' }, tray: true });
@@ -76,19 +76,5 @@ describe('readConfig', () => {
         ...read?.theme,
       }),
     ).not.toThrow();
-  });
-});
-
-describe('websiteAddress', () => {
-  it.each([
-    ['https://awb.example/termine', 'https://awb.example/termine'],
-    ['http://awb.example', 'http://awb.example'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,x', undefined],
-    ['ftp://awb.example', undefined],
-    ['awb.example', undefined],
-    ['', undefined],
-  ])('%s → %s', (url, expected) => {
-    expect(websiteAddress(url)).toBe(expected);
   });
 });

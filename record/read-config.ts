@@ -1,4 +1,6 @@
 import type { Address, Args, Collection } from '../bridge/types';
+import { websiteAddress } from '../protocol/answers';
+import { isRecord } from '../protocol/json';
 import {
   type AddressEntry,
   type Alarm,
@@ -15,22 +17,7 @@ export const ADDRESS_BOOK_MAX = 8;
 
 type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/** A website address the app may offer as a button: http(s) only, nothing that runs or opens elsewhere. */
-export function websiteAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function collections(value: unknown): Collection[] | undefined {
   if (!Array.isArray(value)) return undefined;

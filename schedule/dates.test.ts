@@ -1,5 +1,6 @@
 import { resetState, state } from '../frame/state';
-import { daysUntil, parseIsoDate, relLabel, startOfDay, upcoming } from './dates';
+import { parseIsoDate } from '../protocol/dates';
+import { daysUntil, relLabel, startOfDay, upcoming } from './dates';
 import { coll, makeConfig } from './test-data';
 
 describe('parseIsoDate', () => {

@@ -1,5 +1,6 @@
 import type { Collection } from '../bridge/types';
-import { MONTHS, parseIsoDate } from './dates';
+import { parseIsoDate } from '../protocol/dates';
+import { MONTHS } from './dates';
 
 /** The entries of one date, in list order. */
 export interface DayGroup {

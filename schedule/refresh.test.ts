@@ -1,4 +1,5 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
@@ -12,7 +13,10 @@ import { ensureProviderUrl, initForegroundRefresh, initRefreshButton, originOf, 
 import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
 
 const NOW = new Date('2025-06-10T09:00:00');
-const UNREACHABLE = new Error('Server nicht erreichbar (http://api.test). Internetverbindung prüfen …');
+const UNREACHABLE = new BridgeError(
+  'unreachable',
+  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen …',
+);
 
 let bridge: Tonnaro;
 function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
@@ -231,6 +235,9 @@ describe('ensureProviderUrl', () => {
     ['provider_url first', { provider_url: 'https://p', url: 'https://u' }, 'https://p'],
     ['url otherwise', { provider_url: '', url: 'https://u' }, 'https://u'],
     ['neither', {}, undefined],
+    // A script address must never become the website button.
+    ['a script address skipped', { provider_url: 'javascript:alert(1)', url: 'https://u' }, 'https://u'],
+    ['only a script address', { provider_url: 'javascript:alert(1)' }, undefined],
   ])('asks the provider info: %s', async (_label, info, expected) => {
     useBridge({ sourceInfo: vi.fn(async () => ({ module: 'awido_de', params: [], ...info })) });
     state.cfg = makeConfig({ addressBook: [makeAddress()] });

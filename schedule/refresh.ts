@@ -8,8 +8,8 @@ import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
+import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
-import { websiteAddress } from '../record/read-config';
 import { hasStoredSetup } from '../record/setup';
 import type { Config } from '../record/types';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
@@ -92,12 +92,6 @@ export async function ensureProviderUrl(): Promise<void> {
   } catch {
     // Background work: the button simply stays hidden.
   }
-}
-
-/** The info's website: `provider_url`, else `url`, each only when it is a web address. */
-function websiteOf(info: unknown): string | undefined {
-  const { provider_url, url } = (info ?? {}) as { provider_url?: unknown; url?: unknown };
-  return websiteAddress(provider_url) ?? websiteAddress(url);
 }
 
 /** Scheme, host and a non-default port of a link; undefined when it is not an address. */

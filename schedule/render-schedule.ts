@@ -2,19 +2,11 @@ import { addrBookList } from '../addressbook/address-book';
 import type { Collection } from '../bridge/types';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
+import { parseIsoDate } from '../protocol/dates';
 import { addrLabel } from '../record/address-label';
 import { getAddress } from '../search/address';
 import { chip } from './chip';
-import {
-  daysBetween,
-  daysUntil,
-  MONTHS,
-  parseIsoDate,
-  relLabel,
-  startOfDay,
-  upcoming,
-  WEEKDAYS,
-} from './dates';
+import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
 import { type DayGroup, listRows } from './layout';
 import { metaLine } from './meta-line';
 

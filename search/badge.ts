@@ -1,4 +1,4 @@
-import { WIZARD_MODULES } from './wizard-modules';
+import { WIZARD_MODULES } from '../protocol/tables';
 
 export interface Badge {
   text: string;

@@ -5,7 +5,7 @@
 import type { SourceEntry } from '../bridge/types';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
-import { WIZARD_MODULES } from './wizard-modules';
+import { WIZARD_MODULES } from '../protocol/tables';
 
 /** The most entries one ranked list holds. */
 export const MAX_HITS = 60;
@@ -82,6 +82,27 @@ export function hitsFor(q: string, sources: readonly SourceEntry[] = state.allSo
   for (const s of sources) {
     const points = score(s, q, terms, oneWord);
     if (points >= 0) scored.push({ s, score: points });
+  }
+  scored.sort((a, b) => b.score - a.score || collator.compare(a.s.title, b.s.title));
+  return scored.slice(0, MAX_HITS).map((x) => x.s);
+}
+
+/**
+ * The at most 60 best entries for any of several normalized queries, each
+ * entry under the best score it earns for one of them, ordered as `hitsFor`.
+ */
+export function hitsForAny(
+  queries: readonly string[],
+  sources: readonly SourceEntry[] = state.allSources,
+): SourceEntry[] {
+  const asked = queries
+    .filter((q) => q !== '')
+    .map((q) => ({ q, terms: q.split(/\s+/).filter(Boolean), oneWord: isOneWord(q) }));
+  const scored: { s: SourceEntry; score: number }[] = [];
+  for (const s of sources) {
+    let best = -1;
+    for (const { q, terms, oneWord } of asked) best = Math.max(best, score(s, q, terms, oneWord));
+    if (best >= 0) scored.push({ s, score: best });
   }
   scored.sort((a, b) => b.score - a.score || collator.compare(a.s.title, b.s.title));
   return scored.slice(0, MAX_HITS).map((x) => x.s);

@@ -78,6 +78,38 @@ describe('city search', () => {
   });
 });
 
+describe('city search with what the address says', () => {
+  beforeEach(() => {
+    setupSearchPage();
+    useSources(
+      makeSource({ title: 'München Landkreis', module: 'awido_de' }),
+      makeSource({ title: 'AWM München' }),
+      makeSource({ title: 'Bremer Stadtreinigung' }),
+    );
+  });
+
+  it.each([
+    ['a typed city keeps the ranking', { state: '', kreis: '' }, ['München Landkreis', 'AWM München']],
+    [
+      'a chosen city moves the district down',
+      { state: 'BY', kreis: 'München' },
+      ['AWM München', 'München Landkreis'],
+    ],
+  ])('%s', (_label, meta, expected) => {
+    state.addrMeta = meta;
+    renderResults('München');
+    expect(state.lastHits.map((s) => s.title)).toEqual(expected);
+  });
+
+  it('finds a provider under another spelling of the name before asking for the district', () => {
+    const bridge = setupSearchPage();
+    useSources(makeSource({ title: 'Bremer Stadtreinigung' }));
+    renderResults('Bremen');
+    expect(resultTexts()).toEqual(['Bremer Stadtreinigung📝 Formular']);
+    expect(bridge.geoKreis).not.toHaveBeenCalled();
+  });
+});
+
 describe('district fall-back of the city search', () => {
   function setup(answer: Promise<KreisAnswer>) {
     const geoKreis = vi.fn(() => answer);

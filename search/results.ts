@@ -8,7 +8,10 @@ import { $, append, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
+import { kreisOf } from '../protocol/answers';
+import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
+import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
@@ -80,7 +83,7 @@ export function renderResults(query: string): void {
     append(list, infoLine(PROMPT));
     return;
   }
-  state.lastHits = hitsFor(q);
+  state.lastHits = cityHits(q, addressContext(state.addrMeta));
   if (state.lastHits.length > 0) {
     appendSourceItems(list, state.lastHits);
     return;
@@ -101,7 +104,7 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
   if (normalize(fieldText('search')) !== q) return;
 
-  const kreis = textField(answer, 'kreis');
+  const { kreis, state: answerState } = kreisOf(answer);
   const hits = kreis.trim() ? kreisHits(kreis) : [];
   state.lastHits = hits;
   const list = resultList();
@@ -110,18 +113,10 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
     append(list, infoLine(NOTHING_FOUND));
     return;
   }
-  const answerState = textField(answer, 'state');
   if (!state.addrMeta.state && answerState) state.addrMeta.state = answerState;
   if (!state.addrMeta.kreis) state.addrMeta.kreis = kreis;
   append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
   appendSourceItems(list, hits);
-}
-
-/** A text field of an unchecked server answer; empty when absent or not a text. */
-function textField(answer: unknown, key: string): string {
-  if (!answer || typeof answer !== 'object') return '';
-  const value = (answer as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */

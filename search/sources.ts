@@ -3,6 +3,7 @@ import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
+import { germanSources } from '../protocol/answers';
 
 /**
  * Loads the German providers unless they are already there. A call while a
@@ -29,7 +30,7 @@ function loadSources(): Promise<void> {
     loading(true, 'Lade Anbieterliste …');
     try {
       const answer: unknown = await mapi.listSources();
-      if (state.sourcesLoad === load) state.allSources = germanSources(answer);
+      if (state.sourcesLoad === load) state.allSources = searchableSources(answer);
     } finally {
       loading(false);
       if (state.sourcesLoad === load) state.sourcesLoad = null;
@@ -39,15 +40,7 @@ function loadSources(): Promise<void> {
   return load;
 }
 
-/** The answer's German entries with their search text; a malformed answer fails clearly. */
-export function germanSources(answer: unknown): SourceEntry[] {
-  const sources = (answer as { sources?: unknown } | null)?.sources;
-  if (!Array.isArray(sources)) throw new Error('Die Antwort des Servers enthält keine Anbieterliste.');
-  const kept: SourceEntry[] = [];
-  for (const s of sources) {
-    if (!s || typeof s !== 'object' || s.country !== 'Germany') continue;
-    if (typeof s.title !== 'string' || typeof s.module !== 'string') continue;
-    kept.push({ ...s, _search: `${normalize(s.title)} ${s.module}` });
-  }
-  return kept;
+/** The provider list answer's German entries, each with its search text; a malformed answer fails clearly. */
+export function searchableSources(answer: unknown): SourceEntry[] {
+  return germanSources(answer).map((s) => ({ ...s, _search: `${normalize(s.title)} ${s.module}` }));
 }

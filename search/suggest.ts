@@ -7,9 +7,10 @@ import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
+import { firstPostcode, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
 import { renderKreisResults } from './results';
-import { firstPostcode, suggestCacheKey, suggestionLabel, suggestionsFrom } from './suggestion-items';
+import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
 export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };

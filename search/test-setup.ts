@@ -9,7 +9,7 @@ import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { loadPage } from '../frame/test-page';
 import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
-import { germanSources } from './sources';
+import { searchableSources } from './sources';
 
 let nextId = 1;
 
@@ -19,7 +19,7 @@ export function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
 
 /** Puts entries into the run's provider list the way loading does (German filter, `_search`). */
 export function useSources(...sources: SourceEntry[]): SourceEntry[] {
-  state.allSources = germanSources({ sources });
+  state.allSources = searchableSources({ sources });
   return state.allSources;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { WIZARD_MODULES } from './fixtures/modules';
+import { WIZARD_MODULES } from '../protocol/tables';
 import type { SourceEntry, SourceInfo } from './protocol';
 import { getJson, makeApp, postJson, qs } from './test-support';
 

@@ -108,7 +108,7 @@ function wantedTypes(def: ModuleDef, args: Args): (type: string) => boolean {
       `SourceArgumentException: The argument '${param!.name}' must be an object of waste types, for example {"Altpapier": false}.`,
     );
   }
-  return (type) => value[type] !== false;
+  return (type) => (value as Record<string, unknown>)[type] !== false;
 }
 
 /**

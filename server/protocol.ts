@@ -1,58 +1,16 @@
-/** The records of the app's server protocol, as they travel over the wire. */
+/** The records of the app's server protocol, shared with the app (protocol/). */
+import type { JsonValue } from '../protocol/types';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type {
+  Collection,
+  JsonValue,
+  ParamSpec,
+  SourceEntry,
+  SourceInfo,
+  Suggestion,
+  WizardOption,
+  WizardStep,
+} from '../protocol/types';
+
+/** Arguments as the server reads them from a request body: JSON values only. */
 export type Args = Record<string, JsonValue>;
-
-export interface SourceEntry {
-  title: string;
-  module: string;
-  id: string | number;
-  country: string;
-  default_params?: Args;
-}
-
-export interface ParamSpec {
-  name: string;
-  label?: string;
-  required: boolean;
-  default?: JsonValue;
-  description?: string;
-}
-
-export interface SourceInfo {
-  module: string;
-  params: ParamSpec[];
-  defaults?: Args;
-  example?: Args;
-  description?: string;
-  howto?: string;
-  url?: string;
-  provider_url?: string;
-}
-
-export interface Collection {
-  date: string;
-  type: string;
-}
-
-export interface WizardOption {
-  label: string;
-  set: Record<string, string>;
-}
-
-export interface WizardStep {
-  field?: { label: string; name: string; search: boolean };
-  options?: WizardOption[];
-  done: boolean;
-  args?: Args;
-  module_override?: string;
-  fallback?: boolean;
-}
-
-export interface Suggestion {
-  name: string;
-  postcode?: string;
-  city?: string;
-  state?: string;
-  kreis?: string;
-}

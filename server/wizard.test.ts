@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { WIZARD_MODULES } from './fixtures/modules';
+import { WIZARD_MODULES } from '../protocol/tables';
 import { fixtureProviders } from './fixtures/providers';
 import type { Args, WizardStep } from './protocol';
 import { fixClock, makeApp, postJson } from './test-support';
@@ -121,12 +121,12 @@ describe('/api/wizard cascades', () => {
 
   // Every wizard provider of the fixture must lead somewhere the app can go on from.
   const wizardProviders = fixtureProviders('http://127.0.0.1:8787')
-    .filter((p) => p.country === 'Germany' && WIZARD_MODULES.includes(p.module))
+    .filter((p) => p.country === 'Germany' && WIZARD_MODULES.has(p.module))
     .map((p) => [p.title, p] as const);
   it.each(wizardProviders)(
     '%s: taking the first option each time ends in a fetchable setup or fallback',
     async (_t, p) => {
-      let params: Args = { ...p.default_params };
+      let params = { ...p.default_params } as Args;
       for (let i = 0; i < 10; i++) {
         const s = await step(p.module, params, p.title);
         if (s.fallback) return;
@@ -145,7 +145,7 @@ describe('/api/wizard cascades', () => {
           continue;
         }
         const { _search, ...rest } = params;
-        params = { ...rest, ...s.options![0].set };
+        params = { ...rest, ...s.options![0].set } as Args;
       }
       throw new Error('the cascade did not end');
     },

@@ -1,6 +1,7 @@
+import { STATE_NAMES } from '../protocol/tables';
 import { findPlace, placeLabel, resolveArea } from './area';
 import { notFound } from './errors';
-import { type City, STATE_NAMES } from './fixtures/geo-data';
+import type { City } from './fixtures/geo-data';
 import { kreisCore } from './geo';
 import { type ModuleDef, paramFor, type WizardField } from './module-def';
 import { normalize, normalizeStreet } from './normalize';

@@ -1,4 +1,5 @@
 import type { Tonnaro } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { makeBridge } from '../bridge/fake-bridge';
 import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
@@ -11,8 +12,11 @@ import { fetchAndShow } from './fetch-schedule';
 import { recordActivity, rejected, type Step, scriptedFetch } from './test-bridge';
 
 const NOW = new Date('2025-06-10T09:00:00');
-const UNREACHABLE = new Error('Server nicht erreichbar (http://api.test). Internetverbindung prüfen …');
-const TIMEOUT = new Error('Zeitüberschreitung beim Abruf (120 s)');
+const UNREACHABLE = new BridgeError(
+  'unreachable',
+  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen …',
+);
+const TIMEOUT = new BridgeError('timeout', 'Zeitüberschreitung beim Abruf (120 s)');
 const ok = () => [coll(1, 'Bio'), coll(3, 'Papier')];
 
 let bridge: Tonnaro;
@@ -71,7 +75,7 @@ describe('fetchAndShow: the fetch loop', () => {
       'two transient errors',
       auto,
       auto,
-      () => [UNREACHABLE, new Error('ECONNRESET')],
+      () => [UNREACHABLE, new BridgeError('server', 'ECONNRESET')],
       false,
       ['strasse,hnr,plz,ort', 'strasse,hnr,plz,ort'],
     ],
@@ -187,12 +191,19 @@ describe('fetchAndShow: the fetch loop', () => {
   });
 
   it.each([
-    ['ConnectionError', new Error('requests.exceptions.ConnectionError: boom'), true],
-    ['letter case ignored', new Error('connection ABORTED by peer'), true],
-    ['a bare text', 'RemoteDisconnected', true],
+    [
+      "the provider's ConnectionError",
+      new BridgeError('server', 'requests.exceptions.ConnectionError: boom'),
+      true,
+    ],
+    ['letter case ignored', new BridgeError('server', 'connection ABORTED by peer'), true],
     ['unreachable server', UNREACHABLE, true],
+    // The kind decides, not the words: a reworded message still gets its second try.
+    ['unreachable in other words', new BridgeError('unreachable', 'Keine Verbindung'), true],
+    ['the words without the kind', new Error('Server nicht erreichbar'), false],
     ['time-out', TIMEOUT, false],
-    ['a rejected argument', rejected('hnr', '1'), false],
+    ['a bare status', new BridgeError('http', 'HTTP 502'), false],
+    ['a rejected argument', new BridgeError('server', rejected('hnr', '1').message), false],
   ])('isTransientError: %s', (_label, e, expected) => {
     expect(isTransientError(e)).toBe(expected);
   });

@@ -1,18 +1,18 @@
 import type { FetchAnswer } from '../bridge/definitions';
+import { messageOf } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { websiteAddress } from '../protocol/answers';
 import { commit } from '../record/commit';
-import { websiteAddress } from '../record/read-config';
 import { rebuiltAfterFetch } from '../record/setup';
 import {
   type Attempts,
   collectionsOf,
   fetchWithSecondTry,
-  messageText,
   NO_DATES,
   tickLine,
 } from '../schedule/fetch-dates';
@@ -106,7 +106,7 @@ function droppableArgument(
   working: Args,
   droppable: Readonly<Record<string, string>>,
 ): string | null {
-  const name = REJECTED.exec(messageText(e))?.[1];
+  const name = REJECTED.exec(messageOf(e))?.[1];
   if (!name || !Object.hasOwn(working, name) || !Object.hasOwn(droppable, name)) return null;
   const autofilled = droppable[name];
   if (typeof autofilled !== 'string' || autofilled === '') return null;

@@ -6,19 +6,17 @@ import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { readSchema } from '../protocol/answers';
+import { isRecord } from '../protocol/json';
 import { getAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { fieldText } from './coerce';
 import { collectArgs, loadAndSave } from './collect-args';
 import { parkHowtoBox, renderHowto } from './howto';
-import { paramLabel, readSchema } from './source-schema';
+import { paramLabel } from './source-schema';
 import { endWizard } from './wizard-end';
 
 const AUTO_FETCH = 'Automatischer Abruf läuft …';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Shows the parameter form of a provider. */
 export async function pickSourceForm(s: SourceEntry): Promise<void> {

@@ -1,6 +1,7 @@
 import type { SourceEntry } from '../bridge/types';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { WIZARD_MODULES } from '../protocol/tables';
 import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
 import { sessionSetupKey } from '../record/session-setups';
@@ -10,7 +11,6 @@ import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { getAddress } from '../search/address';
 import { SOURCE_PICKED } from '../search/results';
-import { WIZARD_MODULES } from '../search/wizard-modules';
 import { pickSourceForm } from './param-form';
 import { startWizard } from './wizard';
 import { endWizard } from './wizard-end';

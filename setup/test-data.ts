@@ -39,5 +39,5 @@ export function fieldStep(
   labels: string[],
   search = false,
 ): WizardStep & Required<Pick<WizardStep, 'field' | 'options'>> {
-  return { field: { label, name, search }, options: options(name, ...labels) };
+  return { field: { label, name, search }, options: options(name, ...labels), done: false };
 }

@@ -1,28 +1,9 @@
 import type { Address, WizardField, WizardOption } from '../bridge/types';
 import type { WizardState } from '../frame/state';
 import { normalize } from '../frame/text';
+import { STATE_NAMES } from '../protocol/tables';
 import { normalizeKreis } from '../search/ranking';
 import { hasWord, matchText } from './address-autofill';
-
-/** Federal states by their two-letter code (ISO 3166-2:DE without "DE-"). */
-export const STATE_NAMES: Readonly<Record<string, string>> = {
-  BW: 'Baden-Württemberg',
-  BY: 'Bayern',
-  BE: 'Berlin',
-  BB: 'Brandenburg',
-  HB: 'Bremen',
-  HH: 'Hamburg',
-  HE: 'Hessen',
-  MV: 'Mecklenburg-Vorpommern',
-  NI: 'Niedersachsen',
-  NW: 'Nordrhein-Westfalen',
-  RP: 'Rheinland-Pfalz',
-  SL: 'Saarland',
-  SN: 'Sachsen',
-  ST: 'Sachsen-Anhalt',
-  SH: 'Schleswig-Holstein',
-  TH: 'Thüringen',
-};
 
 /** A wizard step that asks for a field, with its options checked. */
 export interface FieldStep {

@@ -43,7 +43,7 @@ const cascade: Tonnaro['wizardNext'] = async (_module, _title, p) => {
   if (!p.strasse) {
     return p._search
       ? fieldStep('Straße', 'strasse', ['Hauptstraße', 'Hauptweg'], true)
-      : { field: { label: 'Straße', name: 'strasse', search: true }, options: [] };
+      : { field: { label: 'Straße', name: 'strasse', search: true }, options: [], done: false };
   }
   if (!p.hnr) return fieldStep('Hausnummer', 'hnr', ['5', '7', '9']);
   return { done: true, args: { ...p } };
@@ -325,7 +325,7 @@ describe('setup wizard', () => {
     });
 
     it('a field without options shows the information line', async () => {
-      await show({ field: { label: 'Bezirk', name: 'bezirk', search: false }, options: [] });
+      await show({ field: { label: 'Bezirk', name: 'bezirk', search: false }, options: [], done: false });
       expect(optionLabels()).toEqual(['Kein Treffer im Filter.']);
     });
 
@@ -334,7 +334,7 @@ describe('setup wizard', () => {
         wizardNext: vi.fn(async (_m: string, _t: string, p: Args) =>
           p._search === 'Talweg'
             ? { done: true, args: { strasse: 'Talweg' } }
-            : { field: { label: 'Straße', name: 'strasse', search: true }, options: [] },
+            : { field: { label: 'Straße', name: 'strasse', search: true }, options: [], done: false },
         ),
       });
       void startWizard(source);

@@ -3,7 +3,8 @@ import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $ } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { ensureSources, forgetSources, germanSources } from '../search/sources';
+import { germanSources } from '../protocol/answers';
+import { ensureSources, forgetSources } from '../search/sources';
 
 const OVERLAY = 'server-overlay';
 

@@ -1,0 +1,40 @@
+/**
+ * Failures of the bridge. Each carries, besides its one German message, a
+ * kind that later steps decide by: a connection failure earns a second try,
+ * a time-out does not. Deciding by the kind keeps a reworded message from
+ * silently changing what the app does.
+ */
+
+/**
+ * - "no-server": no server address is set;
+ * - "unreachable": the request or its answer's body did not get through;
+ * - "timeout": the server did not answer within the request's limit;
+ * - "http": the server answered with an error status and no message;
+ * - "server": the server answered with an error status and its own message;
+ * - "store": the device's store refused a read or a write.
+ */
+export type FailureKind = 'no-server' | 'unreachable' | 'timeout' | 'http' | 'server' | 'store';
+
+export class BridgeError extends Error {
+  readonly kind: FailureKind;
+  /** The HTTP status of an "http" or "server" failure. */
+  readonly status?: number;
+
+  constructor(kind: FailureKind, message: string, options: { status?: number; cause?: unknown } = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.name = 'BridgeError';
+    this.kind = kind;
+    if (options.status !== undefined) this.status = options.status;
+  }
+}
+
+/** The kind of a bridge failure; undefined for anything else. */
+export function failureKind(e: unknown): FailureKind | undefined {
+  return e instanceof BridgeError ? e.kind : undefined;
+}
+
+/** A failure's message, or the failure itself as text when it carries none. */
+export function messageOf(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(e);
+}
