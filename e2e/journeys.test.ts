@@ -193,6 +193,42 @@ describe('keyboard', () => {
     await app.close();
   });
 
+  it('the wizard by keyboard: an option chosen with Enter leads to the next question, which has the focus', async () => {
+    const wizard = (req: { body: unknown }) => {
+      const params = (req.body as { params: Record<string, unknown> }).params;
+      if (!params.ort)
+        return {
+          field: { label: 'Ort', name: 'ort' },
+          options: [
+            { label: 'Nord', set: { ort: 1 } },
+            { label: 'Süd', set: { ort: 2 } },
+          ],
+        };
+      return {
+        field: { label: 'Straße', name: 'strasse' },
+        options: [
+          { label: 'Ring', set: { strasse: 3 } },
+          { label: 'Weg', set: { strasse: 4 } },
+        ],
+      };
+    };
+    const app = await openApp({ api: { ...api(), '/api/wizard': wizard } });
+    await new AppPage(app.page).waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Harburg' });
+    await app.page.locator('#search').press('Enter');
+    await app.page.locator('#search-results button.result', { hasText: 'Landkreis Harburg' }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('.wiz-option', { hasText: 'Süd' }).waitFor();
+    await app.page.locator('.wiz-option', { hasText: 'Süd' }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('.wiz-option', { hasText: 'Ring' }).waitFor();
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Straße');
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Ring');
+    await app.close();
+  });
+
   it('Enter in the server address saves it', async () => {
     const app = await openApp({ api: api() });
     const ui = new AppPage(app.page);

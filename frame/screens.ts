@@ -36,10 +36,14 @@ export function currentView(): View | null {
   return VIEWS.find((id) => !$(id).classList.contains('hidden')) ?? null;
 }
 
-/** The screen's first heading, or the screen itself when it has none drawn. */
+/**
+ * The new screen starts at its top, with the focus on its first heading (the
+ * screen itself when it has none drawn).
+ */
 function focusHeading(view: View): void {
+  document.scrollingElement?.scrollTo?.(0, 0);
   const screen = $(view);
   const target = screen.querySelector<HTMLElement>('h1, h2') ?? screen;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus();
+  target.focus({ preventScroll: true });
 }
