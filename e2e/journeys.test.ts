@@ -291,6 +291,10 @@ describe('large text', () => {
     await entry.pickProvider('Stadt Köln (Kalender)');
     await ui.waitForView('view-form');
     expect(await overflowing(app.page)).toEqual([]);
+
+    await app.page.locator('#btn-back').click();
+    await ui.openServerDialog();
+    expect(await overflowing(app.page)).toEqual([]);
     await app.close();
   });
 });
