@@ -4,6 +4,25 @@ import { defineConfig } from 'vitest/config';
 
 const here = import.meta.dirname;
 
+/**
+ * The maker's outside addresses that the settings hub opens, each a build
+ * setting read from the environment at build time. The defaults are
+ * placeholders under a reserved example domain: a release build sets its own.
+ */
+const MAKER_ADDRESSES = {
+  __MAKER_WEBSITE__: ['TONNARO_WEBSITE', 'https://die-tonnaro.example/'],
+  __MAKER_SUPPORT_MAIL__: ['TONNARO_SUPPORT_MAIL', 'hallo@die-tonnaro.example'],
+  __MAKER_PRIVACY__: ['TONNARO_PRIVACY_URL', 'https://die-tonnaro.example/datenschutz'],
+  __MAKER_IMPRINT__: ['TONNARO_IMPRINT_URL', 'https://die-tonnaro.example/impressum'],
+} as const;
+
+const makerDefines = Object.fromEntries(
+  Object.entries(MAKER_ADDRESSES).map(([name, [variable, fallback]]) => [
+    name,
+    JSON.stringify(process.env[variable] || fallback),
+  ]),
+);
+
 // Date logic is written for German households; tests run in their time zone.
 process.env.TZ = 'Europe/Berlin';
 
@@ -23,8 +42,20 @@ const entriesOutsideRoot: Plugin = {
   },
 };
 
+// The first frame must already wear the stored theme, which the page logic
+// puts on before it draws anything; so the browser may not paint the page
+// before its scripts have run (where it honours the attribute).
+const scriptsBlockRendering: Plugin = {
+  name: 'scripts-block-rendering',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(/<script type="module"(?![^>]*blocking=)/g, '<script type="module" blocking="render"'),
+  },
+};
+
 export default defineConfig({
-  plugins: [entriesOutsideRoot],
+  plugins: [entriesOutsideRoot, scriptsBlockRendering],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from
@@ -33,6 +64,7 @@ export default defineConfig({
   define: {
     // An empty default makes a first start open the server dialog.
     __DEFAULT_SERVER__: JSON.stringify(process.env.TONNARO_DEFAULT_SERVER ?? ''),
+    ...makerDefines,
   },
   server: {
     host: '127.0.0.1',

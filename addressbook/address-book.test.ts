@@ -1,12 +1,10 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import { $ } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import type { AddressEntry } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
-import { makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
+import { loadPage, makeAddress, makeBridge, makeConfig, typeAddress } from '../test-support';
 import { addrBookList, saveAddressCore } from './address-book';
 import { initSaveAddressButton } from './save-address-button';
 

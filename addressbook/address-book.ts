@@ -1,7 +1,7 @@
 import type { Address } from '../bridge/types';
 import { state } from '../frame/state';
 import { addrLabel } from '../record/address-label';
-import { commit } from '../record/commit';
+import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { takeSetup } from '../record/setup';
 import type { AddressEntry } from '../record/types';
@@ -30,8 +30,11 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
     kreis: a.kreis ?? '',
   };
   const label = addrLabel(entry);
+  // A save before `init` has read the store must not replace the stored
+  // record (and its book) with one that holds only this address.
+  const base = state.cfg ?? (await readStoredRecord()) ?? {};
   await commit((current) => {
-    const cfg = current ?? {};
+    const cfg = current ?? base;
     const saved: AddressEntry =
       cfg.module && Array.isArray(cfg.schedule) && cfg.activeAddress === label
         ? { ...entry, setup: takeSetup(cfg) }

@@ -1,2 +1,16 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
-export const ADDRESSBOOK_EN: Record<string, string> = {};
+// "Adressbuch" and "Schließen" are the frame's rows: fixed page texts.
+export const ADDRESSBOOK_EN: Record<string, string> = {
+  '📒 Adressbuch': '📒 Address book',
+  'Adressen für mehrere Wohnungen merken – Antippen übernimmt die Adresse und sucht den Anbieter.':
+    'Save addresses for multiple homes – tap one to apply it and find the provider.',
+  '☆ Aktuelle Adresse speichern': '☆ Save current address',
+  'Erst in der Suche Stadt (und am besten Straße + Nr.) eintragen.':
+    'First enter a city (ideally street + no.) in the search.',
+  'Noch keine Adressen gespeichert. Trage in der Suche eine Adresse ein und tippe unten auf Speichern.':
+    'No addresses saved yet. Enter an address in the search and tap save below.',
+  'Termine gespeichert – sofortiger Wechsel ohne neuen Abruf':
+    'Schedule stored – instant switch without refetching',
+  'Adresse übernehmen und Anbieter suchen': 'Apply address and find provider',
+  'Adresse entfernen': 'Remove address',
+};

@@ -1,4 +1,5 @@
 import type { Config } from '../record/types';
+import { makeConfig } from '../test-support';
 import { createBridge } from './create-bridge';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
@@ -51,18 +52,6 @@ const MODES: [string, Mode][] = [
   ['the local store', webMode],
 ];
 
-function makeConfig(overrides: Partial<Config> = {}): Config {
-  return {
-    module: 'ics',
-    title: 'Stadt Köln',
-    args: { url: 'https://example.org/k.ics' },
-    schedule: [{ date: '2025-03-04', type: 'Restmüll' }],
-    fetchedAt: '2025-03-01T08:00:00.000Z',
-    alarm: { enabled: true, daysBefore: 1, time: '19:00', note: '', allAddresses: false, types: null },
-    ...overrides,
-  };
-}
-
 describe.each(MODES)('configuration in %s', (_label, mode) => {
   beforeEach(() => {
     device.native = mode.native;
@@ -85,14 +74,24 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
 
   it('reads back what it wrote, without fields that have no value', async () => {
     const bridge = createBridge();
-    await bridge.setConfig(makeConfig({ providerUrl: undefined, hiddenTypes: null as unknown as string[] }));
+    const alarm = {
+      enabled: true,
+      daysBefore: 1 as const,
+      time: '19:00',
+      note: '',
+      allAddresses: false,
+      types: null,
+    };
+    await bridge.setConfig(
+      makeConfig({ alarm, providerUrl: undefined, hiddenTypes: null as unknown as string[] }),
+    );
 
     const stored = JSON.parse(mode.stored('config') ?? '');
     expect(stored).not.toHaveProperty('providerUrl');
     expect(stored).not.toHaveProperty('hiddenTypes');
     // A null inside a field is a value of its own ("all types") and stays.
     expect(stored.alarm.types).toBeNull();
-    expect(await bridge.getConfig()).toEqual(makeConfig());
+    expect(await bridge.getConfig()).toEqual(makeConfig({ alarm }));
     expect(mode.other('config') ?? null).toBeNull();
   });
 
@@ -110,7 +109,7 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
     const write = bridge.setConfig(cfg);
     cfg.title = 'später geändert';
     await write;
-    expect(await bridge.getConfig()).toMatchObject({ title: 'Stadt Köln' });
+    expect(await bridge.getConfig()).toMatchObject({ title: 'AWB Köln' });
   });
 
   it('keeps the server address under "serverUrl" in the same store', async () => {

@@ -1,7 +1,7 @@
+import { loadPage } from '../test-support';
 import { closeDialog, openDialog, wireDialog } from './dialogs';
 import { $, el, isHidden } from './dom';
 import { resetState } from './state';
-import { loadPage } from './test-page';
 
 function press(key: string, shiftKey = false): void {
   (document.activeElement ?? document.body).dispatchEvent(

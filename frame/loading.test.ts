@@ -1,7 +1,7 @@
+import { loadPage } from '../test-support';
 import { loading } from './loading';
 import { LOAD_QUIPS } from './quips';
 import { resetState, state } from './state';
-import { loadPage } from './test-page';
 
 describe('loading panel', () => {
   beforeEach(() => {

@@ -1,6 +1,5 @@
-import { makeBridge } from '../bridge/fake-bridge';
+import { loadPage, makeBridge } from '../test-support';
 import { buildMapi, mapi, sizeKb } from './mapi';
-import { loadPage } from './test-page';
 
 describe('mapi activity lines', () => {
   beforeEach(() => {

@@ -1,7 +1,9 @@
-import type { Theme } from '../record/types';
+import { localStore } from '../bridge/local-store';
+import { ACCENTS, BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, type Theme } from '../record/types';
+import { accentInk } from './schemes';
 import { state } from './state';
 
-export const THEME_DEFAULTS: Theme = {
+export const THEME_DEFAULTS: Readonly<Theme> = {
   mode: 'dark',
   accent: '#4ade80',
   layout: 'standard',
@@ -9,20 +11,107 @@ export const THEME_DEFAULTS: Theme = {
   quips: 'an',
 };
 
-/** The defaults overlaid by every stored theme field; the only way to read the theme. */
-export function currentTheme(): Theme {
-  return { ...THEME_DEFAULTS, ...(state.cfg?.theme ?? {}) };
+/**
+ * What each field may hold. A value outside these never reaches the page:
+ * class names and the accent property are built from the theme, so a value
+ * such as "dark x" or "red; background:url(x)" would otherwise add markers
+ * or style of its own.
+ */
+const ALLOWED: Record<keyof Theme, readonly string[]> = {
+  mode: MODE_VALUES,
+  accent: ACCENTS,
+  layout: LAYOUT_VALUES,
+  buttons: BUTTON_VALUES,
+  quips: ['an', 'aus'],
+};
+
+const isThemeField = (key: string): key is keyof Theme => Object.hasOwn(ALLOWED, key);
+
+/**
+ * The defaults overlaid by a stored theme, field by field: a known field
+ * takes the stored value only when it is one of its choices, so a damaged
+ * field falls back alone; fields the defaults lack are carried along.
+ */
+export function themeOver(stored: unknown): Theme {
+  const theme: Theme = { ...THEME_DEFAULTS };
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return theme;
+  for (const [key, value] of Object.entries(stored)) {
+    if (!isThemeField(key)) (theme as unknown as Record<string, unknown>)[key] = value;
+    else if (typeof value === 'string' && ALLOWED[key].includes(value))
+      Object.assign(theme, { [key]: value });
+  }
+  return theme;
 }
 
-/** Brings the page in line with `theme` (the current one by default): scheme, shape and layout markers and the accent. */
+/** The theme in force; the only way the rest of the app reads it. */
+export function currentTheme(): Theme {
+  return themeOver(state.cfg?.theme);
+}
+
+/** Every class `themeMarkers` can set, so a change removes all of the old ones first. */
+const ALL_MARKERS: readonly string[] = [
+  ...MODE_VALUES.map((m) => `theme-${m}`),
+  ...BUTTON_VALUES.map((b) => `btn-${b}`),
+  ...LAYOUT_VALUES.map((l) => `layout-${l}`),
+];
+
+/** The classes of the interface root for a checked theme; the default choices set none. */
+export function themeMarkers(theme: Theme): string[] {
+  const markers: string[] = [];
+  if (theme.mode !== 'dark') markers.push(`theme-${theme.mode}`);
+  if (theme.buttons !== 'standard') markers.push(`btn-${theme.buttons}`);
+  if (theme.layout !== 'standard') markers.push(`layout-${theme.layout}`);
+  return markers;
+}
+
+/**
+ * A copy of the applied theme in the page's own local store. The record
+ * itself may sit in a store that answers only later (natively it does), and
+ * the page must not first show itself dark to someone who chose a light
+ * scheme; so the first frame is drawn from this copy and `init` corrects it
+ * once the record is read.
+ */
+const EARLY_KEY = 'theme';
+
+/**
+ * Brings the interface in line with the theme (the current one by default):
+ * the old scheme, shape and layout markers off, the new ones on, the accent
+ * and its readable shade, then a forced redraw.
+ */
 export function applyTheme(theme: Theme = currentTheme()): void {
   const root = document.documentElement;
-  for (const name of [...root.classList]) {
-    if (name.startsWith('theme-') || name.startsWith('btn-') || name.startsWith('layout-'))
-      root.classList.remove(name);
-  }
-  if (theme.mode && theme.mode !== 'dark') root.classList.add(`theme-${theme.mode}`);
-  if (theme.buttons && theme.buttons !== 'standard') root.classList.add(`btn-${theme.buttons}`);
-  if (theme.layout === 'kompakt' || theme.layout === 'gross') root.classList.add(`layout-${theme.layout}`);
+  root.classList.remove(...ALL_MARKERS);
+  root.classList.add(...themeMarkers(theme));
   root.style.setProperty('--accent', theme.accent);
+  root.style.setProperty('--accent-ink', accentInk(theme.accent, theme.mode));
+  redrawWholeWindow(root);
+  try {
+    localStore.set(EARLY_KEY, JSON.stringify(theme));
+  } catch {
+    // Without the copy the next start shows the default scheme until the record is read.
+  }
+}
+
+/** The theme of the last run, checked like the record's, applied before anything is drawn. */
+export function applyEarlyTheme(): void {
+  const copy = localStore.get(EARLY_KEY);
+  if (copy === null) return;
+  try {
+    applyTheme(themeOver(JSON.parse(copy)));
+  } catch {
+    // A damaged copy: the default look until the record is read.
+  }
+}
+
+/**
+ * Some web views redraw composited areas (the fixed header, the dialogs)
+ * only at the next interaction, leaving them in the old colours. A layout
+ * pass now and a property flip over the next two frames make them redraw.
+ */
+function redrawWholeWindow(root: HTMLElement): void {
+  void root.offsetHeight;
+  requestAnimationFrame(() => {
+    root.style.setProperty('opacity', '0.999');
+    requestAnimationFrame(() => root.style.removeProperty('opacity'));
+  });
 }

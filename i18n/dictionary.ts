@@ -1,7 +1,10 @@
 import { ADDRESSBOOK_EN } from '../addressbook/i18n-en';
+import { FILTER_EN } from '../filter/i18n-en';
 import { FRAME_EN } from '../frame/i18n-en';
+import { REMINDERS_EN } from '../reminders/i18n-en';
 import { SCHEDULE_EN } from '../schedule/i18n-en';
 import { SEARCH_EN } from '../search/i18n-en';
+import { SETTINGS_EN } from '../settings/i18n-en';
 import { SETUP_EN } from '../setup/i18n-en';
 
 /**
@@ -13,5 +16,8 @@ export const I18N_EN: Readonly<Record<string, string>> = {
   ...SEARCH_EN,
   ...SETUP_EN,
   ...SCHEDULE_EN,
+  ...REMINDERS_EN,
   ...ADDRESSBOOK_EN,
+  ...FILTER_EN,
+  ...SETTINGS_EN,
 };

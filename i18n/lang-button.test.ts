@@ -1,7 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
-import { loadPage } from '../frame/test-page';
 import type { Config } from '../record/types';
+import { loadPage, makeBridge } from '../test-support';
 import type { Lang } from './lang';
 
 const makeConfig = (overrides: Partial<Config> = {}): Config => ({

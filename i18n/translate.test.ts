@@ -1,5 +1,5 @@
 import { el } from '../frame/dom';
-import { loadPage } from '../frame/test-page';
+import { loadPage } from '../test-support';
 import { i18nApply, i18nText } from './translate';
 
 // One row whose key holds a pattern term, to show the dictionary wins over the rules.

@@ -1,6 +1,6 @@
 import { $, el } from '../frame/dom';
 import { resetState } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage } from '../test-support';
 import { startTranslation, stopTranslation } from './watch';
 
 /** Lets the observer run, including the passes its own writes cause. */

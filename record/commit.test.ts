@@ -1,26 +1,21 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { makeConfig } from '../schedule/test-data';
+import { makeBridge, makeConfig, useBridge } from '../test-support';
 import { commit, loadRecord } from './commit';
 
 let bridge: Tonnaro;
-function useBridge(overrides: Partial<Tonnaro> = {}): void {
-  bridge = makeBridge(overrides);
-  buildMapi(bridge);
-}
 
 beforeEach(() => {
   resetState();
-  useBridge();
+  bridge = useBridge();
 });
 
 describe('commit', () => {
   it('writes first and only then puts the record in place; a refused write leaves memory as the store has it', async () => {
     const before = makeConfig();
     state.cfg = before;
-    useBridge({
+    bridge = useBridge({
       setConfig: vi.fn(async () => Promise.reject(new Error('Daten konnten nicht gespeichert werden.'))),
     });
     await expect(commit((cfg) => ({ ...cfg, alarm: undefined, lang: 'en' }), 'lang')).rejects.toThrow(
@@ -33,7 +28,7 @@ describe('commit', () => {
     const before = makeConfig();
     state.cfg = before;
     const seen: (string | undefined)[] = [];
-    useBridge({ setConfig: vi.fn(async () => Promise.reject(new Error('voll'))) });
+    bridge = useBridge({ setConfig: vi.fn(async () => Promise.reject(new Error('voll'))) });
     const done = commit((cfg) => ({ ...cfg, theme: { mode: 'nord' } }), 'theme', {
       show: () => seen.push(state.cfg?.theme?.mode),
     });
@@ -45,7 +40,7 @@ describe('commit', () => {
   it('runs writers one after another, so a change made while another write waits is kept', async () => {
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
-    useBridge({ setConfig: vi.fn(async () => slow) });
+    bridge = useBridge({ setConfig: vi.fn(async () => slow) });
     state.cfg = makeConfig();
     const first = commit((cfg) => ({ ...cfg, lang: 'en' }), 'lang');
     const second = commit((cfg) => ({ ...cfg, hiddenTypes: ['Bio'] }), 'filter');
@@ -64,7 +59,7 @@ describe('commit', () => {
 
 describe('loadRecord', () => {
   it('puts the checked stored record in place', async () => {
-    useBridge({ getConfig: vi.fn(async () => ({ module: 'ics', schedule: 'x', theme: 3 })) });
+    bridge = useBridge({ getConfig: vi.fn(async () => ({ module: 'ics', schedule: 'x', theme: 3 })) });
     expect(await loadRecord()).toEqual({ module: 'ics' });
     expect(state.cfg).toEqual({ module: 'ics' });
   });

@@ -1,5 +1,5 @@
 import { applyTheme } from '../frame/theme';
-import { makeAddress, makeConfig } from '../schedule/test-data';
+import { makeAddress, makeConfig } from '../test-support';
 import { readConfig } from './read-config';
 
 describe('readConfig', () => {

@@ -2,6 +2,7 @@ import type { Address, Args, Collection } from '../bridge/types';
 import { websiteAddress } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
 import {
+  ACCENTS,
   type AddressEntry,
   type Alarm,
   BUTTON_VALUES,
@@ -51,8 +52,7 @@ function theme(value: unknown): Partial<Theme> | undefined {
   if (!isRecord(value)) return undefined;
   const read: Partial<Theme> = {
     mode: oneOf(MODE_VALUES, value.mode),
-    accent:
-      typeof value.accent === 'string' && /^#[0-9a-fA-F]{6}$/.test(value.accent) ? value.accent : undefined,
+    accent: oneOf(ACCENTS, value.accent),
     layout: oneOf(LAYOUT_VALUES, value.layout),
     buttons: oneOf(BUTTON_VALUES, value.buttons),
     quips: oneOf(['an', 'aus'] as const, value.quips),

@@ -1,5 +1,5 @@
 import { resetState, state } from '../frame/state';
-import { makeConfig } from '../schedule/test-data';
+import { makeConfig } from '../test-support';
 import { rememberSessionSetup, SESSION_SETUPS_MAX, sessionSetupKey } from './session-setups';
 
 const remember = (title: string, activeAddress: string) => {

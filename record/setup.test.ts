@@ -1,4 +1,4 @@
-import { makeAddress, makeConfig } from '../schedule/test-data';
+import { makeAddress, makeConfig } from '../test-support';
 import { fileWithActiveEntry } from './setup';
 import type { AddressEntry } from './types';
 

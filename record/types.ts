@@ -26,6 +26,17 @@ export interface Theme {
 export const MODE_VALUES = ['dark', 'mitternacht', 'nord', 'light', 'papier'] as const;
 export const LAYOUT_VALUES = ['standard', 'kompakt', 'gross'] as const;
 export const BUTTON_VALUES = ['standard', 'rund', 'eckig'] as const;
+/** The accent colours to choose from: green, blue, amber, violet, pink, teal, red, yellow. */
+export const ACCENTS: readonly string[] = [
+  '#4ade80',
+  '#60a5fa',
+  '#f59e0b',
+  '#a78bfa',
+  '#f472b6',
+  '#2dd4bf',
+  '#f87171',
+  '#facc15',
+];
 export type ThemeMode = (typeof MODE_VALUES)[number];
 export type ThemeLayout = (typeof LAYOUT_VALUES)[number];
 export type ThemeButtons = (typeof BUTTON_VALUES)[number];

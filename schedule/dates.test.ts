@@ -1,7 +1,7 @@
 import { resetState, state } from '../frame/state';
 import { parseIsoDate } from '../protocol/dates';
+import { coll, makeConfig } from '../test-support';
 import { daysUntil, relLabel, startOfDay, upcoming } from './dates';
-import { coll, makeConfig } from './test-data';
 
 describe('parseIsoDate', () => {
   it.each([

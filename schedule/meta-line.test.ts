@@ -1,6 +1,6 @@
 import type { Alarm } from '../record/types';
+import { makeConfig } from '../test-support';
 import { metaLine } from './meta-line';
-import { makeConfig } from './test-data';
 
 const alarm = (overrides: Partial<Alarm> = {}): Alarm => ({
   enabled: true,

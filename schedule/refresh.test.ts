@@ -1,16 +1,23 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import { sessionSetupKey } from '../record/session-setups';
-import { recordActivity, scriptedFetch } from '../setup/test-bridge';
+import {
+  coll,
+  loadPage,
+  makeAddress,
+  makeBridge,
+  makeConfig,
+  recordActivity,
+  scriptedFetch,
+  typeAddress,
+  useBridge,
+} from '../test-support';
 import { ensureProviderUrl, initForegroundRefresh, initRefreshButton, originOf, refresh } from './refresh';
-import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
 
 const NOW = new Date('2025-06-10T09:00:00');
 const UNREACHABLE = new BridgeError(
@@ -19,11 +26,6 @@ const UNREACHABLE = new BridgeError(
 );
 
 let bridge: Tonnaro;
-function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
-  bridge = makeBridge(overrides);
-  buildMapi(bridge);
-  return bridge;
-}
 
 /** A fetch that answers only when the test says so. */
 function heldFetch() {
@@ -47,7 +49,7 @@ afterEach(() => vi.useRealTimers());
 describe('refresh', () => {
   it('stores, files, remembers, plans and draws the fresh dates', async () => {
     const fresh = [coll(1, 'Bio'), coll(4, 'Glas')];
-    useBridge({ fetchSchedule: scriptedFetch(fresh) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(fresh) });
     state.cfg = makeConfig({ addressBook: [makeAddress()] });
     const lines = recordActivity();
     const done = refresh(true);
@@ -67,7 +69,9 @@ describe('refresh', () => {
   });
 
   it('flies at most eight lines', async () => {
-    useBridge({ fetchSchedule: scriptedFetch(Array.from({ length: 12 }, (_, i) => coll(i, 'Bio'))) });
+    bridge = useBridge({
+      fetchSchedule: scriptedFetch(Array.from({ length: 12 }, (_, i) => coll(i, 'Bio'))),
+    });
     state.cfg = makeConfig();
     const lines = recordActivity();
     const done = refresh(true);
@@ -87,7 +91,7 @@ describe('refresh', () => {
   ])(
     '%s: an empty answer keeps the stored dates, as a first fetch would refuse it',
     async (_l, silent, shown) => {
-      useBridge({ fetchSchedule: scriptedFetch([]) });
+      bridge = useBridge({ fetchSchedule: scriptedFetch([]) });
       state.cfg = makeConfig({ addressBook: [makeAddress()] });
       const before = state.cfg;
       const done = refresh(silent);
@@ -108,7 +112,7 @@ describe('refresh', () => {
       `Aktualisierung fehlgeschlagen: ${UNREACHABLE.message}\nEs werden gespeicherte Termine angezeigt.`,
     ],
   ])('%s: a failure after the second try leaves everything as it was', async (_label, silent, shown) => {
-    useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, UNREACHABLE) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, UNREACHABLE) });
     const before = makeConfig();
     const schedule = before.schedule;
     state.cfg = before;
@@ -123,7 +127,7 @@ describe('refresh', () => {
   });
 
   it('refuses an answer without one good entry without touching the record', async () => {
-    useBridge({ fetchSchedule: scriptedFetch({ collections: [{ date: 'bald', type: 'Bio' }] }) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch({ collections: [{ date: 'bald', type: 'Bio' }] }) });
     state.cfg = makeConfig();
     const schedule = state.cfg.schedule;
     const done = refresh(false);
@@ -143,7 +147,7 @@ describe('refresh', () => {
     const answer = {
       collections: [good[0], { date: '11.06.2025', type: 'Bio' }, { type: 'Glas' }, null, good[1]],
     };
-    useBridge({ fetchSchedule: scriptedFetch(answer) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(answer) });
     state.cfg = makeConfig();
     const done = refresh(false);
     await settle();
@@ -163,7 +167,7 @@ describe('refresh', () => {
 
     it.each(switches)('%s while the server works', async (_label, moveOn) => {
       const held = heldFetch();
-      useBridge({ fetchSchedule: held.fetchSchedule });
+      bridge = useBridge({ fetchSchedule: held.fetchSchedule });
       state.cfg = makeConfig({ addressBook: [makeAddress()] });
       const done = refresh(false);
       await Promise.resolve();
@@ -182,7 +186,7 @@ describe('refresh', () => {
     });
 
     it.each(switches)('%s during the activity lines', async (_label, moveOn) => {
-      useBridge({ fetchSchedule: scriptedFetch([coll(1, 'A'), coll(2, 'B'), coll(3, 'C')]) });
+      bridge = useBridge({ fetchSchedule: scriptedFetch([coll(1, 'A'), coll(2, 'B'), coll(3, 'C')]) });
       state.cfg = makeConfig();
       const done = refresh(true);
       await vi.advanceTimersByTimeAsync(40);
@@ -223,7 +227,7 @@ describe('ensureProviderUrl', () => {
     ['the default port dropped', 'https://awb.example:443/a.ics', 'https://awb.example'],
     ['not an address', 'kein link', undefined],
   ])('a calendar link gives its origin without a request: %s', async (_label, url, expected) => {
-    useBridge();
+    bridge = useBridge();
     state.cfg = makeConfig({ module: 'ics', args: { url } });
     await ensureProviderUrl();
     expect(state.cfg.providerUrl).toBe(expected);
@@ -239,7 +243,7 @@ describe('ensureProviderUrl', () => {
     ['a script address skipped', { provider_url: 'javascript:alert(1)', url: 'https://u' }, 'https://u'],
     ['only a script address', { provider_url: 'javascript:alert(1)' }, undefined],
   ])('asks the provider info: %s', async (_label, info, expected) => {
-    useBridge({ sourceInfo: vi.fn(async () => ({ module: 'awido_de', params: [], ...info })) });
+    bridge = useBridge({ sourceInfo: vi.fn(async () => ({ module: 'awido_de', params: [], ...info })) });
     state.cfg = makeConfig({ addressBook: [makeAddress()] });
     show('view-schedule');
     await ensureProviderUrl();
@@ -254,7 +258,7 @@ describe('ensureProviderUrl', () => {
 
   it('drops a website found for a setup that was left meanwhile', async () => {
     let answer: (i: SourceInfo) => void = () => {};
-    useBridge({ sourceInfo: vi.fn(() => new Promise<SourceInfo>((r) => (answer = r))) });
+    bridge = useBridge({ sourceInfo: vi.fn(() => new Promise<SourceInfo>((r) => (answer = r))) });
     state.cfg = makeConfig();
     const done = ensureProviderUrl();
     state.cfg = makeConfig({ title: 'Other', args: { other: 1 } });
@@ -265,7 +269,7 @@ describe('ensureProviderUrl', () => {
   });
 
   it('swallows a failed look-up', async () => {
-    useBridge({ sourceInfo: vi.fn(async () => Promise.reject(new Error('weg'))) });
+    bridge = useBridge({ sourceInfo: vi.fn(async () => Promise.reject(new Error('weg'))) });
     state.cfg = makeConfig();
     await expect(ensureProviderUrl()).resolves.toBeUndefined();
     expect(state.cfg.providerUrl).toBeUndefined();
@@ -279,7 +283,7 @@ describe('the foreground event', () => {
   };
 
   it('redraws the schedule for today and refreshes silently, without switching screens', async () => {
-    useBridge({ fetchSchedule: vi.fn(() => new Promise<FetchAnswer>(() => {})) });
+    bridge = useBridge({ fetchSchedule: vi.fn(() => new Promise<FetchAnswer>(() => {})) });
     state.cfg = makeConfig({ schedule: [coll(0, 'Bio'), coll(1, 'Glas')] });
     show('view-setup');
     initForegroundRefresh();
@@ -292,7 +296,7 @@ describe('the foreground event', () => {
   });
 
   it('does nothing without a stored setup', () => {
-    useBridge();
+    bridge = useBridge();
     state.cfg = makeConfig({ module: undefined });
     initForegroundRefresh();
     comeBack();

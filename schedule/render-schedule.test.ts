@@ -1,8 +1,7 @@
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { coll, loadPage, makeAddress, makeConfig, typeAddress } from '../test-support';
 import { renderSchedule } from './render-schedule';
-import { coll, makeAddress, makeConfig, typeAddress } from './test-data';
 
 const text = (id: string) => $(id).textContent ?? '';
 const rows = () =>

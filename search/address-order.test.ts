@@ -1,7 +1,7 @@
 import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
+import { makeSource } from '../test-support';
 import { addressContext, isDistrictFree, orderForAddress } from './address-order';
-import { makeSource } from './test-setup';
 
 function order(city: string, kreis: string, state: string, titles: string[]): string[] {
   const hits: SourceEntry[] = titles.map((title) => makeSource({ title }));

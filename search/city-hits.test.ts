@@ -1,8 +1,9 @@
 import { resetState } from '../frame/state';
 import { normalize } from '../frame/text';
+import { makeSource } from '../test-support';
 import { cityHits } from './city-hits';
 import { hitsFor } from './ranking';
-import { makeSource, useSources } from './test-setup';
+import { useSources } from './test-setup';
 
 beforeEach(() => resetState());
 

@@ -1,6 +1,7 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
 import { state } from '../frame/state';
-import { field, makeSource, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
+import { makeSource } from '../test-support';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
 const KONSTANZ: Suggestion = { name: 'Konstanz', postcode: '78462', state: 'BW' };

@@ -1,9 +1,10 @@
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
+import { makeSource } from '../test-support';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { focusCityOnFirstScreen } from './start-focus';
 import { preloadStreetsAndRefresh } from './suggest';
-import { field, makeSource, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 beforeEach(() => {
   vi.useFakeTimers();

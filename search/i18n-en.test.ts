@@ -1,4 +1,4 @@
-import { loadPage } from '../frame/test-page';
+import { loadPage } from '../test-support';
 import { SEARCH_EN } from './i18n-en';
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();

@@ -1,7 +1,8 @@
 import { resetState } from '../frame/state';
 import { normalize } from '../frame/text';
+import { makeSource } from '../test-support';
 import { hitsFor, kreisHits, MAX_HITS, normalizeKreis, scoreSource } from './ranking';
-import { makeSource, useSources } from './test-setup';
+import { useSources } from './test-setup';
 
 beforeEach(() => resetState());
 
@@ -123,8 +124,8 @@ describe('kreisHits', () => {
       makeSource({ title: 'Harburg', module: 'ics' }),
     );
     expect(kreisHits('Landkreis Harburg').map((s) => [s.title, s.module])).toEqual([
-      ['Landkreis Harburg', 'muster_de'],
-      ['Abfallwirtschaft Landkreis Harburg', 'muster_de'],
+      ['Landkreis Harburg', 'musterstadt_de'],
+      ['Abfallwirtschaft Landkreis Harburg', 'musterstadt_de'],
       ['Harburg', 'ics'],
     ]);
   });

@@ -2,18 +2,11 @@ import type { KreisAnswer } from '../bridge/definitions';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { state } from '../frame/state';
+import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
 import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
 import { ensureSources } from './sources';
-import {
-  deferred,
-  field,
-  makeSource,
-  resultTexts,
-  setupSearchPage,
-  typeInto,
-  useSources,
-} from './test-setup';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
 const KREIS_FAILED =
@@ -42,12 +35,16 @@ describe('city search', () => {
     renderResults(' Köln ');
     const badges = items().map((li) => {
       const badge = li.querySelector<HTMLElement>('.badge')!;
-      return [li.querySelector('.result-title')?.textContent, badge.textContent, badge.style.color];
+      return [
+        li.querySelector('.result-title')?.textContent,
+        badge.textContent,
+        badge.style.getPropertyValue('--badge'),
+      ];
     });
     expect(badges).toEqual([
-      ['Köln', '⚡ Auto-Einrichtung', 'rgb(74, 222, 128)'],
-      ['Köln Ost', '🔗 Link-Assistent', 'rgb(250, 204, 21)'],
-      ['Köln Süd', '📝 Formular', 'rgb(147, 161, 181)'],
+      ['Köln', '⚡ Auto-Einrichtung', '#4ade80'],
+      ['Köln Ost', '🔗 Link-Assistent', '#facc15'],
+      ['Köln Süd', '📝 Formular', '#93a1b5'],
     ]);
     // Real buttons: Enter and Space press them as a tap does.
     const picked: string[] = [];

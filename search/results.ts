@@ -59,7 +59,7 @@ export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[])
           'button.result',
           { type: 'button', onclick: choose },
           el('span.result-title', null, s.title),
-          el('span.badge', { style: `color: ${badge.color}` }, badge.text),
+          el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
         ),
       ),
     );

@@ -1,15 +1,8 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
 import { state } from '../frame/state';
+import { deferred, makeSource } from '../test-support';
 import { HIDE_AFTER_BLUR_MS } from './suggest';
-import {
-  deferred,
-  field,
-  makeSource,
-  resultTexts,
-  setupSearchPage,
-  typeInto,
-  useSources,
-} from './test-setup';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 type Answer = Suggestion[] | Promise<Suggestion[]>;
 

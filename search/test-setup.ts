@@ -3,19 +3,12 @@
  * and the setup screen wired against a scripted bridge.
  */
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage, makeBridge } from '../test-support';
 import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
 import { searchableSources } from './sources';
-
-let nextId = 1;
-
-export function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
-  return { title: 'Musterstadt', module: 'muster_de', id: nextId++, country: 'Germany', ...overrides };
-}
 
 /** Puts entries into the run's provider list the way loading does (German filter, `_search`). */
 export function useSources(...sources: SourceEntry[]): SourceEntry[] {
@@ -49,15 +42,4 @@ export function typeInto(id: string, text: string): void {
 /** The visible texts of the result list, one per item. */
 export function resultTexts(): string[] {
   return [...document.querySelectorAll('#search-results li')].map((li) => li.textContent ?? '');
-}
-
-/** A promise whose settling the test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -1,5 +1,5 @@
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage } from '../test-support';
 import { field } from './test-setup';
 import { keepTypedFields, restoreTypedFields } from './typed-fields';
 

@@ -1,9 +1,8 @@
-import { makeBridge } from '../bridge/fake-bridge';
 import { isHidden } from '../frame/dom';
 import { loading } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { deferred, loadPage, makeBridge } from '../test-support';
 import { ABORTED, GAVE_UP, startAbortWatch, withAbortWatch } from './abort-watch';
 
 const SLOW = 'Der Anbieter antwortet ungewöhnlich langsam – ich versuche es weiter …';
@@ -11,17 +10,6 @@ const LONG = 'Dauert ungewöhnlich lange – du kannst weiter warten oder abbrec
 
 const text = (id: string) => document.getElementById(id)!.textContent;
 const hidden = (id: string) => isHidden(document.getElementById(id)!);
-
-/** A request that settles only when the test says so. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('patience levels', () => {
   beforeEach(() => {

@@ -1,6 +1,7 @@
 import { state } from '../frame/state';
 import { renderResults } from '../search/results';
-import { makeSource, setupSearchPage, useSources } from '../search/test-setup';
+import { setupSearchPage, useSources } from '../search/test-setup';
+import { makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 
 describe('alternatives', () => {

@@ -1,15 +1,24 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import { isTransientError } from '../schedule/fetch-dates';
-import { coll, makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
+import {
+  coll,
+  loadPage,
+  makeAddress,
+  makeBridge,
+  makeConfig,
+  recordActivity,
+  rejected,
+  type Step,
+  scriptedFetch,
+  typeAddress,
+  useBridge,
+} from '../test-support';
 import { fetchAndShow } from './fetch-schedule';
-import { recordActivity, rejected, type Step, scriptedFetch } from './test-bridge';
 
 const NOW = new Date('2025-06-10T09:00:00');
 const UNREACHABLE = new BridgeError(
@@ -20,11 +29,6 @@ const TIMEOUT = new BridgeError('timeout', 'Zeitüberschreitung beim Abruf (120 
 const ok = () => [coll(1, 'Bio'), coll(3, 'Papier')];
 
 let bridge: Tonnaro;
-function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
-  bridge = makeBridge(overrides);
-  buildMapi(bridge);
-  return bridge;
-}
 
 /** Runs a fetch to its end, past the activity lines' pauses. */
 async function run(args: Args, droppable?: Record<string, string>) {
@@ -114,7 +118,7 @@ describe('fetchAndShow: the fetch loop', () => {
       ['strasse,hnr,plz,ort'],
     ],
   ])('%s', async (_label, args, droppable, steps, success, calls) => {
-    useBridge({ fetchSchedule: scriptedFetch(...steps()) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(...steps()) });
     const before = makeConfig({ schedule: [] });
     state.cfg = before;
     expect(await run(args, droppable)).toBe(success);
@@ -132,7 +136,7 @@ describe('fetchAndShow: the fetch loop', () => {
   });
 
   it('writes the second-try line between the failed answer and the repeated request', async () => {
-    useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, ok()) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, ok()) });
     const lines = recordActivity();
     await run(auto, auto);
     await Promise.resolve();
@@ -151,7 +155,7 @@ describe('fetchAndShow: the fetch loop', () => {
 
   it('flies the first 14 collections and stores all of them', async () => {
     const thirty = Array.from({ length: 30 }, (_, i) => coll(i, 'Restmüll'));
-    useBridge({ fetchSchedule: scriptedFetch(thirty) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(thirty) });
     const lines = recordActivity();
     expect(await run(auto)).toBe(true);
     await Promise.resolve();
@@ -169,7 +173,7 @@ describe('fetchAndShow: the fetch loop', () => {
       'Die Antwort des Servers enthält keinen gültigen Termin.',
     ],
   ])('%s fails clearly and keeps the previous record', async (_label, answer, message) => {
-    useBridge({ fetchSchedule: scriptedFetch(answer) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(answer) });
     const lines = recordActivity();
     const before = makeConfig();
     state.cfg = before;
@@ -183,7 +187,7 @@ describe('fetchAndShow: the fetch loop', () => {
 
   it('stores the good entries of an answer with one bad row, in the server order', async () => {
     const good = [coll(3, 'Papier'), coll(1, 'Bio')];
-    useBridge({
+    bridge = useBridge({
       fetchSchedule: scriptedFetch({ collections: [good[0], { date: 'bald', type: 'Bio' }, good[1]] }),
     });
     expect(await run(auto)).toBe(true);
@@ -211,7 +215,7 @@ describe('fetchAndShow: the fetch loop', () => {
 
 describe('fetchAndShow: the new record', () => {
   it('keeps the settings of the old record and drops everything else', async () => {
-    useBridge({ fetchSchedule: scriptedFetch(ok()) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(ok()) });
     const kept = {
       alarm: {
         enabled: true,
@@ -252,7 +256,7 @@ describe('fetchAndShow: the new record', () => {
   });
 
   it('has no active address when the city field is empty', async () => {
-    useBridge({ fetchSchedule: scriptedFetch(ok()) });
+    bridge = useBridge({ fetchSchedule: scriptedFetch(ok()) });
     typeAddress({ city: '', street: 'Ring' });
     expect(await run({ ort: 'Köln' })).toBe(true);
     expect(state.cfg).not.toHaveProperty('activeAddress');
@@ -276,7 +280,7 @@ describe('fetchAndShow: the new record', () => {
     ],
     ['nothing for another module', null, 'ics', undefined],
   ])('takes the website from %s', async (_label, info, oldModule, expected) => {
-    useBridge({
+    bridge = useBridge({
       fetchSchedule: scriptedFetch(ok()),
       sourceInfo: vi.fn(() => new Promise<SourceInfo>(() => {})),
     });

@@ -1,11 +1,9 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import { append, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage, makeBridge, makeSource } from '../test-support';
 import { parkHowtoBox, renderHowto } from './howto';
-import { makeSource } from './test-data';
 
 const box = () => document.getElementById('form-howto-box')!;
 const body = () => document.getElementById('form-howto')!;

@@ -21,4 +21,22 @@ export const SETUP_EN: Record<string, string> = {
   'ℹ️ Hilfe: Den Kalender-Link von Hand eintragen (Schritt für Schritt)':
     'ℹ️ Help: enter the calendar link by hand (step by step)',
   'ℹ️ Hinweise des Anbieters': 'ℹ️ Provider notes',
+  // Calendar link assistant, plan B and the in-app capture
+  'Die App holt deine Termine gerade im Hintergrund von der Website deines Entsorgers. Dies kann bis zu 2 Minuten dauern …':
+    "The app is fetching your schedule from your provider's website in the background. This can take up to 2 minutes …",
+  '⚡ Termine automatisch holen': '⚡ Fetch schedule automatically',
+  'Für das automatische Holen brauche ich deine Straße – geh kurz zur Suche zurück und trage Straße + Hausnummer ein. Oder nutze die sichtbare Alternative darunter.':
+    'Automatic fetching needs your street – go back to the search and enter street + house number. Or use the visible alternative below.',
+  'Kalender gefunden – lade Termine …': 'Calendar found – loading schedule …',
+  '❗ Automatisch hat es nicht geklappt. Tippe auf die Alternative: Website hier öffnen – deine Adresse wird automatisch eingetragen. Klappt auch das nicht, öffne die Website im Browser, kopiere den Link und füge ihn unten ein.':
+    "❗ Automatic fetching didn't work. Tap the alternative: open the website here – your address is filled in automatically. If that fails too, open the website in your browser, copy the link and paste it below.",
+  '🌐 Alternative: Website hier öffnen – deine Adresse wird automatisch eingetragen':
+    '🌐 Alternative: open the website here – your address is filled in automatically',
+  'Tippe auf der Website deine Adresse an – sobald der Kalender-Link auftaucht, übernimmt die App automatisch.':
+    'Tap your address on the website – as soon as the calendar link appears, the app takes over automatically.',
+  'Kein Kalender-Link erkannt – du kannst ihn auch kopieren und unten einfügen.':
+    'No calendar link detected – you can also copy it and paste it below.',
+  '🌍 Oder: Website im Browser öffnen und den Kalender-Link kopieren':
+    '🌍 Or: open the website in your browser and copy the calendar link',
+  '📋 Kopierten Link einfügen und Termine laden': '📋 Paste copied link and load schedule',
 };

@@ -1,16 +1,15 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { append, el, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage, blankAddress as makeAddress, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
 import { initParamForm, pickSourceForm } from './param-form';
-import { makeAddress, makeInfo, makeSource } from './test-data';
+import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));

@@ -1,11 +1,9 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import { rememberSessionSetup } from '../record/session-setups';
-import { makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
+import { loadPage, makeAddress, makeBridge, makeConfig, typeAddress } from '../test-support';
 import { pickSourceForm } from './param-form';
 import { pickSource } from './pick-source';
 import { startWizard } from './wizard';

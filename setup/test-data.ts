@@ -1,14 +1,7 @@
 /** Test data for the setup subsystem: one factory per record, with overrides. */
-import type { Address, SourceEntry, SourceInfo, WizardOption, WizardStep } from '../bridge/types';
+import type { SourceInfo, WizardOption, WizardStep } from '../bridge/types';
 import type { WizardState } from '../frame/state';
-
-export function makeAddress(overrides: Partial<Address> = {}): Address {
-  return { city: '', street: '', hnr: '', plz: '', state: '', kreis: '', ...overrides };
-}
-
-export function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
-  return { title: 'Abfall Musterstadt', module: 'musterstadt_de', id: 7, country: 'Germany', ...overrides };
-}
+import { blankAddress, makeSource } from '../test-support';
 
 export function makeInfo(overrides: Partial<SourceInfo> = {}): SourceInfo {
   return { module: 'musterstadt_de', params: [], ...overrides };
@@ -21,7 +14,7 @@ export function makeWiz(overrides: Partial<WizardState> = {}): WizardState {
     module: source.module,
     params: {},
     crumbs: [],
-    address: makeAddress(),
+    address: blankAddress(),
     searchTried: [],
     ...overrides,
   };

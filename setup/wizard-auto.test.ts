@@ -1,4 +1,5 @@
-import { makeAddress, makeWiz, options } from './test-data';
+import { blankAddress as makeAddress } from '../test-support';
+import { makeWiz, options } from './test-data';
 import { autoPick, fieldNormalizer, wantedFor } from './wizard-auto';
 
 const address = makeAddress({

@@ -1,13 +1,12 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { Args, WizardStep } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { deferred, loadPage, makeBridge, makeSource, useBridge } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { fetchAndShow } from './fetch-schedule';
-import { fieldStep, makeInfo, makeSource } from './test-data';
+import { fieldStep, makeInfo } from './test-data';
 import { endWizard, startWizard } from './wizard';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
@@ -28,15 +27,6 @@ function typeAddress(fields: Partial<Record<'search' | 'addr-street' | 'addr-hnr
   for (const [id, value] of Object.entries(fields)) ($(id) as HTMLInputElement).value = value;
 }
 
-/** A request the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** Place, then a street the server searches, then the house number, then done. */
 const cascade: Tonnaro['wizardNext'] = async (_module, _title, p) => {
   if (!p.ort) return fieldStep('Ort', 'ort', ['Bad Hersfeld', 'Hersfeld-Rotenburg']);
@@ -50,10 +40,6 @@ const cascade: Tonnaro['wizardNext'] = async (_module, _title, p) => {
 };
 
 let bridge: Tonnaro;
-function useBridge(overrides: Partial<Tonnaro>) {
-  bridge = makeBridge(overrides);
-  buildMapi(bridge);
-}
 const sentParams = () => vi.mocked(bridge.wizardNext).mock.calls.map((c) => c[2] as Args);
 
 describe('setup wizard', () => {
@@ -62,7 +48,7 @@ describe('setup wizard', () => {
     vi.clearAllMocks();
     loadPage();
     resetState();
-    useBridge({ wizardNext: vi.fn(cascade) });
+    bridge = useBridge({ wizardNext: vi.fn(cascade) });
     vi.mocked(fetchAndShow).mockResolvedValue(true);
     vi.mocked(renderAlternatives).mockImplementation(() => {});
     typeAddress({ search: 'Bad Hersfeld', 'addr-street': 'Hauptstraße', 'addr-hnr': '7' });
@@ -101,7 +87,7 @@ describe('setup wizard', () => {
 
   it('looks the district up for a typed city and answers the district step from it', async () => {
     typeAddress({ 'addr-plz': '91522' });
-    useBridge({
+    bridge = useBridge({
       geoKreis: vi.fn(async () => ({ kreis: 'Landkreis Ansbach', state: 'BY' })),
       wizardNext: vi.fn(async (_m: string, _t: string, p: Args) =>
         p.lk ? { done: true, args: p } : fieldStep('Landkreis', 'lk', ['Ansbach', 'Bamberg']),
@@ -117,7 +103,7 @@ describe('setup wizard', () => {
   });
 
   it('starts anyway when the district look-up fails', async () => {
-    useBridge({
+    bridge = useBridge({
       geoKreis: vi.fn(async () => Promise.reject(new Error('Zeitüberschreitung'))),
       wizardNext: vi.fn(cascade),
     });
@@ -128,7 +114,7 @@ describe('setup wizard', () => {
   });
 
   it('fetches a finished cascade with the module it names', async () => {
-    useBridge({
+    bridge = useBridge({
       wizardNext: vi.fn(async () => ({ done: true, args: { id: 3 }, module_override: 'abfall_io_graphql' })),
     });
     void startWizard(source);
@@ -174,12 +160,15 @@ describe('setup wizard', () => {
       ],
       ['done without arguments', { done: true }, FAILED],
     ])('%s', async (_label, answer, message) => {
-      useBridge({ wizardNext: vi.fn(async () => answer as WizardStep), sourceInfo: vi.fn(async () => info) });
+      bridge = useBridge({
+        wizardNext: vi.fn(async () => answer as WizardStep),
+        sourceInfo: vi.fn(async () => info),
+      });
       void startWizard(source);
       await settle();
 
       expect(fetchAndShow).not.toHaveBeenCalled();
-      expect(bridge.sourceInfo).toHaveBeenCalledWith('abfall_io', 7, 'Abfall Hersfeld');
+      expect(bridge.sourceInfo).toHaveBeenCalledWith('abfall_io', source.id, 'Abfall Hersfeld');
       expect(visible('view-form')).toBe(true);
       expect(visible('form-actions')).toBe(true);
       expect($('param-form').querySelector('#param-kalender')).not.toBeNull();
@@ -195,7 +184,7 @@ describe('setup wizard', () => {
 
     it('an answer at 100 s goes on normally and hides the abort button', async () => {
       const slow = deferred<WizardStep>();
-      useBridge({ wizardNext: vi.fn(() => slow.promise) });
+      bridge = useBridge({ wizardNext: vi.fn(() => slow.promise) });
       void startWizard(source);
       await vi.advanceTimersByTimeAsync(100_000);
       expect(visible('btn-abort')).toBe(true);
@@ -208,7 +197,7 @@ describe('setup wizard', () => {
     });
 
     it('a provider that never answers ends after 180 s in the form with the reason', async () => {
-      useBridge({
+      bridge = useBridge({
         wizardNext: vi.fn(() => new Promise<WizardStep>(() => {})),
         sourceInfo: vi.fn(async () => info),
       });
@@ -222,7 +211,7 @@ describe('setup wizard', () => {
 
     it('a restart ignores the old answer', async () => {
       const waits = [deferred<WizardStep>(), deferred<WizardStep>()];
-      useBridge({
+      bridge = useBridge({
         wizardNext: vi.fn(async (_m: string, _t: string, p: Args) =>
           p.ort ? waits.shift()!.promise : fieldStep('Ort', 'ort', ['Bad Hersfeld']),
         ),
@@ -247,7 +236,7 @@ describe('setup wizard', () => {
 
     it('turning to another provider ends the step: its late answer draws and fetches nothing', async () => {
       const slow = deferred<WizardStep>();
-      useBridge({ wizardNext: vi.fn(() => slow.promise) });
+      bridge = useBridge({ wizardNext: vi.fn(() => slow.promise) });
       void startWizard(source);
       await vi.advanceTimersByTimeAsync(95_000);
 
@@ -278,7 +267,7 @@ describe('setup wizard', () => {
     ];
     const plain = nine.map((label) => label.replace('HAUPTSTRASSE', 'Weg'));
     const show = async (step: WizardStep) => {
-      useBridge({
+      bridge = useBridge({
         wizardNext: vi.fn(async (_m: string, _t: string, p: Args) =>
           p.strasse ? { done: true, args: p } : step,
         ),
@@ -330,7 +319,7 @@ describe('setup wizard', () => {
     });
 
     it('a searched field answered again without options shows the search row with the term', async () => {
-      useBridge({
+      bridge = useBridge({
         wizardNext: vi.fn(async (_m: string, _t: string, p: Args) =>
           p._search === 'Talweg'
             ? { done: true, args: { strasse: 'Talweg' } }

@@ -2,6 +2,9 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
+// First: the last run's theme is on the page before anything is drawn.
+import './early-theme';
+import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { buildMapi } from '../frame/mapi';
@@ -16,12 +19,15 @@ import {
   initSuggestFields,
 } from '../search/init';
 import { restoreTypedFields } from '../search/typed-fields';
+import { initSettings } from '../settings/settings-hub';
+import { initThemeDialog } from '../settings/theme-dialog';
+import { initAddressPicks } from '../setup/apply-address';
 import { initParamForm } from '../setup/param-form';
 import { initSourcePicks } from '../setup/pick-source';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
-import { initServerDialog } from './server-dialog';
+import { initServerDialog, openServerModal } from './server-dialog';
 
 export function start(): void {
   if (LANG === 'en') startTranslation();
@@ -29,6 +35,8 @@ export function start(): void {
 
   initSearchControls();
   initSourcePicks();
+  initAddrBook();
+  initAddressPicks();
   initSaveAddressButton();
   initSuggestFields();
   initCreditLink();
@@ -41,7 +49,9 @@ export function start(): void {
   initChangeButton();
   initServerDialog();
   initForegroundRefresh();
+  initSettings({ openServerDialog: openServerModal });
   initLangButton();
+  initThemeDialog();
 
   initCityPlaceholder();
   restoreTypedFields();

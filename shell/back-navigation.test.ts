@@ -2,7 +2,7 @@ import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, isHidden } from '../frame/dom';
 import { show, type View } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage } from '../test-support';
 import { appLevel, stepBack } from './back-navigation';
 
 const STORED = { module: 'koeln_de', title: 'Köln', args: {}, schedule: [] };

@@ -1,16 +1,11 @@
 import type { SourcesAnswer } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import type { SourceEntry } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
+import { loadPage, makeBridge, makeSource } from '../test-support';
 import { initServerDialog, openServerModal } from './server-dialog';
-
-function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
-  return { title: 'Abfallwirtschaft Köln', module: 'awb_koeln_de', id: 1, country: 'Germany', ...overrides };
-}
 
 const answer = (...sources: SourceEntry[]): SourcesAnswer => ({ sources });
 

@@ -1,0 +1,2 @@
+/** Builds the waste type filter from the record and shows it. */
+export function openFilterModal(): void {}

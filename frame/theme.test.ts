@@ -1,0 +1,114 @@
+import type { Theme } from '../record/types';
+import { resetState, state } from './state';
+import { loadPage } from './test-page';
+import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
+
+const root = () => document.documentElement;
+const rootClasses = () => [...root().classList].sort();
+
+beforeEach(() => {
+  resetState();
+  loadPage();
+  localStorage.clear();
+  root().className = '';
+  root().removeAttribute('style');
+});
+
+describe('currentTheme', () => {
+  it.each([
+    ['nothing stored', undefined, THEME_DEFAULTS],
+    ['only "papier"', { mode: 'papier' }, { ...THEME_DEFAULTS, mode: 'papier' }],
+    [
+      'every field chosen',
+      { mode: 'nord', accent: '#f472b6', layout: 'gross', buttons: 'rund', quips: 'aus' },
+      { mode: 'nord', accent: '#f472b6', layout: 'gross', buttons: 'rund', quips: 'aus' },
+    ],
+    // Each damaged field falls back alone; none reaches a class name or style.
+    ['an unknown mode', { mode: 'pink', layout: 'kompakt' }, { ...THEME_DEFAULTS, layout: 'kompakt' }],
+    ['a mode with a second marker', { mode: 'dark x' }, THEME_DEFAULTS],
+    ['an accent carrying style', { accent: 'red; background:url(x)' }, THEME_DEFAULTS],
+    ['an accent outside the choice', { accent: '#123456' }, THEME_DEFAULTS],
+    ['a number for a layout', { layout: 5, buttons: 'eckig' }, { ...THEME_DEFAULTS, buttons: 'eckig' }],
+    ['a null quips switch', { quips: null }, THEME_DEFAULTS],
+    ['a theme that is a list', ['papier'], THEME_DEFAULTS],
+    [
+      'a field the defaults lack',
+      { mode: 'light', extra: 1 },
+      { ...THEME_DEFAULTS, mode: 'light', extra: 1 },
+    ],
+  ])('%s', (_label, stored, expected) => {
+    state.cfg = stored === undefined ? {} : { theme: stored as Partial<Theme> };
+    expect(currentTheme()).toEqual(expected);
+  });
+
+  it('gives the defaults without a record', () => {
+    expect(currentTheme()).toEqual(THEME_DEFAULTS);
+  });
+});
+
+describe('themeMarkers', () => {
+  it.each([
+    ['dark', 'standard', 'standard', []],
+    ['mitternacht', 'standard', 'standard', ['theme-mitternacht']],
+    ['nord', 'rund', 'standard', ['theme-nord', 'btn-rund']],
+    ['light', 'eckig', 'kompakt', ['theme-light', 'btn-eckig', 'layout-kompakt']],
+    ['papier', 'standard', 'gross', ['theme-papier', 'layout-gross']],
+  ])('%s with %s buttons and %s layout', (mode, buttons, layout, markers) => {
+    expect(themeMarkers({ ...THEME_DEFAULTS, mode, buttons, layout } as Theme)).toEqual(markers);
+  });
+});
+
+describe('applyTheme', () => {
+  it('leaves no trace of the previous scheme, shape or layout', () => {
+    state.cfg = { theme: { mode: 'light', buttons: 'rund', layout: 'kompakt' } };
+    applyTheme();
+    state.cfg = { theme: { mode: 'nord' } };
+    applyTheme();
+    expect(rootClasses()).toEqual(['theme-nord']);
+    state.cfg = { theme: { mode: 'dark' } };
+    applyTheme();
+    expect(rootClasses()).toEqual([]);
+  });
+
+  it('keeps classes it does not own', () => {
+    root().classList.add('something-else');
+    state.cfg = { theme: { mode: 'papier' } };
+    applyTheme();
+    expect(rootClasses()).toEqual(['something-else', 'theme-papier']);
+  });
+
+  it('sets the accent and, on a light scheme, a darker shade of it for text', () => {
+    state.cfg = { theme: { mode: 'light', accent: '#facc15' } };
+    applyTheme();
+    expect(root().style.getPropertyValue('--accent')).toBe('#facc15');
+    const ink = root().style.getPropertyValue('--accent-ink');
+    expect(ink).not.toBe('#facc15');
+    state.cfg = { theme: { mode: 'dark', accent: '#facc15' } };
+    applyTheme();
+    expect(root().style.getPropertyValue('--accent-ink')).toBe('#facc15');
+  });
+
+  it('starts the next run from the copy before the record is read, checked like the record', () => {
+    state.cfg = { theme: { mode: 'papier', accent: '#60a5fa' } };
+    applyTheme();
+    root().className = '';
+    state.cfg = null;
+    applyEarlyTheme();
+    expect(rootClasses()).toEqual(['theme-papier']);
+    expect(root().style.getPropertyValue('--accent')).toBe('#60a5fa');
+
+    root().className = '';
+    localStorage.setItem('theme', JSON.stringify({ mode: 'dark x', buttons: 'rund' }));
+    applyEarlyTheme();
+    expect(rootClasses()).toEqual(['btn-rund']);
+  });
+
+  it.each([
+    ['no copy', null],
+    ['a damaged copy', '{"mode":'],
+  ])('leaves the page at its default with %s', (_label, copy) => {
+    if (copy !== null) localStorage.setItem('theme', copy);
+    applyEarlyTheme();
+    expect(rootClasses()).toEqual([]);
+  });
+});

@@ -1,0 +1,18 @@
+/** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
+// "Erinnerung einstellen", "Speichern" and "Abbrechen" are the frame's rows: fixed page texts.
+export const REMINDERS_EN: Record<string, string> = {
+  '⏰ Müll-Erinnerung': '⏰ Collection reminder',
+  'Erinnerung aktivieren': 'Enable reminder',
+  'Auch für alle gespeicherten Adressen erinnern (📒 Adressbuch)':
+    'Also remind for all saved addresses (📒 address book)',
+  'Wann?': 'When?',
+  'Am Vortag': 'Day before',
+  'Am Abholtag': 'On collection day',
+  Uhrzeit: 'Time',
+  'Notiz (steht in der Benachrichtigung)': 'Note (shown in the notification)',
+  'z. B. Tonne ans Gartentor stellen, Schlüssel nicht vergessen …':
+    "e.g. put the bin by the gate, don't forget the key …",
+  'Nur für diese Abfallarten (nichts angehakt = alle):': 'Only for these waste types (none checked = all):',
+  'Die Erinnerung kommt als Benachrichtigung aufs Handy – auch wenn die App geschlossen ist.':
+    'Reminders arrive as notifications on your phone – even when the app is closed.',
+};

@@ -1,0 +1,67 @@
+import { openFilterModal } from '../filter/filter-dialog';
+import { cleanErr } from '../frame/clean-err';
+import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
+import { $ } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { currentTheme } from '../frame/theme';
+import { hostOf, MAKER_LINKS, supportMailto } from './maker-links';
+import { openThemeModal, setTheme } from './theme-dialog';
+
+const OVERLAY = 'settings-overlay';
+
+/** Opens the hub: the filter entry only with a schedule to filter, the quips state as stored. */
+export function openSettings(): void {
+  $<HTMLButtonElement>('set-filter').disabled = !Array.isArray(state.cfg?.schedule);
+  openDialog(OVERLAY);
+  showQuipsState();
+}
+
+function showQuipsState(): void {
+  $('set-quips-state').textContent = currentTheme().quips === 'aus' ? 'Aus' : 'An';
+}
+
+async function flipQuips(): Promise<void> {
+  try {
+    await setTheme({ quips: currentTheme().quips === 'aus' ? 'an' : 'aus' });
+  } catch (e) {
+    showError(cleanErr(e));
+  }
+  showQuipsState();
+}
+
+/** Closes the hub, then opens what the entry leads to. */
+function leadsTo(id: string, open: () => unknown): void {
+  $(id).addEventListener('click', () => {
+    closeDialog(OVERLAY);
+    void open();
+  });
+}
+
+function opensOutside(id: string, address: string): void {
+  $(id).addEventListener('click', () => void mapi.openExternal(address));
+}
+
+/** What the hub opens that lives above the features: the server dialog belongs to the shell. */
+export interface SettingsLinks {
+  openServerDialog: () => unknown;
+}
+
+/** Wires `btn-settings`, the hub's entries and its backdrop; writes the maker's addresses into their entries. */
+export function initSettings(links: SettingsLinks): void {
+  $('btn-settings').addEventListener('click', openSettings);
+  wireDialog(OVERLAY, 'settings-close');
+
+  leadsTo('set-filter', openFilterModal);
+  leadsTo('set-theme', openThemeModal);
+  $('set-quips').addEventListener('click', () => void flipQuips());
+  leadsTo('set-server', links.openServerDialog);
+
+  $('set-website-main').textContent = `🌐 Website: ${hostOf(MAKER_LINKS.website)}`;
+  $('set-support-main').textContent = `💌 Support: ${MAKER_LINKS.supportMail}`;
+  opensOutside('set-website', MAKER_LINKS.website);
+  opensOutside('set-support', supportMailto(MAKER_LINKS.supportMail));
+  opensOutside('set-privacy', MAKER_LINKS.privacy);
+  opensOutside('set-imprint', MAKER_LINKS.imprint);
+}

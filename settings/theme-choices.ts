@@ -1,0 +1,25 @@
+/** A choice of the appearance dialog: the stored value and its German label. */
+export interface ThemeChoice {
+  value: string;
+  label: string;
+}
+
+export const THEME_MODES: readonly ThemeChoice[] = [
+  { value: 'dark', label: 'Dunkel' },
+  { value: 'mitternacht', label: 'Mitternacht' },
+  { value: 'nord', label: 'Nord' },
+  { value: 'light', label: 'Hell' },
+  { value: 'papier', label: 'Papier' },
+];
+
+export const THEME_LAYOUTS: readonly ThemeChoice[] = [
+  { value: 'standard', label: 'Standard' },
+  { value: 'kompakt', label: 'Kompakt' },
+  { value: 'gross', label: 'Groß' },
+];
+
+export const THEME_BUTTONS: readonly ThemeChoice[] = [
+  { value: 'standard', label: 'Standard' },
+  { value: 'rund', label: 'Rund' },
+  { value: 'eckig', label: 'Eckig' },
+];

@@ -1,0 +1,59 @@
+import { ADDRESS_PICKED } from '../addressbook/address-book-dialog';
+import type { BookRow } from '../addressbook/book-entries';
+import { fillAddressFields } from '../addressbook/fill-fields';
+import { cleanErr } from '../frame/clean-err';
+import { closeDialog } from '../frame/dialogs';
+import { showError } from '../frame/errors';
+import { show } from '../frame/screens';
+import { state } from '../frame/state';
+import { commit } from '../record/commit';
+import { putSetup } from '../record/setup';
+import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { renderSchedule } from '../schedule/render-schedule';
+import { doFind } from '../search/find';
+import { ensureSources } from '../search/sources';
+
+/** A tap on a saved address in the book switches to it. */
+export function initAddressPicks(): void {
+  document.addEventListener(ADDRESS_PICKED, (e) => {
+    // The dialog is closed by then, so a failure shows on the page.
+    applyAddress(e.detail).catch((err) => showError(cleanErr(err)));
+  });
+}
+
+/**
+ * Switches to a saved address: with a setup, its stored dates at once
+ * (stored, drawn, reminders planned; refresh and website look-up started in
+ * the background); without one, the provider search for its city.
+ */
+export async function applyAddress(row: BookRow): Promise<void> {
+  closeDialog('addrbook-overlay');
+  const { entry, label, setup } = row;
+  fillAddressFields(entry);
+
+  if (setup) {
+    await commit((cfg) => putSetup(cfg ?? {}, setup, label, entry), 'switch-address', {
+      show: () => {
+        renderSchedule();
+        show('view-schedule');
+      },
+    });
+    void refresh(true);
+    state.providerUrlChecked = false;
+    void ensureProviderUrl();
+    return;
+  }
+
+  // The previous provider, dates and filter stay: only a fetch sets a new active address.
+  await commit((cfg) => {
+    const { activeAddress, activeAddressParts, ...rest } = cfg ?? {};
+    return rest;
+  }, 'leave-address');
+  try {
+    await ensureSources();
+  } catch {
+    // The search below then finds nothing; the user can search again.
+  }
+  show('view-setup');
+  doFind();
+}

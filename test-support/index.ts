@@ -1,0 +1,155 @@
+/**
+ * The one home of the unit tests' shared helpers: the page, a scripted
+ * bridge, and one factory per record, with dates relative to the (fake)
+ * clock so tests read as "in two days" rather than as fixed dates.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { vi } from 'vitest';
+import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import type { Address, Collection, SourceEntry } from '../bridge/types';
+import { buildMapi } from '../frame/mapi';
+import type { Config } from '../record/types';
+
+const PAGE = resolve(import.meta.dirname, '../public/index.html');
+
+/** Puts the app's fixed layout into the test document, as the page starts before any code has run. */
+export function loadPage(): void {
+  const page = new DOMParser().parseFromString(readFileSync(PAGE, 'utf8'), 'text/html');
+  document.body.replaceWith(document.importNode(page.body, true));
+}
+
+/** A complete bridge whose members are spies with harmless defaults; pass overrides for the calls a test scripts. */
+export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
+  return {
+    listSources: vi.fn(async () => ({ sources: [] })),
+    sourceInfo: vi.fn(async (module: string) => ({ module, params: [] })),
+    fetchSchedule: vi.fn(async () => ({ collections: [] })),
+    wizardNext: vi.fn(async () => ({ fallback: true, done: false })),
+    geoSuggest: vi.fn(async () => []),
+    preloadStreets: vi.fn(async () => 0),
+    geoKreis: vi.fn(async () => ({})),
+    getConfig: vi.fn(async () => null),
+    setConfig: vi.fn(async () => {}),
+    openExternal: vi.fn(async () => {}),
+    hasEmbeddedBrowser: vi.fn(() => false),
+    captureIcsInApp: vi.fn(async () => null),
+    captureIcsRemote: vi.fn(async () => ({})),
+    readClipboard: vi.fn(async () => ''),
+    scheduleReminders: vi.fn(async () => {}),
+    getServerUrl: vi.fn(async () => 'http://api.test'),
+    setServerUrl: vi.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+/** A scripted bridge put behind `mapi`, as start-up does; returns it for the test's checks. */
+export function useBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
+  const bridge = makeBridge(overrides);
+  buildMapi(bridge);
+  return bridge;
+}
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** One answer per call, in order: an Error rejects, anything else resolves as the answer. */
+export type Step = Error | Collection[] | FetchAnswer | Record<string, unknown>;
+
+/** A schedule fetch that answers each call with the next step. */
+export function scriptedFetch(...steps: Step[]) {
+  const fn = vi.fn(async (_module: string, _args: Record<string, unknown>): Promise<FetchAnswer> => {
+    throw new Error('unscripted call');
+  });
+  for (const step of steps) {
+    fn.mockImplementationOnce(async () => {
+      if (step instanceof Error) throw step;
+      return (Array.isArray(step) ? { collections: step } : step) as FetchAnswer;
+    });
+  }
+  return fn;
+}
+
+/** The failure a provider gives for an argument value it does not know. */
+export const rejected = (name: string, value: string) =>
+  new Error(
+    `SourceArgumentNotFound: We could not find values for the argument '${name}' with the value '${value}'.`,
+  );
+
+/** Every text the activity line shows, in order (call after the page is loaded). */
+export function recordActivity(): string[] {
+  const lines: string[] = [];
+  const target = document.getElementById('loading-data')!;
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) lines.push(n.textContent ?? '');
+  }).observe(target, { childList: true });
+  return lines;
+}
+
+const ids = { next: 1 };
+
+/** A German provider; each call gets its own id. */
+export function makeSource(overrides: Partial<SourceEntry> = {}): SourceEntry {
+  return {
+    title: 'Abfall Musterstadt',
+    module: 'musterstadt_de',
+    id: ids.next++,
+    country: 'Germany',
+    ...overrides,
+  };
+}
+
+/** "YYYY-MM-DD" of the local day `days` from now. */
+export function isoIn(days: number, from: Date = new Date()): string {
+  const d = new Date(from);
+  d.setDate(d.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export function coll(daysFromNow: number, type = 'Restmüll'): Collection {
+  return { date: isoIn(daysFromNow), type };
+}
+
+/** Köln, Domstraße 1. */
+export function makeAddress(overrides: Partial<Address> = {}): Address {
+  return { city: 'Köln', street: 'Domstraße', hnr: '1', plz: '50667', state: 'NW', kreis: '', ...overrides };
+}
+
+/** An address with every field empty. */
+export function blankAddress(overrides: Partial<Address> = {}): Address {
+  return { city: '', street: '', hnr: '', plz: '', state: '', kreis: '', ...overrides };
+}
+
+/** A stored setup for Köln, Domstraße 1 with two coming collections. */
+export function makeConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    module: 'awido_de',
+    title: 'AWB Köln',
+    args: { ort: 'Köln', strasse: 'Domstraße', hnr: '1' },
+    schedule: [coll(2, 'Restmüll'), coll(5, 'Gelbe Tonne')],
+    fetchedAt: '2025-06-10T08:00:00.000Z',
+    activeAddress: 'Köln, Domstraße 1',
+    activeAddressParts: makeAddress(),
+    ...overrides,
+  };
+}
+
+/** Puts an address into the setup fields of the loaded page. */
+export function typeAddress(a: Partial<Address>): void {
+  const set = (id: string, v = '') => {
+    (document.getElementById(id) as HTMLInputElement).value = v;
+  };
+  set('search', a.city);
+  set('addr-street', a.street);
+  set('addr-hnr', a.hnr);
+  set('addr-plz', a.plz);
+}
