@@ -3,9 +3,9 @@ import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
 import type { AddressEntry, Config } from '../record/types';
-import { coll, makeAddress, makeConfig, typeAddress } from '../schedule/test-data';
-import { field, makeSource, resultTexts, setupSearchPage } from '../search/test-setup';
+import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
+import { coll, makeAddress, makeConfig, makeSource, typeAddress } from '../test-support';
 import { initAddrBook, openAddrBook } from './address-book-dialog';
 
 let bridge: Tonnaro;
@@ -150,8 +150,8 @@ describe('saving and removing', () => {
     ($('addrbook-list').querySelector('.addrbook-remove') as HTMLElement).click();
     await vi.waitFor(() => expect(rows()).toEqual(['📍 Bonn, Domstraße 1']));
     expect(addHidden()).toBe(false);
-    expect(state.cfg.activeAddress).toBe('Köln, Domstraße 1');
-    expect(state.cfg.schedule).toHaveLength(2);
+    expect(state.cfg?.activeAddress).toBe('Köln, Domstraße 1');
+    expect(state.cfg?.schedule).toHaveLength(2);
     expect(bridge.setConfig).toHaveBeenCalledOnce();
   });
 

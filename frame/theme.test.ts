@@ -1,6 +1,6 @@
 import type { Theme } from '../record/types';
+import { loadPage } from '../test-support';
 import { resetState, state } from './state';
-import { loadPage } from './test-page';
 import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
 
 const root = () => document.documentElement;

@@ -4,21 +4,19 @@
  * providers' and the user's own data.
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
-import { makeBridge } from '../bridge/fake-bridge';
 import { showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import { renderSchedule } from '../schedule/render-schedule';
-import { coll, makeAddress, makeConfig } from '../schedule/test-data';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
 import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
 import { initParamForm, pickSourceForm } from '../setup/param-form';
-import { fieldStep, makeInfo, makeSource } from '../setup/test-data';
+import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
+import { coll, loadPage, makeAddress, makeBridge, makeConfig, makeSource } from '../test-support';
 import { LANG } from './lang';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';

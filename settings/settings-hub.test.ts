@@ -1,12 +1,10 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { makeBridge } from '../bridge/fake-bridge';
 import { openFilterModal } from '../filter/filter-dialog';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
-import { coll, makeConfig } from '../schedule/test-data';
 import { fetchAndShow } from '../setup/fetch-schedule';
+import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
 import { initSettings, openSettings } from './settings-hub';
 import { initThemeDialog } from './theme-dialog';
 

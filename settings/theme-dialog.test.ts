@@ -1,9 +1,8 @@
-import { makeBridge } from '../bridge/fake-bridge';
 import { $ } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { loadPage } from '../frame/test-page';
 import { THEME_DEFAULTS } from '../frame/theme';
+import { loadPage, makeBridge } from '../test-support';
 import { renderThemeModal, setTheme } from './theme-dialog';
 
 const rootClasses = () => [...document.documentElement.classList].sort();
