@@ -79,25 +79,41 @@ describe('no serious accessibility fault', () => {
   });
 });
 
-/** Every dialog with the control that opens it. */
-const DIALOGS = [['server-overlay', '#btn-server']] as const;
+/** Every dialog, the controls pressed to open it, and where the focus returns. */
+const DIALOGS = [
+  ['server-overlay', ['#btn-server'], '#btn-server'],
+  ['server-overlay', ['#btn-settings', '#set-server'], '#btn-settings'],
+  ['settings-overlay', ['#btn-settings'], '#btn-settings'],
+  ['theme-overlay', ['#btn-settings', '#set-theme'], '#btn-settings'],
+  ['addrbook-overlay', ['#btn-addrbook'], '#btn-addrbook'],
+] as const;
 
-describe.each(DIALOGS)('the dialog %s', (overlay, opener) => {
+describe.each(DIALOGS)('the dialog %s, opened by %j', (overlay, openers, returnTo) => {
   it('takes the focus, has no serious fault, closes on Escape and gives the focus back', async () => {
-    const app = await openApp({ api: api() });
+    // A saved address without a setup: the setup screen, and an address book with an entry to show.
+    const { activeAddressParts } = storedKoeln(0);
+    const app = await openApp({
+      api: api(),
+      storage: { config: JSON.stringify({ addressBook: [activeAddressParts] }) },
+    });
     await new AppPage(app.page).waitForView('view-setup');
-    await app.page.locator(opener).focus();
-    await app.page.keyboard.press('Enter');
+    for (const opener of openers) {
+      await app.page.locator(opener).focus();
+      await app.page.keyboard.press('Enter');
+    }
     await app.page.locator(`#${overlay}`).waitFor({ state: 'visible' });
-    expect(
-      await app.page.evaluate((id) => document.getElementById(id)?.contains(document.activeElement), overlay),
-    ).toBe(true);
+    const focusInside = () =>
+      app.page.evaluate((id) => document.getElementById(id)?.contains(document.activeElement), overlay);
+    expect(await focusInside()).toBe(true);
     expect(await seriousViolations(app.page)).toEqual([]);
+    // Tab goes round inside the box.
+    for (let i = 0; i < 12; i++) await app.page.keyboard.press('Tab');
+    expect(await focusInside()).toBe(true);
 
     await app.page.keyboard.press('Escape');
     await app.page.locator(`#${overlay}`).waitFor({ state: 'hidden' });
     expect(
-      await app.page.evaluate((sel) => document.activeElement === document.querySelector(sel), opener),
+      await app.page.evaluate((sel) => document.activeElement === document.querySelector(sel), returnTo),
     ).toBe(true);
     await app.close();
   });

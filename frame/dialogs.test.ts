@@ -58,8 +58,6 @@ describe('dialogs built elsewhere', () => {
   it('a dialog opened from inside another that has closed returns the focus to the first opener', () => {
     wireDialog('settings-overlay', 'settings-close');
     wireDialog('filter-overlay', 'filter-cancel');
-    const entry = el('button#set-filter', { type: 'button' }, 'Filter');
-    $('settings-body').append(entry);
     $('btn-settings').focus();
     openDialog('settings-overlay');
     expect(focusedId()).toBe('set-filter');
