@@ -293,7 +293,15 @@ describe('large text', () => {
     expect(await overflowing(app.page)).toEqual([]);
 
     await app.page.locator('#btn-back').click();
-    await ui.openServerDialog();
+    for (const opener of ['#btn-server', '#btn-settings', '#btn-addrbook']) {
+      await app.page.locator(opener).click();
+      await app.page.locator('.overlay:not(.hidden)').waitFor();
+      expect(await overflowing(app.page)).toEqual([]);
+      await app.page.keyboard.press('Escape');
+    }
+    await app.page.locator('#btn-settings').click();
+    await app.page.locator('#set-theme').click();
+    await app.page.locator('#theme-overlay').waitFor();
     expect(await overflowing(app.page)).toEqual([]);
     await app.close();
   });
