@@ -78,10 +78,18 @@ describe('suggestions as a combobox', () => {
     expect(field('search').hasAttribute('aria-activedescendant')).toBe(false);
   });
 
-  it('Enter without a marked item searches as before', async () => {
+  it('Enter without a marked item searches as before and closes the list', async () => {
     await cityListOpen();
     press('search', 'Enter');
     expect(resultTexts()).toEqual(['Köln📝 Formular']);
+    expect(open('search')).toBe(false);
+  });
+
+  it('the arrows do not bring back the answer to a longer text once the field holds one character', async () => {
+    await cityListOpen();
+    typeInto('search', 'K');
+    press('search', 'ArrowDown');
+    expect(open('search')).toBe(false);
   });
 
   it('a street chosen by Enter sends the focus to the house number', async () => {

@@ -57,7 +57,8 @@ function onKey(e: KeyboardEvent, field: HTMLInputElement, list: HTMLElement): vo
   switch (e.key) {
     case 'ArrowDown':
     case 'ArrowUp': {
-      if (all.length === 0) return;
+      // Below two characters the list holds the answer to an older text.
+      if (all.length === 0 || (!open && field.value.trim().length < 2)) return;
       e.preventDefault();
       if (!open) {
         setListOpen(field, list, true);
@@ -72,7 +73,11 @@ function onKey(e: KeyboardEvent, field: HTMLInputElement, list: HTMLElement): vo
     }
     case 'Enter': {
       const marked = open ? all[markedIndex(list)] : undefined;
-      if (!marked) return;
+      if (!marked) {
+        // The field's own Enter searches; the list would cover the results.
+        if (open) setListOpen(field, list, false);
+        return;
+      }
       e.preventDefault();
       e.stopImmediatePropagation();
       marked.click();
