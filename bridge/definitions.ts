@@ -1,16 +1,7 @@
 import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
 import type { Config } from '../record/types';
 import type { StoredRecord } from './storage';
-import type {
-  Address,
-  Args,
-  Collection,
-  SourceEntry,
-  SourceInfo,
-  Suggestion,
-  SuggestKind,
-  WizardStep,
-} from './types';
+import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
 
 export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
 
@@ -20,9 +11,9 @@ export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
  * before any page logic runs; the page logic uses it only through `mapi`.
  *
  * Server operations resolve with the server's parsed JSON as it arrived: the
- * declared types are what the server promises, not what was checked, so each
- * caller guards the fields it relies on. Every failure is an `Error` whose
- * message is one readable German text.
+ * declared types are what the server promises, not what was checked, so the
+ * page logic reads each answer through its check in protocol/answers.ts.
+ * Every failure is a `BridgeError` with one readable German message and a kind.
  */
 export interface Tonnaro {
   /** GET /api/sources (120 s). */

@@ -31,8 +31,8 @@ export function withQuery(path: string, params: [string, QueryValue][]): string 
 }
 
 /**
- * The server's endpoints. Answers are passed on as they arrived (callers
- * guard the fields they use), except the street preload, whose callers only
+ * The server's endpoints. Answers are passed on as they arrived (the page
+ * logic reads them through protocol/answers.ts), except the street preload, whose callers only
  * want the count.
  */
 export function createEndpoints(api: Api): ServerOperations {

@@ -1,4 +1,3 @@
-import type { Config } from '../record/types';
 import { makeConfig } from '../test-support';
 import { createBridge } from './create-bridge';
 

@@ -4,7 +4,14 @@
  */
 
 type Child = Node | string | number | null | undefined | false;
-type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
+
+type AttrValue = string | number | boolean | null | undefined;
+
+/** `on{event}` keys: listeners typed by their event, so a key handler gets a `KeyboardEvent`. */
+type Listeners = { [K in keyof HTMLElementEventMap as `on${K}`]?: (event: HTMLElementEventMap[K]) => void };
+
+/** Attribute values by name, and listeners under "on" keys. */
+export type Attrs = Listeners & { [name: string]: AttrValue | ((event: never) => void) };
 
 /** The element with the given id; the fixed layout guarantees it exists. */
 export function $<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -31,7 +38,8 @@ export function el(selector: string, attrs?: Attrs | null, ...children: Child[])
   if (id) node.id = id;
   if (attrs) {
     for (const [key, value] of Object.entries(attrs)) {
-      if (typeof value === 'function') node.addEventListener(key.slice(2).toLowerCase(), value);
+      if (typeof value === 'function')
+        node.addEventListener(key.slice(2).toLowerCase(), value as EventListener);
       else if (value === true) node.setAttribute(key, '');
       else if (value !== false && value != null) node.setAttribute(key, String(value));
     }

@@ -10,6 +10,7 @@ import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { renderSchedule } from '../schedule/render-schedule';
+import { CITY_EXAMPLES } from '../search/city-examples';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
 import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
@@ -27,6 +28,8 @@ vi.hoisted(() => localStorage.setItem('lang', 'en'));
 /** What the providers and the user bring: kept as they come. */
 const DATA = [
   ...KEPT_GERMAN,
+  // The placeholder's example cities are drawn at random: names, not words.
+  ...CITY_EXAMPLES,
   'AWB Köln',
   'Köln, Domstraße',
   'Bonn, Markt',

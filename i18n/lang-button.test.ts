@@ -1,15 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { Config } from '../record/types';
-import { loadPage, makeBridge } from '../test-support';
+import { loadPage, makeBridge, makeConfig } from '../test-support';
 import type { Lang } from './lang';
-
-const makeConfig = (overrides: Partial<Config> = {}): Config => ({
-  module: 'demo_de',
-  title: 'Demo',
-  args: { street: 'Hauptstraße' },
-  schedule: [],
-  ...overrides,
-});
 
 /** A fresh app run whose local store holds `lang`; `LANG` is read at module load. */
 async function startRun(lang: Lang | null, bridge: Tonnaro = makeBridge()) {

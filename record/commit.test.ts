@@ -1,7 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { makeBridge, makeConfig, useBridge } from '../test-support';
+import { makeConfig, useBridge } from '../test-support';
 import { commit, loadRecord } from './commit';
 
 let bridge: Tonnaro;

@@ -2,7 +2,6 @@ import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import type { SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
-import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { sessionSetupKey } from '../record/session-setups';
@@ -10,7 +9,6 @@ import {
   coll,
   loadPage,
   makeAddress,
-  makeBridge,
   makeConfig,
   recordActivity,
   scriptedFetch,

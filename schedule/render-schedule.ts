@@ -2,6 +2,7 @@ import { addrBookList } from '../addressbook/address-book';
 import type { Collection } from '../bridge/types';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
+import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
 import { addrLabel } from '../record/address-label';
 import { getAddress } from '../search/address';
@@ -80,32 +81,35 @@ function drawList(coming: Collection[], today: Date): void {
   reset($('schedule-list'), ...blocks);
 }
 
+// Two years of rows are thousands of elements: each is a clone of one row
+// built once. Flat on purpose as well; the grid in the style sheet puts
+// weekday and chips beside the badge.
+const dayRowTemplate = template(['day', 'month', 'weekday', 'chips'] as const, () =>
+  el(
+    'li.day-row',
+    null,
+    el(
+      'div.date-badge',
+      null,
+      el('span.badge-day', { 'data-part': 'day' }, ''),
+      el('span.badge-month', { 'data-part': 'month' }, ''),
+    ),
+    el('div.day-weekday', { 'data-part': 'weekday' }, ''),
+    el('div.chips', { 'data-part': 'chips' }),
+  ),
+);
+
 function dayRow(group: DayGroup, today: Date): HTMLElement {
   const date = parseIsoDate(group.date) as Date;
   const days = daysBetween(today, date);
-  // Two years of rows are thousands of elements: one native deep clone of a
-  // row built once, then its three texts written, is far cheaper than
-  // building each row from its parts. Flat on purpose as well; the grid in
-  // the style sheet puts weekday and chips beside the badge.
-  rowTemplate.row ??= el(
-    'li.day-row',
-    null,
-    el('div.date-badge', null, el('span.badge-day', null, ''), el('span.badge-month', null, '')),
-    el('div.day-weekday', null, ''),
-    el('div.chips'),
-  );
-  const row = rowTemplate.row.cloneNode(true) as HTMLElement;
-  if (days === 0) row.classList.add('today');
-  const badge = row.firstChild as Element;
-  const weekday = badge.nextSibling as Element;
-  (badge.firstChild?.firstChild as Text).data = String(date.getDate());
-  (badge.lastChild?.firstChild as Text).data = MONTHS[date.getMonth()].slice(0, 3);
-  (weekday.firstChild as Text).data = `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`;
-  (row.lastChild as Element).append(...group.entries.map((c) => chip(c.type)));
-  return row;
+  const { root, parts } = dayRowTemplate();
+  if (days === 0) root.classList.add('today');
+  setText(parts.day, String(date.getDate()));
+  setText(parts.month, MONTHS[date.getMonth()].slice(0, 3));
+  setText(parts.weekday, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`);
+  parts.chips.append(...group.entries.map((c) => chip(c.type)));
+  return root;
 }
-
-const rowTemplate: { row?: HTMLElement } = {};
 
 /** "{weekday}, {day}. {month} {year}", the same form in both languages. */
 function longDate(iso: string): string {

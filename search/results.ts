@@ -46,23 +46,20 @@ declare global {
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
-    const choose = (e: Event) => {
-      (e.currentTarget as HTMLElement).dispatchEvent(
-        new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }),
-      );
-    };
-    ul.appendChild(
+    const item = el(
+      'li.result-item',
+      null,
       el(
-        'li.result-item',
-        null,
-        el(
-          'button.result',
-          { type: 'button', onclick: choose },
-          el('span.result-title', null, s.title),
-          el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
-        ),
+        'button.result',
+        {
+          type: 'button',
+          onclick: () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s })),
+        },
+        el('span.result-title', null, s.title),
+        el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
       ),
     );
+    ul.appendChild(item);
   }
 }
 

@@ -125,15 +125,15 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
     'li.suggest-item',
     {
       role: 'option',
-      onpointerdown: (e: Event) => {
-        if ((e as PointerEvent).pointerType !== 'mouse') e.preventDefault();
+      onpointerdown: (e) => {
+        if (e.pointerType !== 'mouse') e.preventDefault();
         pick();
       },
-      onmousedown: (e: Event) => {
+      onmousedown: (e) => {
         e.preventDefault();
         pick();
       },
-      ontouchend: (e: Event) => e.preventDefault(),
+      ontouchend: (e) => e.preventDefault(),
       // Enter on the item marked by the arrow keys; after a press the item has chosen already.
       onclick: pick,
     },

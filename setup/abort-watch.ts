@@ -1,3 +1,4 @@
+import { Cleanup } from '../frame/cleanup';
 import { $, setHidden } from '../frame/dom';
 import { loading } from '../frame/loading';
 import { state } from '../frame/state';
@@ -21,29 +22,23 @@ export const ABORTED = 'Abgebrochen – der Anbieter hat nicht reagiert.';
  */
 export function startAbortWatch(isCurrent: () => boolean, onAbort: (e: Error) => void): () => void {
   const button = $('btn-abort');
-  const timers = [
-    setTimeout(() => {
-      if (isCurrent()) loading(true, SLOW);
-    }, SLOW_MS),
-    setTimeout(() => {
-      if (!isCurrent()) return;
-      loading(true, LONG);
-      setHidden(button, false);
-    }, LONG_MS),
-    setTimeout(() => {
-      if (isCurrent()) onAbort(new Error(GAVE_UP));
-    }, GIVE_UP_MS),
-  ];
-  const onTap = () => onAbort(new Error(ABORTED));
-  button.addEventListener('click', onTap);
+  const cleanup = new Cleanup();
+  cleanup.timeout(() => {
+    if (isCurrent()) loading(true, SLOW);
+  }, SLOW_MS);
+  cleanup.timeout(() => {
+    if (!isCurrent()) return;
+    loading(true, LONG);
+    setHidden(button, false);
+  }, LONG_MS);
+  cleanup.timeout(() => {
+    if (isCurrent()) onAbort(new Error(GAVE_UP));
+  }, GIVE_UP_MS);
+  cleanup.listen(button, 'click', () => onAbort(new Error(ABORTED)));
+  cleanup.add(() => setHidden(button, true));
 
-  let stopped = false;
   const stop = () => {
-    if (stopped) return;
-    stopped = true;
-    for (const t of timers) clearTimeout(t);
-    button.removeEventListener('click', onTap);
-    setHidden(button, true);
+    cleanup.run();
     if (state.abortWatchStop === stop) state.abortWatchStop = null;
   };
   state.abortWatchStop = stop;

@@ -2,14 +2,12 @@ import type { Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
-import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { isTransientError } from '../schedule/fetch-dates';
 import {
   coll,
   loadPage,
   makeAddress,
-  makeBridge,
   makeConfig,
   recordActivity,
   rejected,

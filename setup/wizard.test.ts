@@ -1,9 +1,8 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { Args, WizardStep } from '../bridge/types';
 import { isHidden } from '../frame/dom';
-import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { deferred, loadPage, makeBridge, makeSource, useBridge } from '../test-support';
+import { deferred, loadPage, makeSource, useBridge } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { fetchAndShow } from './fetch-schedule';
 import { fieldStep, makeInfo } from './test-data';

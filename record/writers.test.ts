@@ -1,0 +1,118 @@
+/**
+ * Every operation that writes the record, side by side: each stores once,
+ * puts exactly what it stored in place, and plans the reminders once from
+ * that record where it should, never otherwise.
+ */
+
+import { saveAddressCore } from '../addressbook/address-book';
+import { resetState, state } from '../frame/state';
+import { appReload, initLangButton } from '../i18n/lang-button';
+import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { fetchAndShow } from '../setup/fetch-schedule';
+import { pickSource } from '../setup/pick-source';
+import {
+  coll,
+  loadPage,
+  makeAddress,
+  makeConfig,
+  makeSource,
+  scriptedFetch,
+  typeAddress,
+  useBridge,
+} from '../test-support';
+import { rememberSessionSetup } from './session-setups';
+import type { Config } from './types';
+
+type Writer = [name: string, plans: boolean, act: () => Promise<unknown>];
+
+const fresh = [coll(1, 'Bio'), coll(3, 'Papier')];
+
+const WRITERS: Writer[] = [
+  [
+    'a fetch',
+    true,
+    () => {
+      useFetch(fresh);
+      return fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' });
+    },
+  ],
+  [
+    'a refresh',
+    true,
+    () => {
+      useFetch(fresh);
+      state.cfg = makeConfig({ addressBook: [makeAddress()] });
+      return refresh(false);
+    },
+  ],
+  [
+    'a restore from the session cache',
+    true,
+    () => {
+      rememberSessionSetup(makeConfig());
+      state.cfg = makeConfig({ title: 'Other', activeAddress: 'Bonn' });
+      typeAddress(makeAddress());
+      return pickSource(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
+    },
+  ],
+  ['saving an address', false, () => saveAddressCore(makeAddress({ hnr: '2' }))],
+  [
+    'finding the provider website',
+    false,
+    () => {
+      useBridge({
+        ...spies,
+        sourceInfo: vi.fn(async () => ({
+          module: 'awido_de',
+          params: [],
+          provider_url: 'https://awb.example',
+        })),
+      });
+      state.cfg = makeConfig({ addressBook: [makeAddress()] });
+      return ensureProviderUrl();
+    },
+  ],
+  [
+    'the language switch',
+    false,
+    () => {
+      state.cfg = makeConfig();
+      vi.spyOn(appReload, 'now').mockImplementation(() => {});
+      initLangButton();
+      document.getElementById('btn-lang')!.click();
+      return Promise.resolve();
+    },
+  ],
+];
+
+// Each case builds its bridge from these spies, so the checks below see the one in use.
+const spies = {
+  setConfig: vi.fn(async (_cfg: Config) => {}),
+  scheduleReminders: vi.fn(async (_cfg: Config | null) => {}),
+};
+
+function useFetch(steps: Parameters<typeof scriptedFetch>[0]): void {
+  useBridge({ ...spies, fetchSchedule: scriptedFetch(steps) });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadPage();
+  resetState();
+  spies.setConfig = vi.fn(async (_cfg: Config) => {});
+  spies.scheduleReminders = vi.fn(async (_cfg: Config | null) => {});
+  useBridge(spies);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the writers of the record', () => {
+  it.each(WRITERS)('%s stores once; reminders planned: %s', async (_name, plans, act) => {
+    const done = act();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(spies.setConfig).toHaveBeenCalledTimes(1);
+    const written = spies.setConfig.mock.calls[0][0];
+    expect(state.cfg).toBe(written);
+    expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [[written]] : []);
+  });
+});
