@@ -47,6 +47,14 @@ describe('a dialog by keyboard', () => {
     expect(focusedId()).toBe('btn-server');
   });
 
+  it('opened again while open (drawn afresh), keeps the focus where it is inside', () => {
+    $('server-save').focus();
+    openDialog('server-overlay');
+    expect(focusedId()).toBe('server-save');
+    press('Escape');
+    expect(focusedId()).toBe('btn-server');
+  });
+
   it('returns the focus the same way after a tap on the backdrop', () => {
     $('server-overlay').click();
     expect(isHidden($('server-overlay'))).toBe(true);

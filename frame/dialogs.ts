@@ -22,14 +22,16 @@ export function openDialog(overlayId: string, focusId?: string): void {
   wireDialogKeys();
   const overlay = $(overlayId);
   const dialogs = state.dialogs;
-  // Opening a dialog that is open already only fills it again: its opener stays.
+  const box = boxOf(overlay);
+  // Opening a dialog that is open already only fills it again: its opener stays, and so does
+  // the focus when it is still inside.
+  if (!isHidden(overlay) && box.contains(document.activeElement) && !focusId) return;
   if (isHidden(overlay)) {
     const active = document.activeElement;
     dialogs.openers.set(overlayId, active instanceof HTMLElement && active !== document.body ? active : null);
     dialogs.open = [...dialogs.open.filter((id) => id !== overlayId), overlayId];
   }
   setHidden(overlay, false);
-  const box = boxOf(overlay);
   nameFromHeading(box);
   const target = (focusId && document.getElementById(focusId)) || focusables(box)[0] || box;
   if (target === box) box.setAttribute('tabindex', '-1');
