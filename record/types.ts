@@ -60,13 +60,7 @@ export interface SessionSetup extends Setup {
 }
 
 /** One saved address, with its setup when one is stored. */
-export interface AddressEntry {
-  city: string;
-  street: string;
-  hnr: string;
-  plz: string;
-  state: string;
-  kreis: string;
+export interface AddressEntry extends Address {
   setup?: Setup;
 }
 

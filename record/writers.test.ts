@@ -5,9 +5,13 @@
  */
 
 import { saveAddressCore } from '../addressbook/address-book';
+import { removeAddress } from '../addressbook/address-book-dialog';
+import { bookRows } from '../addressbook/book-entries';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { setTheme } from '../settings/theme-dialog';
+import { applyAddress } from '../setup/apply-address';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { pickSource } from '../setup/pick-source';
 import {
@@ -21,6 +25,7 @@ import {
   useBridge,
 } from '../test-support';
 import { rememberSessionSetup } from './session-setups';
+import { takeSetup } from './setup';
 import type { Config } from './types';
 
 type Writer = [name: string, plans: boolean, act: () => Promise<unknown>];
@@ -81,6 +86,39 @@ const WRITERS: Writer[] = [
       initLangButton();
       document.getElementById('btn-lang')!.click();
       return Promise.resolve();
+    },
+  ],
+  [
+    'a change of appearance',
+    false,
+    () => {
+      state.cfg = makeConfig();
+      return setTheme({ mode: 'nord' });
+    },
+  ],
+  [
+    'removing an address',
+    false,
+    () => {
+      state.cfg = makeConfig({ addressBook: [makeAddress(), makeAddress({ hnr: '2' })] });
+      return removeAddress('Köln, Domstraße 2');
+    },
+  ],
+  [
+    'the switch to a saved address with its setup',
+    true,
+    () => {
+      const saved = { ...makeAddress({ hnr: '2' }), setup: takeSetup(makeConfig()) };
+      state.cfg = makeConfig({ addressBook: [saved] });
+      return applyAddress(bookRows([saved])[0]);
+    },
+  ],
+  [
+    'the switch to a saved address without a setup',
+    false,
+    () => {
+      state.cfg = makeConfig({ addressBook: [makeAddress({ hnr: '2' })] });
+      return applyAddress(bookRows(state.cfg.addressBook)[0]);
     },
   ],
 ];

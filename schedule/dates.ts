@@ -87,7 +87,7 @@ function drawableDate(entry: unknown): Date | null {
 export function upcoming(cfg: Config | null = state.cfg, today: Date = startOfDay()): Collection[] {
   const schedule: unknown = cfg?.schedule;
   if (!Array.isArray(schedule)) return [];
-  const hidden = new Set(Array.isArray(cfg?.hiddenTypes) ? cfg.hiddenTypes : []);
+  const hidden = new Set(cfg?.hiddenTypes ?? []);
   return schedule.filter((entry): entry is Collection => {
     // The date read once: two years of entries make each parse count.
     const date = drawableDate(entry);

@@ -23,14 +23,14 @@ export function renderSchedule(): void {
   const today = startOfDay();
   const coming = upcoming(cfg, today);
 
-  reset($('location-label'), typeof cfg?.title === 'string' ? cfg.title : '');
+  reset($('location-label'), cfg?.title ?? '');
   drawHero(coming, today);
   drawList(coming, today);
   reset($('schedule-meta'), metaLine(cfg));
 
   const site = $('btn-provider-site');
   reset(site, PROVIDER_SITE_TEXT);
-  setHidden(site, !(typeof cfg?.providerUrl === 'string' && cfg.providerUrl !== ''));
+  setHidden(site, !cfg?.providerUrl);
 
   const save = $<HTMLButtonElement>('btn-save-addr');
   reset(save, SAVE_ADDR_TEXT);
