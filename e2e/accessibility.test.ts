@@ -79,24 +79,30 @@ describe('no serious accessibility fault', () => {
   });
 });
 
-/** Every dialog, the controls pressed to open it, and where the focus returns. */
+/**
+ * Every dialog: the screen it is opened from, the controls pressed to open
+ * it, and where the focus returns.
+ */
 const DIALOGS = [
-  ['server-overlay', ['#btn-server'], '#btn-server'],
-  ['server-overlay', ['#btn-settings', '#set-server'], '#btn-settings'],
-  ['settings-overlay', ['#btn-settings'], '#btn-settings'],
-  ['theme-overlay', ['#btn-settings', '#set-theme'], '#btn-settings'],
-  ['addrbook-overlay', ['#btn-addrbook'], '#btn-addrbook'],
+  ['server-overlay', 'view-setup', ['#btn-server'], '#btn-server'],
+  ['server-overlay', 'view-setup', ['#btn-settings', '#set-server'], '#btn-settings'],
+  ['settings-overlay', 'view-setup', ['#btn-settings'], '#btn-settings'],
+  ['theme-overlay', 'view-setup', ['#btn-settings', '#set-theme'], '#btn-settings'],
+  ['addrbook-overlay', 'view-setup', ['#btn-addrbook'], '#btn-addrbook'],
+  ['settings-overlay', 'view-schedule', ['#btn-settings'], '#btn-settings'],
 ] as const;
 
-describe.each(DIALOGS)('the dialog %s, opened by %j', (overlay, openers, returnTo) => {
+describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, openers, returnTo) => {
   it('takes the focus, has no serious fault, closes on Escape and gives the focus back', async () => {
-    // A saved address without a setup: the setup screen, and an address book with an entry to show.
-    const { activeAddressParts } = storedKoeln(0);
+    // The schedule with a saved address, or only the saved address (the setup screen).
+    const stored = storedKoeln(8);
+    const book = { addressBook: [stored.activeAddressParts] };
     const app = await openApp({
-      api: api(),
-      storage: { config: JSON.stringify({ addressBook: [activeAddressParts] }) },
+      api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+      storage: { config: JSON.stringify(view === 'view-schedule' ? { ...stored, ...book } : book) },
     });
-    await new AppPage(app.page).waitForView('view-setup');
+    await new AppPage(app.page).waitForView(view);
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
     for (const opener of openers) {
       await app.page.locator(opener).focus();
       await app.page.keyboard.press('Enter');
