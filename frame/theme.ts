@@ -1,5 +1,5 @@
 import { localStore } from '../bridge/local-store';
-import { ACCENTS, BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, type Theme } from '../record/types';
+import { BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, THEME_CHOICES, type Theme } from '../record/types';
 import { accentInk } from './schemes';
 import { state } from './state';
 
@@ -17,13 +17,7 @@ export const THEME_DEFAULTS: Readonly<Theme> = {
  * such as "dark x" or "red; background:url(x)" would otherwise add markers
  * or style of its own.
  */
-const ALLOWED: Record<keyof Theme, readonly string[]> = {
-  mode: MODE_VALUES,
-  accent: ACCENTS,
-  layout: LAYOUT_VALUES,
-  buttons: BUTTON_VALUES,
-  quips: ['an', 'aus'],
-};
+const ALLOWED = THEME_CHOICES;
 
 const isThemeField = (key: string): key is keyof Theme => Object.hasOwn(ALLOWED, key);
 

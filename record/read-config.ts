@@ -1,17 +1,7 @@
 import type { Address, Args, Collection } from '../bridge/types';
 import { websiteAddress } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
-import {
-  ACCENTS,
-  type AddressEntry,
-  type Alarm,
-  BUTTON_VALUES,
-  type Config,
-  LAYOUT_VALUES,
-  MODE_VALUES,
-  type Setup,
-  type Theme,
-} from './types';
+import { type AddressEntry, type Alarm, type Config, type Setup, THEME_CHOICES, type Theme } from './types';
 
 /** At most this many saved addresses, newest first. */
 export const ADDRESS_BOOK_MAX = 8;
@@ -48,16 +38,15 @@ function oneOf<T extends string>(values: readonly T[], value: unknown): T | unde
   return values.find((v) => v === value);
 }
 
+/** The stored theme with every known field that holds one of its choices; other fields pass unchanged. */
 function theme(value: unknown): Partial<Theme> | undefined {
   if (!isRecord(value)) return undefined;
-  const read: Partial<Theme> = {
-    mode: oneOf(MODE_VALUES, value.mode),
-    accent: oneOf(ACCENTS, value.accent),
-    layout: oneOf(LAYOUT_VALUES, value.layout),
-    buttons: oneOf(BUTTON_VALUES, value.buttons),
-    quips: oneOf(['an', 'aus'] as const, value.quips),
-  };
-  return withoutEmpties(read);
+  const read: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    const choices = (THEME_CHOICES as Record<string, readonly string[]>)[key];
+    if (!choices || (typeof field === 'string' && choices.includes(field))) read[key] = field;
+  }
+  return read as Partial<Theme>;
 }
 
 function alarm(value: unknown): Alarm | undefined {

@@ -37,6 +37,15 @@ export const ACCENTS: readonly string[] = [
   '#f87171',
   '#facc15',
 ];
+/** What each field of `Theme` may hold; any other value is never stored, read or applied. */
+export const THEME_CHOICES: Readonly<Record<keyof Theme, readonly string[]>> = {
+  mode: MODE_VALUES,
+  accent: ACCENTS,
+  layout: LAYOUT_VALUES,
+  buttons: BUTTON_VALUES,
+  quips: ['an', 'aus'],
+};
+
 export type ThemeMode = (typeof MODE_VALUES)[number];
 export type ThemeLayout = (typeof LAYOUT_VALUES)[number];
 export type ThemeButtons = (typeof BUTTON_VALUES)[number];
