@@ -3,6 +3,7 @@ import type { Config } from '../record/types';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { createInAppCapture, devicePlugin } from './in-app-capture';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
 import { createStorage } from './storage';
@@ -16,6 +17,8 @@ export function createBridge(native: boolean = Capacitor.isNativePlatform()): To
   const address = createServerAddress(storage);
   const server = createEndpoints(createApi(address.getServerUrl));
   const device = createDevice(native);
+  // In a plain browser there is no in-app browser: the assistant offers the other ways.
+  const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
   return {
     listSources: server.listSources,
@@ -28,12 +31,11 @@ export function createBridge(native: boolean = Capacitor.isNativePlatform()): To
     getConfig: storage.getConfig,
     setConfig: storage.setConfig,
     openExternal: device.openExternal,
-    // The in-app browser and local notifications are not wired yet: the app
-    // behaves as on a platform without them.
-    hasEmbeddedBrowser: () => false,
-    captureIcsInApp: async () => null,
+    hasEmbeddedBrowser: inApp.hasEmbeddedBrowser,
+    captureIcsInApp: inApp.captureIcsInApp,
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
+    // Local notifications are not wired yet: the app behaves as on a platform without them.
     scheduleReminders: async (_cfg: Config | null) => {},
     getServerUrl: address.getServerUrl,
     setServerUrl: address.setServerUrl,

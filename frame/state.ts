@@ -62,6 +62,8 @@ export interface RunState {
   abortWatchStop: (() => void) | null;
   /** The provider whose parameter schema is being loaded now; null while none is. */
   schemaFor: SourceEntry | null;
+  /** Whether plan B's automatic capture has run since the form was last opened. */
+  planBTried: boolean;
   /** Whether the provider website has been looked up for the active setup. */
   providerUrlChecked: boolean;
   /** The one repeating timer of the loading panel's quip line. */
@@ -111,6 +113,7 @@ function freshState(): RunState {
     wizStepSeq: 0,
     abortWatchStop: null,
     schemaFor: null,
+    planBTried: false,
     providerUrlChecked: false,
     quipTimer: null,
     translationWatcher: null,

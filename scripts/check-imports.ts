@@ -12,6 +12,7 @@ const root = resolve(import.meta.dirname, '..');
 /** Path prefixes and their floors; the longest matching prefix wins. */
 export const FLOORS: readonly (readonly [string, number])[] = [
   ['protocol/', 0],
+  ['capture/in-page/', 0],
   ['bridge/', 0],
   ['record/types.ts', 0],
   ['i18n/lang.ts', 0],
@@ -137,14 +138,17 @@ export function upwardImports(graph: Map<string, string[]>): string[] {
   return found;
 }
 
-/** The server stands apart: of the app it may use only the shared protocol. */
+/** Shared by the app and the server: the protocol and the scripts both run in provider pages. */
+const SHARED_WITH_SERVER = ['protocol/', 'capture/in-page/'];
+
+/** The server stands apart: of the app it may use only what is shared with it. */
 export function serverReach(graph: Map<string, string[]>): string[] {
   const found: string[] = [];
   for (const [file, targets] of graph) {
     const serverSide = file.startsWith('server/');
     for (const target of targets) {
       const targetServer = target.startsWith('server/');
-      if (serverSide && !targetServer && !target.startsWith('protocol/'))
+      if (serverSide && !targetServer && !SHARED_WITH_SERVER.some((p) => target.startsWith(p)))
         found.push(`${file} imports ${target}`);
       if (!serverSide && targetServer && floorOf(file) !== undefined) found.push(`${file} imports ${target}`);
     }

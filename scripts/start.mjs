@@ -67,7 +67,10 @@ async function waitForServer() {
   return false;
 }
 
-run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...args]);
+// The demo provider websites are served by the API server itself, on the
+// loopback: its link capture may visit them only with this option.
+const own = args.includes('--allow-private-networks') ? [] : ['--allow-private-networks'];
+run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...own, ...args]);
 const ready = await waitForServer();
 if (!stopping) {
   if (!ready) console.error(`The API server did not answer at ${serverUrl}; starting the app anyway.`);

@@ -119,7 +119,13 @@ describe('failures', () => {
     ],
     ['suggest of an unknown kind', 'GET', '/api/geo/suggest?kind=planet&q=ko&city=', undefined, 422],
     ['oversized body', 'POST', '/api/fetch', big, 413],
-    ['capture', 'POST', '/api/ics-capture', '{"url": "https://x.example", "address": {}}', 501],
+    [
+      'capture of a non-web address',
+      'POST',
+      '/api/ics-capture',
+      '{"url": "ftp://x.example", "address": {}}',
+      422,
+    ],
   ])('%s answers its status with a JSON detail and CORS headers', async (_l, method, path, body, status) => {
     const res = await app.request(path, {
       method,

@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { type CaptureOptions, DEFAULT_CAPTURE_OPTIONS, icsCaptureHandler } from './capture/capture-endpoint';
+import { serveDemoSite } from './demo-sites';
 import { HttpError } from './errors';
 import { type FaultOptions, faultMiddleware } from './faults';
 import { runFixtureModule } from './fixture-fetch';
@@ -34,6 +36,9 @@ export interface ServerOptions {
   demoDir: string;
   fetchLimits: FetchLimits;
   faults?: FaultOptions;
+  /** Lets link captures visit loopback and private networks (tests and the demo websites). */
+  allowPrivateNetworks: boolean;
+  capture: CaptureOptions;
   /** The clock; tests fix it. */
   now: () => Date;
 }
@@ -44,6 +49,8 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   bodyLimit: 64 * 1024,
   demoDir: DEFAULT_DEMO_DIR,
   fetchLimits: DEFAULT_FETCH_LIMITS,
+  allowPrivateNetworks: false,
+  capture: DEFAULT_CAPTURE_OPTIONS,
   now: () => new Date(),
 };
 
@@ -137,9 +144,9 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
 
   app.get('/api/geo/kreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
 
-  app.post('/api/ics-capture', (c) =>
-    c.json({ detail: 'Calendar link capture is not available on this development server.' }, 501),
-  );
+  app.post('/api/ics-capture', icsCaptureHandler(opts.capture, opts.allowPrivateNetworks, opts.now));
+
+  app.get('/demo/sites/*', (c) => serveDemoSite(c, resolve(opts.demoDir, 'sites')));
 
   app.get('/demo/:name', async (c) => {
     const text = await readDemoCalendar(opts.demoDir, c.req.param('name')).catch(() => {

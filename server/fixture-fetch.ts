@@ -1,5 +1,5 @@
 import { findPlace, resolveArea } from './area';
-import { argumentError, missingArgument, notFound, notFoundWithSuggestions } from './errors';
+import { argumentError, HttpError, missingArgument, notFound, notFoundWithSuggestions } from './errors';
 import { CITIES, type City, type Street } from './fixtures/geo-data';
 import { type ModuleDef, type ModuleParam, paramFor, type Role } from './module-def';
 import { levenshtein, normalize, normalizeStreet } from './normalize';
@@ -118,6 +118,7 @@ function wantedTypes(def: ModuleDef, args: Args): (type: string) => boolean {
  */
 export function runFixtureModule(def: ModuleDef, args: Args, now = new Date()): Collection[] {
   checkArgs(def, args);
+  if (def.failsWith) throw new HttpError(502, def.failsWith);
   const cities = resolveCities(def, args);
   const street = resolveStreet(def, args, cities);
   const hnr = text(def, args, 'hnr');

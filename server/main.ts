@@ -17,7 +17,13 @@ function main(): void {
   }
   const sources = cli.sourcesFile ? loadSourcesFile(cli.sourcesFile) : undefined;
   const selfUrl = selfUrlOf(cli.host, cli.port);
-  const app = createServerApp({ selfUrl, sources, corsOrigins: cli.corsOrigins, faults: cli.faults });
+  const app = createServerApp({
+    selfUrl,
+    sources,
+    corsOrigins: cli.corsOrigins,
+    faults: cli.faults,
+    allowPrivateNetworks: cli.allowPrivateNetworks,
+  });
   const server = serve({ fetch: app.fetch, hostname: cli.host, port: cli.port }, () => {
     const list = cli.sourcesFile
       ? `${sources?.length} providers from ${cli.sourcesFile}`

@@ -34,6 +34,8 @@ export interface ModuleDef {
   wizard?: WizardField[];
   /** The wizard finishes with this module instead of its own. */
   overrideModule?: string;
+  /** Every fetch fails with this message, as a provider's broken platform does. */
+  failsWith?: string;
   /** Takes whatever arguments it gets (stand-in for modules known only by name). */
   anyArgs?: boolean;
 }

@@ -8,6 +8,7 @@ import { addressValueFor } from './address-autofill';
 import { renderAlternatives } from './alternatives';
 import { argText, coerce } from './coerce';
 import { fetchAndShow } from './fetch-schedule';
+import { tryPlanBThenOffer } from './plan-b';
 import { paramLabel } from './source-schema';
 
 /** The form's text fields, in order; each carries its parameter name. */
@@ -44,8 +45,9 @@ const NEED_LINK = 'Es fehlt noch der Kalender-Link – oben automatisch holen od
 
 /**
  * Reads the form and fetches. `status` is the form status line during the
- * fetch (empty for a tap on `btn-load`). A failed fetch offers the other
- * providers of the last search.
+ * fetch (empty for a tap on `btn-load`). A failed fetch of a platform
+ * provider with a website of its own tries that website (plan B); every
+ * failed fetch offers the other providers of the last search.
  */
 export async function loadAndSave(status = ''): Promise<void> {
   const s = state.selectedSource;
@@ -70,11 +72,13 @@ export async function loadAndSave(status = ''): Promise<void> {
   const line = $('form-status');
   line.textContent = status;
   const drop = droppable(info.params, args, getAddress());
-  let ok = false;
+  // The button stays busy through plan B: its captures and fetch are this tap's work too.
   await whileBusy(button, async () => {
-    ok = await fetchAndShow(s.module, s.title, args, drop);
+    const ok = await fetchAndShow(s.module, s.title, args, drop);
+    // "… läuft" must not outlive the fetch; a line something else wrote meanwhile stays.
+    if (status && line.textContent === status) line.textContent = '';
+    if (ok) return;
+    if (s.module !== 'ics' && info.provider_url) await tryPlanBThenOffer();
+    renderAlternatives();
   });
-  // "… läuft" must not outlive the fetch; a line something else wrote meanwhile stays.
-  if (status && line.textContent === status) line.textContent = '';
-  if (!ok) renderAlternatives();
 }

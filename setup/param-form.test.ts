@@ -1,6 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
-import { append, el, isHidden } from '../frame/dom';
+import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
@@ -135,6 +135,11 @@ describe('parameter form', () => {
 
   describe('automatic fetch', () => {
     it('starts when the address fills every required field, with autofilled optionals droppable', async () => {
+      let during = '';
+      vi.mocked(fetchAndShow).mockImplementation(async () => {
+        during = $('form-status').textContent ?? '';
+        return true;
+      });
       await open(s, { params: [strasse, hnr] });
       expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith(
         'musterstadt_de',
@@ -142,7 +147,7 @@ describe('parameter form', () => {
         { strasse: 'Hauptstraße', hausnummer: 7 },
         { hausnummer: '7' },
       );
-      expect($('form-status').textContent).toBe(AUTO);
+      expect(during).toBe(AUTO);
     });
 
     it('starts for a schema without required parameters, even with every field empty', async () => {
@@ -218,15 +223,6 @@ describe('parameter form', () => {
       );
       expect($('form-status').textContent).toBe('');
     });
-
-    it('asks for the calendar link when an ics form has none and no capture can run', async () => {
-      await open(makeSource({ module: 'ics' }), { params: [{ name: 'url', required: false }] });
-      await tap();
-      expect($('form-status').textContent).toBe(
-        'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.',
-      );
-      expect(fetchAndShow).not.toHaveBeenCalled();
-    });
   });
 
   it.each([
@@ -237,10 +233,10 @@ describe('parameter form', () => {
     'an ics form without a link presses the capture button when it is %s',
     async (_label, disabled, presses, status) => {
       await open(makeSource({ module: 'ics' }), { params: [{ name: 'url', required: false }] });
-      const capture = el('button#btn-capture', { type: 'button', disabled });
+      const capture = $('btn-capture') as HTMLButtonElement;
+      capture.disabled = disabled;
       const pressed = vi.fn();
       capture.addEventListener('click', pressed);
-      append($('param-form'), capture);
       $('btn-load').click();
       await settle();
       expect(pressed).toHaveBeenCalledTimes(presses);
@@ -264,8 +260,9 @@ describe('parameter form', () => {
     expect(advanced.contains(field('regex'))).toBe(true);
     expect(advanced.contains(field('url'))).toBe(false);
     expect(form.lastElementChild).toBe(advanced);
-    // the how-to box stands above the parameter blocks
-    expect(form.firstElementChild).toBe($('form-howto-box'));
+    // the link assistant first, then the how-to box, above the parameter blocks
+    expect(form.children[0].contains($('btn-capture'))).toBe(true);
+    expect(form.children[1]).toBe($('form-howto-box'));
   });
 
   describe('schema failures keep the screen', () => {

@@ -13,6 +13,7 @@ import { addressValueFor } from './address-autofill';
 import { fieldText } from './coerce';
 import { collectArgs, loadAndSave } from './collect-args';
 import { parkHowtoBox, renderHowto } from './howto';
+import { renderIcsHelpers } from './ics-assistant';
 import { paramLabel } from './source-schema';
 import { endWizard } from './wizard-end';
 
@@ -31,6 +32,7 @@ export async function pickSourceForm(s: SourceEntry): Promise<void> {
 export async function openForm(s: SourceEntry, message?: string): Promise<void> {
   endWizard();
   state.selectedSource = s;
+  state.planBTried = false;
   reset($('alt-providers'));
   loading(true, 'Lade Parameter …');
   state.schemaFor = s;
@@ -91,6 +93,7 @@ export function renderParamForm(): void {
   const address = getAddress();
   const ics = s.module === 'ics';
 
+  if (ics) renderIcsHelpers(form);
   append(form, $('form-howto-box'));
   const advanced = ics
     ? el('details.param-advanced', null, el('summary', null, 'Erweiterte Optionen'))

@@ -1,0 +1,54 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { isBlockedAddress } from '../server/net/blocked-address';
+import { capture, processesWith, startCaptureServer } from './fixtures/capture-server';
+
+// A "public" website that tries to lead the capture's browser into the
+// internal network. The names are made up and resolved by a fake; the one
+// "public" address is this machine's loopback, which the check is told to
+// take as public. Nothing is ever sent beyond this machine.
+describe('capture browser in a guarded server', () => {
+  const hits: string[] = [];
+  const site = createServer((req, res) => {
+    hits.push(`${req.headers.host}${req.url}`);
+    if (req.url === '/jump') {
+      res.writeHead(302, { Location: `http://intranet.test:${port()}/secret-redirect` });
+      return res.end();
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>Abfall</title>
+      <img src="http://intranet.test:${port()}/secret-image">
+      <img src="http://public.test:${port()}/jump">
+      <a href="http://public.test:${port()}/jump">Kalender exportieren</a>`);
+  });
+  const port = () => (site.address() as AddressInfo).port;
+
+  beforeAll(() => new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve)));
+  afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+
+  it('reaches the public page but no internal address, also not through a redirect', async () => {
+    const fakeDns: Record<string, string[]> = {
+      'public.test': ['127.0.0.1'],
+      'intranet.test': ['10.20.30.40'],
+    };
+    const server = await startCaptureServer(
+      {
+        timeLimitMs: 6_000,
+        resolve: async (host) => fakeDns[host] ?? Promise.reject(new Error(`ENOTFOUND ${host}`)),
+        // The test site's address counts as public; every other refused range stays refused.
+        isBlocked: (ip) => ip !== '127.0.0.1' && isBlockedAddress(ip),
+      },
+      { allowPrivateNetworks: false },
+    );
+    try {
+      const { status, body } = await capture(server.url, `http://public.test:${port()}/`, 'Hauptstraße', '1');
+      expect(status).toBe(200);
+      expect(body).toEqual({ url: '' });
+      expect(hits.filter((h) => h.startsWith('public.test')).length).toBeGreaterThan(0);
+      expect(hits.filter((h) => /secret/.test(h))).toEqual([]);
+      expect(processesWith(server.marker)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,113 @@
+import { closeAll, openApp } from './fixtures/app';
+import { seriousViolations } from './fixtures/axe';
+import { startCaptureServer } from './fixtures/capture-server';
+import { isoInDays } from './fixtures/data';
+import { AppPage } from './pages/app-page';
+import { AddressEntry } from './pages/provider-page';
+
+afterAll(closeAll);
+
+const address = { city: 'Köln', street: 'Domstraße', hnr: '12' };
+
+/** The app against the real development server, its link capture and its demo websites. */
+async function openWithDevServer(serverUrl: string) {
+  const app = await openApp({
+    server: {
+      fetch: (req) => {
+        const url = new URL(req.url);
+        return fetch(`${serverUrl}${url.pathname}${url.search}`, {
+          method: req.method,
+          headers: { 'content-type': 'application/json' },
+          body: req.method === 'GET' ? undefined : req.body,
+          duplex: 'half',
+        } as RequestInit);
+      },
+    },
+  });
+  const ui = new AppPage(app.page);
+  await ui.waitForView('view-setup');
+  const entry = new AddressEntry(app.page);
+  await entry.typeAddress(address);
+  await entry.findProviders();
+  return { app, ui, entry };
+}
+
+const storedConfig = (page: import('playwright-core').Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? '{}'));
+
+describe('calendar link assistant against the demo websites', () => {
+  let server: Awaited<ReturnType<typeof startCaptureServer>>;
+  beforeAll(async () => {
+    server = await startCaptureServer();
+  });
+  afterAll(() => server.close());
+
+  it('fetches the schedule from the provider website with one key press', async () => {
+    const { app, ui, entry } = await openWithDevServer(server.url);
+    await entry.pickProvider('Köln-Rheinaue Abfallkalender');
+    await ui.waitForView('view-form');
+    const page = app.page;
+    // In a plain browser there is no in-app browser: three ways.
+    await expect(page.locator('.ics-helpers button').allInnerTexts()).resolves.toEqual([
+      '⚡ Termine automatisch holen',
+      '🌍 Oder: Website im Browser öffnen und den Kalender-Link kopieren',
+      '📋 Kopierten Link einfügen und Termine laden',
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('#btn-capture').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#btn-capture').isDisabled()).resolves.toBe(true);
+    await page.locator('#loading-data', { hasText: /→ / }).waitFor();
+    await page.locator('#view-schedule').waitFor({ state: 'visible', timeout: 45_000 });
+    const cfg = await storedConfig(page);
+    expect(cfg.module).toBe('ics');
+    expect(cfg.title).toBe('Köln-Rheinaue Abfallkalender');
+    expect(cfg.args.url).toMatch(/\/demo\/wochenrhythmus\.ics\?strasse=Domstra%C3%9Fe&hausnummer=12$/);
+    expect(cfg.schedule.length).toBeGreaterThan(10);
+    await app.close();
+  }, 60_000);
+
+  it('turns a failing platform provider into a calendar setup from its website (plan B)', async () => {
+    const { app, ui, entry } = await openWithDevServer(server.url);
+    await entry.pickProvider('Stadtreinigung Köln-Porz');
+    await ui.waitForView('view-form');
+    await app.page.locator('#view-schedule').waitFor({ state: 'visible', timeout: 50_000 });
+    const cfg = await storedConfig(app.page);
+    expect(cfg.module).toBe('ics');
+    expect(cfg.title).toBe('Stadtreinigung Köln-Porz');
+    expect(cfg.args).toEqual({ url: expect.stringMatching(/\/demo\/wochenrhythmus\.ics\?/) });
+    await app.close();
+  }, 70_000);
+});
+
+describe('pasting a link', () => {
+  it('loads a pasted webcal link over https', async () => {
+    const fetched: unknown[] = [];
+    const app = await openApp({
+      api: {
+        '/api/sources': {
+          sources: [{ title: 'Köln Kalender', module: 'ics', id: 'ics', country: 'Germany' }],
+        },
+        '/api/geo/kreis': {},
+        '/api/source-info': { module: 'ics', params: [{ name: 'url', required: false }] },
+        '/api/fetch': (req: { body: unknown }) => {
+          fetched.push(req.body);
+          return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
+        },
+      },
+    });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress(address);
+    await entry.findProviders();
+    await entry.pickProvider('Köln Kalender');
+    await ui.waitForView('view-form');
+    await app.page.evaluate(() => navigator.clipboard.writeText('  webcal://abfall.example/koeln.ics  '));
+    await app.page.locator('#btn-paste-link').click();
+    await ui.waitForView('view-schedule');
+    expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://abfall.example/koeln.ics' } }]);
+    await app.close();
+  });
+});

@@ -1,0 +1,64 @@
+import { HttpError } from '../errors';
+
+/**
+ * Admission for browser captures: a few run at once, a few more wait their
+ * turn in arrival order, anything beyond is turned away at once with 503.
+ */
+export class CaptureQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly maxRunning: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
+  /**
+   * Runs `task` once a place is free. `deadline` (a time in ms) bounds the
+   * wait: a task whose turn comes too late is not started and `late` is
+   * returned instead.
+   */
+  async run<T>(task: () => Promise<T>, deadline: number, late: T): Promise<T> {
+    if (this.running < this.maxRunning) this.running++;
+    else {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new HttpError(
+          503,
+          `The link capture is busy (${this.running} running, ${this.waiting.length} waiting). Try again in a minute.`,
+        );
+      }
+      // A place handed over stays counted as running, so no newcomer can slip in between.
+      if (!(await this.wait(deadline))) return late;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  /** Resolves true when a place is handed over, false when the deadline came first. */
+  private wait(deadline: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(
+        () => {
+          const at = this.waiting.indexOf(wake);
+          if (at >= 0) this.waiting.splice(at, 1);
+          resolve(false);
+        },
+        Math.max(0, deadline - Date.now()),
+      );
+      this.waiting.push(wake);
+    });
+  }
+}

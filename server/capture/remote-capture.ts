@@ -1,0 +1,245 @@
+import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
+import { type AutopilotAddress, buildAutopilotJs } from '../../capture/in-page/autopilot';
+import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/in-page/ics-link';
+import { addDays, berlinDate } from '../dates';
+import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
+import { parseCalendar } from '../ics/calendar-parse';
+import { startEgressProxy } from './egress-proxy';
+import { type NetworkPolicy, refusalOf } from './start-address';
+
+export type CaptureAddress = AutopilotAddress;
+
+export interface CaptureSettings {
+  /** Starts a fresh browser for one capture; it is closed when the capture ends. */
+  launch: () => Promise<Browser>;
+  network: NetworkPolicy;
+  /** How often the page's links and fields are read, as the app's sniffer does. */
+  sniffEveryMs: number;
+  /** Limits for the one fetch that checks a found link. */
+  checkLimits: FetchLimits;
+  now: () => Date;
+}
+
+/** A body that starts like this is a calendar, whatever its type says. */
+const CALENDAR_START = /^\uFEFF?\s*BEGIN:VCALENDAR/i;
+
+/** Types worth reading a body for; pages, scripts and images are not calendars. */
+const MAYBE_CALENDAR =
+  /^(?:text\/plain|application\/octet-stream|application\/x-download|application\/force-download)?$/i;
+
+/**
+ * Visits `start` in a fresh browser context, lets the autopilot type the
+ * address and press buttons, and watches navigations, responses and the
+ * page's links and fields for a calendar link. A found link counts only once
+ * one fetch of it parses as a calendar with at least one event. Resolves with
+ * the link, or "" when `deadline` (a time in ms) comes first; browser,
+ * context and pages are closed in every outcome.
+ */
+export async function captureIcsLink(
+  start: URL,
+  address: CaptureAddress,
+  deadline: number,
+  settings: CaptureSettings,
+): Promise<string> {
+  const browser = await beforeDeadline(settings.launch(), deadline, (late) => void late.close());
+  if (!browser) return '';
+  const guarded = !settings.network.allowPrivateNetworks;
+  // Out through the checking proxy only, loopback included (Chromium would skip it there).
+  const proxy = guarded ? await startEgressProxy(settings.network) : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let sniffer: ReturnType<typeof setInterval> | undefined;
+  try {
+    const found = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(''), Math.max(0, deadline - Date.now()));
+      void (async () => {
+        const context = await browser.newContext({
+          acceptDownloads: false,
+          serviceWorkers: 'block',
+          locale: 'de-DE',
+          timezoneId: 'Europe/Berlin',
+          viewport: { width: 1280, height: 900 },
+          ...(proxy ? { proxy: { server: proxy.url, bypass: '<-loopback>' } } : {}),
+        });
+        if (guarded) await context.route('**/*', guard(settings.network));
+        const candidates = new Candidates(settings, resolve);
+        watch(context, address, candidates);
+        sniffer = setInterval(() => sniff(context, candidates), settings.sniffEveryMs);
+        // Nothing to wait for when the start page cannot even be shown.
+        if (!(await openStart(context, start))) await candidates.idle().then(() => resolve(''));
+      })().catch(() => resolve(''));
+    });
+    return await found;
+  } finally {
+    clearTimeout(timer);
+    clearInterval(sniffer);
+    // Closing the browser ends its contexts and pages with it.
+    await browser.close().catch(() => {});
+    await proxy?.close();
+  }
+}
+
+/**
+ * The value of `work`, or null when `deadline` comes first; a value that
+ * arrives too late is handed to `late` to be disposed of.
+ */
+async function beforeDeadline<T>(
+  work: Promise<T>,
+  deadline: number,
+  late: (value: T) => void,
+): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(
+      () => {
+        expired = true;
+        resolve(null);
+      },
+      Math.max(0, deadline - Date.now()),
+    );
+  });
+  try {
+    return await Promise.race([
+      work.then((value) => {
+        if (expired) late(value);
+        return value;
+      }),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function sniff(context: BrowserContext, candidates: Candidates): void {
+  for (const page of context.pages()) {
+    page
+      .evaluate(SNIFFER_JS)
+      .then((list) => {
+        if (Array.isArray(list)) for (const url of list) candidates.offer(String(url));
+      })
+      .catch(() => {});
+  }
+}
+
+async function openStart(context: BrowserContext, start: URL): Promise<boolean> {
+  try {
+    const page = await context.newPage();
+    const answer = await page.goto(start.href, { waitUntil: 'commit', timeout: 30_000 });
+    return answer !== null || page.url() !== 'about:blank';
+  } catch (e) {
+    // A start page that is a download is no failure: its response was already looked at.
+    return /download is starting/i.test(String(e));
+  }
+}
+
+/** Wires every page of the context, pop-ups included, to the autopilot and the link watchers. */
+function watch(context: BrowserContext, address: CaptureAddress, candidates: Candidates): void {
+  const autopilot = buildAutopilotJs(address);
+  const wire = (page: Page) => {
+    // A page's alert or confirm would stop every script in it until answered.
+    page.on('dialog', (d) => void d.dismiss().catch(() => {}));
+    page.on('load', () => void page.evaluate(autopilot).catch(() => {}));
+  };
+  context.on('page', wire);
+  context.on('request', (req: Request) => {
+    if (req.isNavigationRequest() && looksLikeIcsUrl(req.url())) candidates.offer(req.url());
+  });
+  context.on('response', (res: Response) => void lookAtResponse(res, candidates));
+}
+
+async function lookAtResponse(res: Response, candidates: Candidates): Promise<void> {
+  if (res.request().method() !== 'GET' || res.status() >= 300) return;
+  const type = (res.headers()['content-type'] ?? '').split(';')[0].trim();
+  if (/^text\/calendar$/i.test(type)) return candidates.offer(res.url());
+  if (!MAYBE_CALENDAR.test(type)) return;
+  try {
+    const head = (await res.body()).subarray(0, 64).toString('utf8');
+    if (CALENDAR_START.test(head)) candidates.offer(res.url());
+  } catch {
+    // a body that is gone (a cancelled download, a closed page) tells nothing
+  }
+}
+
+/**
+ * Aborts every request of the browser whose host lies in a refused network,
+ * before it reaches the proxy. Routes see only the first address of a
+ * redirect chain; the proxy judges every hop.
+ */
+function guard(network: NetworkPolicy): (route: Route) => Promise<void> {
+  const verdicts = new Map<string, Promise<string | null>>();
+  return async (route) => {
+    let url: URL;
+    try {
+      url = new URL(route.request().url());
+    } catch {
+      return route.abort('blockedbyclient');
+    }
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    const key = `${url.protocol}//${url.hostname}`;
+    let verdict = verdicts.get(key);
+    if (!verdict) {
+      verdict = refusalOf(url, network);
+      verdicts.set(key, verdict);
+    }
+    return (await verdict) ? route.abort('blockedbyclient') : route.continue();
+  };
+}
+
+/**
+ * The links found so far, checked one after the other in the order they
+ * came: the first that loads as a calendar with events wins.
+ */
+class Candidates {
+  private readonly seen = new Set<string>();
+  private chain: Promise<void> = Promise.resolve();
+  private done = false;
+
+  constructor(
+    private readonly settings: CaptureSettings,
+    private readonly resolve: (url: string) => void,
+  ) {}
+
+  offer(url: string): void {
+    if (this.done || this.seen.has(url)) return;
+    this.seen.add(url);
+    this.chain = this.chain.then(async () => {
+      if (this.done) return;
+      const working = await this.firstWorking(url);
+      if (working && !this.done) {
+        this.done = true;
+        this.resolve(working);
+      }
+    });
+  }
+
+  idle(): Promise<void> {
+    return this.chain;
+  }
+
+  /**
+   * The link as it loads: a webcal link is tried over https and then over
+   * http, and handed back in the form that worked.
+   */
+  private async firstWorking(url: string): Promise<string | null> {
+    const tries = /^webcal:/i.test(url)
+      ? [url.replace(/^webcal:/i, 'https:'), url.replace(/^webcal:/i, 'http:')]
+      : [url];
+    for (const attempt of tries) {
+      if (await this.holdsEvents(attempt)) return attempt;
+    }
+    return null;
+  }
+
+  private async holdsEvents(link: string): Promise<boolean> {
+    try {
+      const url = new URL(link);
+      if (await refusalOf(url, this.settings.network)) return false;
+      const text = await fetchCalendar(url, { method: 'GET', fields: {} }, this.settings.checkLimits);
+      const today = berlinDate(this.settings.now());
+      return parseCalendar(text, addDays(today, -365), addDays(today, 730)).length > 0;
+    } catch {
+      return false;
+    }
+  }
+}

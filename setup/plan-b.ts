@@ -1,0 +1,63 @@
+import { $, append, el } from '../frame/dom';
+import { hideError, showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { fetchAndShow } from './fetch-schedule';
+import { CALENDAR_FOUND, setFormStatus } from './form-status';
+import { clipboardText, pastedLink } from './pasted-link';
+import { runRemoteCapture } from './remote-capture';
+
+const FALLBACK_HINT =
+  'Im Browser: Adresse wählen, iCal/ICS-Link kopieren, dann hier auf „Link einfügen“ tippen.';
+
+/**
+ * After a platform provider failed: once per opening of the form, look for a
+ * calendar on the provider's own website and set the provider up with it.
+ * Failing that, and on every later failure, offer copying and pasting.
+ */
+export async function tryPlanBThenOffer(): Promise<void> {
+  const source = state.selectedSource;
+  const website = state.sourceInfo?.provider_url;
+  if (!state.planBTried && source && website) {
+    state.planBTried = true;
+    hideError();
+    const link = await runRemoteCapture(website);
+    if (link) {
+      setFormStatus(CALENDAR_FOUND);
+      if (await fetchAndShow('ics', source.title, { url: link })) return;
+    }
+  }
+  offerIcsFallback();
+}
+
+/** Website and paste controls in the action row, added once for the run; they act on the provider shown at the tap. */
+export function offerIcsFallback(): void {
+  if (document.getElementById('btn-ics-fallback')) return;
+  const open = el(
+    'button#btn-ics-fallback.highlight',
+    { type: 'button' },
+    '🌐 Entsorger-Website öffnen und Kalender-Link kopieren',
+  );
+  open.addEventListener('click', () => {
+    setFormStatus(FALLBACK_HINT);
+    const website = state.sourceInfo?.provider_url;
+    if (website) void mapi.openExternal(website).catch(() => {});
+  });
+  const paste = el(
+    'button#btn-ics-fallback-paste.link-button',
+    { type: 'button' },
+    '📋 Link einfügen und laden',
+  );
+  paste.addEventListener('click', () => void pasteFallback());
+  append($('form-actions'), open, paste);
+}
+
+async function pasteFallback(): Promise<void> {
+  const link = pastedLink(await clipboardText());
+  if (!link) {
+    showError('In der Zwischenablage liegt kein Link.');
+    return;
+  }
+  setFormStatus('Link gefunden – lade Termine …');
+  await fetchAndShow('ics', state.selectedSource?.title ?? '', { url: link });
+}
