@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { closeAll, openApp } from '../e2e/fixtures/app';
+import { closeAll, FAKE_API, openApp } from '../e2e/fixtures/app';
 import { createServerApp } from '../server/app';
 
 const out = resolve(import.meta.dirname, '../docs/setup-screen.png');
@@ -13,7 +13,8 @@ mkdirSync(resolve(out, '..'), { recursive: true });
 
 const app = await openApp({
   viewport: { width: 420, height: 860 },
-  server: createServerApp(),
+  // The page's requests arrive under the fake API's name, which the server must accept.
+  server: createServerApp({ allowedHosts: [new URL(FAKE_API).hostname] }),
 });
 await app.page.locator('#view-setup').waitFor({ state: 'visible' });
 await app.page.locator('#loading').waitFor({ state: 'hidden' });

@@ -67,10 +67,11 @@ async function waitForServer() {
   return false;
 }
 
-// The demo provider websites are served by the API server itself, on the
-// loopback: its link capture may visit them only with this option.
-const own = args.includes('--allow-private-networks') ? [] : ['--allow-private-networks'];
-run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...own, ...args]);
+// The demo calendar links and the demo provider websites are served by this
+// very server on loopback, which a public server must refuse to visit; the
+// development server may.
+const serverArgs = args.includes('--allow-private-networks') ? args : [...args, '--allow-private-networks'];
+run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...serverArgs]);
 const ready = await waitForServer();
 if (!stopping) {
   if (!ready) console.error(`The API server did not answer at ${serverUrl}; starting the app anyway.`);

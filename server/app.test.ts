@@ -153,13 +153,14 @@ describe('failures', () => {
     });
     const res = await app.request('/api/fetch', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: stream,
       duplex: 'half',
     } as RequestInit);
     expect(res.status).toBe(413);
   });
 
-  it('turns an exception in a handler into a 500 with detail and keeps serving', async () => {
+  it('turns an exception in a handler into a 500 with a generic detail, logs it and keeps serving', async () => {
     const local = makeApp();
     local.get('/api/boom', () => {
       throw new Error('kaputt');
@@ -167,8 +168,8 @@ describe('failures', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     const res = await local.request('/api/boom');
     expect(res.status).toBe(500);
-    expect((await res.json()).detail).toContain('kaputt');
-    expect(spy).toHaveBeenCalled();
+    expect((await res.json()).detail).toBe('Internal server error.');
+    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ message: 'kaputt' }));
     expect((await local.request('/api/sources')).status).toBe(200);
   });
 });

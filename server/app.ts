@@ -8,8 +8,11 @@ import { HttpError } from './errors';
 import { type FaultOptions, faultMiddleware } from './faults';
 import { runFixtureModule } from './fixture-fetch';
 import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './geo';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
+import { hostGuard, jsonOnly } from './guards';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits, type NetworkPolicy } from './ics/calendar-fetch';
+import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
+import { ResultCache } from './ics/result-cache';
 import type { SourceEntry } from './protocol';
 import { fixtureRegistry, listRegistry, type Registry } from './registry';
 import { jsonBody, objectField, query, textField } from './request';
@@ -31,13 +34,19 @@ export interface ServerOptions {
   /** Serve this provider list instead of the fixture. */
   sources?: SourceEntry[];
   corsOrigins: string[];
+  /** Host names the server answers for besides IP addresses and localhost. */
+  allowedHosts: string[];
+  /** Let calendar links and link captures reach loopback and private networks (demo and tests only). */
+  allowPrivateNetworks: boolean;
+  /** Name resolution and blocked ranges for calendar links; tests fake them. */
+  network?: Omit<NetworkPolicy, 'allowPrivate'>;
+  /** Threads for calendar work; one is made when absent. */
+  calendarPool?: CalendarPool;
   /** Bodies above this many bytes are refused with 413. */
   bodyLimit: number;
   demoDir: string;
   fetchLimits: FetchLimits;
   faults?: FaultOptions;
-  /** Lets link captures visit loopback and private networks (tests and the demo websites). */
-  allowPrivateNetworks: boolean;
   capture: CaptureOptions;
   /** The clock; tests fix it. */
   now: () => Date;
@@ -46,10 +55,11 @@ export interface ServerOptions {
 export const DEFAULT_OPTIONS: ServerOptions = {
   selfUrl: 'http://127.0.0.1:8787',
   corsOrigins: DEFAULT_CORS_ORIGINS,
+  allowedHosts: [],
+  allowPrivateNetworks: false,
   bodyLimit: 64 * 1024,
   demoDir: DEFAULT_DEMO_DIR,
   fetchLimits: DEFAULT_FETCH_LIMITS,
-  allowPrivateNetworks: false,
   capture: DEFAULT_CAPTURE_OPTIONS,
   now: () => new Date(),
 };
@@ -64,8 +74,12 @@ function moduleOf(registry: Registry, module: string) {
 export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const registry = opts.sources ? listRegistry(opts.sources) : fixtureRegistry(opts.selfUrl);
+  const pool = opts.calendarPool ?? new CalendarPool();
+  const cache = new ResultCache();
+  const network = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
   const app = new Hono();
 
+  app.use('*', hostGuard(opts.allowedHosts));
   app.use(
     '*',
     cors({
@@ -75,6 +89,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
       maxAge: 600,
     }),
   );
+  app.use('/api/*', jsonOnly());
   if (opts.faults) app.use('/api/*', faultMiddleware(opts.faults));
   app.use(
     '/api/*',
@@ -117,7 +132,14 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     const def = moduleOf(registry, module);
     const collections =
       def.module === 'ics'
-        ? await runIcsModule(args, { demoDir: opts.demoDir, limits: opts.fetchLimits, now: opts.now() })
+        ? await runIcsModule(args, {
+            demoDir: opts.demoDir,
+            pool,
+            cache,
+            network,
+            limits: opts.fetchLimits,
+            now: opts.now(),
+          })
         : runFixtureModule(def, args, opts.now());
     return c.json({ collections });
   });
@@ -159,8 +181,9 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json({ detail: err.detail }, err.status);
+    // The exception stays in the log: its text may name files, modules and internals.
     console.error(err);
-    return c.json({ detail: `Internal server error: ${err.message}` }, 500);
+    return c.json({ detail: 'Internal server error.' }, 500);
   });
 
   return app;

@@ -5,7 +5,7 @@
  */
 export class HttpError extends Error {
   constructor(
-    readonly status: 400 | 404 | 413 | 422 | 500 | 501 | 502 | 503 | 504,
+    readonly status: 400 | 404 | 413 | 415 | 421 | 422 | 500 | 501 | 502 | 503 | 504,
     readonly detail: string,
   ) {
     super(detail);
@@ -33,4 +33,12 @@ export function notFoundWithSuggestions(value: string, suggestions: string[]): H
 
 export function missingArgument(name: string): HttpError {
   return argumentError(`SourceArgumentRequired: The argument '${name}' is required.`);
+}
+
+/** A calendar whose work would exceed the time, memory or size it may take. */
+export function calendarTooComplex(): HttpError {
+  return new HttpError(
+    502,
+    'The calendar is too complex: working through its events and repeat rules would take too long.',
+  );
 }

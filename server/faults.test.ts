@@ -54,7 +54,16 @@ describe('fault mode', () => {
 
 describe('command line', () => {
   it.each([
-    ['nothing', [], { host: '127.0.0.1', port: 8787, faults: undefined }],
+    [
+      'nothing',
+      [],
+      { host: '127.0.0.1', port: 8787, faults: undefined, allowPrivateNetworks: false, allowedHosts: [] },
+    ],
+    [
+      'host names and private networks',
+      ['--allowed-hosts', 'tonnaro.lan, dev.example', '--allow-private-networks'],
+      { allowedHosts: ['tonnaro.lan', 'dev.example'], allowPrivateNetworks: true },
+    ],
     ['host and port', ['--host', '0.0.0.0', '--port', '9000'], { host: '0.0.0.0', port: 9000 }],
     [
       'chosen faults',

@@ -1,5 +1,5 @@
-import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
+import { listen } from './listen';
 import { parseCli, selfUrlOf, USAGE } from './options';
 import { loadSourcesFile } from './registry';
 
@@ -21,14 +21,16 @@ function main(): void {
     selfUrl,
     sources,
     corsOrigins: cli.corsOrigins,
-    faults: cli.faults,
+    allowedHosts: cli.allowedHosts,
     allowPrivateNetworks: cli.allowPrivateNetworks,
+    faults: cli.faults,
   });
-  const server = serve({ fetch: app.fetch, hostname: cli.host, port: cli.port }, () => {
+  const server = listen(app, { hostname: cli.host, port: cli.port }, undefined, () => {
     const list = cli.sourcesFile
       ? `${sources?.length} providers from ${cli.sourcesFile}`
       : 'fixture providers';
     console.log(`Tonnaro dev server on ${selfUrl} (${list})`);
+    if (cli.allowPrivateNetworks) console.log('Calendar links may reach loopback and private networks.');
     if (cli.faults) {
       const f = cli.faults;
       console.log(

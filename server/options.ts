@@ -7,6 +7,8 @@ export interface CliOptions {
   port: number;
   sourcesFile?: string;
   corsOrigins: string[];
+  /** Host names the server answers for besides IP addresses and localhost. */
+  allowedHosts: string[];
   faults?: FaultOptions;
   /** Lets calendar fetches and link captures reach loopback and private networks (tests and the demo). */
   allowPrivateNetworks: boolean;
@@ -18,6 +20,8 @@ export const USAGE = `Usage: npm run server -- [options]
   --port PORT          port (default 8787)
   --sources FILE       serve this provider list instead of the fixture
   --cors ORIGINS       comma-separated allowed origins (default: the dev origin and the app shells)
+  --allowed-hosts NAMES
+                       comma-separated host names the server answers for (IP addresses and localhost always)
   --faults LIST        endpoints that misbehave: ${ENDPOINTS.join(',')} or all
   --latency MS         delay added to those endpoints (default 0)
   --fail-rate R        share 0..1 of their requests failing with "ConnectionError" (default 0)
@@ -31,6 +35,12 @@ function number(name: string, text: string | undefined, fallback: number, max: n
   return n;
 }
 
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
 /** The command line of server/main.ts; throws with a readable message on a bad option. */
 export function parseCli(argv: string[]): CliOptions {
   const { values } = parseArgs({
@@ -40,6 +50,7 @@ export function parseCli(argv: string[]): CliOptions {
       port: { type: 'string', default: '8787' },
       sources: { type: 'string' },
       cors: { type: 'string' },
+      'allowed-hosts': { type: 'string' },
       faults: { type: 'string' },
       latency: { type: 'string' },
       'fail-rate': { type: 'string' },
@@ -55,11 +66,8 @@ export function parseCli(argv: string[]): CliOptions {
   let faults: FaultOptions | undefined;
   // Latency or failures without a list of endpoints affect every endpoint.
   if (values.faults !== undefined || latencyMs > 0 || failRate > 0) {
-    const list = (values.faults ?? 'all')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    const endpoints = list.includes('all') ? [...ENDPOINTS] : (list as Endpoint[]);
+    const names = list(values.faults ?? 'all');
+    const endpoints = names.includes('all') ? [...ENDPOINTS] : (names as Endpoint[]);
     const unknown = endpoints.filter((e) => !ENDPOINTS.includes(e));
     if (unknown.length)
       throw new Error(
@@ -71,12 +79,8 @@ export function parseCli(argv: string[]): CliOptions {
     host: values.host ?? '127.0.0.1',
     port,
     sourcesFile: values.sources,
-    corsOrigins: values.cors
-      ? values.cors
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+    corsOrigins: values.cors ? list(values.cors) : DEFAULT_CORS_ORIGINS,
+    allowedHosts: list(values['allowed-hosts'] ?? ''),
     faults,
     allowPrivateNetworks: Boolean(values['allow-private-networks']),
     help: Boolean(values.help),

@@ -1,3 +1,5 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Hono } from 'hono';
 import { createServerApp, type ServerOptions } from './app';
 
@@ -38,4 +40,24 @@ export function qs(values: Record<string, string>): string {
   return Object.entries(values)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
+}
+
+/** A throw-away HTTP server on 127.0.0.1 for calendar links; `requests` records each request's method, Host and path. */
+export async function localServer(handler: (req: IncomingMessage, res: ServerResponse) => void) {
+  const requests: { method: string; host: string; path: string }[] = [];
+  const server = createServer((req, res) => {
+    requests.push({ method: req.method ?? '', host: req.headers.host ?? '', path: req.url ?? '' });
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    base: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((r) => server.close(r));
+    },
+  };
 }

@@ -235,7 +235,19 @@ class Candidates {
     try {
       const url = new URL(link);
       if (await refusalOf(url, this.settings.network)) return false;
-      const text = await fetchCalendar(url, { method: 'GET', fields: {} }, this.settings.checkLimits);
+      const { network } = this.settings;
+      // The same checked, pinned connection as every calendar fetch, so the
+      // link is not resolved a second time between check and connect.
+      const policy = {
+        allowPrivate: network.allowPrivateNetworks,
+        isBlocked: network.isBlocked,
+        lookup: async (host: string) =>
+          (await network.resolve(host)).map((address) => ({
+            address,
+            family: address.includes(':') ? 6 : 4,
+          })),
+      };
+      const text = await fetchCalendar(url, { method: 'GET', fields: {} }, policy, this.settings.checkLimits);
       const today = berlinDate(this.settings.now());
       return parseCalendar(text, addDays(today, -365), addDays(today, 730)).length > 0;
     } catch {

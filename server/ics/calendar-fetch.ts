@@ -1,4 +1,8 @@
+import type { IncomingMessage } from 'node:http';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { argumentError, HttpError } from '../errors';
+import { pinnedLookup, type ResolveOptions, resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 export interface FetchLimits {
   timeoutMs: number;
@@ -11,6 +15,9 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
   maxBytes: 2 * 1024 * 1024,
   maxRedirects: 3,
 };
+
+/** Where calendar fetches may go: public addresses only, unless `allowPrivate` (demo and tests). */
+export type NetworkPolicy = ResolveOptions;
 
 export interface CalendarRequest {
   method: 'GET' | 'POST';
@@ -45,11 +52,14 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * Fetches a calendar's text: one time-out for the whole exchange, at most
  * `maxRedirects` redirects (each target must again be http or https, so a
  * redirect cannot lead to another scheme), and never more than `maxBytes`
- * read, whatever the server claims.
+ * read, whatever the server claims. Every hop's host is resolved and checked
+ * against the network policy, and the connection goes to exactly the address
+ * that was checked. A refused host and a failed connection answer the same.
  */
 export async function fetchCalendar(
   start: URL,
   request: CalendarRequest,
+  policy: NetworkPolicy,
   limits: FetchLimits = DEFAULT_FETCH_LIMITS,
 ): Promise<string> {
   const abort = new AbortController();
@@ -60,16 +70,10 @@ export async function fetchCalendar(
   if (method === 'GET') for (const [k, v] of form) url.searchParams.set(k, v);
   try {
     for (let hop = 0; ; hop++) {
-      const res = await fetch(url, {
-        method,
-        redirect: 'manual',
-        signal: abort.signal,
-        headers: { Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.5' },
-        ...(method === 'POST' ? { body: form } : {}),
-      });
-      const location = res.headers.get('location');
-      if (REDIRECTS.has(res.status) && location) {
-        await res.body?.cancel();
+      const res = await send(url, method === 'POST' ? form.toString() : undefined, policy, abort.signal);
+      const location = res.headers.location;
+      if (REDIRECTS.has(res.statusCode ?? 0) && location) {
+        res.destroy();
         if (hop >= limits.maxRedirects) {
           throw new HttpError(
             502,
@@ -78,12 +82,13 @@ export async function fetchCalendar(
         }
         url = new URL(location, url);
         checkScheme(url, 'redirect target');
-        if (res.status === 303) method = 'GET';
+        if (res.statusCode === 303) method = 'GET';
         continue;
       }
-      if (!res.ok) {
-        await res.body?.cancel();
-        throw new HttpError(502, `HTTPError: ${res.status} ${res.statusText} for url: ${url}`);
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        res.destroy();
+        throw new HttpError(502, `HTTPError: ${status} ${res.statusMessage ?? ''} for url: ${url}`);
       }
       return await readCapped(res, limits.maxBytes, url);
     }
@@ -95,38 +100,59 @@ export async function fetchCalendar(
         `ReadTimeout: ${url.host} did not answer within ${Math.round(limits.timeoutMs / 1000)} s`,
       );
     }
-    // Node puts the socket error in `cause`, or several of them when it tried IPv4 and IPv6.
-    const cause = (e as { cause?: { code?: string; message?: string; errors?: { code?: string }[] } }).cause;
-    const code = cause?.code ?? cause?.errors?.[0]?.code ?? cause?.message ?? (e as Error).message;
-    throw new HttpError(502, `ConnectionError: Could not connect to ${url.host} (${code})`);
+    // Refused addresses, unknown names, refused or broken connections, bad certificates: one text.
+    throw new HttpError(502, `ConnectionError: ${new Unreachable(url.host).message}`);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function readCapped(res: Response, maxBytes: number, url: URL): Promise<string> {
+/** One request to the checked address of `url`'s host; resolves with the answer's head. */
+async function send(
+  url: URL,
+  form: string | undefined,
+  policy: NetworkPolicy,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
+  const checked = await resolveAllowed(url.hostname, policy);
+  const headers: Record<string, string> = { Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.5' };
+  if (form !== undefined) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+    headers['Content-Length'] = String(Buffer.byteLength(form));
+  }
+  const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = request(url, {
+      method: form === undefined ? 'GET' : 'POST',
+      headers,
+      signal,
+      agent: false,
+      lookup: pinnedLookup(checked),
+    });
+    req.once('response', resolve);
+    req.once('error', reject);
+    req.end(form);
+  });
+}
+
+async function readCapped(res: IncomingMessage, maxBytes: number, url: URL): Promise<string> {
   const tooLarge = () =>
     new HttpError(502, `The calendar at ${url} is larger than ${Math.round(maxBytes / 1024)} KiB.`);
-  const declared = Number(res.headers.get('content-length'));
-  if (declared > maxBytes) {
-    await res.body?.cancel();
+  if (Number(res.headers['content-length']) > maxBytes) {
+    res.destroy();
     throw tooLarge();
   }
-  if (!res.body) return '';
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const chunks: Buffer[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
+  for await (const chunk of res as AsyncIterable<Buffer>) {
+    size += chunk.byteLength;
     if (size > maxBytes) {
-      await reader.cancel();
+      res.destroy();
       throw tooLarge();
     }
-    chunks.push(value);
+    chunks.push(chunk);
   }
-  return new TextDecoder(charsetOf(res.headers.get('content-type'))).decode(Buffer.concat(chunks));
+  return new TextDecoder(charsetOf(res.headers['content-type'] ?? null)).decode(Buffer.concat(chunks));
 }
 
 function charsetOf(contentType: string | null): string {

@@ -1,14 +1,28 @@
 import ICAL from 'ical.js';
-import { berlinDate, isoDate } from '../dates';
-import { HttpError } from '../errors';
+import { addDays, berlinDate, isoDate } from '../dates';
+import { calendarTooComplex, HttpError } from '../errors';
+import { anyDayBetween, type RuleDay, ruleDayTest } from './rule-days';
 
 export interface CalendarEvent {
   date: string;
   summary: string;
 }
 
-/** Guards against rules such as FREQ=MINUTELY that would run for ever. */
-const MAX_STEPS_PER_SERIES = 20_000;
+/** What one calendar may cost; a calendar beyond it is refused rather than worked through for minutes. */
+export interface CalendarBudget {
+  /** Events (series and single dates) in the whole calendar. */
+  maxEvents: number;
+  /** Iterator steps per series, from its start: guards against FREQ=MINUTELY and the like. */
+  maxStepsPerSeries: number;
+  /** Iterator steps for the whole calendar (ical.js takes some 15 µs a step). */
+  maxSteps: number;
+}
+
+export const DEFAULT_BUDGET: CalendarBudget = {
+  maxEvents: 10_000,
+  maxStepsPerSeries: 20_000,
+  maxSteps: 50_000,
+};
 
 /**
  * The local calendar date of an event start. All-day dates are taken as
@@ -42,50 +56,133 @@ function cancelled(c: ICAL.Component): boolean {
   return String(c.getFirstPropertyValue('status') ?? '').toUpperCase() === 'CANCELLED';
 }
 
+const ruleDay = (t: ICAL.Time): RuleDay => ({ year: t.year, month: t.month, day: t.day });
+
+/**
+ * The test each date of a series must pass, or null when the series has
+ * explicit extra dates (RDATE), which no rule describes.
+ */
+function seriesTest(master: ICAL.Component, start: ICAL.Time): ((d: RuleDay) => boolean) | null {
+  if (master.hasProperty('rdate')) return null;
+  const tests = master
+    .getAllProperties('rrule')
+    .map((p) => ruleDayTest(p.getFirstValue() as ICAL.Recur, ruleDay(start)));
+  return (d) => tests.some((t) => t(d));
+}
+
 /**
  * The events of a calendar between `from` and `to` ("YYYY-MM-DD",
  * inclusive), with recurrence rules expanded, EXDATE left out and
- * RECURRENCE-ID overrides applied. Events without a summary are skipped.
+ * RECURRENCE-ID overrides applied. Events without a summary are skipped, and
+ * a series that names the same day more than once (an hourly rule) gives
+ * that day once. Refused with 502: a calendar above the budget, and a rule
+ * that the library cannot expand.
  */
-export function parseCalendar(text: string, from: string, to: string): CalendarEvent[] {
+export function parseCalendar(
+  text: string,
+  from: string,
+  to: string,
+  budget: CalendarBudget = DEFAULT_BUDGET,
+): CalendarEvent[] {
   const out: CalendarEvent[] = [];
-  const push = (start: ICAL.Time, summary: string | null) => {
+  const push = (start: ICAL.Time, summary: string | null, seen?: Set<string>) => {
     const date = localDate(start);
     const s = (summary ?? '').trim();
-    if (s && date >= from && date <= to) out.push({ date, summary: s });
+    if (!s || date < from || date > to) return;
+    const key = `${date} ${s}`;
+    if (seen?.has(key)) return;
+    seen?.add(key);
+    out.push({ date, summary: s });
   };
+  let steps = 0;
   for (const cal of components(text)) {
     const vevents = cal.getAllSubcomponents('vevent');
-    const overrides = vevents.filter((v) => v.hasProperty('recurrence-id'));
+    if (vevents.length > budget.maxEvents) {
+      throw new HttpError(502, `The calendar has more than ${budget.maxEvents} events.`);
+    }
+    const uidOf = (v: ICAL.Component) => String(v.getFirstPropertyValue('uid'));
+    const overrides = new Map<string, ICAL.Component[]>();
+    for (const v of vevents) {
+      if (!v.hasProperty('recurrence-id')) continue;
+      const list = overrides.get(uidOf(v));
+      if (list) list.push(v);
+      else overrides.set(uidOf(v), [v]);
+    }
     const masters = vevents.filter((v) => !v.hasProperty('recurrence-id'));
-    const masterUids = new Set(masters.map((m) => String(m.getFirstPropertyValue('uid'))));
     for (const master of masters) {
-      const uid = String(master.getFirstPropertyValue('uid'));
-      // Relate overrides by UID only: ical.js would otherwise tie every
-      // override of the calendar to every series.
-      const event = new ICAL.Event(master, {
-        exceptions: overrides.filter((o) => String(o.getFirstPropertyValue('uid')) === uid),
+      const uid = uidOf(master);
+      steps += readEvent(uid, () => {
+        // Relate overrides by UID only: ical.js would otherwise tie every
+        // override of the calendar to every series.
+        const event = new ICAL.Event(master, { exceptions: overrides.get(uid) ?? [] });
+        if (!event.startDate) return 0;
+        if (!event.isRecurring()) {
+          if (!cancelled(master)) push(event.startDate, event.summary);
+          return 0;
+        }
+        return expandSeries(event, master, from, to, budget, push);
       });
-      if (!event.startDate) continue;
-      if (!event.isRecurring()) {
-        if (!cancelled(master)) push(event.startDate, event.summary);
-        continue;
-      }
-      const it = event.iterator();
-      for (let step = 0; step < MAX_STEPS_PER_SERIES; step++) {
-        const next = it.next();
-        if (!next || localDate(next) > to) break;
-        const details = event.getOccurrenceDetails(next);
-        if (cancelled(details.item.component)) continue;
-        push(details.startDate, details.item.summary);
-      }
+      if (steps > budget.maxSteps) throw calendarTooComplex();
     }
     // An override whose series is missing is just an event of its own.
-    for (const o of overrides) {
-      if (masterUids.has(String(o.getFirstPropertyValue('uid'))) || cancelled(o)) continue;
-      const event = new ICAL.Event(o);
-      if (event.startDate) push(event.startDate, event.summary);
+    const masterUids = new Set(masters.map(uidOf));
+    for (const [uid, list] of overrides) {
+      if (masterUids.has(uid)) continue;
+      for (const o of list) {
+        readEvent(uid, () => {
+          const event = new ICAL.Event(o);
+          if (event.startDate && !cancelled(o)) push(event.startDate, event.summary);
+          return 0;
+        });
+      }
     }
   }
   return out;
+}
+
+/**
+ * Runs `read` on one event. ical.js reads values such as UNTIL or the start
+ * only when asked, and then throws on a broken one: that is the calendar's
+ * fault (502), not the server's.
+ */
+function readEvent(uid: string, read: () => number): number {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw new HttpError(502, `The calendar has an event that cannot be read or expanded (UID ${uid}).`);
+  }
+}
+
+/** Pushes the dates of one series inside the window; returns the iterator steps it took. */
+function expandSeries(
+  event: ICAL.Event,
+  master: ICAL.Component,
+  from: string,
+  to: string,
+  budget: CalendarBudget,
+  push: (start: ICAL.Time, summary: string | null, seen?: Set<string>) => void,
+): number {
+  const test = seriesTest(master, event.startDate);
+  const first = localDate(event.startDate) > from ? localDate(event.startDate) : from;
+  // A rule whose days do not occur in the window (a day before and after it, since a UTC time
+  // may fall on the neighbouring Berlin day) shows nothing, and neither do its overrides.
+  if (test && !anyDayBetween(test, addDays(first, -1), addDays(to, 1))) return 0;
+  const seen = new Set<string>();
+  // Dates well before the window are passed over on the rule's own day, without a time zone look-up.
+  const early = addDays(from, -2);
+  const it = event.iterator();
+  let step = 0;
+  for (; step < budget.maxStepsPerSeries; step++) {
+    const next = it.next();
+    if (!next) break;
+    const day = isoDate(next.year, next.month, next.day);
+    if (day < early) continue;
+    if (localDate(next) > to) break;
+    if (test && !test(ruleDay(next))) continue;
+    const details = event.getOccurrenceDetails(next);
+    if (cancelled(details.item.component)) continue;
+    push(details.startDate, details.item.summary, seen);
+  }
+  return step;
 }

@@ -90,7 +90,10 @@ afterAll(() => {
   calServer.close();
 });
 
-const app = makeApp({ fetchLimits: { timeoutMs: 400, maxBytes: 64 * 1024, maxRedirects: 3 } });
+const app = makeApp({
+  allowPrivateNetworks: true,
+  fetchLimits: { timeoutMs: 400, maxBytes: 64 * 1024, maxRedirects: 3 },
+});
 
 /**
  * Calendar addresses in the tables start with "@", which stands for the test
@@ -250,7 +253,7 @@ describe('module "ics" reading a demo file', () => {
 
 describe('the server fetching its own /demo/ calendar', () => {
   it('yields the dates of the demo calendar through a real socket', async () => {
-    const served = makeApp();
+    const served = makeApp({ allowPrivateNetworks: true });
     const server = serve({ fetch: served.fetch, hostname: '127.0.0.1', port: 0 });
     await new Promise((r) => server.once('listening', r));
     const self = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

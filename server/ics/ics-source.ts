@@ -1,15 +1,27 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { addDays, berlinDate } from '../dates';
-import { argumentError, notFound } from '../errors';
+import { argumentError, HttpError, notFound } from '../errors';
 import type { Args, Collection, JsonValue } from '../protocol';
-import { sortCollections } from '../schedule';
-import { type CalendarRequest, calendarUrl, type FetchLimits, fetchCalendar } from './calendar-fetch';
-import { parseCalendar } from './calendar-parse';
+import {
+  type CalendarRequest,
+  calendarUrl,
+  type FetchLimits,
+  fetchCalendar,
+  type NetworkPolicy,
+} from './calendar-fetch';
+import type { CalendarPool } from './calendar-pool';
+import { compilePattern } from './pattern';
+import type { ResultCache } from './result-cache';
 
 export interface IcsContext {
   /** The folder of the demo calendars, the only place `file` may read from. */
   demoDir: string;
+  /** Where the calendar's work is done, away from the thread that answers requests. */
+  pool: CalendarPool;
+  /** Results of calendars worked through lately. */
+  cache: ResultCache;
+  network: NetworkPolicy;
   limits?: FetchLimits;
   now?: Date;
 }
@@ -26,8 +38,8 @@ const KNOWN = new Set([
   'verify_ssl',
 ]);
 
-/** A summary longer than this is cut before the regex sees it, so a bad pattern stays cheap. */
-const MAX_SUMMARY = 300;
+/** Days an `offset` may move a date: far more than any holiday shift, and within date arithmetic. */
+const MAX_OFFSET = 366;
 
 function optionalText(args: Args, name: string): string {
   const v = args[name];
@@ -39,21 +51,12 @@ function optionalText(args: Args, name: string): string {
 function offsetOf(v: JsonValue | undefined): number {
   if (v === undefined || v === null || v === '') return 0;
   const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n)) {
-    throw argumentError("SourceArgumentException: The argument 'offset' must be a whole number of days.");
-  }
-  return n;
-}
-
-function regexOf(source: string): RegExp | undefined {
-  if (!source) return undefined;
-  try {
-    return new RegExp(source);
-  } catch (e) {
+  if (typeof n !== 'number' || !Number.isInteger(n) || Math.abs(n) > MAX_OFFSET) {
     throw argumentError(
-      `SourceArgumentException: The argument 'regex' is not a valid pattern: ${(e as Error).message}`,
+      `SourceArgumentException: The argument 'offset' must be a whole number of days from -${MAX_OFFSET} to ${MAX_OFFSET}.`,
     );
   }
+  return n;
 }
 
 function requestOf(args: Args, year: string): CalendarRequest {
@@ -114,24 +117,23 @@ export async function runIcsModule(args: Args, ctx: IcsContext): Promise<Collect
   if (!url && !file) throw argumentError('SourceArgumentExceptionMultiple: Specify either url or file');
   if (url && file) throw argumentError('SourceArgumentExceptionMultiple: Give only one of url and file');
   const offset = offsetOf(args.offset);
-  const regex = regexOf(optionalText(args, 'regex'));
+  const regex = optionalText(args, 'regex');
+  compilePattern(regex); // a bad pattern is refused before anything is fetched
   const splitAt = typeof args.split_at === 'string' ? args.split_at : '';
   // verify_ssl is accepted for compatibility, but certificates are always checked.
   const text = url
-    ? await fetchCalendar(calendarUrl(url.replaceAll('{%Y}', year)), requestOf(args, year), ctx.limits)
+    ? await fetchCalendar(
+        calendarUrl(url.replaceAll('{%Y}', year)),
+        requestOf(args, year),
+        ctx.network,
+        ctx.limits,
+      )
     : await readDemoCalendar(ctx.demoDir, file);
-  const events = parseCalendar(text, addDays(today, -365), addDays(today, 730));
-  const out: Collection[] = [];
-  for (const e of events) {
-    let type = e.summary;
-    if (regex) {
-      const m = regex.exec(type.slice(0, MAX_SUMMARY));
-      if (m?.[1] !== undefined) type = m[1];
-    }
-    const types = splitAt ? type.split(splitAt) : [type];
-    for (const t of types.map((s) => s.trim()).filter(Boolean)) {
-      out.push({ date: addDays(e.date, offset), type: t });
-    }
-  }
-  return sortCollections(out);
+  const job = { text, from: addDays(today, -365), to: addDays(today, 730), offset, regex, splitAt };
+  // A refusal of the calendar itself is as lasting as a result; a busy pool is not.
+  return ctx.cache.get(
+    job,
+    () => ctx.pool.run(job),
+    (e) => e instanceof HttpError && e.status === 502,
+  );
 }

@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { isBlockedAddress } from '../net/blocked-address';
+import type { Lookup } from '../net/resolve-allowed';
+import { fixClock, localServer, makeApp, postJson } from '../test-support';
+import { calendar } from './ics-fixture';
+
+fixClock();
+
+const WEEKLY = calendar({ start: '20260302', summary: 'Biotonne', rrule: 'FREQ=WEEKLY;COUNT=3' });
+
+let server: Awaited<ReturnType<typeof localServer>>;
+beforeAll(async () => {
+  server = await localServer((req, res) => {
+    const to = new URL(req.url ?? '/', 'http://x').searchParams.get('to');
+    if (to) {
+      res.writeHead(302, { Location: to });
+      return res.end();
+    }
+    res.writeHead(200, { 'Content-Type': 'text/calendar' });
+    res.end(WEEKLY);
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** Names from a table, so no test asks a real resolver; every lookup is counted. */
+const lookups: string[] = [];
+const lookup: Lookup = async (host) => {
+  lookups.push(host);
+  const table: Record<string, string> = {
+    localhost: '127.0.0.1',
+    'intern.example': '10.0.0.8',
+    'kalender.example': '127.0.0.1',
+  };
+  if (!table[host]) throw new Error(`ENOTFOUND ${host}`);
+  return [{ address: table[host], family: 4 }];
+};
+
+const publicApp = makeApp({ network: { lookup } });
+const fetchIcs = (app: typeof publicApp, args: Record<string, unknown>) =>
+  postJson(app, '/api/fetch', { module: 'ics', args });
+
+describe('calendar links into internal networks', () => {
+  it.each([
+    ['127.0.0.1', (p: number) => `http://127.0.0.1:${p}/`],
+    ['localhost', (p: number) => `http://localhost:${p}/`],
+    ['[::1]', (p: number) => `http://[::1]:${p}/`],
+    ['[::ffff:127.0.0.1]', (p: number) => `http://[::ffff:127.0.0.1]:${p}/`],
+    ['2130706433', (p: number) => `http://2130706433:${p}/`],
+    ['0x7f000001', (p: number) => `http://0x7f000001:${p}/`],
+    ['0177.0.0.1', (p: number) => `http://0177.0.0.1:${p}/`],
+    ['127.1', (p: number) => `http://127.1:${p}/`],
+    ['0', (p: number) => `http://0:${p}/`],
+    ['a name for a private address', (p: number) => `http://intern.example:${p}/`],
+    ['webcal: to loopback', (p: number) => `webcal://127.0.0.1:${p}/`],
+  ])('refuses %s before connecting, with the text of a failed connection', async (_l, url) => {
+    const target = url(server.port);
+    const { status, body } = await fetchIcs(publicApp, { url: target });
+    expect(status).toBe(502);
+    const host = new URL(target.replace(/^webcal:/, 'http:')).host;
+    expect(body.detail).toBe(`ConnectionError: Could not connect to ${host}`);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends no form body to an internal host', async () => {
+    const { status } = await fetchIcs(publicApp, {
+      url: `${server.base}/`,
+      method: 'POST',
+      params: { action: 'delete' },
+    });
+    expect(status).toBe(502);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('answers a refused address exactly as a port where nothing listens', async () => {
+    const closed = await localServer(() => {});
+    const port = closed.port;
+    await closed.close();
+    const open = makeApp({ allowPrivateNetworks: true });
+    const refusedConnection = await fetchIcs(open, { url: `http://127.0.0.1:${port}/` });
+    const refusedAddress = await fetchIcs(publicApp, { url: `http://127.0.0.1:${port}/` });
+    expect(refusedConnection.body).toEqual(refusedAddress.body);
+    expect(refusedConnection.status).toBe(refusedAddress.status);
+  });
+});
+
+describe('redirects into internal networks', () => {
+  // This server's own address counts as public here, so the first hop goes through.
+  const trusting = makeApp({
+    network: { lookup, isBlocked: (ip) => ip !== '127.0.0.1' && isBlockedAddress(ip) },
+  });
+
+  it.each([
+    ['another loopback address', 'http://127.0.0.2/x.ics'],
+    ['IPv6 loopback', 'http://[::1]/x.ics'],
+    ['IPv4-mapped loopback', 'http://[::ffff:127.0.0.2]/x.ics'],
+    ['the metadata service', 'http://169.254.169.254/latest/meta-data/'],
+    ['a name for a private address', 'http://intern.example/x.ics'],
+    ['the unspecified address', 'http://0/x.ics'],
+  ])('refuses a redirect to %s', async (_l, to) => {
+    const start = `${server.base}/start?to=${encodeURIComponent(to)}`;
+    const { status, body } = await fetchIcs(trusting, { url: start });
+    expect(status).toBe(502);
+    expect(body.detail).toBe(`ConnectionError: Could not connect to ${new URL(to).host}`);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('follows a redirect to an allowed host', async () => {
+    const start = `${server.base}/start?to=${encodeURIComponent(`${server.base}/weekly.ics`)}`;
+    expect((await fetchIcs(trusting, { url: start })).body.collections).toHaveLength(3);
+  });
+});
+
+describe('the connection goes to the address that was checked', () => {
+  it('resolves each hop once and sends the name in Host, to the checked address only', async () => {
+    lookups.length = 0;
+    const open = makeApp({ allowPrivateNetworks: true, network: { lookup } });
+    const start = `http://kalender.example:${server.port}/a?to=${encodeURIComponent('/weekly.ics')}`;
+    const { status, body } = await fetchIcs(open, { url: start });
+    expect(status).toBe(200);
+    expect(body.collections).toHaveLength(3);
+    expect(lookups).toEqual(['kalender.example', 'kalender.example']);
+    expect(server.requests.map((r) => r.host)).toEqual([
+      `kalender.example:${server.port}`,
+      `kalender.example:${server.port}`,
+    ]);
+  });
+});
