@@ -62,42 +62,66 @@ describe('a dialog by keyboard', () => {
   });
 });
 
+/**
+ * A dialog as another part of the app builds one: a veil, a box, and what
+ * `controls` puts in it; its close button is `{id}-close` unless left out.
+ */
+function addDialog(id: string, ...controls: HTMLElement[]): HTMLElement {
+  const overlay = el(
+    `div#${id}.overlay.hidden`,
+    null,
+    el('div.modal', { role: 'dialog', 'aria-modal': 'true' }, ...controls),
+  );
+  document.body.append(overlay);
+  return overlay;
+}
+
+const closeButton = (id: string) => el(`button#${id}-close`, { type: 'button' }, 'Schließen');
+
 describe('dialogs built elsewhere', () => {
   it('a dialog opened from inside another that has closed returns the focus to the first opener', () => {
-    wireDialog('settings-overlay', 'settings-close');
-    wireDialog('filter-overlay', 'filter-cancel');
+    addDialog('hub', el('button#hub-entry', { type: 'button' }, 'Filter'), closeButton('hub'));
+    addDialog('filter', closeButton('filter'));
+    wireDialog('hub', 'hub-close');
+    wireDialog('filter', 'filter-close');
     $('btn-settings').focus();
-    openDialog('settings-overlay');
-    expect(focusedId()).toBe('set-filter');
+    openDialog('hub');
+    expect(focusedId()).toBe('hub-entry');
 
-    closeDialog('settings-overlay');
-    openDialog('filter-overlay');
-    expect(focusedId()).toBe('filter-cancel');
+    closeDialog('hub');
+    openDialog('filter');
+    expect(focusedId()).toBe('filter-close');
     press('Escape');
     expect(focusedId()).toBe('btn-settings');
   });
 
   it('Escape closes only the top dialog; a dialog without name takes its first heading', () => {
-    wireDialog('settings-overlay', 'settings-close');
-    wireDialog('alarm-overlay', 'alarm-cancel');
-    $('alarm-body').append(el('h3', null, '⏰ Erinnerung'), el('input#alarm-time', { type: 'time' }));
-    openDialog('settings-overlay');
-    openDialog('alarm-overlay', 'alarm-time');
-    expect(focusedId()).toBe('alarm-time');
-    const box = $('alarm-overlay').querySelector('[role="dialog"]')!;
+    addDialog('hub', closeButton('hub'));
+    addDialog(
+      'alarm',
+      el('h3', null, '⏰ Erinnerung'),
+      el('input#alarm-at', { type: 'time' }),
+      closeButton('alarm'),
+    );
+    wireDialog('hub', 'hub-close');
+    wireDialog('alarm', 'alarm-close');
+    openDialog('hub');
+    openDialog('alarm', 'alarm-at');
+    expect(focusedId()).toBe('alarm-at');
+    const box = $('alarm').querySelector('[role="dialog"]')!;
     expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('⏰ Erinnerung');
 
     press('Escape');
-    expect(isHidden($('alarm-overlay'))).toBe(true);
-    expect(isHidden($('settings-overlay'))).toBe(false);
+    expect(isHidden($('alarm'))).toBe(true);
+    expect(isHidden($('hub'))).toBe(false);
     press('Escape');
-    expect(isHidden($('settings-overlay'))).toBe(true);
+    expect(isHidden($('hub'))).toBe(true);
   });
 
   it('a box without controls takes the focus itself and Tab stays on it', () => {
-    $('theme-overlay').querySelector('.modal-actions')!.classList.add('hidden');
-    openDialog('theme-overlay');
-    const box = $('theme-overlay').querySelector<HTMLElement>('[role="dialog"]')!;
+    addDialog('empty', el('p', null, 'Nichts zu tun.'));
+    openDialog('empty');
+    const box = $('empty').querySelector<HTMLElement>('[role="dialog"]')!;
     expect(document.activeElement).toBe(box);
     press('Tab');
     expect(document.activeElement).toBe(box);
