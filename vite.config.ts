@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precachePlugin } from './offline/precache-plugin';
 
 const here = import.meta.dirname;
 
@@ -38,7 +39,10 @@ const entriesOutsideRoot: Plugin = {
   transformIndexHtml: {
     order: 'pre',
     handler: (html) =>
-      html.replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`),
+      html
+        .replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`)
+        // The dev server's live reload talks over a web socket.
+        .replace("connect-src 'self'", "connect-src 'self' ws:"),
   },
 };
 
@@ -55,7 +59,7 @@ const scriptsBlockRendering: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [entriesOutsideRoot, scriptsBlockRendering],
+  plugins: [entriesOutsideRoot, scriptsBlockRendering, precachePlugin()],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from
@@ -90,7 +94,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,shell,server,protocol,scripts}/**/*.test.ts',
+      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -29,6 +29,8 @@ export interface DrawTimes {
  * out: it happens at the next frame, whose timing is the browser's.
  */
 async function draw(): Promise<DrawTimes> {
+  // Every drawing is a full one: a list of the same dates drawn today would be kept.
+  state.listDrawn = null;
   const t0 = performance.now();
   renderSchedule();
   const t1 = performance.now();

@@ -1,8 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { createBridge } from './create-bridge';
 import type { Tonnaro } from './definitions';
+import { registerOfflineWorker } from './offline-worker';
 
 /** The bridge, set up once when the app loads, before any page logic runs. */
 export const tonnaro: Tonnaro = createBridge();
 
 // Reachable from the developer console; the app itself goes through `mapi`.
 Object.assign(globalThis, { tonnaro });
+
+registerOfflineWorker(Capacitor.isNativePlatform());

@@ -1,4 +1,12 @@
-import type { Address, Args, SourceEntry, SourceInfo, Suggestion, SuggestKind } from '../bridge/types';
+import type {
+  Address,
+  Args,
+  Collection,
+  SourceEntry,
+  SourceInfo,
+  Suggestion,
+  SuggestKind,
+} from '../bridge/types';
 import type { Config, SessionSetup } from '../record/types';
 
 /** The running wizard; every start replaces it. */
@@ -66,6 +74,12 @@ export interface RunState {
   planBTried: boolean;
   /** Whether the provider website has been looked up for the active setup. */
   providerUrlChecked: boolean;
+  /**
+   * The dates the schedule list shows, the day it was drawn on (its labels
+   * say "Morgen", "in 3 Tagen") and its first node, by which a list drawn
+   * over by anything else is told apart; null before the first drawing.
+   */
+  listDrawn: { coming: readonly Collection[]; day: number; first: Element | null } | null;
   /** The one repeating timer of the loading panel's quip line. */
   quipTimer: ReturnType<typeof setInterval> | null;
   /** The watcher that translates every change of the page while the language is English. */
@@ -115,6 +129,7 @@ function freshState(): RunState {
     schemaFor: null,
     planBTried: false,
     providerUrlChecked: false,
+    listDrawn: null,
     quipTimer: null,
     translationWatcher: null,
     screenWatchers: [],

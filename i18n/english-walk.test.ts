@@ -14,7 +14,8 @@ import { CITY_EXAMPLES } from '../search/city-examples';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
 import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
-import { initParamForm, pickSourceForm } from '../setup/param-form';
+import { initLoadButton } from '../setup/load-button';
+import { pickSourceForm } from '../setup/param-form';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
 import { coll, loadPage, makeAddress, makeBridge, makeConfig, makeSource } from '../test-support';
@@ -71,7 +72,7 @@ beforeEach(() => {
   // The start-up order: translation first, then the wiring that writes texts.
   startTranslation();
   initAddrBook();
-  initParamForm();
+  initLoadButton();
   initSettings({ openServerDialog: () => {} });
   initLangButton();
   initThemeDialog();

@@ -37,6 +37,40 @@ describe('renderSchedule', () => {
     ]);
   });
 
+  describe('a second drawing', () => {
+    const first = () => $('schedule-list').firstElementChild;
+    const dates = () => [coll(2, 'Restmüll'), coll(21, 'Bio')];
+
+    it('keeps the list of the same dates, drawn today, and still draws the rest afresh', () => {
+      state.cfg = makeConfig({ schedule: dates() });
+      renderSchedule();
+      const list = first();
+      state.cfg = makeConfig({
+        schedule: dates(),
+        title: 'AWB Köln neu',
+        fetchedAt: new Date().toISOString(),
+      });
+      renderSchedule();
+      expect(first()).toBe(list);
+      expect(text('location-label')).toBe('AWB Köln neu');
+    });
+
+    it.each([
+      ['other dates', () => (state.cfg = makeConfig({ schedule: [coll(3, 'Restmüll'), coll(21, 'Bio')] }))],
+      ['another type hidden', () => (state.cfg = makeConfig({ schedule: dates(), hiddenTypes: ['Bio'] }))],
+      ['the next day', () => vi.setSystemTime(new Date('2025-06-11T09:00:00'))],
+      ['a list drawn over', () => $('schedule-list').replaceChildren()],
+    ])('redraws the list after %s', (_name, change) => {
+      state.cfg = makeConfig({ schedule: dates() });
+      renderSchedule();
+      const list = first();
+      change();
+      renderSchedule();
+      expect(first()).not.toBe(list);
+      expect(first()).not.toBeNull();
+    });
+  });
+
   it.each([
     ['today', 0, 'Heute!', true],
     ['tomorrow', 1, 'Morgen', false],

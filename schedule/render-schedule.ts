@@ -17,6 +17,9 @@ const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
 /**
  * Draws the schedule screen wholly from the in-memory record. Never fetches
  * and never switches screens; relative labels are computed against today.
+ * The list stays as it is when it shows these very dates, drawn today: a
+ * refresh that brings the same dates again (the usual answer) would
+ * otherwise redraw hundreds of rows for nothing, late in the start.
  */
 export function renderSchedule(): void {
   const cfg = state.cfg;
@@ -25,7 +28,16 @@ export function renderSchedule(): void {
 
   reset($('location-label'), cfg?.title ?? '');
   drawHero(coming, today);
-  drawList(coming, today);
+  const list = $('schedule-list');
+  const drawn = state.listDrawn;
+  const current =
+    drawn?.first === list.firstElementChild &&
+    drawn.day === today.getTime() &&
+    sameDates(drawn.coming, coming);
+  if (!current) {
+    drawList(coming, today);
+    state.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild };
+  }
   reset($('schedule-meta'), metaLine(cfg));
 
   const site = $('btn-provider-site');
@@ -115,4 +127,11 @@ function dayRow(group: DayGroup, today: Date): HTMLElement {
 function longDate(iso: string): string {
   const d = parseIsoDate(iso) as Date;
   return `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+function sameDates(before: readonly Collection[], after: readonly Collection[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every((c, i) => c.date === after[i].date && c.type === after[i].type)
+  );
 }

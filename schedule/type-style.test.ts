@@ -1,4 +1,6 @@
-import { binIcon, binSvg, chip } from './chip';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { binIcon, chip } from './chip';
 import { DEFAULT_STYLE, typeColor, typeStyle } from './type-style';
 
 const GREEN = '#34d399';
@@ -28,18 +30,13 @@ describe('chip', () => {
   it('shows the symbol instead of a bin for special kinds', () => {
     const node = chip('Schadstoffmobil Nord');
     expect(node.textContent).toBe('Schadstoffmobil Nord⚠️');
-    expect(node.querySelector('svg')).toBeNull();
+    expect(node.querySelector('svg, .bin-icon')).toBeNull();
   });
 
   it('keeps the chip neutral and colours only the bin', () => {
     const node = chip('Biotonne');
     expect(node.getAttribute('style')).toBeNull();
-    expect(binDrawing(node.querySelector('.bin-icon')!).fills).toEqual([
-      '#b45309',
-      '#b45309',
-      '#b45309',
-      '#475569',
-    ]);
+    expect(binColor(node.querySelector('.bin-icon')!)).toBe('#b45309');
   });
 
   it('leaves provider text as text', () => {
@@ -49,54 +46,38 @@ describe('chip', () => {
   });
 });
 
-/** The drawing a bin element shows: the one its colour's style rule carries. */
-function binDrawing(bin: Element) {
-  const colorClass = [...bin.classList].find((c) => c !== 'bin-icon')!;
-  const rule = [...document.styleSheets]
-    .flatMap((sheet) => [...sheet.cssRules])
-    .find((r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText.includes(`.${colorClass}`))!;
-  const url = /url\("?data:image\/svg\+xml,([^")]*)"?\)/.exec(rule.style.backgroundImage)![1];
-  return svgParts(decodeURIComponent(url));
-}
+const binColor = (bin: Element) => (bin as HTMLElement).style.getPropertyValue('--bin-color');
 
-/** Each part's tag and effective fill, the root's own fill inherited where a part has none. */
-function svgParts(source: string) {
+/** A drawing of the style sheet's: its canvas and each part's tag. */
+function drawing(file: string) {
+  const source = readFileSync(resolve(import.meta.dirname, '../public', file), 'utf8');
   const svg = new DOMParser().parseFromString(source, 'image/svg+xml').documentElement;
-  const parts = [...svg.children];
-  return {
-    svg,
-    parts,
-    tags: parts.map((p) => p.tagName),
-    fills: parts.map((p) => p.getAttribute('fill') ?? svg.getAttribute('fill')),
-  };
+  return { svg, parts: [...svg.children] };
 }
 
 describe('binIcon', () => {
-  it('is a 24-unit drawing shown at 17 px: handle, lid, body, then the grey wheel', () => {
-    const { svg, tags, fills, parts } = svgParts(binSvg('#123456'));
+  it('is a 24-unit outline shown at 17 px: handle, lid, body, then the wheel', () => {
+    const { svg, parts } = drawing('bin.svg');
     expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
-    expect([svg.getAttribute('viewBox'), svg.getAttribute('width'), svg.getAttribute('height')]).toEqual([
-      '0 0 24 24',
-      '17',
-      '17',
-    ]);
-    expect(tags).toEqual(['rect', 'path', 'path', 'circle']);
-    expect(fills).toEqual(['#123456', '#123456', '#123456', '#475569']);
+    expect(['viewBox', 'width', 'height'].map((a) => svg.getAttribute(a))).toEqual(['0 0 24 24', '17', '17']);
+    expect(parts.map((p) => p.tagName)).toEqual(['rect', 'path', 'path', 'circle']);
     expect(['cx', 'cy', 'r'].map((a) => parts[3].getAttribute(a))).toEqual(['15.6', '21', '2']);
   });
 
-  it('shows the drawing of its own colour, hidden from assistive technology', () => {
-    const [red, blue, redAgain] = ['#AA0000', '#0000aa', '#aa0000'].map(binIcon);
-    expect(binDrawing(red).fills[0]).toBe('#aa0000');
-    expect(binDrawing(blue).fills[0]).toBe('#0000aa');
-    // One rule per colour, however it is spelt.
-    expect(redAgain.className).toBe(red.className);
+  it('carries its own colour, however it is spelt, hidden from assistive technology', () => {
+    const [red, blue] = ['#AA0000', '#0000aa'].map(binIcon);
+    expect(binColor(red)).toBe('#aa0000');
+    expect(binColor(blue)).toBe('#0000aa');
     expect(red.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('draws in the default colour when given anything but a hex colour, which would reach style-sheet text', () => {
-    const bin = binIcon('red}body{display:none');
-    expect(binDrawing(bin).fills[0]).toBe(DEFAULT_STYLE.color);
-    expect(document.getElementById('bin-icons')?.textContent).not.toContain('display:none');
+  it.each(['red}body{display:none', 'var(--x)', '#12345'])('draws %j in the default colour', (color) => {
+    expect(binColor(binIcon(color))).toBe(DEFAULT_STYLE.color);
+  });
+
+  it('keeps the colour in every copy of a chip', () => {
+    const [a, b] = [chip('Altpapier'), chip('Altpapier')];
+    expect(a).not.toBe(b);
+    expect([a, b].map((c) => binColor(c.querySelector('.bin-icon')!))).toEqual(['#60a5fa', '#60a5fa']);
   });
 });

@@ -56,11 +56,18 @@ export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[])
           onclick: () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s })),
         },
         el('span.result-title', null, s.title),
-        el('span.badge', { style: `--badge: ${badge.color}` }, badge.text),
+        badgeOf(badge),
       ),
     );
     ul.appendChild(item);
   }
+}
+
+/** The colour goes in through the style object: a style attribute is refused by the page's policy. */
+function badgeOf(badge: { text: string; color: string }): HTMLElement {
+  const node = el('span.badge', null, badge.text);
+  node.style.setProperty('--badge', badge.color);
+  return node;
 }
 
 function resultList(): HTMLElement {

@@ -16,6 +16,7 @@ import { ResultCache } from './ics/result-cache';
 import type { SourceEntry } from './protocol';
 import { fixtureRegistry, listRegistry, type Registry } from './registry';
 import { jsonBody, objectField, query, textField } from './request';
+import { transferMiddleware } from './transfer';
 import { wizardNext } from './wizard';
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -89,6 +90,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
       maxAge: 600,
     }),
   );
+  app.use('*', transferMiddleware({ validated: ['/api/sources', '/api/source-info'] }));
   app.use('/api/*', jsonOnly());
   if (opts.faults) app.use('/api/*', faultMiddleware(opts.faults));
   app.use(

@@ -8,7 +8,8 @@ import { loadPage, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fetchAndShow } from './fetch-schedule';
-import { initParamForm, pickSourceForm } from './param-form';
+import { initLoadButton } from './load-button';
+import { pickSourceForm } from './param-form';
 import { makeInfo } from './test-data';
 
 vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
@@ -54,7 +55,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(fetchAndShow).mockResolvedValue(true);
   vi.mocked(renderAlternatives).mockImplementation(() => {});
-  initParamForm();
+  initLoadButton();
   show('view-setup');
   typeAddress('Hauptstraße', '7');
 });

@@ -8,7 +8,8 @@ import { loadPage, blankAddress as makeAddress, makeBridge, makeSource } from '.
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
-import { initParamForm, pickSourceForm } from './param-form';
+import { initLoadButton } from './load-button';
+import { pickSourceForm } from './param-form';
 import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
 
@@ -42,7 +43,7 @@ describe('parameter form', () => {
     vi.clearAllMocks();
     vi.mocked(fetchAndShow).mockResolvedValue(true);
     vi.mocked(renderAlternatives).mockImplementation(() => {});
-    initParamForm();
+    initLoadButton();
     show('view-setup');
     for (const [id, value] of Object.entries({
       search: 'Bad Hersfeld',

@@ -127,8 +127,3 @@ function paramBlock(p: ParamSpec, text: string, example: string | null): HTMLEle
     p.description ? el('div.param-desc', null, p.description) : null,
   );
 }
-
-/** Wires `btn-load`: a tap reads the form and fetches, with an empty status line. */
-export function initParamForm(): void {
-  $('btn-load').addEventListener('click', () => void loadAndSave());
-}

@@ -9,7 +9,7 @@ import { pickSource } from './pick-source';
 import { startWizard } from './wizard';
 
 vi.mock('./wizard', () => ({ startWizard: vi.fn(async () => {}) }));
-vi.mock('./param-form', () => ({ pickSourceForm: vi.fn(async () => {}), initParamForm: () => {} }));
+vi.mock('./param-form', () => ({ pickSourceForm: vi.fn(async () => {}) }));
 
 const source = (overrides: Partial<SourceEntry> = {}): SourceEntry => ({
   title: 'AWB Köln',

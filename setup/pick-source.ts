@@ -11,8 +11,6 @@ import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { getAddress } from '../search/address';
 import { SOURCE_PICKED } from '../search/results';
-import { pickSourceForm } from './param-form';
-import { startWizard } from './wizard';
 import { endWizard } from './wizard-end';
 
 /** Every provider entry of every list announces its pick on the page; the setup takes it from there. */
@@ -56,8 +54,9 @@ export async function pickSource(s: SourceEntry): Promise<void> {
     return;
   }
 
-  if (WIZARD_MODULES.has(s.module)) await startWizard(s);
-  else await pickSourceForm(s);
+  // The wizard and the form load with the first pick: the first screen needs neither.
+  if (WIZARD_MODULES.has(s.module)) await (await import('./wizard')).startWizard(s);
+  else await (await import('./param-form')).pickSourceForm(s);
 }
 
 /**

@@ -10,7 +10,6 @@ import { tonnaro } from '../bridge/api';
 import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
-import { startTranslation } from '../i18n/watch';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import {
   initAddressCoupling,
@@ -22,7 +21,7 @@ import { restoreTypedFields } from '../search/typed-fields';
 import { initSettings } from '../settings/settings-hub';
 import { initThemeDialog } from '../settings/theme-dialog';
 import { initAddressPicks } from '../setup/apply-address';
-import { initParamForm } from '../setup/param-form';
+import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
@@ -30,7 +29,6 @@ import { init } from './init';
 import { initServerDialog, openServerModal } from './server-dialog';
 
 export function start(): void {
-  if (LANG === 'en') startTranslation();
   buildMapi(tonnaro);
 
   initSearchControls();
@@ -43,7 +41,7 @@ export function start(): void {
   initAddressCoupling();
   initBackButton();
   initScheduleWayBack();
-  initParamForm();
+  initLoadButton();
   initRefreshButton();
   initProviderSiteButton();
   initChangeButton();
@@ -59,4 +57,13 @@ export function start(): void {
   void init();
 }
 
-start();
+// The English dictionary and its watcher load only for English, before
+// anything is drawn; should they fail to load, the app starts in German.
+if (LANG === 'en') {
+  import('../i18n/watch')
+    .then(({ startTranslation }) => startTranslation())
+    .catch(() => {})
+    .finally(start);
+} else {
+  start();
+}

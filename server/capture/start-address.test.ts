@@ -47,6 +47,8 @@ describe('start address of a capture', () => {
     'https://linklocal6.example/',
     'https://split.example/',
     'https://nothing.example/',
+    // A name that does not resolve reads like a refused one.
+    'https://unknown.example/',
   ])('refuses %s with 422', async (url) => {
     const e = await refusal(url);
     expect(e?.status).toBe(422);
@@ -58,7 +60,6 @@ describe('start address of a capture', () => {
     ['webcal://public.example/kalender.ics', /Only http:\/\/ and https:\/\//],
     ['javascript:alert(1)', /Only http:\/\/ and https:\/\//],
     ['www.public.example', /not a web address/],
-    ['https://unknown.example/', /could not be found/],
   ])('refuses %s with a reason', async (url, reason) => {
     const e = await refusal(url);
     expect(e?.status).toBe(422);

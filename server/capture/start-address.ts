@@ -1,7 +1,7 @@
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import { HttpError } from '../errors';
-import { isBlockedAddress } from '../net/blocked-address';
+import { resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 /** All addresses a host name resolves to. Tests put a fake in its place. */
 export type ResolveAll = (host: string) => Promise<string[]>;
@@ -17,18 +17,14 @@ export interface NetworkPolicy {
   isBlocked?: (ip: string) => boolean;
 }
 
-/** The host of a URL as the resolver takes it: IPv6 literals without their brackets. */
-function bareHost(url: URL): string {
-  const h = url.hostname;
-  return h.startsWith('[') && h.endsWith(']') ? h.slice(1, -1) : h;
-}
-
 /**
  * The address to connect to for a URL, or why it must not be visited: only
  * http and https, and unless allowed, no host any of whose addresses lies in
- * a loopback, private, link-local or unique-local network. One place for
- * this check, so that the capture's start address, every request of its
- * browser and every found link are judged alike.
+ * a loopback, private, link-local or unique-local network. The capture's
+ * start address, every request of its browser and every found link are
+ * judged here alike, by the same check as the calendar fetch. A refused host
+ * and one that does not resolve get the same words, so the answers do not
+ * tell what a name inside a private network resolves to.
  */
 export async function checkedAddress(
   url: URL,
@@ -37,21 +33,20 @@ export async function checkedAddress(
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     return { refusal: `Only http:// and https:// addresses can be visited, not '${url.protocol}'.` };
   }
-  const host = bareHost(url);
-  let addresses: string[];
   try {
-    addresses = isIP(host) ? [host] : await policy.resolve(host);
-  } catch {
-    return { refusal: `The host ${url.hostname} could not be found.` };
-  }
-  const blocked = addresses.find(policy.isBlocked ?? isBlockedAddress);
-  if (!policy.allowPrivateNetworks && (addresses.length === 0 || blocked !== undefined)) {
+    const checked = await resolveAllowed(url.hostname, {
+      allowPrivate: policy.allowPrivateNetworks,
+      isBlocked: policy.isBlocked,
+      lookup: async (host) =>
+        (await policy.resolve(host)).map((address) => ({ address, family: isIP(address) === 6 ? 6 : 4 })),
+    });
+    return { address: checked.address };
+  } catch (e) {
+    if (!(e instanceof Unreachable)) throw e;
     return {
-      refusal: `The address ${url.hostname} leads to a local or private network (${blocked ?? 'no address'}), which this server does not visit.`,
+      refusal: `The address ${url.hostname} cannot be reached, or leads to a local or private network, which this server does not visit.`,
     };
   }
-  if (addresses.length === 0) return { refusal: `The host ${url.hostname} could not be found.` };
-  return { address: addresses[0] };
 }
 
 /** Why a URL must not be visited, or null when it may. */

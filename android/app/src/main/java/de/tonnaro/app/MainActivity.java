@@ -1,0 +1,5 @@
+package de.tonnaro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

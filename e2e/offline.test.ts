@@ -1,0 +1,45 @@
+import type { Config } from '../record/types';
+import { closeAll, openApp } from './fixtures/app';
+import { isoInDays } from './fixtures/data';
+import { AppPage } from './pages/app-page';
+import { SchedulePage } from './pages/schedule-page';
+
+afterAll(closeAll);
+
+const record = (): Config => ({
+  module: 'awbkoeln_de',
+  title: 'Abfallwirtschaftsbetriebe Köln',
+  args: { street_name: 'Domstraße', building_number: '1' },
+  schedule: [
+    { date: isoInDays(1), type: 'Restmüll' },
+    { date: isoInDays(8), type: 'Altpapier' },
+  ],
+  fetchedAt: new Date().toISOString(),
+  activeAddress: 'Köln, Domstraße 1',
+  activeAddressParts: { city: 'Köln', street: 'Domstraße', hnr: '1', plz: '50667', state: 'NW', kreis: '' },
+});
+
+describe('the browser version without a network', () => {
+  it('reloads from its worker and shows the stored schedule', async () => {
+    const app = await openApp({
+      serviceWorkers: true,
+      // A loopback port nobody listens on: the silent refresh fails, inside the machine.
+      storage: { config: JSON.stringify(record()), serverUrl: 'http://127.0.0.1:9' },
+    });
+    const ui = new SchedulePage(app.page);
+    await new AppPage(app.page).waitForView('view-schedule');
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await app.context.setOffline(true);
+    const reload = await app.page.reload();
+    expect(reload?.fromServiceWorker()).toBe(true);
+    await new AppPage(app.page).waitForView('view-schedule');
+    await expect.poll(() => ui.nextCollection()).toBe('Nächste Abholung: Morgen');
+    expect((await ui.rows()).map((r) => r.chips)).toEqual([['Restmüll'], ['Altpapier']]);
+    // The page is the worker's now; every file came from its cache.
+    expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await app.close();
+  });
+});
