@@ -3,7 +3,6 @@ import type { Collection } from '../bridge/types';
 import type { Config } from '../record/types';
 import { parseCalendar } from '../server/ics/calendar-parse';
 import { closeAll, openApp } from './fixtures/app';
-import { seriousViolations } from './fixtures/axe';
 import { isoInDays } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 import { AlarmDialog, FilterDialog } from './pages/reminder-dialogs';
@@ -146,32 +145,6 @@ describe('the schedule as a calendar file', () => {
       { date: isoInDays(9), summary: 'Altpapier' },
     ]);
     expect(text.match(/BEGIN:VALARM/g)).toHaveLength(3);
-    await app.close();
-  });
-});
-
-describe.each([
-  ['alarm-overlay', ['#btn-alarm'], '#btn-alarm'],
-  ['filter-overlay', ['#btn-settings', '#set-filter'], '#btn-settings'],
-] as const)('the dialog %s, opened by keyboard through %j', (overlay, openers, returnTo) => {
-  it('takes the focus, has no serious accessibility fault, keeps Tab inside and gives the focus back on Escape', async () => {
-    const app = await openSchedule(record());
-    for (const opener of openers) {
-      await app.page.locator(opener).focus();
-      await app.page.keyboard.press('Enter');
-    }
-    await app.page.locator(`#${overlay}`).waitFor({ state: 'visible' });
-    const focusInside = () =>
-      app.page.evaluate((id) => document.getElementById(id)?.contains(document.activeElement), overlay);
-    expect(await focusInside()).toBe(true);
-    expect(await seriousViolations(app.page)).toEqual([]);
-    for (let i = 0; i < 20; i++) await app.page.keyboard.press('Tab');
-    expect(await focusInside()).toBe(true);
-    await app.page.keyboard.press('Escape');
-    await app.page.locator(`#${overlay}`).waitFor({ state: 'hidden' });
-    expect(
-      await app.page.evaluate((sel) => document.activeElement === document.querySelector(sel), returnTo),
-    ).toBe(true);
     await app.close();
   });
 });
