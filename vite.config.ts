@@ -58,7 +58,7 @@ const scriptsBlockRendering: Plugin = {
   },
 };
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [entriesOutsideRoot, scriptsBlockRendering, precachePlugin()],
   root: resolve(here, 'public'),
   publicDir: false,
@@ -69,6 +69,9 @@ export default defineConfig({
     // An empty default makes a first start open the server dialog.
     __DEFAULT_SERVER__: JSON.stringify(process.env.TONNARO_DEFAULT_SERVER ?? ''),
     ...makerDefines,
+    // Only a built app has the worker's file; the dev server would answer
+    // its address with the page, and a worker there would only serve stale code.
+    __OFFLINE_WORKER__: JSON.stringify(command === 'build'),
   },
   server: {
     host: '127.0.0.1',
@@ -105,4 +108,4 @@ export default defineConfig({
     ],
     restoreMocks: true,
   },
-});
+}));

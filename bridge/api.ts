@@ -9,4 +9,5 @@ export const tonnaro: Tonnaro = createBridge();
 // Reachable from the developer console; the app itself goes through `mapi`.
 Object.assign(globalThis, { tonnaro });
 
-registerOfflineWorker(Capacitor.isNativePlatform());
+if (typeof __OFFLINE_WORKER__ !== 'undefined' && __OFFLINE_WORKER__)
+  registerOfflineWorker(Capacitor.isNativePlatform());

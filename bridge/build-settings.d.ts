@@ -6,3 +6,6 @@ declare const __MAKER_WEBSITE__: string | undefined;
 declare const __MAKER_SUPPORT_MAIL__: string | undefined;
 declare const __MAKER_PRIVACY__: string | undefined;
 declare const __MAKER_IMPRINT__: string | undefined;
+
+/** Whether this is a built app that ships the offline worker; false under the dev server. */
+declare const __OFFLINE_WORKER__: boolean | undefined;
