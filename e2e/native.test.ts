@@ -141,6 +141,43 @@ describe('in the Android shell', () => {
     await app.close();
   });
 
+  it('captures a calendar link in the in-app browser and closes it', async () => {
+    const { app, shell, ui } = await openOnPhone(null);
+    const fetched: unknown[] = [];
+    app.setApi({
+      '/api/source-info': {
+        module: 'ics',
+        params: [{ name: 'url', required: false }],
+        url: 'https://abfall.example/',
+      },
+      '/api/fetch': (req: { body: unknown }) => {
+        fetched.push(req.body);
+        return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
+      },
+    });
+    await ui.waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '12' });
+    await entry.findProviders();
+    await entry.pickProvider('Köln Kalender');
+    await ui.waitForView('view-form');
+    await app.page.locator('#btn-capture-inapp').click();
+    await expect
+      .poll(() => shell.callsTo('InAppBrowser', 'open'))
+      .toEqual([{ args: ['https://abfall.example/', '_blank', 'location=yes,zoom=no,footer=no'] }]);
+    // The provider's page leads to its calendar: the app takes the link and closes the window.
+    await shell.fireCordova(app.page, 'InAppBrowser', 'open', {
+      type: 'loadstart',
+      url: 'webcal://abfall.example/koeln.ics',
+    });
+    await ui.waitForView('view-schedule');
+    expect(shell.callsTo('InAppBrowser', 'close')).toEqual([{ args: [] }]);
+    expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://abfall.example/koeln.ics' } }]);
+    await expect.poll(() => storedConfig(shell).args).toEqual({ url: 'https://abfall.example/koeln.ics' });
+    expect(shell.windowOpens).toEqual([]);
+    await app.close();
+  });
+
   it('pastes a calendar link from the device clipboard', async () => {
     const { app, shell, ui } = await openOnPhone(null, '  webcal://abfall.example/koeln.ics  ');
     const fetched: unknown[] = [];
