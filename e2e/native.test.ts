@@ -1,6 +1,6 @@
 import type { Collection } from '../bridge/types';
 import type { Config } from '../record/types';
-import { closeAll, FAKE_API, type OpenApp, openApp } from './fixtures/app';
+import { closeAll, FAKE_API, type OpenApp, type OpenOptions, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { type NativeShell, nativeShell } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
@@ -27,10 +27,13 @@ const record = (): Config => ({
 });
 
 /** The app in the emulated Android shell, its device store holding the server address and `config`. */
-async function openOnPhone(config: Config | null, clipboard?: string) {
+async function openOnPhone(
+  config: Config | null,
+  more: { api?: OpenOptions['api']; clipboard?: string } = {},
+) {
   const preferences: Record<string, string> = { serverUrl: FAKE_API };
   if (config) preferences.config = JSON.stringify(config);
-  const shell = nativeShell({ preferences, clipboard });
+  const shell = nativeShell({ preferences, clipboard: more.clipboard });
   const app = await openApp({
     shell,
     // Allowed, so that a registration would show: the shell must not make one.
@@ -39,6 +42,7 @@ async function openOnPhone(config: Config | null, clipboard?: string) {
       '/api/sources': { sources: [{ title: 'Köln Kalender', module: 'ics', id: 'ics', country: 'Germany' }] },
       '/api/geo/kreis': {},
       '/api/source-info': { module: 'ics', params: [{ name: 'url', required: false }] },
+      ...more.api,
     },
   });
   return { app, shell, ui: new AppPage(app.page) };
@@ -54,12 +58,13 @@ const storedConfig = (shell: NativeShell) => JSON.parse(shell.preferences.get('c
 
 describe('in the Android shell', () => {
   it('opens a setup from the device store, refreshes on resume and writes the dates back there', async () => {
-    const { app, shell, ui } = await openOnPhone(record());
     let round = 0;
-    app.setApi({
-      '/api/fetch': () => {
-        round += 1;
-        return { collections: [...stored(), { date: isoInDays(3 + round), type: 'Glas' }] };
+    const { app, shell, ui } = await openOnPhone(record(), {
+      api: {
+        '/api/fetch': () => {
+          round += 1;
+          return { collections: [...stored(), { date: isoInDays(3 + round), type: 'Glas' }] };
+        },
       },
     });
     const schedule = new SchedulePage(app.page);
@@ -131,8 +136,7 @@ describe('in the Android shell', () => {
   ];
 
   it.each(OUTSIDE)('opens $button in the system browser, not in a window of the web view', async (t) => {
-    const { app, shell, ui } = await openOnPhone(record());
-    app.setApi({ '/api/fetch': { abort: true } });
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
     await ui.waitForView('view-schedule');
     if (t.inHub) await new SettingsPage(app.page).openHub();
     await app.page.locator(t.id).click();
@@ -179,7 +183,9 @@ describe('in the Android shell', () => {
   });
 
   it('pastes a calendar link from the device clipboard', async () => {
-    const { app, shell, ui } = await openOnPhone(null, '  webcal://abfall.example/koeln.ics  ');
+    const { app, shell, ui } = await openOnPhone(null, {
+      clipboard: '  webcal://abfall.example/koeln.ics  ',
+    });
     const fetched: unknown[] = [];
     app.setApi({
       '/api/fetch': (req: { body: unknown }) => {
