@@ -133,7 +133,7 @@ async function drawInChromium(): Promise<void> {
         times.push(performance.now() - started);
         await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       }
-      const items = document.querySelectorAll('#search-results li.result');
+      const items = document.querySelectorAll('#search-results button.result');
       return { times, drawn: items.length, badge: items[0]?.querySelector('.badge')?.textContent ?? '' };
     }, DRAW_RUNS);
     await app.close();

@@ -14,4 +14,14 @@ export const localStore = {
   set(key: string, value: string): void {
     globalThis.localStorage?.setItem(key, value);
   },
+  /** Reads a value and removes it: for what is kept across one reload only. */
+  take(key: string): string | null {
+    const value = localStore.get(key);
+    try {
+      globalThis.localStorage?.removeItem(key);
+    } catch {
+      // A store that refuses storage holds nothing to remove.
+    }
+    return value;
+  },
 };

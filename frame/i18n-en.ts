@@ -11,6 +11,7 @@ export const FRAME_EN: Record<string, string> = {
   'Gib deine Stadt ein – den Rest macht die App (über 1000 Anbieter in ganz Deutschland – mehr Orte und Städte kommen laufend dazu).':
     'Enter your city – the app does the rest (over 1,000 providers across Germany – more towns are added all the time).',
   '← zurück zur Suche': '← back to search',
+  '← Zurück zu meinen Terminen': '← Back to my schedule',
   'Termine laden': 'Load schedule',
   'Termin-Quellen:': 'Data sources:',
   Schließen: 'Close',

@@ -1,5 +1,7 @@
 import { $, setHidden } from './dom';
 import { hideError } from './errors';
+import { syncHistory } from './history';
+import { state } from './state';
 
 export const VIEWS = ['view-setup', 'view-form', 'view-schedule'] as const;
 export type View = (typeof VIEWS)[number];
@@ -8,17 +10,40 @@ export type View = (typeof VIEWS)[number];
  * The only way screens change: shows `view`, hides the other two, shows the
  * header actions only on the schedule screen and the credits only on the
  * setup screen, and hides the error box. Loading panel and dialogs stay as
- * they are.
+ * they are. A change from one screen to another takes the focus to the new
+ * screen's heading, so that a reader hears where it is; the first screen
+ * leaves the focus to the start-up.
  */
 export function show(view: View): void {
+  const before = currentView();
   for (const id of VIEWS) setHidden($(id), id !== view);
   setHidden($('header-actions'), view !== 'view-schedule');
   setHidden($('credits'), view !== 'view-setup');
   document.body.dataset.view = view;
   hideError();
+  for (const watcher of state.screenWatchers) watcher(view);
+  if (before !== null && before !== view) focusHeading(view);
+  syncHistory();
+}
+
+/** Calls `watcher` with the screen after every `show`, for what depends on more than the screen. */
+export function watchScreens(watcher: (view: View) => void): void {
+  state.screenWatchers.push(watcher);
 }
 
 /** The screen shown now, or null before start-up has chosen one. */
 export function currentView(): View | null {
   return VIEWS.find((id) => !$(id).classList.contains('hidden')) ?? null;
+}
+
+/**
+ * The new screen starts at its top, with the focus on its first heading (the
+ * screen itself when it has none drawn).
+ */
+function focusHeading(view: View): void {
+  document.scrollingElement?.scrollTo?.(0, 0);
+  const screen = $(view);
+  const target = screen.querySelector<HTMLElement>('h1, h2') ?? screen;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
 }

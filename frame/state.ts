@@ -41,6 +41,8 @@ export interface RunState {
   recordWrites: Promise<void>;
   /** The German providers in the server's order; empty until loaded. */
   allSources: SourceEntry[];
+  /** The provider list load that runs now, which later callers wait for; null while none runs. */
+  sourcesLoad: Promise<void> | null;
   /** The ranked list of the last search. */
   lastHits: SourceEntry[];
   /** What is known about the city in the city field beyond its name. */
@@ -82,6 +84,23 @@ export interface RunState {
   quipTimer: ReturnType<typeof setInterval> | null;
   /** The watcher that translates every change of the page while the language is English. */
   translationWatcher: MutationObserver | null;
+  /** Called with the screen after every screen change (wired at start-up). */
+  screenWatchers: ((view: 'view-setup' | 'view-form' | 'view-schedule') => void)[];
+  /** Open dialogs, oldest first; the control each was opened from; the button Escape presses. */
+  dialogs: {
+    open: string[];
+    openers: Map<string, HTMLElement | null>;
+    closeButtons: Map<string, string>;
+  };
+  /** The history entries of the app's levels; null until start-up follows them. */
+  history: {
+    levelNow: () => number;
+    stepBack: () => void;
+    /** The depth of the history entry the browser shows. */
+    depth: number;
+    /** The depth the app itself is going back to; null while the browser is not travelling for it. */
+    travellingTo: number | null;
+  } | null;
 }
 
 function freshState(): RunState {
@@ -89,6 +108,7 @@ function freshState(): RunState {
     cfg: null,
     recordWrites: Promise.resolve(),
     allSources: [],
+    sourcesLoad: null,
     lastHits: [],
     addrMeta: { state: '', kreis: '' },
     selectedSource: null,
@@ -112,6 +132,9 @@ function freshState(): RunState {
     listDrawn: null,
     quipTimer: null,
     translationWatcher: null,
+    screenWatchers: [],
+    dialogs: { open: [], openers: new Map(), closeButtons: new Map() },
+    history: null,
   };
 }
 

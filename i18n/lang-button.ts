@@ -4,6 +4,7 @@ import { $, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
+import { keepTypedFields } from '../search/typed-fields';
 import { LANG, type Lang } from './lang';
 
 /** Starts the app again from the top; an object so tests can spy on it. */
@@ -34,6 +35,7 @@ async function switchLang(): Promise<void> {
     showError(cleanErr(e));
     return;
   }
+  keepTypedFields();
   appReload.now();
 }
 

@@ -1,3 +1,4 @@
+import { CITY_EXAMPLES } from '../search/city-examples';
 import { I18N_EN } from './dictionary';
 
 const WORD = /\p{L}[\p{L}-]*/gu;
@@ -50,6 +51,8 @@ export const KEPT_GERMAN: readonly string[] = [
   'Waste Collection Schedule',
   'Nord',
   'Köln, Gladbeck, Tuttlingen',
+  // The placeholder draws three of these at random, German names in both languages.
+  ...CITY_EXAMPLES,
   'Landkreis Harburg, Rems-Murr-Kreis',
   'ZAW, AWIDO, Schönmackers',
 ];

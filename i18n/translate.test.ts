@@ -86,6 +86,7 @@ describe('i18nApply', () => {
       { title: 'Schließen' },
       el('span', null, 'Biotonne'),
       el('input', { placeholder: 'Papier' }),
+      el('ul', { 'aria-label': 'Vorschläge' }),
       el('script', null, 'Biotonne'),
       el('style', null, 'Biotonne'),
       // After code and below it again: the walk must come back out of each subtree.
@@ -98,6 +99,7 @@ describe('i18nApply', () => {
     expect(root.title).toBe('Close');
     expect(root.querySelector('span')?.textContent).toBe('Organic bin');
     expect(root.querySelector('input')?.placeholder).toBe('Paper');
+    expect(root.querySelector('ul')?.getAttribute('aria-label')).toBe('Suggestions');
     expect(root.querySelector('script')?.textContent).toBe('Biotonne');
     expect(root.querySelector('style')?.textContent).toBe('Biotonne');
   });

@@ -2,8 +2,8 @@ import { I18N_EN } from './dictionary';
 import { ruleCanApply } from './rule-check';
 import { I18N_RX } from './rules';
 
-/** The attributes that carry visible text besides the text nodes. */
-const TEXT_ATTRS = ['placeholder', 'title'] as const;
+/** The attributes that carry shown or read-aloud text besides the text nodes. */
+export const TEXT_ATTRS = ['placeholder', 'title', 'aria-label'] as const;
 
 /** Code and style sheets are not interface text. */
 const NOT_TEXT = 'script, style';
@@ -49,7 +49,7 @@ function translate(raw: string): string | undefined {
 
 /**
  * Translates a part of the page in place: a text node, or an element or the
- * document with every text and every placeholder and title below it. Other
+ * document with every text and every placeholder, title and reader label below it. Other
  * kinds of node are left alone.
  */
 export function i18nApply(root: Node): void {
@@ -68,7 +68,7 @@ export function i18nApply(root: Node): void {
 function translateBelow(scope: Element | Document): void {
   for (const text of textsBelow(scope)) translateText(text);
   if (scope.nodeType === Node.ELEMENT_NODE) i18nAttrs(scope as Element);
-  for (const element of scope.querySelectorAll('[placeholder], [title]')) i18nAttrs(element);
+  for (const element of scope.querySelectorAll('[placeholder], [title], [aria-label]')) i18nAttrs(element);
 }
 
 /**
@@ -91,7 +91,7 @@ export function i18nApplyAdded(parent: Node, added: NodeList): void {
   }
 }
 
-/** Translates the placeholder and title of one element. */
+/** Translates the placeholder, title and reader label of one element. */
 export function i18nAttrs(element: Element): void {
   for (const name of TEXT_ATTRS) {
     const value = element.getAttribute(name);

@@ -43,14 +43,15 @@ describe('startTranslation', () => {
       ['Bulky waste'],
     ],
     [
-      'a changed placeholder and title',
+      'a changed placeholder, title and reader label',
       () => {
         const button = $('btn-find');
         button.setAttribute('title', 'Abbrechen');
         button.setAttribute('placeholder', 'Papier');
-        return () => [button.title, button.getAttribute('placeholder')];
+        button.setAttribute('aria-label', 'Schließen');
+        return () => [button.title, button.getAttribute('placeholder'), button.getAttribute('aria-label')];
       },
-      ['Cancel', 'Paper'],
+      ['Cancel', 'Paper', 'Close'],
     ],
   ])('translates %s', async (_label, change, expected) => {
     const read = change();

@@ -1,5 +1,5 @@
 import { state } from '../frame/state';
-import { i18nApply, i18nApplyAdded, i18nAttrs } from './translate';
+import { i18nApply, i18nApplyAdded, i18nAttrs, TEXT_ATTRS } from './translate';
 
 /**
  * For English: marks the document, translates the page once and then every
@@ -17,7 +17,7 @@ export function startTranslation(): void {
     characterData: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['placeholder', 'title'],
+    attributeFilter: [...TEXT_ATTRS],
   });
   state.translationWatcher = watcher;
 }

@@ -15,7 +15,7 @@ import {
   typeAddress,
   useBridge,
 } from '../test-support';
-import { ensureProviderUrl, initForegroundRefresh, originOf, refresh } from './refresh';
+import { ensureProviderUrl, initForegroundRefresh, initRefreshButton, originOf, refresh } from './refresh';
 
 const NOW = new Date('2025-06-10T09:00:00');
 const UNREACHABLE = new BridgeError(
@@ -195,6 +195,26 @@ describe('refresh', () => {
       expect(state.cfg.schedule).toBe(schedule);
       expect(bridge.setConfig).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the refresh button', () => {
+  it('is busy while its refresh runs and sends no second fetch for a second tap', async () => {
+    const held = heldFetch();
+    useBridge({ fetchSchedule: held.fetchSchedule });
+    state.cfg = makeConfig();
+    initRefreshButton();
+    const button = $('btn-refresh');
+    button.click();
+    button.click();
+    expect(held.fetchSchedule).toHaveBeenCalledOnce();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    held.answer({ collections: [coll(2, 'Bio')] });
+    await settle();
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+    button.click();
+    expect(held.fetchSchedule).toHaveBeenCalledTimes(2);
   });
 });
 

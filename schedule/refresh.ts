@@ -1,5 +1,6 @@
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -103,9 +104,10 @@ export function originOf(link: string): string | undefined {
   }
 }
 
-/** `btn-refresh`: a refresh that reports its failure. */
+/** `btn-refresh`: a refresh that reports its failure; busy, and deaf to taps, while it runs. */
 export function initRefreshButton(): void {
-  $('btn-refresh').addEventListener('click', () => void refresh(false));
+  const button = $('btn-refresh');
+  button.addEventListener('click', () => void whileBusy(button, () => refresh(false)));
 }
 
 /** `btn-provider-site`: the provider's website outside the app. */

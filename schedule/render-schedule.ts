@@ -60,7 +60,8 @@ function drawHero(coming: Collection[], today: Date): void {
   const hero = $('hero');
   const active = state.cfg?.activeAddress;
   const address = (typeof active === 'string' && active) || addrLabel(getAddress());
-  reset(hero, address ? el('div.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
+  // The address heads the screen: a reader that lands on the schedule hears first where it is for.
+  reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
 
   if (coming.length === 0) {
     hero.append(el('div.hero-empty', null, 'Keine anstehenden Termine gefunden. Einmal aktualisieren?'));

@@ -192,11 +192,14 @@ describe('start', () => {
     show(view as 'view-setup' | 'view-schedule');
     await vi.advanceTimersByTimeAsync(0);
     expect(document.activeElement === field('search')).toBe(focused);
-    // A later switch to the setup screen leaves the focus alone.
+    // A later switch to the setup screen is no start: the focus goes to the screen's heading, or
+    // stays where it is when the setup screen was shown already.
     field('addr-hnr').focus();
     show('view-setup');
     await vi.advanceTimersByTimeAsync(0);
-    expect(document.activeElement).toBe(field('addr-hnr'));
+    expect(document.activeElement).toBe(
+      focused ? field('addr-hnr') : document.querySelector('#view-setup h2'),
+    );
   });
 
   it.each([

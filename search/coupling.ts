@@ -33,9 +33,10 @@ export function wireSearchFields(): void {
   for (const id of SEARCH_FIELDS) {
     const field = input(id);
     field.addEventListener('keydown', (e) => {
-      if (e.key !== 'Enter' || e.isComposing) return;
+      // A suggestion chosen by Enter has taken the key already.
+      if (e.key !== 'Enter' || e.isComposing || e.defaultPrevented) return;
       e.preventDefault();
-      doFind();
+      void doFind();
     });
     field.addEventListener('input', () => reset($('search-results')));
   }

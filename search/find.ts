@@ -1,13 +1,31 @@
-import { $ } from '../frame/dom';
+import { cleanErr } from '../frame/clean-err';
+import { $, reset } from '../frame/dom';
+import { hideError, showError } from '../frame/errors';
+import { state } from '../frame/state';
 import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
+import { ensureSources } from './sources';
 import { preloadStreetsAndRefresh } from './suggest';
 
 function fieldText(id: string): string {
   return $<HTMLInputElement>(id).value.trim();
 }
 
-/** Runs one search: a provider's name beats a district, a district beats a city. */
-export function doFind(): void {
+/**
+ * Runs one search: a provider's name beats a district, a district beats a
+ * city. A provider list that is missing (its load failed at start-up, or
+ * still runs) is loaded or waited for first: ranking an empty list would
+ * report that nothing serves the place. With the list there, the search
+ * runs at once.
+ */
+export function doFind(): Promise<void> {
+  if (state.allSources.length > 0) {
+    runSearch();
+    return Promise.resolve();
+  }
+  return loadThenSearch();
+}
+
+function runSearch(): void {
   const entsorger = fieldText('search-entsorger');
   if (entsorger.length >= 2) {
     renderEntsorgerResults(entsorger);
@@ -20,4 +38,18 @@ export function doFind(): void {
   }
   renderResults($<HTMLInputElement>('search').value);
   void preloadStreetsAndRefresh();
+}
+
+/** Loads the provider list, then searches; a failed load is shown and ends the search. */
+async function loadThenSearch(): Promise<void> {
+  // The message of the failed load before is answered by this attempt.
+  hideError();
+  reset($('search-results'));
+  try {
+    await ensureSources();
+  } catch (e) {
+    showError(cleanErr(e));
+    return;
+  }
+  runSearch();
 }

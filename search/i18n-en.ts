@@ -2,6 +2,7 @@
 // "Lade Anbieterliste …" is shared with the frame and kept in its rows.
 export const SEARCH_EN: Record<string, string> = {
   'Anbieter finden': 'Find provider',
+  Vorschläge: 'Suggestions',
   '⚡ Auto-Einrichtung': '⚡ Auto setup',
   '🔗 Link-Assistent': '🔗 Link assistant',
   '📝 Formular': '📝 Form',
@@ -10,6 +11,8 @@ export const SEARCH_EN: Record<string, string> = {
   'Suche nach dem zuständigen Landkreis …': 'Looking up the responsible district …',
   'Nichts gefunden. Kleine Orte laufen meist über den Landkreis oder Abfallzweckverband – such mal danach (steht z. B. auf deiner Mülltonne oder dem Abfuhrkalender). Mehr Orte und Städte kommen laufend dazu.':
     "Nothing found. Small towns are usually covered by their district or waste association – try searching for that (it's printed on your bin or collection calendar). More towns are added all the time.",
+  'Der zuständige Landkreis ließ sich gerade nicht ermitteln – bitte nochmal „Anbieter finden“ tippen oder über die Erweiterte Suche nach dem Landkreis suchen.':
+    'The responsible district could not be looked up just now – tap “Find provider” again or look for the district in the advanced search.',
   'Oder einen anderen Anbieter aus deiner Suche probieren:': 'Or try another provider from your search:',
   'Deine Stadt, z. B. Köln, Gladbeck, Tuttlingen …': 'Your city, e.g. Köln, Gladbeck, Tuttlingen …',
   'Straße (empfohlen für die Auto-Einrichtung)': 'Street (recommended for auto setup)',

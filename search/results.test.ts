@@ -1,11 +1,16 @@
 import type { KreisAnswer } from '../bridge/definitions';
+import { $, isHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
 import { state } from '../frame/state';
 import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
 import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
+import { ensureSources } from './sources';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
+const KREIS_FAILED =
+  'Der zuständige Landkreis ließ sich gerade nicht ermitteln – bitte nochmal „Anbieter finden“ tippen oder über die Erweiterte Suche nach dem Landkreis suchen.';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -41,13 +46,14 @@ describe('city search', () => {
       ['Köln Ost', '🔗 Link-Assistent', '#facc15'],
       ['Köln Süd', '📝 Formular', '#93a1b5'],
     ]);
+    // Real buttons: Enter and Space press them as a tap does.
     const picked: string[] = [];
     document.addEventListener(SOURCE_PICKED, (e) => picked.push(e.detail.title));
-    items()[1].click();
-    items()[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
-    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
-    expect(picked).toEqual(['Köln Ost', 'Köln Süd', 'Köln']);
+    const buttons = items().map((li) => li.querySelector('button')!);
+    expect(buttons.map((b) => b.type)).toEqual(['button', 'button', 'button']);
+    buttons[1].click();
+    buttons[2].click();
+    expect(picked).toEqual(['Köln Ost', 'Köln Süd']);
     expect(state.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
   });
 
@@ -175,12 +181,18 @@ describe('district fall-back of the city search', () => {
     expect(state.lastHits).toEqual([]);
   });
 
-  it('keeps the look-up line when the look-up fails', async () => {
-    setup(Promise.reject(new Error('Server nicht erreichbar')));
+  it.each([
+    ['the city is unchanged', 'Seevetal', [KREIS_FAILED]],
+    ['another city was typed meanwhile', 'Buchholz', [LOOKING_UP]],
+  ])('ends a failed look-up with a readable line when %s', async (_label, typedMeanwhile, expected) => {
+    const answer = deferred<KreisAnswer>();
+    setup(answer.promise);
     field('search').value = 'Seevetal';
     renderResults('Seevetal');
+    field('search').value = typedMeanwhile;
+    answer.reject(new Error('Server nicht erreichbar'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(resultTexts()).toEqual([LOOKING_UP]);
+    expect(resultTexts()).toEqual(expected);
   });
 });
 
@@ -217,7 +229,7 @@ describe('doFind', () => {
       'Nirgendwo',
       ['Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.'],
     ],
-  ])('%s', (_label, city, kreis, entsorger, expected) => {
+  ])('%s', async (_label, city, kreis, entsorger, expected) => {
     const bridge = setupSearchPage();
     useSources(
       makeSource({ title: 'Köln' }),
@@ -227,9 +239,48 @@ describe('doFind', () => {
     field('search').value = city;
     field('search-kreis').value = kreis;
     field('search-entsorger').value = entsorger;
-    doFind();
+    await doFind();
     expect(resultTexts()).toEqual(expected);
     // Only the city search prepares the street list.
     expect(bridge.preloadStreets).toHaveBeenCalledTimes(expected[0].startsWith('Köln') ? 1 : 0);
+  });
+});
+
+describe('doFind and the provider list', () => {
+  const KOELN = { sources: [makeSource({ title: 'Köln' })] };
+
+  it.each([
+    ['failed earlier', 'failed', 1],
+    ['still loading', 'loading', 1],
+    ['loaded', 'loaded', 0],
+  ] as const)('with a list that %s, ranks against the loaded list', async (_label, before, newLoads) => {
+    const load = deferred<typeof KOELN>();
+    const listSources = vi.fn(() => load.promise);
+    setupSearchPage({ listSources, geoKreis: vi.fn(async () => ({})) });
+    if (before === 'loaded') useSources(...KOELN.sources);
+    if (before === 'failed') {
+      listSources.mockRejectedValueOnce(new Error('Server nicht erreichbar'));
+      await ensureSources().catch(() => {});
+      showError('Server nicht erreichbar');
+    }
+    const pending = before === 'loading' ? ensureSources() : null;
+    const calls = listSources.mock.calls.length;
+
+    field('search').value = 'Köln';
+    const found = doFind();
+    load.resolve(KOELN);
+    await found;
+    await pending;
+    expect(listSources.mock.calls.length - calls).toBe(before === 'loading' ? 0 : newLoads);
+    expect(resultTexts()).toEqual(['Köln📝 Formular']);
+    expect(isHidden($('error-box'))).toBe(true);
+  });
+
+  it('shows the failure of the load and ranks nothing', async () => {
+    setupSearchPage({ listSources: vi.fn(async () => Promise.reject(new Error('Server nicht erreichbar'))) });
+    field('search').value = 'Köln';
+    await doFind();
+    expect(resultTexts()).toEqual([]);
+    expect($('error-box').textContent).toContain('Server nicht erreichbar');
   });
 });

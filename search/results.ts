@@ -18,6 +18,8 @@ const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
 const NOTHING_FOUND =
   'Nichts gefunden. Kleine Orte laufen meist über den Landkreis oder Abfallzweckverband – such mal danach (steht z. B. auf deiner Mülltonne oder dem Abfuhrkalender). Mehr Orte und Städte kommen laufend dazu.';
+const KREIS_FAILED =
+  'Der zuständige Landkreis ließ sich gerade nicht ermitteln – bitte nochmal „Anbieter finden“ tippen oder über die Erweiterte Suche nach dem Landkreis suchen.';
 const NO_ENTSORGER =
   'Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.';
 
@@ -36,29 +38,26 @@ declare global {
 }
 
 /**
- * Appends one tappable entry per provider: its title and the badge of its
- * module. A tap, Enter or Space sends `SOURCE_PICKED` up the page; the
- * search does not know what a pick starts.
+ * Appends one entry per provider: a list item holding a button with its
+ * title and the badge of its module, so that a tap, Enter and Space choose
+ * it and a reader hears a list of buttons. A choice sends `SOURCE_PICKED`
+ * up the page; the search does not know what a pick starts.
  */
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
   for (const s of hits) {
     const badge = sourceBadge(s.module);
-    const choose = () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s }));
     const item = el(
-      'li.result',
-      {
-        role: 'button',
-        tabindex: 0,
-        onclick: choose,
-        onkeydown: (e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          // Space would otherwise scroll the list.
-          e.preventDefault();
-          choose();
+      'li.result-item',
+      null,
+      el(
+        'button.result',
+        {
+          type: 'button',
+          onclick: () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s })),
         },
-      },
-      el('span.result-title', null, s.title),
-      badgeOf(badge),
+        el('span.result-title', null, s.title),
+        badgeOf(badge),
+      ),
     );
     ul.appendChild(item);
   }
@@ -102,7 +101,8 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
   try {
     answer = await mapi.geoKreis(city, plz);
   } catch {
-    // The look-up line stays until the list is next cleared.
+    // The look-up line would otherwise promise a result for ever.
+    if (normalize(fieldText('search')) === q) reset(resultList(), infoLine(KREIS_FAILED));
     return;
   }
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.

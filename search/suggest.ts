@@ -4,10 +4,11 @@
  * so that only the newest run may draw.
  */
 import type { Suggestion } from '../bridge/types';
-import { $, el, reset, setHidden } from '../frame/dom';
+import { $, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
 import { firstPostcode, suggestionsFrom } from '../protocol/answers';
+import { makeCombobox, setListOpen } from './combobox';
 import { renderKreisResults } from './results';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
@@ -27,14 +28,15 @@ function input(id: string): HTMLInputElement {
 
 /** Gives a field its suggestion list (right after the field) and wires typing and leaving. */
 export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): void {
-  const list = el('ul.suggest-list.hidden', { id: `${field.id}-suggestions`, role: 'listbox' });
+  const list = el('ul.suggest-list.hidden', { id: `${field.id}-suggestions` });
   field.after(list);
+  makeCombobox(field, list);
   field.addEventListener('input', () => {
     if (kind === 'street') state.streetPickSeq += 1;
     suggestFor(field, kind);
   });
   field.addEventListener('blur', () => {
-    setTimeout(() => setHidden(list, true), HIDE_AFTER_BLUR_MS);
+    setTimeout(() => setListOpen(field, list, false), HIDE_AFTER_BLUR_MS);
   });
 }
 
@@ -52,7 +54,7 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
   if (query.length < 2) {
     // A run still waiting for the server must not bring the list back for the shorter text.
     slot.seq += 1;
-    setHidden(listOf(field), true);
+    setListOpen(field, listOf(field), false);
     return;
   }
   const context = kind === 'street' ? input('search').value.trim() : '';
@@ -103,7 +105,7 @@ function draw(field: HTMLInputElement, kind: SuggestFieldKind, items: readonly S
   }
   reset(list, ...rows);
   // A late answer must not reopen a list the user has left.
-  setHidden(list, rows.length === 0 || document.activeElement !== field);
+  setListOpen(field, list, rows.length > 0 && document.activeElement === field);
 }
 
 /**
@@ -132,6 +134,8 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
         pick();
       },
       ontouchend: (e) => e.preventDefault(),
+      // Enter on the item marked by the arrow keys; after a press the item has chosen already.
+      onclick: pick,
     },
     label,
   );
@@ -144,7 +148,7 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
   if (kind === 'kreis') {
     state.addrMeta.kreis = s.name;
     if (s.state && !state.addrMeta.state) state.addrMeta.state = s.state;
-    setHidden(list, true);
+    setListOpen(field, list, false);
     renderKreisResults(s.name);
     return;
   }
@@ -168,7 +172,7 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
     plz.value = s.postcode;
   }
 
-  setHidden(list, true);
+  setListOpen(field, list, false);
   reset($('search-results'));
   if (kind === 'street') input('addr-hnr').focus();
   else void preloadStreetsAndRefresh();

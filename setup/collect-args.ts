@@ -1,4 +1,5 @@
 import type { Address, Args, ParamSpec } from '../bridge/types';
+import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { state } from '../frame/state';
@@ -51,7 +52,9 @@ const NEED_LINK = 'Es fehlt noch der Kalender-Link – oben automatisch holen od
 export async function loadAndSave(status = ''): Promise<void> {
   const s = state.selectedSource;
   const info = state.sourceInfo;
-  if (!s || !info) return;
+  // One fetch of the form at a time: a tap during the automatic fetch would send a second.
+  const button = $('btn-load');
+  if (!s || !info || isBusy(button)) return;
   const args = collectArgs();
 
   const missing = info.params.filter((p) => p.required && args[p.name] === undefined);
@@ -66,10 +69,16 @@ export async function loadAndSave(status = ''): Promise<void> {
     return;
   }
 
-  $('form-status').textContent = status;
+  const line = $('form-status');
+  line.textContent = status;
   const drop = droppable(info.params, args, getAddress());
-  const ok = await fetchAndShow(s.module, s.title, args, drop);
-  if (ok) return;
-  if (s.module !== 'ics' && info.provider_url) await tryPlanBThenOffer();
-  renderAlternatives();
+  // The button stays busy through plan B: its captures and fetch are this tap's work too.
+  await whileBusy(button, async () => {
+    const ok = await fetchAndShow(s.module, s.title, args, drop);
+    // "… läuft" must not outlive the fetch; a line something else wrote meanwhile stays.
+    if (status && line.textContent === status) line.textContent = '';
+    if (ok) return;
+    if (s.module !== 'ics' && info.provider_url) await tryPlanBThenOffer();
+    renderAlternatives();
+  });
 }

@@ -217,9 +217,15 @@ describe('link assistant', () => {
   });
 
   it.each([
-    ['a link', 'https://awb.example/app.ics', FOUND, 1],
-    ['nothing', null, 'Kein Kalender-Link erkannt – du kannst ihn auch kopieren und unten einfügen.', 0],
-  ])('in-app capture with %s', async (_case, link, line, loads) => {
+    // The line tells of the fetch while it runs, and goes with it.
+    ['a link', 'https://awb.example/app.ics', [FOUND], '', 1],
+    ['nothing', null, [], 'Kein Kalender-Link erkannt – du kannst ihn auch kopieren und unten einfügen.', 0],
+  ])('in-app capture with %s', async (_case, link, during, line, loads) => {
+    const seen: string[] = [];
+    vi.mocked(fetchAndShow).mockImplementation(async () => {
+      seen.push(status());
+      return false;
+    });
     typeAddress('');
     const captureIcsInApp = vi.fn(async () => link);
     await open(
@@ -236,6 +242,7 @@ describe('link assistant', () => {
       'https://awb.example',
       expect.objectContaining({ street: '' }),
     );
+    expect(seen).toEqual(during);
     expect(status()).toBe(line);
     expect(vi.mocked(fetchAndShow).mock.calls.length).toBe(loads);
   });

@@ -136,6 +136,11 @@ describe('parameter form', () => {
 
   describe('automatic fetch', () => {
     it('starts when the address fills every required field, with autofilled optionals droppable', async () => {
+      let during = '';
+      vi.mocked(fetchAndShow).mockImplementation(async () => {
+        during = $('form-status').textContent ?? '';
+        return true;
+      });
       await open(s, { params: [strasse, hnr] });
       expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith(
         'musterstadt_de',
@@ -143,7 +148,7 @@ describe('parameter form', () => {
         { strasse: 'Hauptstraße', hausnummer: 7 },
         { hausnummer: '7' },
       );
-      expect($('form-status').textContent).toBe(AUTO);
+      expect(during).toBe(AUTO);
     });
 
     it('starts for a schema without required parameters, even with every field empty', async () => {
@@ -162,6 +167,27 @@ describe('parameter form', () => {
       await open(source, { params });
       expect(fetchAndShow).not.toHaveBeenCalled();
       expect($('form-status').textContent).toBe('');
+    });
+
+    it.each([
+      [true, 'succeeds'],
+      [false, 'fails'],
+    ])('ignores taps while it runs and clears its status line when it %s', async (outcome) => {
+      let finish!: (ok: boolean) => void;
+      vi.mocked(fetchAndShow).mockImplementation(() => new Promise((done) => (finish = done)));
+      await open(s, { params: [strasse] });
+      $('btn-load').click();
+      $('btn-load').click();
+      await settle();
+      expect(fetchAndShow).toHaveBeenCalledOnce();
+      expect($('btn-load').getAttribute('aria-busy')).toBe('true');
+      finish(outcome);
+      await settle();
+      expect($('form-status').textContent).toBe('');
+      expect($('btn-load').hasAttribute('aria-busy')).toBe(false);
+      $('btn-load').click();
+      await settle();
+      expect(fetchAndShow).toHaveBeenCalledTimes(2);
     });
 
     it('offers the alternatives when it fails', async () => {

@@ -59,13 +59,17 @@ export function renderWizardField(res: FieldStep, nav: WizardNav): void {
     nav.next();
     return;
   }
+  // The option pressed last went with the redrawing; the keyboard goes on from the new question.
+  const lost = !document.activeElement || document.activeElement === document.body;
   const form = clearToCrumbs(nav);
-  append(form, el('h3.wiz-label', null, res.field.label));
+  const label = el('h3.wiz-label', { tabindex: -1 }, res.field.label);
+  append(form, label);
   if (res.field.search && res.options.length === 0) {
     const input = searchRow(form, nav);
     input.focus();
   } else {
     append(form, ...optionList(res, nav));
+    if (lost || form.contains(document.activeElement)) label.focus({ preventScroll: true });
   }
 }
 

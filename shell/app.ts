@@ -17,12 +17,14 @@ import {
   initSearchControls,
   initSuggestFields,
 } from '../search/init';
+import { restoreTypedFields } from '../search/typed-fields';
 import { initSettings } from '../settings/settings-hub';
 import { initThemeDialog } from '../settings/theme-dialog';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
-import { initBackButton, initChangeButton, initCreditLink } from './frame-controls';
+import { initBackNavigation } from './back-navigation';
+import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
 import { initServerDialog, openServerModal } from './server-dialog';
 
@@ -38,6 +40,7 @@ export function start(): void {
   initCreditLink();
   initAddressCoupling();
   initBackButton();
+  initScheduleWayBack();
   initLoadButton();
   initRefreshButton();
   initProviderSiteButton();
@@ -49,6 +52,8 @@ export function start(): void {
   initThemeDialog();
 
   initCityPlaceholder();
+  restoreTypedFields();
+  initBackNavigation();
   void init();
 }
 

@@ -1,8 +1,11 @@
 import { cleanErr } from '../frame/clean-err';
-import { $ } from '../frame/dom';
+import { $, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { show } from '../frame/screens';
+import { show, watchScreens } from '../frame/screens';
+import { state } from '../frame/state';
+import { hasStoredSetup } from '../record/setup';
+import { renderSchedule } from '../schedule/render-schedule';
 import { ensureSources } from '../search/sources';
 
 /** The public page of the open-source project whose provider modules the server runs. */
@@ -19,6 +22,20 @@ export function initCreditLink(): void {
 /** `btn-back`: back to the search; the provider screen keeps its content. */
 export function initBackButton(): void {
   $('btn-back').addEventListener('click', () => show('view-setup'));
+}
+
+/**
+ * `btn-to-schedule`: while a setup is stored, the setup screen offers the way
+ * back to its schedule, as it is stored.
+ */
+export function initScheduleWayBack(): void {
+  const button = $('btn-to-schedule');
+  watchScreens((view) => setHidden(button, view !== 'view-setup' || !hasStoredSetup(state.cfg)));
+  button.addEventListener('click', () => {
+    if (!hasStoredSetup(state.cfg)) return;
+    renderSchedule();
+    show('view-schedule');
+  });
 }
 
 /** `btn-change`: the setup screen, once the provider list is there. */

@@ -3,9 +3,8 @@ import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $ } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { germanSources } from '../protocol/answers';
-import { ensureSources } from '../search/sources';
+import { ensureSources, forgetSources } from '../search/sources';
 
 const OVERLAY = 'server-overlay';
 
@@ -45,7 +44,7 @@ export async function saveServer(): Promise<void> {
   }
 
   closeDialog(OVERLAY);
-  state.allSources = [];
+  forgetSources();
   try {
     await ensureSources();
     hideError();
@@ -59,6 +58,11 @@ export async function saveServer(): Promise<void> {
 export function initServerDialog(): void {
   $('btn-server').addEventListener('click', () => void openServerModal());
   $('server-save').addEventListener('click', () => void saveServer());
+  $('server-url').addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    $('server-save').click();
+  });
   wireDialog(OVERLAY, 'server-cancel');
 }
 

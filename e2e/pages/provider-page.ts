@@ -17,7 +17,7 @@ export class AddressEntry {
   }
 
   async pickProvider(title: string): Promise<void> {
-    await this.page.locator('#search-results li.result', { hasText: title }).first().click();
+    await this.page.locator('#search-results button.result', { hasText: title }).first().click();
   }
 }
 

@@ -1,0 +1,45 @@
+const native = vi.hoisted(() => ({ on: true, listeners: [] as (() => void)[], exit: vi.fn() }));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (event: string, cb: () => void) => {
+      if (event === 'backButton') native.listeners.push(cb);
+      return { remove: vi.fn() };
+    }),
+    exitApp: native.exit,
+  },
+}));
+
+import { App } from '@capacitor/app';
+import { onBackButton } from './back-button';
+
+const pressBack = () => {
+  for (const cb of native.listeners) cb();
+};
+
+beforeEach(() => {
+  native.listeners = [];
+  native.exit.mockClear();
+  vi.mocked(App.addListener).mockClear();
+});
+
+describe('the device back button', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a press the app takes (%s) leaves it %i times', (taken, exits) => {
+    native.on = true;
+    const handle = vi.fn(() => taken);
+    onBackButton(handle);
+    pressBack();
+    expect(handle).toHaveBeenCalledTimes(1);
+    expect(native.exit).toHaveBeenCalledTimes(exits);
+  });
+
+  it('is not listened to in a browser, which has its own Back', () => {
+    native.on = false;
+    onBackButton(() => false);
+    expect(App.addListener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,126 @@
+import { closeAll, openApp } from './fixtures/app';
+import { seriousViolations } from './fixtures/axe';
+import { makeSources, storedKoeln } from './fixtures/data';
+import { AppPage } from './pages/app-page';
+import { AddressEntry } from './pages/provider-page';
+import { SetupPage } from './pages/setup-page';
+
+afterAll(closeAll);
+
+const SOURCES = makeSources([
+  { title: 'Köln', module: 'abfall_io', id: 10, country: 'Germany' },
+  { title: 'Köln Formular', module: 'koeln_de', id: 11, country: 'Germany' },
+]);
+const KOELN = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
+const STORED = storedKoeln(8);
+
+function api() {
+  return {
+    '/api/sources': SOURCES,
+    '/api/geo/suggest': ({ query }: { query: Record<string, string> }) =>
+      query.kind === 'city' && query.q.startsWith('Kö') ? [KOELN] : [],
+    '/api/geo/preload-streets': { count: 0 },
+    '/api/geo/kreis': {},
+    '/api/source-info': { module: 'koeln_de', params: [{ name: 'street', label: 'Straße', required: true }] },
+    '/api/wizard': {
+      field: { label: 'Ort', name: 'ort' },
+      options: [
+        { label: 'Köln-Nord', set: { ort: 1 } },
+        { label: 'Köln-Süd', set: { ort: 2 } },
+      ],
+    },
+  };
+}
+
+describe('no serious accessibility fault', () => {
+  it.each([
+    ['de', {}],
+    ['en', { lang: 'en' }],
+  ])('on the setup screen with suggestions, then results open (%s)', async (_lang, storage) => {
+    const app = await openApp({ api: api(), storage, viewport: { width: 390, height: 844 } });
+    const setup = new SetupPage(app.page);
+    await new AppPage(app.page).waitForView('view-setup');
+    await setup.typeCity('Kö');
+    await app.page.locator('#search-suggestions li').first().waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
+
+    await app.page.keyboard.press('Escape');
+    await new AddressEntry(app.page).findProviders();
+    await app.page.locator('#search-results li').first().waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['the form', 'Köln Formular', '#param-street'],
+    ['the wizard', 'Köln', '.wiz-option'],
+  ])('on %s', async (_name, title, ready) => {
+    const app = await openApp({ api: api() });
+    await new AppPage(app.page).waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln' });
+    await entry.findProviders();
+    await entry.pickProvider(title);
+    await app.page.locator(ready).first().waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await app.close();
+  });
+
+  it('on the schedule screen', async () => {
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { collections: STORED.schedule } },
+      storage: { config: JSON.stringify(STORED) },
+      viewport: { width: 390, height: 844 },
+    });
+    await new AppPage(app.page).waitForView('view-schedule');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await app.close();
+  });
+});
+
+/**
+ * Every dialog: the screen it is opened from, the controls pressed to open
+ * it, and where the focus returns.
+ */
+const DIALOGS = [
+  ['server-overlay', 'view-setup', ['#btn-server'], '#btn-server'],
+  ['server-overlay', 'view-setup', ['#btn-settings', '#set-server'], '#btn-settings'],
+  ['settings-overlay', 'view-setup', ['#btn-settings'], '#btn-settings'],
+  ['theme-overlay', 'view-setup', ['#btn-settings', '#set-theme'], '#btn-settings'],
+  ['addrbook-overlay', 'view-setup', ['#btn-addrbook'], '#btn-addrbook'],
+  ['settings-overlay', 'view-schedule', ['#btn-settings'], '#btn-settings'],
+] as const;
+
+describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, openers, returnTo) => {
+  it('takes the focus, has no serious fault, closes on Escape and gives the focus back', async () => {
+    // The schedule with a saved address, or only the saved address (the setup screen).
+    const stored = storedKoeln(8);
+    const book = { addressBook: [stored.activeAddressParts] };
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+      storage: { config: JSON.stringify(view === 'view-schedule' ? { ...stored, ...book } : book) },
+    });
+    await new AppPage(app.page).waitForView(view);
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    for (const opener of openers) {
+      await app.page.locator(opener).focus();
+      await app.page.keyboard.press('Enter');
+    }
+    await app.page.locator(`#${overlay}`).waitFor({ state: 'visible' });
+    const focusInside = () =>
+      app.page.evaluate((id) => document.getElementById(id)?.contains(document.activeElement), overlay);
+    expect(await focusInside()).toBe(true);
+    expect(await seriousViolations(app.page)).toEqual([]);
+    // Tab goes round inside the box.
+    for (let i = 0; i < 12; i++) await app.page.keyboard.press('Tab');
+    expect(await focusInside()).toBe(true);
+
+    await app.page.keyboard.press('Escape');
+    await app.page.locator(`#${overlay}`).waitFor({ state: 'hidden' });
+    expect(
+      await app.page.evaluate((sel) => document.activeElement === document.querySelector(sel), returnTo),
+    ).toBe(true);
+    await app.close();
+  });
+});

@@ -1,0 +1,333 @@
+import type { Page } from 'playwright-core';
+import { closeAll, openApp } from './fixtures/app';
+import { makeSources, storedKoeln } from './fixtures/data';
+import { AppPage } from './pages/app-page';
+import { AddressEntry } from './pages/provider-page';
+import { SetupPage } from './pages/setup-page';
+
+afterAll(closeAll);
+
+const PHONE = { width: 390, height: 844 };
+const SOURCES = makeSources([{ title: 'Köln Formular', module: 'koeln_de', id: 11, country: 'Germany' }]);
+const KOELN = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
+const INFO = { module: 'koeln_de', params: [{ name: 'street', label: 'Straße', required: true }] };
+function api() {
+  return {
+    '/api/sources': SOURCES,
+    '/api/geo/suggest': ({ query }: { query: Record<string, string> }) =>
+      query.kind === 'city' && query.q.startsWith('Kö')
+        ? [KOELN, { name: 'Königswinter', postcode: '53639' }]
+        : [],
+    '/api/geo/preload-streets': { count: 0 },
+    '/api/geo/kreis': {},
+    '/api/source-info': INFO,
+  };
+}
+
+/** Whether the element lies wholly inside the window. */
+function inViewport(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && r.height > 0;
+  });
+}
+
+describe('feedback in view', () => {
+  it('⟳ with the server down: busy while it runs, one refresh for two taps, the error in view and announced', async () => {
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { abort: true, delayMs: 400 } },
+      storage: { config: JSON.stringify(storedKoeln(120)) },
+      viewport: PHONE,
+    });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-schedule');
+    // The silent refresh of the start: two tries, then quiet.
+    await expect.poll(() => app.requestsTo('/api/fetch').length).toBe(2);
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    const before = app.requestsTo('/api/fetch').length;
+    expect(await app.page.evaluate(() => document.documentElement.scrollHeight > 3 * innerHeight)).toBe(true);
+
+    const refresh = app.page.locator('#btn-refresh');
+    await refresh.click();
+    expect(await refresh.getAttribute('aria-busy')).toBe('true');
+    expect(await inViewport(app.page, '#loading')).toBe(true);
+    // An impatient tap lands even on a button marked unavailable.
+    await refresh.click({ force: true });
+    await app.page.locator('#error-box').waitFor({ state: 'visible' });
+    // The first try and the second after the connection failure, nothing for the second tap.
+    expect(app.requestsTo('/api/fetch').length - before).toBe(2);
+    expect(await ui.errorText()).toContain('Aktualisierung fehlgeschlagen: ');
+    expect(await inViewport(app.page, '#error-box .error-msg')).toBe(true);
+    expect(await app.page.locator('#error-box').getAttribute('role')).toBe('alert');
+    expect(await refresh.getAttribute('aria-busy')).toBeNull();
+    await app.close();
+  });
+
+  it('a second tap on "Termine laden" during the automatic fetch sends no second fetch; the status line clears', async () => {
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { status: 500, json: { detail: 'Kaputt' }, delayMs: 500 } },
+    });
+    await new AppPage(app.page).waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '1' });
+    await entry.findProviders();
+    await entry.pickProvider('Köln Formular');
+    await app.page.locator('#form-status', { hasText: 'Automatischer Abruf läuft …' }).waitFor();
+    await app.page.locator('#btn-load').click({ force: true });
+    await app.page.locator('#btn-load').click({ force: true });
+    await app.page.locator('#error-box').waitFor({ state: 'visible' });
+    expect(app.requestsTo('/api/fetch')).toHaveLength(1);
+    expect(await app.page.locator('#form-status').innerText()).toBe('');
+    await app.close();
+  });
+});
+
+describe('recovery after a failed start', () => {
+  it('a search after the server came back loads the list, ranks, and the old error goes', async () => {
+    const app = await openApp({ api: { ...api(), '/api/sources': { abort: true } } });
+    const ui = new AppPage(app.page);
+    await app.page.locator('#error-box').waitFor({ state: 'visible' });
+    app.setApi({ '/api/sources': SOURCES });
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln' });
+    await entry.findProviders();
+    await app.page.locator('#search-results button.result').first().waitFor();
+    expect(await new SetupPage(app.page).resultRows()).toContainEqual(['Köln Formular', '📝 Formular']);
+    expect(await app.page.locator('#error-box').isVisible()).toBe(false);
+    expect(await ui.visibleView()).toBe('view-setup');
+    await app.close();
+  });
+
+  it('a search while the list still loads waits for it instead of falling back to the district', async () => {
+    const app = await openApp({ api: { ...api(), '/api/sources': { json: SOURCES, delayMs: 1500 } } });
+    await new AppPage(app.page).waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln' });
+    await entry.findProviders();
+    await app.page.locator('#search-results button.result').first().waitFor();
+    expect(app.requestsTo('/api/sources')).toHaveLength(1);
+    expect(app.requestsTo('/api/geo/kreis')).toHaveLength(0);
+    await app.close();
+  });
+
+  it('a failing district look-up ends with a readable line', async () => {
+    const app = await openApp({ api: { ...api(), '/api/geo/kreis': { abort: true } } });
+    await new AppPage(app.page).waitForView('view-setup');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Seevetal' });
+    await entry.findProviders();
+    await app.page.getByText('Der zuständige Landkreis ließ sich gerade nicht ermitteln').waitFor();
+    await app.close();
+  });
+});
+
+describe('the way back', () => {
+  it('Back from the form returns to the setup screen; Back from a dialog only closes it', async () => {
+    const app = await openApp({ api: api() });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln' });
+    await entry.findProviders();
+    await entry.pickProvider('Köln Formular');
+    await ui.waitForView('view-form');
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('form-title');
+
+    await app.page.goBack();
+    await ui.waitForView('view-setup');
+    await ui.openServerDialog();
+    await app.page.goBack();
+    await app.page.locator('#server-overlay').waitFor({ state: 'hidden' });
+    expect(await ui.visibleView()).toBe('view-setup');
+    expect(app.page.url()).not.toBe('about:blank');
+    await app.close();
+  });
+
+  it('"Ändern" leads to the setup screen with a way back to the schedule, by button and by Back', async () => {
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { collections: storedKoeln(3).schedule } },
+      storage: { config: JSON.stringify(storedKoeln(3)) },
+    });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-schedule');
+    const wayBack = app.page.getByRole('button', { name: '← Zurück zu meinen Terminen' });
+    for (const goBack of [() => wayBack.click(), () => app.page.goBack()]) {
+      await app.page.locator('#btn-change').click();
+      await ui.waitForView('view-setup');
+      expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Wo wohnst du?');
+      await goBack();
+      await ui.waitForView('view-schedule');
+    }
+    await app.close();
+  });
+
+  it('a first start has no way back on the setup screen', async () => {
+    const app = await openApp({ api: api() });
+    await new AppPage(app.page).waitForView('view-setup');
+    expect(await app.page.locator('#btn-to-schedule').isVisible()).toBe(false);
+    await app.close();
+  });
+});
+
+describe('keyboard', () => {
+  it('ArrowDown and Enter choose a city suggestion with its postcode; Escape keeps the typed text', async () => {
+    const app = await openApp({ api: api() });
+    const setup = new SetupPage(app.page);
+    await new AppPage(app.page).waitForView('view-setup');
+    await setup.typeCity('Kö');
+    await app.page.locator('#search-suggestions li').first().waitFor();
+    await app.page.keyboard.press('Escape');
+    expect(await setup.city().inputValue()).toBe('Kö');
+    expect(await app.page.locator('#search-suggestions').isVisible()).toBe(false);
+
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.keyboard.press('ArrowDown');
+    expect(await setup.city().getAttribute('aria-activedescendant')).toBe('search-suggestions-1');
+    await app.page.keyboard.press('ArrowUp');
+    await app.page.keyboard.press('Enter');
+    expect(await setup.city().inputValue()).toBe('Köln');
+    expect(await setup.postcode().inputValue()).toBe('50667');
+    expect(await app.page.locator('#search-results li').count()).toBe(0);
+    expect(app.requestsTo('/api/geo/preload-streets')).toHaveLength(1);
+    await app.close();
+  });
+
+  it('the wizard by keyboard: an option chosen with Enter leads to the next question, which has the focus', async () => {
+    const wizard = (req: { body: unknown }) => {
+      const params = (req.body as { params: Record<string, unknown> }).params;
+      if (!params.ort)
+        return {
+          field: { label: 'Ort', name: 'ort' },
+          options: [
+            { label: 'Nord', set: { ort: 1 } },
+            { label: 'Süd', set: { ort: 2 } },
+          ],
+        };
+      return {
+        field: { label: 'Straße', name: 'strasse' },
+        options: [
+          { label: 'Ring', set: { strasse: 3 } },
+          { label: 'Weg', set: { strasse: 4 } },
+        ],
+      };
+    };
+    const app = await openApp({ api: { ...api(), '/api/wizard': wizard } });
+    await new AppPage(app.page).waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Harburg' });
+    await app.page.locator('#search').press('Enter');
+    await app.page.locator('#search-results button.result', { hasText: 'Landkreis Harburg' }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('.wiz-option', { hasText: 'Süd' }).waitFor();
+    await app.page.locator('.wiz-option', { hasText: 'Süd' }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('.wiz-option', { hasText: 'Ring' }).waitFor();
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Straße');
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Ring');
+    await app.close();
+  });
+
+  it('Enter in the server address saves it', async () => {
+    const app = await openApp({ api: api() });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    const dialog = await ui.openServerDialog();
+    await dialog.typeAddress('http://api.test/');
+    await app.page.locator('#server-url').press('Enter');
+    await dialog.overlay().waitFor({ state: 'hidden' });
+    expect(await app.page.evaluate(() => localStorage.getItem('serverUrl'))).toBe('http://api.test');
+    await app.close();
+  });
+});
+
+describe('large text', () => {
+  /** Elements that reach past the window's right edge, skipping what is hidden or clipped for readers. */
+  function overflowing(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const wide: string[] = [];
+      for (const node of document.body.querySelectorAll<HTMLElement>('*')) {
+        const r = node.getBoundingClientRect();
+        if (r.width === 0 || r.height <= 1) continue;
+        if (r.right > innerWidth + 0.5 || r.left < -0.5)
+          wide.push(`${node.tagName}#${node.id}.${node.className}`);
+      }
+      if (document.documentElement.scrollWidth > innerWidth) wide.push('page scrolls sideways');
+      return wide;
+    });
+  }
+
+  async function at200(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.waitForFunction(() => getComputedStyle(document.body).fontSize === '32px');
+  }
+
+  it.each([
+    ['de', {}],
+    ['en', { lang: 'en' }],
+  ])('no screen scrolls sideways on a 390 px phone (%s)', async (_lang, storage) => {
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { collections: storedKoeln(30).schedule } },
+      storage: { ...storage, config: JSON.stringify(storedKoeln(30)) },
+      viewport: PHONE,
+    });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-schedule');
+    await at200(app.page);
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(await overflowing(app.page)).toEqual([]);
+
+    await app.page.locator('#btn-change').click();
+    await ui.waitForView('view-setup');
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln' });
+    await app.page.locator('#adv-search summary').click();
+    await entry.findProviders();
+    await app.page.locator('#search-results button.result').first().waitFor();
+    expect(await overflowing(app.page)).toEqual([]);
+
+    await entry.pickProvider('Stadt Köln (Kalender)');
+    await ui.waitForView('view-form');
+    expect(await overflowing(app.page)).toEqual([]);
+
+    await app.page.locator('#btn-back').click();
+    for (const opener of ['#btn-server', '#btn-settings', '#btn-addrbook']) {
+      await app.page.locator(opener).click();
+      await app.page.locator('.overlay:not(.hidden)').waitFor();
+      expect(await overflowing(app.page)).toEqual([]);
+      await app.page.keyboard.press('Escape');
+    }
+    await app.page.locator('#btn-settings').click();
+    await app.page.locator('#set-theme').click();
+    await app.page.locator('#theme-overlay').waitFor();
+    expect(await overflowing(app.page)).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the language switch', () => {
+  it('keeps the typed address for the reload, and only for that one', async () => {
+    const app = await openApp({ api: api() });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-setup');
+    await new AddressEntry(app.page).typeAddress({
+      city: 'Köln',
+      street: 'Domstraße',
+      hnr: '1',
+      plz: '50667',
+    });
+    await ui.switchLanguage();
+    await ui.waitForView('view-setup');
+    const values = () =>
+      Promise.all(
+        ['#search', '#addr-street', '#addr-hnr', '#addr-plz'].map((s) => app.page.locator(s).inputValue()),
+      );
+    expect(await values()).toEqual(['Köln', 'Domstraße', '1', '50667']);
+    await app.page.reload();
+    await ui.waitForView('view-setup');
+    expect(await values()).toEqual(['', '', '', '']);
+    await app.close();
+  });
+});

@@ -1,0 +1,52 @@
+import type { SourcesAnswer } from '../bridge/definitions';
+import { isHidden } from '../frame/dom';
+import { state } from '../frame/state';
+import { deferred, makeSource } from '../test-support';
+import { ensureSources, forgetSources } from './sources';
+import { setupSearchPage } from './test-setup';
+
+const answer = (...titles: string[]): SourcesAnswer => ({
+  sources: titles.map((title) => makeSource({ title })),
+});
+const titles = () => state.allSources.map((s) => s.title);
+
+describe('loading the provider list', () => {
+  it('a call while a load runs waits for it instead of asking again', async () => {
+    const load = deferred<SourcesAnswer>();
+    const listSources = vi.fn(() => load.promise);
+    setupSearchPage({ listSources });
+    const first = ensureSources();
+    const second = ensureSources();
+    load.resolve(answer('Köln'));
+    await Promise.all([first, second]);
+    expect(listSources).toHaveBeenCalledOnce();
+    expect(titles()).toEqual(['Köln']);
+    expect(isHidden(document.getElementById('loading')!)).toBe(true);
+  });
+
+  it('a failed load lets the next call ask again', async () => {
+    const listSources = vi
+      .fn<() => Promise<SourcesAnswer>>()
+      .mockRejectedValueOnce(new Error('Server nicht erreichbar'))
+      .mockResolvedValueOnce(answer('Köln'));
+    setupSearchPage({ listSources });
+    await expect(ensureSources()).rejects.toThrow('Server nicht erreichbar');
+    await ensureSources();
+    expect(titles()).toEqual(['Köln']);
+  });
+
+  it('a load given up for a new server address does not fill the list', async () => {
+    const old = deferred<SourcesAnswer>();
+    const listSources = vi
+      .fn<() => Promise<SourcesAnswer>>()
+      .mockReturnValueOnce(old.promise)
+      .mockResolvedValueOnce(answer('Neu'));
+    setupSearchPage({ listSources });
+    const stale = ensureSources();
+    forgetSources();
+    await ensureSources();
+    old.resolve(answer('Vom alten Server'));
+    await stale;
+    expect(titles()).toEqual(['Neu']);
+  });
+});
