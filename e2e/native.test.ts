@@ -94,6 +94,21 @@ describe('in the Android shell', () => {
     await app.close();
   });
 
+  it('steps back with the back button and leaves the app only from the schedule screen', async () => {
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+    const settings = new SettingsPage(app.page);
+    await ui.waitForView('view-schedule');
+    await settings.openHub();
+    await shell.fire(app.page, 'App', 'backButton', { canGoBack: true });
+    await settings.hub().waitFor({ state: 'hidden' });
+    expect(await ui.visibleView()).toBe('view-schedule');
+    expect(shell.callsTo('App', 'exitApp')).toEqual([]);
+
+    await shell.fire(app.page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => shell.callsTo('App', 'exitApp')).toEqual([{}]);
+    await app.close();
+  });
+
   it.each([
     { store: 'keeps', stored: 'http://127.0.0.1:9', status: /^(Prüfe Verbindung …|Keine Verbindung: .+)$/ },
     { store: 'refuses', stored: FAKE_API, status: /^Daten konnten nicht gespeichert werden\.$/ },
