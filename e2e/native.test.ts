@@ -56,6 +56,44 @@ const storedInPage = (app: OpenApp) =>
 
 const storedConfig = (shell: NativeShell) => JSON.parse(shell.preferences.get('config') ?? '{}') as Config;
 
+/**
+ * The form of a calendar-link provider whose website is known, reached from a
+ * typed address; `expectCalendarSetup` checks that the link found on the
+ * device ended as the stored setup, over https.
+ */
+async function openCalendarForm(clipboard?: string) {
+  const fetched: unknown[] = [];
+  const phone = await openOnPhone(null, {
+    clipboard,
+    api: {
+      '/api/source-info': {
+        module: 'ics',
+        params: [{ name: 'url', required: false }],
+        url: 'https://abfall.example/',
+      },
+      '/api/fetch': (req: { body: unknown }) => {
+        fetched.push(req.body);
+        return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
+      },
+    },
+  });
+  const { app, shell, ui } = phone;
+  await ui.waitForView('view-setup');
+  const entry = new AddressEntry(app.page);
+  await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '12' });
+  await entry.findProviders();
+  await entry.pickProvider('Köln Kalender');
+  await ui.waitForView('view-form');
+  const link = { url: 'https://abfall.example/koeln.ics' };
+  const expectCalendarSetup = async () => {
+    await ui.waitForView('view-schedule');
+    expect(fetched).toEqual([{ module: 'ics', args: link }]);
+    await expect.poll(() => storedConfig(shell).args).toEqual(link);
+    expect((await storedInPage(app)).config).toBeNull();
+  };
+  return { ...phone, expectCalendarSetup };
+}
+
 describe('in the Android shell', () => {
   it('opens a setup from the device store, refreshes on resume and writes the dates back there', async () => {
     let round = 0;
@@ -161,25 +199,7 @@ describe('in the Android shell', () => {
   });
 
   it('captures a calendar link in the in-app browser and closes it', async () => {
-    const { app, shell, ui } = await openOnPhone(null);
-    const fetched: unknown[] = [];
-    app.setApi({
-      '/api/source-info': {
-        module: 'ics',
-        params: [{ name: 'url', required: false }],
-        url: 'https://abfall.example/',
-      },
-      '/api/fetch': (req: { body: unknown }) => {
-        fetched.push(req.body);
-        return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
-      },
-    });
-    await ui.waitForView('view-setup');
-    const entry = new AddressEntry(app.page);
-    await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '12' });
-    await entry.findProviders();
-    await entry.pickProvider('Köln Kalender');
-    await ui.waitForView('view-form');
+    const { app, shell, expectCalendarSetup } = await openCalendarForm();
     await app.page.locator('#btn-capture-inapp').click();
     await expect
       .poll(() => shell.callsTo('InAppBrowser', 'open'))
@@ -189,37 +209,19 @@ describe('in the Android shell', () => {
       type: 'loadstart',
       url: 'webcal://abfall.example/koeln.ics',
     });
-    await ui.waitForView('view-schedule');
+    await expectCalendarSetup();
     expect(shell.callsTo('InAppBrowser', 'close')).toEqual([{ args: [] }]);
-    expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://abfall.example/koeln.ics' } }]);
-    await expect.poll(() => storedConfig(shell).args).toEqual({ url: 'https://abfall.example/koeln.ics' });
     expect(shell.windowOpens).toEqual([]);
     await app.close();
   });
 
   it('pastes a calendar link from the device clipboard', async () => {
-    const { app, shell, ui } = await openOnPhone(null, {
-      clipboard: '  webcal://abfall.example/koeln.ics  ',
-    });
-    const fetched: unknown[] = [];
-    app.setApi({
-      '/api/fetch': (req: { body: unknown }) => {
-        fetched.push(req.body);
-        return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
-      },
-    });
-    await ui.waitForView('view-setup');
-    const entry = new AddressEntry(app.page);
-    await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '12' });
-    await entry.findProviders();
-    await entry.pickProvider('Köln Kalender');
-    await ui.waitForView('view-form');
+    const { app, shell, expectCalendarSetup } = await openCalendarForm(
+      '  webcal://abfall.example/koeln.ics  ',
+    );
     await app.page.locator('#btn-paste-link').click();
-    await ui.waitForView('view-schedule');
+    await expectCalendarSetup();
     expect(shell.callsTo('Clipboard', 'read')).toEqual([{}]);
-    expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://abfall.example/koeln.ics' } }]);
-    await expect.poll(() => storedConfig(shell).args).toEqual({ url: 'https://abfall.example/koeln.ics' });
-    expect((await storedInPage(app)).config).toBeNull();
     await app.close();
   });
 });
