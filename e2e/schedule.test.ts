@@ -71,11 +71,19 @@ const LANGS = [
 
 describe.each(LANGS)('a stored record ($lang)', (t) => {
   it('opens the schedule screen, shows the next collection, list and meta line, and refreshes silently', async () => {
+    // The refresh is held back until the stored dates have been read: a fixed
+    // delay lost that race on a busy machine.
+    let releaseRefresh = () => {};
+    const refreshHeld = new Promise<void>((release) => {
+      releaseRefresh = release;
+    });
     const app = await openApp({
       storage: { lang: t.lang, config: JSON.stringify(record()) },
       api: {
-        // Held back a moment so the stored dates can be read before the refresh lands.
-        '/api/fetch': () => ({ json: { collections: refreshed() }, delayMs: 700 }),
+        '/api/fetch': async () => {
+          await refreshHeld;
+          return { json: { collections: refreshed() } };
+        },
         '/api/source-info': { module: 'awbkoeln_de', params: [], provider_url: 'https://www.awbkoeln.de' },
       },
     });
@@ -107,6 +115,7 @@ describe.each(LANGS)('a stored record ($lang)', (t) => {
     const before = [row(1, [t.chips.Restmüll, t.chips['Gelbe Tonne']]), row(9, [t.chips.Altpapier])];
     expect(await ui.rows()).toEqual(before);
     expect((await ui.monthHeadings())[0]).toBe(`${tomorrow.month} ${tomorrow.year}`);
+    releaseRefresh();
 
     // The silent refresh brings the new date in its server order, without a message.
     await expect.poll(() => ui.rows().then((r) => r.length), { timeout: 10_000 }).toBe(3);
