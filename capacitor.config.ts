@@ -5,6 +5,13 @@ const config: CapacitorConfig = {
   appName: 'Die Tonnaro',
   // The Vite build's output: the same page that runs in a plain browser.
   webDir: 'dist',
+  plugins: {
+    LocalNotifications: {
+      // Android draws status bar icons as a silhouette: the one-colour bin in res/drawable.
+      smallIcon: 'ic_stat_tonnaro',
+      iconColor: '#4ade80',
+    },
+  },
 };
 
 export default config;

@@ -82,9 +82,16 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         entryFileNames: 'assets/app-[hash].js',
-        // The bridge is its own bundle, evaluated before any page logic.
+        // The bridge is its own bundle, evaluated before any page logic. The
+        // plugins' browser implementations stay out of it: the bridge never
+        // calls a plugin in a browser, so those chunks are never loaded.
         codeSplitting: {
-          groups: [{ name: 'api', test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/]/ }],
+          groups: [
+            {
+              name: 'api',
+              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
+            },
+          ],
         },
       },
     },

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { Config } from '../record/types';
+import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
 import { createInAppCapture, devicePlugin } from './in-app-capture';
+import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
 import { createStorage } from './storage';
@@ -12,11 +13,16 @@ import { createStorage } from './storage';
  * Assembles the bridge. Whether the device's services or the browser's
  * stand behind it is decided here, once, and not inside each call.
  */
-export function createBridge(native: boolean = Capacitor.isNativePlatform()): Tonnaro {
+export function createBridge(
+  native: boolean = Capacitor.isNativePlatform(),
+  android: boolean = Capacitor.getPlatform() === 'android',
+): Tonnaro {
   const storage = createStorage(native);
   const address = createServerAddress(storage);
   const server = createEndpoints(createApi(address.getServerUrl));
   const device = createDevice(native);
+  const reminders = createReminders(native, { android });
+  const calendar = createCalendarFile(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
@@ -35,9 +41,11 @@ export function createBridge(native: boolean = Capacitor.isNativePlatform()): To
     captureIcsInApp: inApp.captureIcsInApp,
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
-    // Local notifications are not wired yet: the app behaves as on a platform without them.
-    scheduleReminders: async (_cfg: Config | null) => {},
+    scheduleReminders: reminders.scheduleReminders,
     getServerUrl: address.getServerUrl,
     setServerUrl: address.setServerUrl,
+    // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
+    reminderAccess: reminders.reminderAccess,
+    shareCalendarFile: calendar.shareCalendarFile,
   };
 }

@@ -6,6 +6,14 @@ import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } f
 export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
 
 /**
+ * How reminders reach this device: "unavailable" without a notification
+ * service (a plain browser), "denied" when the user has switched
+ * notifications off for the app, "inexact" when they may come a few minutes
+ * late because exact alarms are not allowed, "ready" otherwise.
+ */
+export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
+
+/**
  * The bridge: every server request, the configuration store, the server
  * address and every device operation under one set of names. Set up once,
  * before any page logic runs; the page logic uses it only through `mapi`.
@@ -56,8 +64,22 @@ export interface Tonnaro {
   captureIcsRemote(startUrl: string, address: Address): Promise<CaptureAnswer>;
   /** The clipboard's text, empty when it holds none or nothing can read it; rejects when reading is refused. */
   readClipboard(): Promise<string>;
-  /** Plans local notifications afresh from the record; plans nothing without the service. */
+  /**
+   * Plans local notifications afresh from the record: cancels every pending
+   * one (failures ignored), then, with reminders on and the permission given
+   * (asked once), schedules the new batch in one call. Plans nothing without
+   * the service. Rejects when the permission cannot be checked or the batch
+   * cannot be scheduled.
+   */
   scheduleReminders(cfg: Config | null): Promise<void>;
+  /** What the reminder dialog should tell about this device; never rejects and never asks the user. */
+  reminderAccess(): Promise<ReminderAccess>;
+  /**
+   * Hands a calendar file to the user: the share sheet on the device, a
+   * download in a browser. Completes when handed over or when the user
+   * closed the share sheet.
+   */
+  shareCalendarFile(fileName: string, text: string): Promise<void>;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address. */

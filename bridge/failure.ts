@@ -11,9 +11,10 @@
  * - "timeout": the server did not answer within the request's limit;
  * - "http": the server answered with an error status and no message;
  * - "server": the server answered with an error status and its own message;
- * - "store": the device's store refused a read or a write.
+ * - "store": the device's store refused a read or a write;
+ * - "device": another device service (notifications, sharing) refused.
  */
-export type FailureKind = 'no-server' | 'unreachable' | 'timeout' | 'http' | 'server' | 'store';
+export type FailureKind = 'no-server' | 'unreachable' | 'timeout' | 'http' | 'server' | 'store' | 'device';
 
 export class BridgeError extends Error {
   readonly kind: FailureKind;

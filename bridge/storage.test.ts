@@ -3,7 +3,12 @@ import { createBridge } from './create-bridge';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => device.native,
+    getPlatform: () => (device.native ? 'android' : 'web'),
+  },
+}));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     get: async ({ key }: { key: string }) => ({ value: device.preferences.get(key) ?? null }),
@@ -12,6 +17,9 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: {} }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: {} }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: {}, Encoding: {} }));
+vi.mock('@capacitor/share', () => ({ Share: {} }));
 
 interface Mode {
   native: boolean;
@@ -141,6 +149,8 @@ describe('the bridge', () => {
       'scheduleReminders',
       'getServerUrl',
       'setServerUrl',
+      'reminderAccess',
+      'shareCalendarFile',
     ]);
   });
 

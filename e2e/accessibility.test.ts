@@ -90,6 +90,8 @@ const DIALOGS = [
   ['theme-overlay', 'view-setup', ['#btn-settings', '#set-theme'], '#btn-settings'],
   ['addrbook-overlay', 'view-setup', ['#btn-addrbook'], '#btn-addrbook'],
   ['settings-overlay', 'view-schedule', ['#btn-settings'], '#btn-settings'],
+  ['alarm-overlay', 'view-schedule', ['#btn-alarm'], '#btn-alarm'],
+  ['filter-overlay', 'view-schedule', ['#btn-settings', '#set-filter'], '#btn-settings'],
 ] as const;
 
 describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, openers, returnTo) => {

@@ -101,6 +101,8 @@ export interface RunState {
     /** The depth the app itself is going back to; null while the browser is not travelling for it. */
     travellingTo: number | null;
   } | null;
+  /** Puts the filter's "apply to all" button back to its text after the confirmation. */
+  filterAllTimer: ReturnType<typeof setTimeout> | null;
 }
 
 function freshState(): RunState {
@@ -135,6 +137,7 @@ function freshState(): RunState {
     screenWatchers: [],
     dialogs: { open: [], openers: new Map(), closeButtons: new Map() },
     history: null,
+    filterAllTimer: null,
   };
 }
 

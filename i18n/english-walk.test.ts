@@ -4,11 +4,14 @@
  * providers' and the user's own data.
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
+import type { ReminderAccess } from '../bridge/definitions';
+import { openFilterModal } from '../filter/filter-dialog';
 import { showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
+import { openAlarmModal } from '../reminders/alarm-dialog';
 import { renderSchedule } from '../schedule/render-schedule';
 import { CITY_EXAMPLES } from '../search/city-examples';
 import { initCityPlaceholder } from '../search/init';
@@ -18,7 +21,7 @@ import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
-import { coll, loadPage, makeAddress, makeBridge, makeConfig, makeSource } from '../test-support';
+import { coll, loadPage, makeAddress, makeAlarm, makeBridge, makeConfig, makeSource } from '../test-support';
 import { LANG } from './lang';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
@@ -107,6 +110,31 @@ describe('English throughout', () => {
     expect(text('settings-overlay')).toContain('Loading quips: On');
     expect(text('addrbook-list')).toContain('Bonn, Markt');
     expect(text('theme-modes')).toContain('Midnight');
+  });
+
+  it.each<[string, ReminderAccess]>([
+    ['in a browser', 'unavailable'],
+    ['with notifications switched off', 'denied'],
+    ['without exact alarms', 'inexact'],
+  ])('the reminder dialog %s and the waste type filter', async (_label, access) => {
+    buildMapi(makeBridge({ reminderAccess: vi.fn(async () => access) }));
+    state.cfg = makeConfig({
+      schedule: [
+        coll(1, 'Restmüll'),
+        coll(2, 'Schadstoffmobil A'),
+        coll(3, 'Schadstoffmobil B'),
+        coll(4, 'Schadstoffmobil C'),
+      ],
+      alarm: makeAlarm({ types: ['Restmüll'] }),
+    });
+    renderSchedule();
+    show('view-schedule');
+    await openAlarmModal();
+    openFilterModal();
+    expect(await leftovers()).toEqual([]);
+    expect(text('alarm-overlay')).toContain('Collection reminder');
+    expect(text('filter-body')).toContain('Hazardous-waste van – all 3 on/off');
+    expect(text('btn-calendar')).toBe('📅 Add to calendar');
   });
 
   it('with an empty book and the hub before any schedule', async () => {

@@ -1,6 +1,7 @@
 import type { Address, Args, Collection } from '../bridge/types';
 import { websiteAddress } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
+import { readAlarm } from '../reminders/reminder-plan';
 import { type AddressEntry, type Alarm, type Config, type Setup, THEME_CHOICES, type Theme } from './types';
 
 /** At most this many saved addresses, newest first. */
@@ -50,16 +51,7 @@ function theme(value: unknown): Partial<Theme> | undefined {
 }
 
 function alarm(value: unknown): Alarm | undefined {
-  if (!isRecord(value)) return undefined;
-  const time = text(value.time);
-  return {
-    enabled: value.enabled === true,
-    daysBefore: value.daysBefore === 0 ? 0 : 1,
-    time: time && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? time : '18:00',
-    note: text(value.note) ?? '',
-    allAddresses: value.allAddresses === true,
-    types: texts(value.types) ?? null,
-  };
+  return isRecord(value) ? readAlarm(value) : undefined;
 }
 
 function setup(value: unknown): Setup | undefined {

@@ -15,4 +15,11 @@ export const REMINDERS_EN: Record<string, string> = {
   'Nur für diese Abfallarten (nichts angehakt = alle):': 'Only for these waste types (none checked = all):',
   'Die Erinnerung kommt als Benachrichtigung aufs Handy – auch wenn die App geschlossen ist.':
     'Reminders arrive as notifications on your phone – even when the app is closed.',
+  // What the dialog says about the device under the hint
+  'Im Browser kommen keine Benachrichtigungen – Erinnerungen gibt es nur in der installierten App. Mit „📅 In Kalender übernehmen“ bekommst du sie stattdessen über deinen eigenen Kalender.':
+    'A browser shows no notifications – reminders come only in the installed app. With “📅 Add to calendar” you get them through your own calendar instead.',
+  'Benachrichtigungen sind für die App ausgeschaltet – so kommt keine Erinnerung. Bitte in den Einstellungen des Handys erlauben.':
+    "Notifications are switched off for the app – so no reminder arrives. Please allow them in the phone's settings.",
+  'Genaue Weckzeiten sind für die App nicht erlaubt – Erinnerungen können ein paar Minuten später kommen.':
+    'Exact alarms are not allowed for the app – reminders may arrive a few minutes late.',
 };

@@ -5,4 +5,5 @@ export const SCHEDULE_EN: Record<string, string> = {
   '🌐 Website des Entsorgers öffnen': "🌐 Open the provider's website",
   '☆ Diese Adresse im Adressbuch merken': '☆ Save this address to the address book',
   'Aktualisiere Termine …': 'Refreshing schedule …',
+  '📅 In Kalender übernehmen': '📅 Add to calendar',
 };

@@ -1,16 +1,5 @@
-import type { Alarm } from '../record/types';
-import { makeConfig } from '../test-support';
+import { makeAlarm, makeConfig } from '../test-support';
 import { metaLine } from './meta-line';
-
-const alarm = (overrides: Partial<Alarm> = {}): Alarm => ({
-  enabled: true,
-  daysBefore: 1,
-  time: '18:00',
-  note: '',
-  allAddresses: false,
-  types: null,
-  ...overrides,
-});
 
 // 2025-03-05T08:07:05Z is 09:07:05 in Berlin (winter time): day and month
 // without zeros, the time with them.
@@ -25,13 +14,13 @@ describe('metaLine', () => {
       { fetchedAt: '2025-07-01T22:30:00.000Z' },
       SOURCE.replace(/5\.3\.2025, 09:07:05/, '2.7.2025, 00:30:00'),
     ],
-    ['day before', { fetchedAt: FETCHED, alarm: alarm() }, `${SOURCE} · ⏰ am Vortag um 18:00`],
+    ['day before', { fetchedAt: FETCHED, alarm: makeAlarm() }, `${SOURCE} · ⏰ am Vortag um 18:00`],
     [
       'collection day',
-      { fetchedAt: FETCHED, alarm: alarm({ daysBefore: 0, time: '06:30' }) },
+      { fetchedAt: FETCHED, alarm: makeAlarm({ daysBefore: 0, time: '06:30' }) },
       `${SOURCE} · ⏰ am Abholtag um 06:30`,
     ],
-    ['reminder off', { fetchedAt: FETCHED, alarm: alarm({ enabled: false }) }, SOURCE],
+    ['reminder off', { fetchedAt: FETCHED, alarm: makeAlarm({ enabled: false }) }, SOURCE],
     [
       'hidden types',
       { fetchedAt: FETCHED, hiddenTypes: ['Bio', 'Gone'] },
@@ -39,7 +28,7 @@ describe('metaLine', () => {
     ],
     [
       'no fetch time: starts with the separator',
-      { fetchedAt: undefined, alarm: alarm() },
+      { fetchedAt: undefined, alarm: makeAlarm() },
       ' · ⏰ am Vortag um 18:00',
     ],
     ['unreadable fetch time', { fetchedAt: 'gestern' }, ''],

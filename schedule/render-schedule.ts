@@ -40,6 +40,8 @@ export function renderSchedule(): void {
   }
   reset($('schedule-meta'), metaLine(cfg));
 
+  setHidden($('btn-calendar'), coming.length === 0);
+
   const site = $('btn-provider-site');
   reset(site, PROVIDER_SITE_TEXT);
   setHidden(site, !cfg?.providerUrl);

@@ -15,7 +15,10 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['capture/in-page/', 0],
   ['bridge/', 0],
   ['record/types.ts', 0],
+  ['record/address-label.ts', 0],
   ['i18n/lang.ts', 0],
+  // Pure planning that the bridge hands to the notification service.
+  ['reminders/reminder-plan.ts', 0],
   ['frame/', 1],
   ['record/', 2],
   ['search/', 3],

@@ -7,9 +7,12 @@ import './early-theme';
 import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { initFilterDialog } from '../filter/filter-dialog';
 import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
+import { initAlarmDialog } from '../reminders/alarm-dialog';
+import { initCalendarButton } from '../schedule/calendar-button';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import {
   initAddressCoupling,
@@ -49,6 +52,9 @@ export function start(): void {
   initForegroundRefresh();
   initSettings({ openServerDialog: openServerModal });
   initLangButton();
+  initAlarmDialog();
+  initFilterDialog();
+  initCalendarButton();
   initThemeDialog();
 
   initCityPlaceholder();

@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
-import type { Config } from '../record/types';
+import type { Alarm, Config } from '../record/types';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
 
@@ -39,6 +39,8 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     scheduleReminders: vi.fn(async () => {}),
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
+    reminderAccess: vi.fn(async () => 'ready' as const),
+    shareCalendarFile: vi.fn(async () => {}),
     ...overrides,
   };
 }
@@ -127,6 +129,19 @@ export function makeAddress(overrides: Partial<Address> = {}): Address {
 /** An address with every field empty. */
 export function blankAddress(overrides: Partial<Address> = {}): Address {
   return { city: '', street: '', hnr: '', plz: '', state: '', kreis: '', ...overrides };
+}
+
+/** Reminders on, the day before at 18:00, for all types of the active address. */
+export function makeAlarm(overrides: Partial<Alarm> = {}): Alarm {
+  return {
+    enabled: true,
+    daysBefore: 1,
+    time: '18:00',
+    note: '',
+    allAddresses: false,
+    types: null,
+    ...overrides,
+  };
 }
 
 /** A stored setup for Köln, Domstraße 1 with two coming collections. */

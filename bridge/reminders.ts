@@ -1,0 +1,115 @@
+import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
+import type { Config } from '../record/types';
+import { planReminders } from '../reminders/reminder-plan';
+import type { ReminderAccess, Tonnaro } from './definitions';
+import { BridgeError } from './failure';
+
+export type ReminderOperations = Pick<Tonnaro, 'scheduleReminders' | 'reminderAccess'>;
+
+/** The parts of the notification plugin that planning uses; tests hand in a fake. */
+export type NotificationService = Pick<
+  typeof LocalNotifications,
+  'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'createChannel'
+> &
+  Partial<Pick<typeof LocalNotifications, 'checkExactNotificationSetting'>>;
+
+/** The Android channel every reminder goes to; its name is what the system settings list. */
+export const REMINDER_CHANNEL = {
+  id: 'muell-erinnerung',
+  name: 'Müll-Erinnerung',
+  description: 'Erinnert vor jeder Abholung',
+  // High: the household chose the minute, so the reminder shows and sounds then.
+  importance: 4,
+  visibility: 1,
+} as const;
+
+const PERMISSION_FAILED = 'Die Erlaubnis für Benachrichtigungen konnte nicht geprüft werden.';
+const SCHEDULE_FAILED = 'Die Erinnerungen konnten nicht geplant werden.';
+
+export interface ReminderOptions {
+  /** Android needs the channel before the first notification; elsewhere it does not exist. */
+  android?: boolean;
+  service?: NotificationService;
+  now?: () => Date;
+}
+
+/**
+ * Planning of local notifications. A plain browser has no such service, so
+ * there a run does nothing; the dialog says where reminders come from instead.
+ */
+export function createReminders(native: boolean, options: ReminderOptions = {}): ReminderOperations {
+  if (!native) {
+    return {
+      scheduleReminders: async () => {},
+      reminderAccess: async () => 'unavailable',
+    };
+  }
+  const service = options.service ?? LocalNotifications;
+  const now = options.now ?? (() => new Date());
+  let channelReady = false;
+
+  return {
+    async scheduleReminders(cfg: Config | null) {
+      await cancelPending(service);
+      if (cfg?.alarm?.enabled !== true) return;
+      if (!(await permitted(service))) return;
+
+      const notices = planReminders(cfg, now());
+      if (notices.length === 0) return;
+      try {
+        if (options.android && !channelReady) {
+          await service.createChannel({ ...REMINDER_CHANNEL });
+          channelReady = true;
+        }
+        const notifications: LocalNotificationSchema[] = notices.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          schedule: { at: n.at, allowWhileIdle: n.allowWhileIdle },
+          channelId: REMINDER_CHANNEL.id,
+        }));
+        await service.schedule({ notifications });
+      } catch (cause) {
+        throw new BridgeError('device', SCHEDULE_FAILED, { cause });
+      }
+    },
+
+    async reminderAccess(): Promise<ReminderAccess> {
+      try {
+        if ((await service.checkPermissions()).display === 'denied') return 'denied';
+      } catch {
+        // Not knowing is no reason to warn; planning asks again anyway.
+        return 'ready';
+      }
+      try {
+        // Android 12+ may refuse exact alarms; the plugin then schedules inexact ones.
+        const exact = await service.checkExactNotificationSetting?.();
+        return exact?.exact_alarm === 'denied' ? 'inexact' : 'ready';
+      } catch {
+        // iOS has no such setting and rejects the call: its notifications are on time.
+        return 'ready';
+      }
+    },
+  };
+}
+
+/** Cancels everything pending; a failure here must not keep the new batch from being planned. */
+async function cancelPending(service: NotificationService): Promise<void> {
+  try {
+    const { notifications } = await service.getPending();
+    if (notifications.length > 0)
+      await service.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+  } catch {
+    // Ignored: the run goes on.
+  }
+}
+
+/** Whether notifications may be shown, asking once when they may not yet. */
+async function permitted(service: NotificationService): Promise<boolean> {
+  try {
+    if ((await service.checkPermissions()).display === 'granted') return true;
+    return (await service.requestPermissions()).display === 'granted';
+  } catch (cause) {
+    throw new BridgeError('device', PERMISSION_FAILED, { cause });
+  }
+}

@@ -1,0 +1,185 @@
+import type { ReminderAccess } from '../bridge/definitions';
+import { $, isHidden } from '../frame/dom';
+import { buildMapi } from '../frame/mapi';
+import { resetState, state } from '../frame/state';
+import type { Alarm, Config } from '../record/types';
+import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
+import { DEVICE_NOTES, initAlarmDialog, openAlarmModal, saveAlarm } from './alarm-dialog';
+
+const overlay = () => $('alarm-overlay');
+const input = (id: string) => $<HTMLInputElement>(id);
+const typeRows = () =>
+  [...$('alarm-types').querySelectorAll('label')].map((row) => ({
+    name: row.textContent,
+    checked: row.querySelector('input')?.checked,
+    dot: row.querySelector<HTMLElement>('.type-dot')?.style.background,
+  }));
+
+function setUp(cfg: Config | null, overrides: Parameters<typeof makeBridge>[0] = {}) {
+  const bridge = makeBridge(overrides);
+  buildMapi(bridge);
+  initAlarmDialog();
+  state.cfg = cfg;
+  return bridge;
+}
+
+const stored: Alarm = {
+  enabled: true,
+  daysBefore: 0,
+  time: '06:45',
+  note: 'Tonne ans Tor',
+  allAddresses: true,
+  types: ['Restmüll'],
+};
+
+beforeEach(() => {
+  resetState();
+  loadPage();
+});
+
+describe('opening the reminder dialog', () => {
+  it('fills every control from the stored settings and offers the types, sorted, without hidden ones', async () => {
+    setUp(
+      makeConfig({
+        alarm: stored,
+        schedule: [coll(-5, 'Weihnachtsbaum'), coll(2, 'Restmüll'), coll(3, 'Biotonne'), coll(4, 'Glas')],
+        hiddenTypes: ['Glas'],
+      }),
+    );
+    $('btn-alarm').click();
+    await vi.waitFor(() => expect(isHidden(overlay())).toBe(false));
+    expect(input('alarm-enabled').checked).toBe(true);
+    expect(input('alarm-all-addresses').checked).toBe(true);
+    expect($<HTMLSelectElement>('alarm-days').value).toBe('0');
+    expect(input('alarm-time').value).toBe('06:45');
+    expect($<HTMLTextAreaElement>('alarm-note').value).toBe('Tonne ans Tor');
+    // Past dates count; code-unit order puts "W" after "R".
+    expect(typeRows()).toEqual([
+      { name: 'Biotonne', checked: false, dot: 'rgb(180, 83, 9)' },
+      { name: 'Restmüll', checked: true, dot: 'rgb(156, 163, 175)' },
+      { name: 'Weihnachtsbaum', checked: false, dot: 'rgb(52, 211, 153)' },
+    ]);
+    expect(isHidden($('alarm-types-wrap'))).toBe(false);
+  });
+
+  it('takes the documented defaults without stored settings, and hides the type block without types', async () => {
+    setUp(makeConfig({ alarm: undefined, schedule: [] }));
+    input('alarm-enabled').checked = true;
+    input('alarm-time').value = '09:00';
+    $('alarm-status').textContent = 'alt';
+    await openAlarmModal();
+    expect(input('alarm-enabled').checked).toBe(false);
+    expect($<HTMLSelectElement>('alarm-days').value).toBe('1');
+    expect(input('alarm-time').value).toBe('18:00');
+    expect(isHidden($('alarm-types-wrap'))).toBe(true);
+    expect($('alarm-status').textContent).toBe('');
+  });
+
+  it('shows a type name with markup as text', async () => {
+    setUp(makeConfig({ schedule: [coll(2, '<img src=x onerror=alert(1)>')] }));
+    await openAlarmModal();
+    expect($('alarm-types').querySelector('img')).toBeNull();
+    expect(typeRows()[0].name).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it.each<[ReminderAccess, string | null]>([
+    ['unavailable', DEVICE_NOTES.unavailable],
+    ['denied', DEVICE_NOTES.denied],
+    ['inexact', DEVICE_NOTES.inexact],
+    ['ready', null],
+  ])('tells about the device when reminders are %s', async (access, note) => {
+    setUp(makeConfig(), { reminderAccess: vi.fn(async () => access) });
+    await openAlarmModal();
+    expect(isHidden($('alarm-device-note'))).toBe(note === null);
+    if (note) expect($('alarm-device-note').textContent).toBe(note);
+  });
+});
+
+describe('saving the reminder dialog', () => {
+  it('writes all six fields back as they were read, plans from the written record, closes and redraws', async () => {
+    const bridge = setUp(makeConfig({ alarm: stored, schedule: [coll(2, 'Restmüll'), coll(3, 'Biotonne')] }));
+    await openAlarmModal();
+    $('alarm-save').click();
+    await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
+    expect(state.cfg?.alarm).toEqual(stored);
+    expect(JSON.parse(JSON.stringify(vi.mocked(bridge.setConfig).mock.calls[0][0])).alarm).toEqual(stored);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(vi.mocked(bridge.setConfig).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(bridge.scheduleReminders).mock.invocationCallOrder[0],
+    );
+    expect($('schedule-meta').textContent).toContain(' · ⏰ am Abholtag um 06:45');
+  });
+
+  it('reads an empty time as 18:00, trims the note and stores null for no ticked type', async () => {
+    setUp(makeConfig({ schedule: [coll(2, 'Restmüll')] }));
+    await openAlarmModal();
+    input('alarm-enabled').checked = true;
+    input('alarm-time').value = '';
+    $<HTMLTextAreaElement>('alarm-note').value = '  \n Schlüssel \n ';
+    await saveAlarm();
+    expect(state.cfg?.alarm).toEqual({
+      enabled: true,
+      daysBefore: 1,
+      time: '18:00',
+      note: 'Schlüssel',
+      allAddresses: false,
+      types: null,
+    });
+  });
+
+  it('drops a selected type that was hidden later, so all types remind again', async () => {
+    setUp(
+      makeConfig({
+        alarm: stored,
+        schedule: [coll(2, 'Restmüll'), coll(3, 'Bio')],
+        hiddenTypes: ['Restmüll'],
+      }),
+    );
+    await openAlarmModal();
+    await saveAlarm();
+    expect(state.cfg?.alarm?.types).toBeNull();
+  });
+
+  it.each([
+    ['cancel', () => $('alarm-cancel').click()],
+    ['a tap on the veil', () => overlay().click()],
+  ])('closes by %s without storing', async (_label, close) => {
+    const bridge = setUp(makeConfig({ alarm: stored }));
+    await openAlarmModal();
+    input('alarm-enabled').checked = false;
+    close();
+    expect(isHidden(overlay())).toBe(true);
+    expect(bridge.setConfig).not.toHaveBeenCalled();
+    expect(state.cfg?.alarm).toEqual(stored);
+  });
+
+  it('keeps the settings stored and the dialog open with a readable message when planning fails', async () => {
+    const bridge = setUp(makeConfig({ schedule: [coll(2, 'Restmüll')] }), {
+      scheduleReminders: vi.fn(async () => {
+        throw new Error('Die Erinnerungen konnten nicht geplant werden.');
+      }),
+    });
+    await openAlarmModal();
+    input('alarm-enabled').checked = true;
+    await saveAlarm();
+    expect(bridge.setConfig).toHaveBeenCalledTimes(1);
+    expect(isHidden(overlay())).toBe(false);
+    expect($('alarm-status').textContent).toBe(
+      'Gespeichert, aber nicht geplant: Die Erinnerungen konnten nicht geplant werden.',
+    );
+    expect($<HTMLButtonElement>('alarm-save').disabled).toBe(false);
+  });
+
+  it('keeps the dialog open and plans nothing when the store refuses the write', async () => {
+    const bridge = setUp(makeConfig(), {
+      setConfig: vi.fn(async () => {
+        throw new Error('Daten konnten nicht gespeichert werden.');
+      }),
+    });
+    await openAlarmModal();
+    await saveAlarm();
+    expect(bridge.scheduleReminders).not.toHaveBeenCalled();
+    expect(isHidden(overlay())).toBe(false);
+    expect($('alarm-status').textContent).toBe('Daten konnten nicht gespeichert werden.');
+  });
+});

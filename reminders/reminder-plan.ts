@@ -1,0 +1,166 @@
+/**
+ * Turns the stored record into the notifications of one planning run. Pure:
+ * no DOM, no device, the present moment handed in, so the bridge only has to
+ * pass the result to the platform's notification service. On the ground
+ * floor with the bridge that uses it: it imports nothing but the record's
+ * types, the address label and the JSON check.
+ */
+import { isRecord } from '../protocol/json';
+import { addrLabel } from '../record/address-label';
+import type { Alarm, Config } from '../record/types';
+
+/** One notification as the planning run builds it; the bridge turns it into the plugin's record. */
+export interface ReminderNotice {
+  /** 1 for the first notification of a run, then 2, 3, … */
+  id: number;
+  title: string;
+  body: string;
+  /** The local moment at which it fires. */
+  at: Date;
+  /** Always true: it may fire while the device is idle. */
+  allowWhileIdle: true;
+}
+
+/** iOS keeps at most 64 pending notifications per app; this stays below. */
+export const MAX_REMINDERS = 50;
+
+export const REMINDER_TITLE = '🗑️ Müll-Erinnerung';
+
+/** Weekday names of the notifications, Sunday first: German whatever the interface language. */
+export const WD = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'] as const;
+
+export const DEFAULT_TIME = '18:00';
+
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The stored reminder settings with every field in its documented form. A
+ * field of the wrong type or out of range (a time "25:99", `daysBefore` 7,
+ * `types` that is not a list) counts as absent, so a damaged record plans
+ * with the defaults instead of throwing. The record's reader uses it too.
+ */
+export function readAlarm(raw: unknown): Alarm {
+  const a = isRecord(raw) ? raw : {};
+  return {
+    enabled: a.enabled === true,
+    daysBefore: a.daysBefore === 0 ? 0 : 1,
+    time: typeof a.time === 'string' && TIME.test(a.time) ? a.time : DEFAULT_TIME,
+    note: typeof a.note === 'string' ? a.note : '',
+    allAddresses: a.allAddresses === true,
+    types: Array.isArray(a.types) ? a.types.filter((t): t is string => typeof t === 'string') : null,
+  };
+}
+
+/** A schedule to remind of, only during a planning run. */
+interface ReminderSource {
+  /** Empty for the active address. */
+  label: string;
+  collections: unknown[];
+  hidden: ReadonlySet<string>;
+  /** The types to remind of; null for all. */
+  selection: ReadonlySet<string> | null;
+}
+
+/**
+ * The notifications for `cfg` at the moment `now`, at most 50: the active
+ * address first, then (with `allAddresses`) the other saved addresses that
+ * have a schedule, each in ascending date order. Empty when reminders are off.
+ */
+export function planReminders(cfg: Config | null | undefined, now: Date): ReminderNotice[] {
+  if (!isRecord(cfg?.alarm) || cfg.alarm.enabled !== true) return [];
+  const alarm = readAlarm(cfg.alarm);
+  const [hour, minute] = alarm.time.split(':').map(Number);
+  const notices: ReminderNotice[] = [];
+
+  for (const source of reminderSources(cfg, alarm)) {
+    for (const group of dateGroups(source)) {
+      if (notices.length >= MAX_REMINDERS) return notices;
+      const at = new Date(group.year, group.month - 1, group.day - alarm.daysBefore, hour, minute, 0, 0);
+      if (at.getTime() <= now.getTime()) continue;
+      notices.push({
+        id: notices.length + 1,
+        title: REMINDER_TITLE,
+        body: reminderBody(source.label, group, alarm),
+        at,
+        allowWhileIdle: true,
+      });
+    }
+  }
+  return notices;
+}
+
+function reminderSources(cfg: Config, alarm: Alarm): ReminderSource[] {
+  const sources: ReminderSource[] = [];
+  if (Array.isArray(cfg.schedule)) {
+    sources.push({
+      label: '',
+      collections: cfg.schedule,
+      hidden: nameSet(cfg.hiddenTypes),
+      selection: alarm.types ? new Set(alarm.types) : null,
+    });
+  }
+  if (!alarm.allAddresses || !Array.isArray(cfg.addressBook)) return sources;
+  const active = typeof cfg.activeAddress === 'string' && cfg.activeAddress !== '' ? cfg.activeAddress : null;
+  for (const entry of cfg.addressBook as unknown[]) {
+    if (!isRecord(entry) || !isRecord(entry.setup) || !Array.isArray(entry.setup.schedule)) continue;
+    const label = addrLabel(entry as { city: string; street: string; hnr: string });
+    if (label === active) continue;
+    sources.push({
+      label,
+      collections: entry.setup.schedule,
+      hidden: nameSet(entry.setup.hiddenTypes),
+      selection: null,
+    });
+  }
+  return sources;
+}
+
+interface DateGroup {
+  iso: string;
+  year: number;
+  month: number;
+  day: number;
+  /** The distinct type names in the order of their first occurrence. */
+  types: string[];
+}
+
+/** The source's collections that remind, grouped by date, in ascending date order. */
+function dateGroups(source: ReminderSource): DateGroup[] {
+  const groups = new Map<string, DateGroup>();
+  for (const entry of source.collections) {
+    if (!isRecord(entry) || typeof entry.type !== 'string') continue;
+    const type = entry.type;
+    if (source.hidden.has(type) || (source.selection && !source.selection.has(type))) continue;
+    const group = groups.get(entry.date as string) ?? newGroup(entry.date);
+    if (!group) continue;
+    groups.set(group.iso, group);
+    if (!group.types.includes(type)) group.types.push(type);
+  }
+  return [...groups.values()].sort((a, b) => (a.iso < b.iso ? -1 : a.iso > b.iso ? 1 : 0));
+}
+
+/** A group for a "YYYY-MM-DD" date that the calendar has; null for anything else. */
+function newGroup(iso: unknown): DateGroup | null {
+  if (typeof iso !== 'string') return null;
+  const m = ISO_DATE.exec(iso);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const check = new Date(year, month - 1, day);
+  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return null;
+  return { iso, year, month, day, types: [] };
+}
+
+/** "📍 {label} – Morgen (Dienstag, 5.3.): Restmüll, Biotonne", then the note on its own line. */
+function reminderBody(label: string, group: DateGroup, alarm: Alarm): string {
+  const prefix = label ? `📍 ${label} – ` : '';
+  const when = alarm.daysBefore === 0 ? 'Heute' : 'Morgen';
+  const weekday = WD[new Date(group.year, group.month - 1, group.day).getDay()];
+  const line = `${prefix}${when} (${weekday}, ${group.day}.${group.month}.): ${group.types.join(', ')}`;
+  const note = alarm.note.trim();
+  return note ? `${line}\n📝 ${note}` : line;
+}
+
+function nameSet(list: unknown): Set<string> {
+  return new Set(Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : []);
+}

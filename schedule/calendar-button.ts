@@ -1,0 +1,33 @@
+import { cleanErr } from '../frame/clean-err';
+import { $ } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { upcoming } from './dates';
+import { CALENDAR_FILE_NAME, calendarFile } from './ics-file';
+
+/**
+ * The coming collections of the active address, hidden types left out, as a
+ * calendar file, with alarms at the reminder's time when reminders are on.
+ */
+export function scheduleCalendar(now: Date = new Date()): string {
+  const cfg = state.cfg;
+  return calendarFile({
+    collections: upcoming(cfg),
+    title: cfg?.title,
+    address: cfg?.activeAddress,
+    alarm: cfg?.alarm,
+    now,
+  });
+}
+
+/** `btn-calendar`: hands the file to the share sheet or the browser's downloads. */
+export function initCalendarButton(): void {
+  $('btn-calendar').addEventListener('click', async () => {
+    try {
+      await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
+    } catch (e) {
+      showError(cleanErr(e));
+    }
+  });
+}
