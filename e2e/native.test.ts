@@ -5,6 +5,7 @@ import { isoInDays } from './fixtures/data';
 import { type NativeShell, nativeShell } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
+import { AlarmDialog } from './pages/reminder-dialogs';
 import { SchedulePage } from './pages/schedule-page';
 import { SettingsPage } from './pages/settings-page';
 
@@ -144,6 +145,42 @@ describe('in the Android shell', () => {
 
     await shell.fire(app.page, 'App', 'backButton', { canGoBack: false });
     await expect.poll(() => shell.callsTo('App', 'exitApp')).toEqual([{}]);
+    await app.close();
+  });
+
+  it('plans the reminders through the notification plugin, with German texts', async () => {
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    const dialog = await new AlarmDialog(app.page).open();
+    await dialog.setEnabled(true);
+    await dialog.chooseWhen('Am Abholtag');
+    await dialog.setTime('07:30');
+    await dialog.writeNote('Tonne ans Tor');
+    await dialog.save();
+    await dialog.overlay().waitFor({ state: 'hidden' });
+
+    const notice = (days: number, type: string) => {
+      const d = new Date();
+      d.setDate(d.getDate() + days);
+      const weekday = d.toLocaleDateString('de-DE', { weekday: 'long' });
+      return {
+        id: expect.any(Number),
+        title: '🗑️ Müll-Erinnerung',
+        body: `Heute (${weekday}, ${d.getDate()}.${d.getMonth() + 1}.): ${type}\n📝 Tonne ans Tor`,
+        schedule: {
+          at: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 7, 30).toISOString(),
+          allowWhileIdle: true,
+        },
+        channelId: 'muell-erinnerung',
+      };
+    };
+    await expect.poll(() => shell.notifications.size).toBe(2);
+    expect([...shell.notifications.values()]).toEqual([notice(1, 'Restmüll'), notice(8, 'Altpapier')]);
+    expect(shell.callsTo('LocalNotifications', 'createChannel')).toEqual([
+      expect.objectContaining({ id: 'muell-erinnerung', name: 'Müll-Erinnerung' }),
+    ]);
+    expect(storedConfig(shell).alarm).toMatchObject({ enabled: true, daysBefore: 0, time: '07:30' });
     await app.close();
   });
 
