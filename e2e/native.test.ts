@@ -1,0 +1,264 @@
+import type { Collection } from '../bridge/types';
+import type { Config } from '../record/types';
+import { closeAll, FAKE_API, type OpenApp, type OpenOptions, openApp } from './fixtures/app';
+import { isoInDays } from './fixtures/data';
+import { type NativeShell, nativeShell } from './fixtures/native-shell';
+import { AppPage } from './pages/app-page';
+import { AddressEntry } from './pages/provider-page';
+import { AlarmDialog } from './pages/reminder-dialogs';
+import { SchedulePage } from './pages/schedule-page';
+import { SettingsPage } from './pages/settings-page';
+
+afterAll(closeAll);
+
+const stored = (): Collection[] => [
+  { date: isoInDays(1), type: 'Restmüll' },
+  { date: isoInDays(8), type: 'Altpapier' },
+];
+
+const record = (): Config => ({
+  module: 'awbkoeln_de',
+  title: 'Abfallwirtschaftsbetriebe Köln',
+  args: { street_name: 'Domstraße', building_number: '1' },
+  schedule: stored(),
+  fetchedAt: new Date(2025, 2, 5, 9, 7, 5).toISOString(),
+  activeAddress: 'Köln, Domstraße 1',
+  activeAddressParts: { city: 'Köln', street: 'Domstraße', hnr: '1', plz: '50667', state: 'NW', kreis: '' },
+  providerUrl: 'https://www.awbkoeln.de',
+});
+
+/** The app in the emulated Android shell, its device store holding the server address and `config`. */
+async function openOnPhone(
+  config: Config | null,
+  more: { api?: OpenOptions['api']; clipboard?: string } = {},
+) {
+  const preferences: Record<string, string> = { serverUrl: FAKE_API };
+  if (config) preferences.config = JSON.stringify(config);
+  const shell = nativeShell({ preferences, clipboard: more.clipboard });
+  const app = await openApp({
+    shell,
+    // Allowed, so that a registration would show: the shell must not make one.
+    serviceWorkers: true,
+    api: {
+      '/api/sources': { sources: [{ title: 'Köln Kalender', module: 'ics', id: 'ics', country: 'Germany' }] },
+      '/api/geo/kreis': {},
+      '/api/source-info': { module: 'ics', params: [{ name: 'url', required: false }] },
+      ...more.api,
+    },
+  });
+  return { app, shell, ui: new AppPage(app.page) };
+}
+
+const storedInPage = (app: OpenApp) =>
+  app.page.evaluate(() => ({
+    config: localStorage.getItem('config'),
+    serverUrl: localStorage.getItem('serverUrl'),
+  }));
+
+const storedConfig = (shell: NativeShell) => JSON.parse(shell.preferences.get('config') ?? '{}') as Config;
+
+/**
+ * The form of a calendar-link provider whose website is known, reached from a
+ * typed address; `expectCalendarSetup` checks that the link found on the
+ * device ended as the stored setup, over https.
+ */
+async function openCalendarForm(clipboard?: string) {
+  const fetched: unknown[] = [];
+  const phone = await openOnPhone(null, {
+    clipboard,
+    api: {
+      '/api/source-info': {
+        module: 'ics',
+        params: [{ name: 'url', required: false }],
+        url: 'https://abfall.example/',
+      },
+      '/api/fetch': (req: { body: unknown }) => {
+        fetched.push(req.body);
+        return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
+      },
+    },
+  });
+  const { app, shell, ui } = phone;
+  await ui.waitForView('view-setup');
+  const entry = new AddressEntry(app.page);
+  await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '12' });
+  await entry.findProviders();
+  await entry.pickProvider('Köln Kalender');
+  await ui.waitForView('view-form');
+  const link = { url: 'https://abfall.example/koeln.ics' };
+  const expectCalendarSetup = async () => {
+    await ui.waitForView('view-schedule');
+    expect(fetched).toEqual([{ module: 'ics', args: link }]);
+    await expect.poll(() => storedConfig(shell).args).toEqual(link);
+    expect((await storedInPage(app)).config).toBeNull();
+  };
+  return { ...phone, expectCalendarSetup };
+}
+
+describe('in the Android shell', () => {
+  it('opens a setup from the device store, refreshes on resume and writes the dates back there', async () => {
+    let round = 0;
+    const { app, shell, ui } = await openOnPhone(record(), {
+      api: {
+        '/api/fetch': () => {
+          round += 1;
+          return { collections: [...stored(), { date: isoInDays(3 + round), type: 'Glas' }] };
+        },
+      },
+    });
+    const schedule = new SchedulePage(app.page);
+    await ui.waitForView('view-schedule');
+    await expect.poll(() => schedule.nextCollection()).toBe('Nächste Abholung: Morgen');
+    expect(shell.callsTo('Preferences', 'get').map((o) => o.key)).toEqual(
+      expect.arrayContaining(['config', 'serverUrl']),
+    );
+
+    // The start's silent refresh went to the address from the device store and was stored there.
+    await expect.poll(() => storedConfig(shell).schedule?.length).toBe(3);
+    expect(app.requestsTo('/api/fetch')).toHaveLength(1);
+    expect(storedConfig(shell).schedule?.[2]).toEqual({ date: isoInDays(4), type: 'Glas' });
+
+    // Back from the background: the shell's resume event refreshes again, silently.
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(await shell.fire(app.page, 'App', 'resume')).toBe(1);
+    await expect.poll(() => storedConfig(shell).schedule?.[2]?.date).toBe(isoInDays(5));
+    expect(app.requestsTo('/api/fetch')).toHaveLength(2);
+    expect(await app.page.locator('#error-box').isVisible()).toBe(false);
+
+    // The page's own store kept none of it, and no worker was registered.
+    expect(await storedInPage(app)).toEqual({ config: null, serverUrl: null });
+    expect(
+      await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    ).toBe(0);
+    await app.close();
+  });
+
+  it('steps back with the back button and leaves the app only from the schedule screen', async () => {
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+    const settings = new SettingsPage(app.page);
+    await ui.waitForView('view-schedule');
+    await settings.openHub();
+    await shell.fire(app.page, 'App', 'backButton', { canGoBack: true });
+    await settings.hub().waitFor({ state: 'hidden' });
+    expect(await ui.visibleView()).toBe('view-schedule');
+    expect(shell.callsTo('App', 'exitApp')).toEqual([]);
+
+    await shell.fire(app.page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => shell.callsTo('App', 'exitApp')).toEqual([{}]);
+    await app.close();
+  });
+
+  it('plans the reminders through the notification plugin, with German texts', async () => {
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    const dialog = await new AlarmDialog(app.page).open();
+    await dialog.setEnabled(true);
+    await dialog.chooseWhen('Am Abholtag');
+    await dialog.setTime('07:30');
+    await dialog.writeNote('Tonne ans Tor');
+    await dialog.save();
+    await dialog.overlay().waitFor({ state: 'hidden' });
+
+    const notice = (days: number, type: string) => {
+      const d = new Date();
+      d.setDate(d.getDate() + days);
+      const weekday = d.toLocaleDateString('de-DE', { weekday: 'long' });
+      return {
+        id: expect.any(Number),
+        title: '🗑️ Müll-Erinnerung',
+        body: `Heute (${weekday}, ${d.getDate()}.${d.getMonth() + 1}.): ${type}\n📝 Tonne ans Tor`,
+        schedule: {
+          at: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 7, 30).toISOString(),
+          allowWhileIdle: true,
+        },
+        channelId: 'muell-erinnerung',
+      };
+    };
+    await expect.poll(() => shell.notifications.size).toBe(2);
+    expect([...shell.notifications.values()]).toEqual([notice(1, 'Restmüll'), notice(8, 'Altpapier')]);
+    expect(shell.callsTo('LocalNotifications', 'createChannel')).toEqual([
+      expect.objectContaining({ id: 'muell-erinnerung', name: 'Müll-Erinnerung' }),
+    ]);
+    expect(storedConfig(shell).alarm).toMatchObject({ enabled: true, daysBefore: 0, time: '07:30' });
+    await app.close();
+  });
+
+  it.each([
+    { store: 'keeps', stored: 'http://127.0.0.1:9', status: /^(Prüfe Verbindung …|Keine Verbindung: .+)$/ },
+    { store: 'refuses', stored: FAKE_API, status: /^Daten konnten nicht gespeichert werden\.$/ },
+  ])('saves a server address from the dialog in the device store, which $store it', async (t) => {
+    const { app, shell, ui } = await openOnPhone(null);
+    if (t.store === 'refuses') {
+      shell.answer({
+        'Preferences.set': () => {
+          throw new Error('Disk full');
+        },
+      });
+    }
+    await ui.waitForView('view-setup');
+    const dialog = await ui.openServerDialog();
+    await dialog.typeAddress('http://127.0.0.1:9/ ');
+    await dialog.save();
+    await expect
+      .poll(() => shell.callsTo('Preferences', 'set'))
+      .toEqual([{ key: 'serverUrl', value: 'http://127.0.0.1:9' }]);
+    await expect.poll(() => dialog.status()).toMatch(t.status);
+    expect(shell.preferences.get('serverUrl')).toBe(t.stored);
+    expect((await storedInPage(app)).serverUrl).toBeNull();
+    await app.close();
+  });
+
+  const OUTSIDE = [
+    {
+      button: 'the provider website',
+      inHub: false,
+      id: '#btn-provider-site',
+      url: 'https://www.awbkoeln.de',
+    },
+    { button: 'the maker website', inHub: true, id: '#set-website', url: 'https://die-tonnaro.example/' },
+    {
+      button: 'the privacy page',
+      inHub: true,
+      id: '#set-privacy',
+      url: 'https://die-tonnaro.example/datenschutz',
+    },
+  ];
+
+  it.each(OUTSIDE)('opens $button in the system browser, not in a window of the web view', async (t) => {
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+    await ui.waitForView('view-schedule');
+    if (t.inHub) await new SettingsPage(app.page).openHub();
+    await app.page.locator(t.id).click();
+    await expect.poll(() => shell.callsTo('Browser', 'open')).toEqual([{ url: t.url }]);
+    expect(shell.windowOpens).toEqual([]);
+    await app.close();
+  });
+
+  it('captures a calendar link in the in-app browser and closes it', async () => {
+    const { app, shell, expectCalendarSetup } = await openCalendarForm();
+    await app.page.locator('#btn-capture-inapp').click();
+    await expect
+      .poll(() => shell.callsTo('InAppBrowser', 'open'))
+      .toEqual([{ args: ['https://abfall.example/', '_blank', 'location=yes,zoom=no,footer=no'] }]);
+    // The provider's page leads to its calendar: the app takes the link and closes the window.
+    await shell.fireCordova(app.page, 'InAppBrowser', 'open', {
+      type: 'loadstart',
+      url: 'webcal://abfall.example/koeln.ics',
+    });
+    await expectCalendarSetup();
+    expect(shell.callsTo('InAppBrowser', 'close')).toEqual([{ args: [] }]);
+    expect(shell.windowOpens).toEqual([]);
+    await app.close();
+  });
+
+  it('pastes a calendar link from the device clipboard', async () => {
+    const { app, shell, expectCalendarSetup } = await openCalendarForm(
+      '  webcal://abfall.example/koeln.ics  ',
+    );
+    await app.page.locator('#btn-paste-link').click();
+    await expectCalendarSetup();
+    expect(shell.callsTo('Clipboard', 'read')).toEqual([{}]);
+    await app.close();
+  });
+});
