@@ -94,13 +94,19 @@ describe('calendars made to exhaust the server', () => {
       many(30, (i) => ({ uid: `m${i}`, start: '20250310', summary: `T${i}`, rrule: 'FREQ=DAILY' })),
       'more than 20000 collection dates',
     ],
-  ])('%s: refused with 502 within the deadline', async (_l, text, detail) => {
-    const { status, body, listMs, totalMs } = await whileServing(fetchCalendar(text));
-    expect(status).toBe(502);
-    expect(body.detail).toContain(detail);
-    expect(listMs).toBeLessThan(200);
-    expect(totalMs).toBeLessThan(DEFAULT_POOL.deadlineMs + 1000);
-  });
+  ])(
+    '%s: refused with 502 within the deadline',
+    async (_l, text, detail) => {
+      const { status, body, listMs, totalMs } = await whileServing(fetchCalendar(text));
+      expect(status).toBe(502);
+      expect(body.detail).toContain(detail);
+      expect(listMs).toBeLessThan(200);
+      expect(totalMs).toBeLessThan(DEFAULT_POOL.deadlineMs + 1000);
+      // The test's own limit sits above the server's deadline, so an answer that
+      // comes late fails on the figure above rather than as a bare time-out.
+    },
+    15_000,
+  );
 
   it('ties 5,000 overrides to their 5,000 series without comparing every pair', async () => {
     const text = calendar(
