@@ -23,13 +23,28 @@ describe('capture browser in a guarded server', () => {
   });
   const port = () => (site.address() as AddressInfo).port;
 
-  beforeAll(() => new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve)));
-  afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+  // The "internal" host answers too, on a second loopback address, so a
+  // request that got past the guard would show among the hits.
+  const intranet = createServer((req, res) => {
+    hits.push(`${req.headers.host}${req.url}`);
+    res.end('secret');
+  });
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => intranet.listen(port(), '127.0.0.5', resolve));
+  });
+  afterAll(async () => {
+    await new Promise<void>((resolve) => site.close(() => resolve()));
+    await new Promise<void>((resolve) => intranet.close(() => resolve()));
+  });
 
   it('reaches the public page but no internal address, also not through a redirect', async () => {
     const fakeDns: Record<string, string[]> = {
       'public.test': ['127.0.0.1'],
-      'intranet.test': ['10.20.30.40'],
+      // A refused address on the loopback, so a broken guard could not reach
+      // beyond this machine.
+      'intranet.test': ['127.0.0.5'],
     };
     const server = await startCaptureServer(
       {

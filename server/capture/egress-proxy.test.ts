@@ -6,9 +6,11 @@ import { type EgressProxy, startEgressProxy } from './egress-proxy';
 
 // Made-up names through a fake resolver; the only address ever connected to
 // is this machine's loopback, which the policy is told to take as public.
+// "Internal" hosts here are loopback addresses that the policy refuses, so even a
+// broken guard could not send a packet beyond this machine.
 const policy = {
   resolve: async (host: string) =>
-    ({ 'public.test': ['127.0.0.1'], 'intranet.test': ['10.1.1.1'] })[host] ?? [],
+    ({ 'public.test': ['127.0.0.1'], 'intranet.test': ['127.0.0.3'] })[host] ?? [],
   isBlocked: (ip: string) => ip !== '127.0.0.1' && isBlockedAddress(ip),
   allowPrivateNetworks: false,
 };
@@ -62,7 +64,7 @@ describe('egress proxy of the capture browser', () => {
     expect(open).toMatch(/^HTTP\/1\.1 200 Connection Established\r\n\r\necho:ping/);
     const refused = await raw(proxy, 'CONNECT intranet.test:443 HTTP/1.1\r\nHost: intranet.test\r\n\r\n');
     expect(refused).toMatch(/^HTTP\/1\.1 403/);
-    const literal = await raw(proxy, `CONNECT 10.0.0.1:443 HTTP/1.1\r\n\r\n`);
+    const literal = await raw(proxy, `CONNECT 127.0.0.4:443 HTTP/1.1\r\n\r\n`);
     expect(literal).toMatch(/^HTTP\/1\.1 403/);
   });
 

@@ -31,7 +31,10 @@ const lookup: Lookup = async (host) => {
   lookups.push(host);
   const table: Record<string, string> = {
     localhost: '127.0.0.1',
-    'intern.example': '10.0.0.8',
+    // Stands for a private address; loopback, so a broken guard could not
+    // send a packet beyond this machine.
+    'intern.example': '127.0.0.8',
+    'metadata.example': '127.0.0.9',
     'kalender.example': '127.0.0.1',
   };
   if (!table[host]) throw new Error(`ENOTFOUND ${host}`);
@@ -96,7 +99,7 @@ describe('redirects into internal networks', () => {
     ['another loopback address', 'http://127.0.0.2/x.ics'],
     ['IPv6 loopback', 'http://[::1]/x.ics'],
     ['IPv4-mapped loopback', 'http://[::ffff:127.0.0.2]/x.ics'],
-    ['the metadata service', 'http://169.254.169.254/latest/meta-data/'],
+    ['a name for an internal service', 'http://metadata.example/latest/meta-data/'],
     ['a name for a private address', 'http://intern.example/x.ics'],
     ['the unspecified address', 'http://0/x.ics'],
   ])('refuses a redirect to %s', async (_l, to) => {
