@@ -58,8 +58,39 @@ const scriptsBlockRendering: Plugin = {
   },
 };
 
+// The first screen asks the default server at once (for the provider list,
+// or for fresh dates of a stored setup); the connection to it is opened
+// while the page's own files still load. Marked cross-origin, since the
+// app's requests go without credentials and take a connection of their own.
+function preconnectDefaultServer(): Plugin {
+  let server = '';
+  return {
+    name: 'preconnect-default-server',
+    apply: 'build',
+    configResolved(config) {
+      const value = config.define?.__DEFAULT_SERVER__;
+      server = typeof value === 'string' ? (JSON.parse(value) as string) : '';
+    },
+    transformIndexHtml: () => {
+      let origin: string;
+      try {
+        origin = new URL(server).origin;
+      } catch {
+        return [];
+      }
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [entriesOutsideRoot, scriptsBlockRendering, precachePlugin()],
+  plugins: [entriesOutsideRoot, scriptsBlockRendering, preconnectDefaultServer(), precachePlugin()],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from

@@ -60,7 +60,9 @@ export function start(): void {
   initCityPlaceholder();
   restoreTypedFields();
   initBackNavigation();
-  void init();
+  // The first screen is drawn in a task of its own, so that loading the code
+  // and drawing do not hold the phone in one long stretch.
+  setTimeout(() => void init(), 0);
 }
 
 // The English dictionary and its watcher load only for English, before
