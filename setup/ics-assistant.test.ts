@@ -2,13 +2,11 @@ import type { Tonnaro } from '../bridge/definitions';
 import type { SourceEntry, SourceInfo } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
-import { show } from '../frame/screens';
-import { resetState } from '../frame/state';
-import { loadPage, makeBridge, makeSource } from '../test-support';
+import { makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fetchAndShow } from './fetch-schedule';
-import { initLoadButton } from './load-button';
+import { fillAddress, prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
 import { makeInfo } from './test-data';
 
@@ -39,25 +37,10 @@ function open(s: SourceEntry, info: Partial<SourceInfo>, over: Partial<Tonnaro> 
   return pickSourceForm(s);
 }
 
-function typeAddress(street: string, hnr = '') {
-  for (const [id, value] of Object.entries({
-    search: 'Musterstadt',
-    'addr-street': street,
-    'addr-hnr': hnr,
-  })) {
-    ($(id) as HTMLInputElement).value = value;
-  }
-}
+const typeAddress = (street: string, hnr = '') => fillAddress({ city: 'Musterstadt', street, hnr });
 
 beforeEach(() => {
-  loadPage();
-  resetState();
-  vi.clearAllMocks();
-  vi.mocked(fetchAndShow).mockResolvedValue(true);
-  vi.mocked(renderAlternatives).mockImplementation(() => {});
-  initLoadButton();
-  show('view-setup');
-  typeAddress('Hauptstraße', '7');
+  prepareFormPage({ city: 'Musterstadt', street: 'Hauptstraße', hnr: '7' });
 });
 
 describe('capture ticker', () => {

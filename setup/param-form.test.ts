@@ -2,13 +2,12 @@ import type { Tonnaro } from '../bridge/definitions';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
-import { show } from '../frame/screens';
-import { resetState, state } from '../frame/state';
-import { loadPage, blankAddress as makeAddress, makeBridge, makeSource } from '../test-support';
+import { state } from '../frame/state';
+import { blankAddress as makeAddress, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
-import { initLoadButton } from './load-button';
+import { prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
 import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
@@ -38,20 +37,7 @@ describe('parameter form', () => {
   const s = makeSource();
 
   beforeEach(() => {
-    loadPage();
-    resetState();
-    vi.clearAllMocks();
-    vi.mocked(fetchAndShow).mockResolvedValue(true);
-    vi.mocked(renderAlternatives).mockImplementation(() => {});
-    initLoadButton();
-    show('view-setup');
-    for (const [id, value] of Object.entries({
-      search: 'Bad Hersfeld',
-      'addr-street': 'Hauptstraße',
-      'addr-hnr': '7',
-    })) {
-      ($(id) as HTMLInputElement).value = value;
-    }
+    prepareFormPage({ city: 'Bad Hersfeld', street: 'Hauptstraße', hnr: '7' });
   });
 
   it('shows title, description, labels with a star for required, descriptions and example placeholders', async () => {
