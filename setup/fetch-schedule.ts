@@ -60,7 +60,11 @@ export async function fetchAndShow(
     void ensureProviderUrl();
     return true;
   } catch (e) {
-    showError(`Abruf fehlgeschlagen: ${cleanErr(e)}\n\n${TIP}`);
+    showError(['Abruf fehlgeschlagen: ', cleanErr(e), '\n\n', TIP], {
+      work: 'fetch',
+      failure: e,
+      retry: () => fetchAndShow(module, title, args, droppable),
+    });
     return false;
   } finally {
     loading(false);

@@ -43,7 +43,11 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
     // Another provider was chosen meanwhile: its screen is not ours to touch.
     if (!stillChosen(s)) return;
     loading(false);
-    showError(`Konnte Quelle nicht laden: ${cleanErr(e)}`);
+    showError(['Konnte Quelle nicht laden: ', cleanErr(e)], {
+      work: 'schema',
+      failure: e,
+      retry: () => openForm(s, message),
+    });
     return;
   }
   if (!stillChosen(s)) return;
