@@ -11,6 +11,12 @@ const ERROR_FOOTER =
  */
 export type ErrorWork = 'refresh' | 'fetch' | 'schema' | 'sources' | 'capture';
 
+/**
+ * A message, or one in parts (a lead-in, the failure, a note), each its own
+ * text so that each is translated on its own.
+ */
+export type Message = string | readonly string[];
+
 export interface ErrorOptions {
   /** The work that failed; its next success hides the message (`clearErrorOf`). */
   work?: ErrorWork;
@@ -31,7 +37,7 @@ export interface ErrorOptions {
  * reader announces each new message; the content is put in once the box
  * shows, which is what readers react to.
  */
-export function showError(msg: string | readonly string[], options: ErrorOptions = {}): void {
+export function showError(msg: Message, options: ErrorOptions = {}): void {
   const box = $('error-box');
   const retry = options.retry && isRetryable(options.failure) ? options.retry : null;
   if (options.work) box.dataset.work = options.work;

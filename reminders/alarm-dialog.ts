@@ -83,11 +83,12 @@ export async function saveAlarm(): Promise<void> {
     closeDialog(OVERLAY);
   } catch (e) {
     const stored = state.cfg?.alarm === alarm;
-    setStatus(
-      stored
-        ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e)
-        : cleanErr(e),
-    );
+    if (stored)
+      setStatus(
+        byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }),
+        cleanErr(e),
+      );
+    else setStatus(cleanErr(e));
   } finally {
     save.disabled = false;
   }
@@ -100,6 +101,7 @@ export function initAlarmDialog(): void {
   wireDialog(OVERLAY, 'alarm-cancel');
 }
 
-function setStatus(text: string): void {
-  reset($('alarm-status'), text);
+/** The status line; a lead-in and a failure each their own text, so that each is translated. */
+function setStatus(...parts: string[]): void {
+  reset($('alarm-status'), ...parts);
 }

@@ -59,7 +59,7 @@ export async function loadAndSave(status = ''): Promise<void> {
 
   const missing = info.params.filter((p) => p.required && args[p.name] === undefined);
   if (missing.length > 0) {
-    showError(`Pflichtfelder fehlen: ${missing.map(paramLabel).join(', ')}`);
+    showError(['Pflichtfelder fehlen: ', missing.map(paramLabel).join(', ')]);
     return;
   }
   if (s.module === 'ics' && args.url === undefined && args.file === undefined) {

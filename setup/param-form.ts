@@ -1,7 +1,7 @@
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
+import { type Message, showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
@@ -29,7 +29,7 @@ export async function pickSourceForm(s: SourceEntry): Promise<void> {
  * the error box beneath the form once it is shown (the screen change would
  * hide it otherwise) until the next change of the box.
  */
-export async function openForm(s: SourceEntry, message?: string): Promise<void> {
+export async function openForm(s: SourceEntry, message?: Message): Promise<void> {
   endWizard();
   state.selectedSource = s;
   state.planBTried = false;

@@ -1,3 +1,4 @@
+import type { Message } from '../frame/errors';
 import { state } from '../frame/state';
 import { renderAlternatives } from './alternatives';
 import { openForm } from './param-form';
@@ -7,7 +8,7 @@ import { openForm } from './param-form';
  * beneath the form until the next change of the error box (the form's own
  * load failure, or the start of a fetch); then the other providers follow.
  */
-export async function wizardFallback(msg?: string): Promise<void> {
+export async function wizardFallback(msg?: Message): Promise<void> {
   const wiz = state.wiz;
   if (!wiz) return;
   await openForm(wiz.source, msg);

@@ -1,6 +1,6 @@
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
-import { $ } from '../frame/dom';
+import { $, reset } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { germanSources } from '../protocol/answers';
@@ -39,7 +39,7 @@ export async function saveServer(): Promise<void> {
     // Only whether the answer holds a provider list matters; the list itself is loaded again below.
     germanSources(await mapi.listSources());
   } catch (e) {
-    setStatus(`Keine Verbindung: ${cleanErr(e)}`);
+    setStatus('Keine Verbindung: ', cleanErr(e));
     return;
   }
 
@@ -66,6 +66,7 @@ export function initServerDialog(): void {
   wireDialog(OVERLAY, 'server-cancel');
 }
 
-function setStatus(text: string): void {
-  $('server-status').textContent = text;
+/** The status line; a lead-in and a failure each their own text, so that each is translated. */
+function setStatus(...parts: string[]): void {
+  reset($('server-status'), ...parts);
 }
