@@ -46,6 +46,8 @@ export const SETUP_EN: Record<string, string> = {
   'Kalender gefunden – lade Termine …': 'Calendar found – loading schedule …',
   '❗ Automatisch hat es nicht geklappt. Tippe auf die Alternative: Website hier öffnen – deine Adresse wird automatisch eingetragen. Klappt auch das nicht, öffne die Website im Browser, kopiere den Link und füge ihn unten ein.':
     "❗ Automatic fetching didn't work. Tap the alternative: open the website here – your address is filled in automatically. If that fails too, open the website in your browser, copy the link and paste it below.",
+  '❗ Automatisch hat es nicht geklappt. Öffne die Website im Browser („Oder: Website im Browser öffnen …“), kopiere dort den Kalender-Link und tippe dann hier auf „Kopierten Link einfügen und Termine laden“.':
+    "❗ Automatic fetching didn't work. Open the website in your browser (“Or: open the website in your browser …”), copy the calendar link there and then tap “Paste copied link and load schedule” here.",
   '🌐 Alternative: Website hier öffnen – deine Adresse wird automatisch eingetragen':
     '🌐 Alternative: open the website here – your address is filled in automatically',
   'Tippe auf der Website deine Adresse an – sobald der Kalender-Link auftaucht, übernimmt die App automatisch.':

@@ -185,14 +185,27 @@ describe('link assistant', () => {
   });
 
   it.each([
-    ['an empty answer', async () => ({ url: '' })],
-    ['a failed call', async () => Promise.reject(new Error('Zeitüberschreitung'))],
-  ])('after %s says that it did not work and hides the panel', async (_case, captureIcsRemote) => {
-    await open(icsSource, { params: ICS_PARAMS, url: 'https://awb.example' }, { captureIcsRemote });
+    ['an empty answer', async () => ({ url: '' }), true],
+    ['a failed call', async () => Promise.reject(new Error('Zeitüberschreitung')), true],
+    ['an empty answer in a browser without an in-app window', async () => ({ url: '' }), false],
+  ])('after %s says that it did not work and hides the panel', async (_case, captureIcsRemote, inApp) => {
+    await open(
+      icsSource,
+      { params: ICS_PARAMS, url: 'https://awb.example' },
+      { captureIcsRemote, hasEmbeddedBrowser: vi.fn(() => inApp) },
+    );
     button('btn-capture')!.click();
     await settle();
     await settle();
     expect(status()).toMatch(/^❗ Automatisch hat es nicht geklappt/);
+    // The text names only controls the screen has.
+    expect(status().includes('Website hier öffnen')).toBe(inApp);
+    expect(button('btn-capture-inapp') !== null).toBe(inApp);
+    if (!inApp) {
+      for (const id of ['btn-open-site', 'btn-paste-link']) {
+        expect(status()).toContain(button(id)!.textContent!.replace(/^\S+ /, '').slice(0, 24));
+      }
+    }
     expect(errorText()).toBe('');
     expect(isHidden($('loading'))).toBe(true);
     expect(button('btn-capture')!.disabled).toBe(false);
