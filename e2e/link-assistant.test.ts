@@ -110,4 +110,53 @@ describe('pasting a link', () => {
     expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://abfall.example/koeln.ics' } }]);
     await app.close();
   });
+
+  it.each([
+    ['de', 'Das ist keine Web-Adresse'],
+    ['en', 'That is not a web address'],
+  ])(
+    '(%s) a link typed without https:// is loaded; a text that is no address is refused at the field',
+    async (lang, refusal) => {
+      const fetched: unknown[] = [];
+      const app = await openApp({
+        api: {
+          '/api/sources': {
+            sources: [{ title: 'Köln Kalender', module: 'ics', id: 'ics', country: 'Germany' }],
+          },
+          '/api/geo/kreis': {},
+          '/api/source-info': { module: 'ics', params: [{ name: 'url', required: false }] },
+          '/api/fetch': (req: { body: unknown }) => {
+            fetched.push(req.body);
+            return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
+          },
+        },
+        storage: { lang },
+        viewport: { width: 390, height: 844 },
+      });
+      const ui = new AppPage(app.page);
+      await ui.waitForView('view-setup');
+      const entry = new AddressEntry(app.page);
+      await entry.typeAddress(address);
+      await entry.findProviders();
+      await entry.pickProvider('Köln Kalender');
+      await ui.waitForView('view-form');
+      const field = app.page.locator('#param-url');
+
+      await field.fill('mein Kalender');
+      await app.page.locator('#btn-load').click();
+      await app.page.locator('.field-error').waitFor();
+      expect(await app.page.locator('.field-error').innerText()).toContain(refusal);
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await field.evaluate((node) => node === document.activeElement)).toBe(true);
+      expect(await seriousViolations(app.page)).toEqual([]);
+      expect(app.requestsTo('/api/fetch')).toHaveLength(0);
+
+      await field.fill('www.abfall.example/koeln.ics');
+      expect(await app.page.locator('.field-error').count()).toBe(0);
+      await app.page.locator('#btn-load').click();
+      await ui.waitForView('view-schedule');
+      expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://www.abfall.example/koeln.ics' } }]);
+      await app.close();
+    },
+  );
 });

@@ -32,6 +32,8 @@ export const SETUP_EN: Record<string, string> = {
   'Automatischer Abruf läuft …': 'Automatic fetch running …',
   'Erweiterte Optionen': 'Advanced options',
   'Pflichtfelder fehlen:': 'Required fields missing:',
+  'Das ist keine Web-Adresse – bitte den Kalender-Link einfügen (er beginnt mit https://).':
+    'That is not a web address – please paste the calendar link (it starts with https://).',
   'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.':
     'The calendar link is still missing – fetch it automatically above or paste it.',
   'ℹ️ Hilfe: Den Kalender-Link von Hand eintragen (Schritt für Schritt)':

@@ -281,6 +281,49 @@ describe('link assistant', () => {
   });
 });
 
+describe('the link field', () => {
+  const NOT_A_LINK =
+    'Das ist keine Web-Adresse – bitte den Kalender-Link einfügen (er beginnt mit https://).';
+  const load = async (text: string) => {
+    await open(icsSource, { params: ICS_PARAMS });
+    urlField().value = text;
+    button('btn-load')!.click();
+    await settle();
+  };
+
+  it.each([
+    ['a link copied without its scheme', 'www.abfall.de/kalender', 'https://www.abfall.de/kalender'],
+    ['a bare host with a port and a query', 'abfall.de:8443/ics?id=4', 'https://abfall.de:8443/ics?id=4'],
+    ['a webcal link, as the server takes it', 'webcal://abfall.de/k.ics', 'webcal://abfall.de/k.ics'],
+    ['a full link, spaces around it', '  https://abfall.de/k.ics ', 'https://abfall.de/k.ics'],
+  ])('%s is loaded as a web address and shown so', async (_label, text, sent) => {
+    await load(text);
+    expect(urlField().value).toBe(sent);
+    expect(fetchAndShow).toHaveBeenCalledWith('ics', icsSource.title, { url: sent }, {});
+    expect(urlField().getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it.each([
+    ['words', 'mein Abfallkalender'],
+    ['a single word', 'kalender'],
+    ['another scheme', 'ftp://abfall.de/k.ics'],
+    ['a script', 'javascript:alert(1)'],
+    ['a host name with a space inside', 'www.abfall .de/k.ics'],
+  ])('%s is refused at the field, in words, without a request', async (_label, text) => {
+    await load(text);
+    expect(fetchAndShow).not.toHaveBeenCalled();
+    expect(bridge.captureIcsRemote).not.toHaveBeenCalled();
+    expect(urlField().getAttribute('aria-invalid')).toBe('true');
+    const message = document.getElementById(urlField().getAttribute('aria-describedby')!);
+    expect(message?.textContent).toBe(NOT_A_LINK);
+    expect(document.activeElement).toBe(urlField());
+    // A second refusal says it once.
+    button('btn-load')!.click();
+    await settle();
+    expect(document.querySelectorAll('.field-error')).toHaveLength(1);
+  });
+});
+
 describe('plan B', () => {
   const platform = makeSource({ title: 'Stadtreinigung Muster', module: 'muster_de' });
   const platformInfo = {
