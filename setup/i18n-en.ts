@@ -46,6 +46,8 @@ export const SETUP_EN: Record<string, string> = {
   'Für das automatische Holen brauche ich deine Straße – geh kurz zur Suche zurück und trage Straße + Hausnummer ein. Oder nutze die sichtbare Alternative darunter.':
     'Automatic fetching needs your street – go back to the search and enter street + house number. Or use the visible alternative below.',
   'Kalender gefunden – lade Termine …': 'Calendar found – loading schedule …',
+  'Automatisches Holen abgebrochen – nichts wurde gespeichert.':
+    'Automatic fetching cancelled – nothing was saved.',
   '❗ Automatisch hat es nicht geklappt. Tippe auf die Alternative: Website hier öffnen – deine Adresse wird automatisch eingetragen. Klappt auch das nicht, öffne die Website im Browser, kopiere den Link und füge ihn unten ein.':
     "❗ Automatic fetching didn't work. Tap the alternative: open the website here – your address is filled in automatically. If that fails too, open the website in your browser, copy the link and paste it below.",
   '❗ Automatisch hat es nicht geklappt. Öffne die Website im Browser („Oder: Website im Browser öffnen …“), kopiere dort den Kalender-Link und tippe dann hier auf „Kopierten Link einfügen und Termine laden“.':

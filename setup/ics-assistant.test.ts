@@ -2,7 +2,7 @@ import type { Tonnaro } from '../bridge/definitions';
 import type { SourceEntry, SourceInfo } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
-import { makeBridge, makeSource } from '../test-support';
+import { deferred, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fetchAndShow } from './fetch-schedule';
@@ -143,6 +143,29 @@ describe('link assistant', () => {
       { url: 'https://awb.example/a.ics' },
       {},
     );
+  });
+
+  it('"Abbrechen" in the panel ends the capture at once: back to the form, the late link dropped, nothing loaded', async () => {
+    const late = deferred<{ url: string }>();
+    const captureIcsRemote = vi.fn(() => late.promise);
+    await open(icsSource, { params: ICS_PARAMS, url: 'https://awb.example' }, { captureIcsRemote });
+    const capture = button('btn-capture')!;
+    capture.focus();
+    capture.click();
+    await settle();
+    const cancel = $('btn-abort');
+    expect(isHidden(cancel)).toBe(false);
+    cancel.focus();
+    cancel.click();
+    await settle();
+    expect([isHidden($('loading')), isHidden(cancel), capture.disabled]).toEqual([true, true, false]);
+    expect(status()).toBe('Automatisches Holen abgebrochen – nichts wurde gespeichert.');
+    expect(document.activeElement).toBe(capture);
+    late.resolve({ url: 'https://awb.example/a.ics' });
+    await settle();
+    expect(urlField().value).toBe('');
+    expect(fetchAndShow).not.toHaveBeenCalled();
+    expect(status()).toBe('Automatisches Holen abgebrochen – nichts wurde gespeichert.');
   });
 
   it('asks for the street before a server capture', async () => {
@@ -349,6 +372,19 @@ describe('plan B', () => {
     await vi.waitFor(() => expect(renderAlternatives).toHaveBeenCalledTimes(3));
     expect(captureIcsRemote).toHaveBeenCalledTimes(1 + 1);
     expect(document.querySelectorAll('#btn-ics-fallback')).toHaveLength(1);
+  });
+
+  it('a plan B capture the user cancels leads on to the manual ways and the alternatives', async () => {
+    vi.mocked(fetchAndShow).mockResolvedValue(false);
+    const captureIcsRemote = vi.fn(() => deferred<{ url: string }>().promise);
+    await open(platform, platformInfo, { captureIcsRemote });
+    await vi.waitFor(() => expect(isHidden($('btn-abort'))).toBe(false));
+    $('btn-abort').click();
+    await vi.waitFor(() => expect(button('btn-ics-fallback')).not.toBeNull());
+    expect(renderAlternatives).toHaveBeenCalledOnce();
+    expect(fetchAndShow).toHaveBeenCalledOnce();
+    expect(isHidden($('loading'))).toBe(true);
+    expect(document.activeElement).toBe(button('btn-ics-fallback'));
   });
 
   it('sets the provider up as a calendar when the website shows one', async () => {

@@ -15,6 +15,7 @@ const NOT_AUTOMATIC =
 /** Where there is no in-app browser, the way left names the two controls that are there. */
 const NOT_AUTOMATIC_NO_INAPP =
   '❗ Automatisch hat es nicht geklappt. Öffne die Website im Browser („Oder: Website im Browser öffnen …“), kopiere dort den Kalender-Link und tippe dann hier auf „Kopierten Link einfügen und Termine laden“.';
+const CAPTURE_CANCELLED = 'Automatisches Holen abgebrochen – nichts wurde gespeichert.';
 const TAP_ADDRESS =
   'Tippe auf der Website deine Adresse an – sobald der Kalender-Link auftaucht, übernimmt die App automatisch.';
 const NO_LINK_DETECTED = 'Kein Kalender-Link erkannt – du kannst ihn auch kopieren und unten einfügen.';
@@ -40,9 +41,14 @@ async function captureRemotely(button: HTMLButtonElement): Promise<void> {
   }
   button.disabled = true;
   hideError();
+  let cancelled = false;
   try {
-    const link = await runRemoteCapture(start);
-    if (link) {
+    const outcome = await runRemoteCapture(start);
+    const link = outcome.link;
+    cancelled = outcome.cancelled;
+    if (cancelled) {
+      setFormStatus(CAPTURE_CANCELLED);
+    } else if (link) {
       setUrlField(link);
       await loadAndSave(CALENDAR_FOUND);
     } else {
@@ -50,6 +56,8 @@ async function captureRemotely(button: HTMLButtonElement): Promise<void> {
     }
   } finally {
     button.disabled = false;
+    // The cancel button that had the focus is gone with the panel; the way on starts here again.
+    if (cancelled) button.focus();
   }
 }
 
