@@ -51,6 +51,7 @@ const RULE_SAMPLES = [
   '„Domstr.“ wurde nicht gefunden. Meintest du: Domstraße',
   '„Domstr“ wurde für das Feld ‚street‘ nicht gefunden – bitte Schreibweise prüfen (am besten so, wie es auf der Website des Entsorgers steht).',
   'Für „Landkreis Harburg“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.',
+  'z. B. Am Markt',
 ];
 
 /** The rule loop of `i18nText`, without the check in front of it. */

@@ -72,4 +72,6 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
     /^Für „(.+)“ ist noch kein Anbieter hinterlegt\. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren\./,
     'No provider on record for „$1“ yet. Tip: try the pro search with the name on your bin.',
   ],
+  // A form field's example placeholder: the example is the provider's, the lead-in the app's.
+  [/^z\. B\. /, 'e.g. '],
 ];
