@@ -1,8 +1,8 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { AddressEntry, Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
-import type { AddressEntry, Config } from '../record/types';
 import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
 import { coll, makeAddress, makeConfig, makeSource, typeAddress } from '../test-support';

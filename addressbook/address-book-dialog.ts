@@ -1,8 +1,8 @@
+import { addrLabel } from '../core/address-label';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
 import { getAddress } from '../search/address';
 import { saveAddressCore } from './address-book';

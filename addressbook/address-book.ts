@@ -1,10 +1,10 @@
 import type { Address } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { AddressEntry } from '../core/types';
 import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { takeSetup } from '../record/setup';
-import type { AddressEntry } from '../record/types';
 import { getAddress } from '../search/address';
 
 /** The saved addresses; an absent book is an empty one. */

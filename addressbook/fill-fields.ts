@@ -1,6 +1,6 @@
+import type { AddressEntry } from '../core/types';
 import { $ } from '../frame/dom';
 import { state } from '../frame/state';
-import type { AddressEntry } from '../record/types';
 
 /**
  * Puts an entry's address into the setup fields. This is not typing: no

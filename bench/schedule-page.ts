@@ -4,11 +4,11 @@
  * watcher included for English.
  */
 
+import { LANG } from '../core/lang';
+import type { Config } from '../core/types';
 import { $, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
-import { LANG } from '../i18n/lang';
 import { startTranslation } from '../i18n/watch';
-import type { Config } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 
 if (LANG === 'en') startTranslation();

@@ -7,7 +7,7 @@ import type {
   Suggestion,
   SuggestKind,
 } from '../bridge/types';
-import type { Config, SessionSetup } from '../record/types';
+import type { Config, SessionSetup } from '../core/types';
 
 /** The running wizard; every start replaces it. */
 export interface WizardState {

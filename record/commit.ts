@@ -5,12 +5,13 @@
  * asks for it, stores the record, puts it in place in the run state, and
  * plans the reminders from it where the writer asks for that, in this order.
  */
+
+import type { Config } from '../core/types';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
-import type { Config } from './types';
 
 /** Every operation that writes the record. */
 export type Writer =

@@ -1,6 +1,6 @@
+import type { Config } from '../core/types';
 import { state } from '../frame/state';
 import { takeSessionSetup } from './setup';
-import type { Config } from './types';
 
 /** How many setups of this run are remembered. */
 export const SESSION_SETUPS_MAX = 5;

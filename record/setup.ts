@@ -4,9 +4,9 @@
  * their results go to `commit`.
  */
 import type { Address, Args, Collection } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { Config, SessionSetup, Setup } from '../core/types';
 import { normalize } from '../frame/text';
-import { addrLabel } from './address-label';
-import type { Config, SessionSetup, Setup } from './types';
 
 /** A stored setup: a non-empty module together with a schedule list of any length. */
 export function hasStoredSetup(

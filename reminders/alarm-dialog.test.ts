@@ -1,8 +1,8 @@
 import type { ReminderAccess } from '../bridge/definitions';
+import type { Alarm, Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import type { Alarm, Config } from '../record/types';
 import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
 import { DEVICE_NOTES, initAlarmDialog, openAlarmModal, saveAlarm } from './alarm-dialog';
 

@@ -1,16 +1,16 @@
 import type { ReminderAccess } from '../bridge/definitions';
+import { byLang } from '../core/lang';
+import { DEFAULT_TIME, readAlarm } from '../core/reminder-plan';
+import type { Alarm } from '../core/types';
 import { knownTypes } from '../filter/filter-groups';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { byLang } from '../i18n/lang';
 import { commit } from '../record/commit';
-import type { Alarm } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
-import { DEFAULT_TIME, readAlarm } from './reminder-plan';
 
 const OVERLAY = 'alarm-overlay';
 

@@ -1,8 +1,8 @@
 import type { Collection } from '../bridge/types';
+import { byLang } from '../core/lang';
+import type { Config } from '../core/types';
 import { state } from '../frame/state';
-import { byLang } from '../i18n/lang';
 import { parseIsoDate } from '../protocol/dates';
-import type { Config } from '../record/types';
 
 /** Weekday names, Sunday first, in the interface language. */
 export const WEEKDAYS: readonly string[] = byLang({

@@ -4,7 +4,7 @@
  * Pure: the present moment is handed in.
  */
 import type { Collection } from '../bridge/types';
-import type { Alarm } from '../record/types';
+import type { Alarm } from '../core/types';
 
 export const CALENDAR_FILE_NAME = 'abfuhrtermine.ics';
 

@@ -1,4 +1,4 @@
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 
 /**
  * The line under the list: source and fetch time, reminder, hidden types.

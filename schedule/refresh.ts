@@ -1,5 +1,6 @@
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
+import type { Config } from '../core/types';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
@@ -11,7 +12,6 @@ import { state } from '../frame/state';
 import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
-import type { Config } from '../record/types';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
 

@@ -1,10 +1,10 @@
 import { addrBookList } from '../addressbook/address-book';
 import type { Collection } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
-import { addrLabel } from '../record/address-label';
 import { getAddress } from '../search/address';
 import { chip } from './chip';
 import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';

@@ -12,13 +12,9 @@ const root = resolve(import.meta.dirname, '..');
 /** Path prefixes and their floors; the longest matching prefix wins. */
 export const FLOORS: readonly (readonly [string, number])[] = [
   ['protocol/', 0],
+  ['core/', 0],
   ['capture/in-page/', 0],
   ['bridge/', 0],
-  ['record/types.ts', 0],
-  ['record/address-label.ts', 0],
-  ['i18n/lang.ts', 0],
-  // Pure planning that the bridge hands to the notification service.
-  ['reminders/reminder-plan.ts', 0],
   ['frame/', 1],
   ['record/', 2],
   ['search/', 3],

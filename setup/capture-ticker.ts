@@ -1,6 +1,6 @@
 import type { Address } from '../bridge/types';
+import { LANG, type Lang } from '../core/lang';
 import { netLog } from '../frame/loading';
-import { LANG, type Lang } from '../i18n/lang';
 import { getAddress } from '../search/address';
 
 /** A step shows this long before the next one replaces it. */

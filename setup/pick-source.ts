@@ -1,12 +1,12 @@
 import type { SourceEntry } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { SessionSetup } from '../core/types';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
-import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
 import { sessionSetupKey } from '../record/session-setups';
 import { putSetup } from '../record/setup';
-import type { SessionSetup } from '../record/types';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { getAddress } from '../search/address';

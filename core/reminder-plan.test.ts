@@ -1,6 +1,6 @@
-import type { Alarm, Config } from '../record/types';
 import { makeAddress, makeAlarm, makeConfig } from '../test-support';
 import { planReminders, readAlarm } from './reminder-plan';
+import type { Alarm, Config } from './types';
 
 // Tuesday, 4 March 2025, 17:00 in Berlin.
 const NOW = new Date(2025, 2, 4, 17, 0);

@@ -6,8 +6,8 @@
  * types, the address label and the JSON check.
  */
 import { isRecord } from '../protocol/json';
-import { addrLabel } from '../record/address-label';
-import type { Alarm, Config } from '../record/types';
+import { addrLabel } from './address-label';
+import type { Alarm, Config } from './types';
 
 /** One notification as the planning run builds it; the bridge turns it into the plugin's record. */
 export interface ReminderNotice {
