@@ -4,7 +4,7 @@ import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { commit } from '../record/commit';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { saveAddressCore } from './address-book';
 import { type BookRow, bookRows } from './book-entries';
 
@@ -32,7 +32,7 @@ export function openAddrBook(): void {
 /** Draws the list and whether the add button is offered. */
 export function renderAddrBook(): void {
   const rows = bookRows(state.cfg?.addressBook);
-  const typed = getAddress();
+  const typed = currentAddress();
   const typedLabel = addrLabel(typed);
   setHidden($('addrbook-add'), typed.city === '' || rows.some((r) => r.label === typedLabel));
 

@@ -5,7 +5,7 @@ import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { takeSetup } from '../record/setup';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 
 /** The saved addresses; an absent book is an empty one. */
 export function addrBookList(): AddressEntry[] {
@@ -19,7 +19,7 @@ export function addrBookList(): AddressEntry[] {
  * with the label, or undefined when the address has no city.
  */
 export async function saveAddressCore(parts?: Address): Promise<string | undefined> {
-  const a = parts ?? getAddress();
+  const a = parts ?? currentAddress();
   if (!a.city) return undefined;
   const entry: AddressEntry = {
     city: a.city,

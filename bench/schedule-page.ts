@@ -10,6 +10,7 @@ import { $, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { startTranslation } from '../i18n/watch';
 import { renderSchedule } from '../schedule/render-schedule';
+import { forgetDrawnList } from '../schedule/state';
 
 if (LANG === 'en') startTranslation();
 // A hidden screen is never laid out; the figure must include layout.
@@ -30,7 +31,7 @@ export interface DrawTimes {
  */
 async function draw(): Promise<DrawTimes> {
   // Every drawing is a full one: a list of the same dates drawn today would be kept.
-  state.listDrawn = null;
+  forgetDrawnList();
   const t0 = performance.now();
   renderSchedule();
   const t1 = performance.now();

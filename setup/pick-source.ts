@@ -5,12 +5,14 @@ import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
 import { commit } from '../record/commit';
-import { sessionSetupKey } from '../record/session-setups';
+import { sessionSetupFor } from '../record/session-setups';
 import { putSetup } from '../record/setup';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
-import { getAddress } from '../search/address';
+import { forgetWebsiteCheck } from '../schedule/state';
+import { currentAddress } from '../search/address';
 import { SOURCE_PICKED } from '../search/results';
+import { setupState } from './state';
 import { endWizard } from './wizard-end';
 
 /** Every provider entry of every list announces its pick on the page; the setup takes it from there. */
@@ -27,8 +29,8 @@ export async function pickSource(s: SourceEntry): Promise<void> {
   // A wizard step or schema load still waiting for the previous provider must
   // not draw into, or fetch for, whatever this tap brings up.
   endWizard();
-  state.selectedSource = s;
-  const address = getAddress();
+  setupState.selectedSource = s;
+  const address = currentAddress();
   const label = addrLabel(address);
   const cfg = state.cfg;
 
@@ -47,8 +49,7 @@ export async function pickSource(s: SourceEntry): Promise<void> {
     return;
   }
 
-  const remembered =
-    address.city !== '' ? state.sessionSetups.get(sessionSetupKey(s.title, label)) : undefined;
+  const remembered = address.city !== '' ? sessionSetupFor(s.title, label) : undefined;
   if (remembered) {
     await restoreSessionSetup(remembered);
     return;
@@ -75,6 +76,6 @@ async function restoreSessionSetup(snap: SessionSetup): Promise<void> {
     return;
   }
   void refresh(true);
-  state.providerUrlChecked = false;
+  forgetWebsiteCheck();
   void ensureProviderUrl();
 }

@@ -3,7 +3,8 @@ import type { SourceEntry } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
-import { resetState, state } from '../frame/state';
+import { resetState } from '../frame/state';
+import { searchState } from '../search/state';
 import { loadPage, makeBridge, makeSource } from '../test-support';
 import { initServerDialog, openServerModal } from './server-dialog';
 
@@ -84,7 +85,7 @@ describe('saving an address', () => {
         answer(makeSource({ title: 'Neu' }), makeSource({ title: 'Wien', country: 'Austria' })),
       );
     const bridge = setUp({ listSources });
-    state.allSources = [makeSource({ title: 'Vom alten Server' })];
+    searchState.allSources = [makeSource({ title: 'Vom alten Server' })];
     showError('alter Fehler');
     await openServerModal();
 
@@ -97,7 +98,7 @@ describe('saving an address', () => {
     await settle();
     expect(listSources).toHaveBeenCalledTimes(2);
     expect(isHidden(overlay())).toBe(true);
-    expect(state.allSources.map((s) => s.title)).toEqual(['Neu']);
+    expect(searchState.allSources.map((s) => s.title)).toEqual(['Neu']);
     expect(isHidden($('error-box'))).toBe(true);
   });
 
