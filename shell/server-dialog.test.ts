@@ -5,7 +5,7 @@ import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
 import { resetState } from '../frame/state';
 import { searchState } from '../search/state';
-import { loadPage, makeBridge, makeSource } from '../test-support';
+import { deferred, loadPage, makeBridge, makeSource } from '../test-support';
 import { initServerDialog, openServerModal } from './server-dialog';
 
 const answer = (...sources: SourceEntry[]): SourcesAnswer => ({ sources });
@@ -147,5 +147,19 @@ describe('saving an address', () => {
     expect(isHidden($('error-box'))).toBe(false);
     expect($('error-box').textContent).toContain('Zeitüberschreitung beim Abruf (120 s)');
     expect(isHidden($('loading'))).toBe(true);
+  });
+
+  it('ignores a second tap while the server is tested, and stays in keyboard reach meanwhile', async () => {
+    const test = deferred<SourcesAnswer>();
+    const bridge = setUp({ listSources: vi.fn(() => test.promise) });
+    $<HTMLInputElement>('server-url').value = 'https://new.example';
+    $('server-save').click();
+    await vi.waitFor(() => expect(status()).toBe('Prüfe Verbindung …'));
+    $('server-save').click();
+    expect($('server-save').getAttribute('aria-busy')).toBe('true');
+    expect($<HTMLButtonElement>('server-save').disabled).toBe(false);
+    test.resolve(answer(makeSource()));
+    await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
+    expect(bridge.setServerUrl).toHaveBeenCalledTimes(1);
   });
 });
