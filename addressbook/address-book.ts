@@ -36,9 +36,7 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
   await commit((current) => {
     const cfg = current ?? base;
     const saved: AddressEntry =
-      cfg.module && Array.isArray(cfg.schedule) && cfg.activeAddress === label
-        ? { ...entry, setup: takeSetup(cfg) }
-        : entry;
+      cfg.module && cfg.schedule && cfg.activeAddress === label ? { ...entry, setup: takeSetup(cfg) } : entry;
     const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
     return { ...cfg, addressBook: [saved, ...others].slice(0, ADDRESS_BOOK_MAX) };
   }, 'save-address');

@@ -52,7 +52,7 @@ export function renderSchedule(): void {
 function drawHero(coming: Collection[], today: Date): void {
   const hero = $('hero');
   const active = state.cfg?.activeAddress;
-  const address = (typeof active === 'string' && active) || addrLabel(currentAddress());
+  const address = active || addrLabel(currentAddress());
   // The address heads the screen: a reader that lands on the schedule hears first where it is for.
   reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
 

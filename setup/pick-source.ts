@@ -36,8 +36,7 @@ export async function pickSource(s: SourceEntry): Promise<void> {
 
   // The title alone identifies the provider; the label is compared exactly.
   if (
-    cfg &&
-    Array.isArray(cfg.schedule) &&
+    cfg?.schedule &&
     cfg.title === s.title &&
     cfg.activeAddress &&
     address.city !== '' &&
