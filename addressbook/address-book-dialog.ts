@@ -29,6 +29,11 @@ export function openAddrBook(): void {
   openDialog(OVERLAY);
 }
 
+/** Closes the address book, as its own close button does (a picked address is applied behind it). */
+export function closeAddrBook(): void {
+  closeDialog(OVERLAY);
+}
+
 /** Draws the list and whether the add button is offered. */
 export function renderAddrBook(): void {
   const rows = bookRows(state.cfg?.addressBook);

@@ -37,9 +37,10 @@ describe('foreignIdReads', () => {
     ['by $', "$<HTMLInputElement>('addr-plz').value", true],
     ['by getElementById', "document.getElementById('search')", true],
     ['by a selector', "document.querySelector('#btn-find')", true],
+    ['as a dialog to close', "closeDialog('addrbook-overlay')", true],
     ['an id of the own folder', "$('param-form')", false],
     ['an id no feature owns', "$('error-box')", false],
-  ])('a setup file reading an element %s is flagged = %s', (_label, code, flagged) => {
+  ])('a setup file reaching an element %s, as in %s, is flagged: %s', (_label, code, flagged) => {
     const found = foreignIdReads(new Map([['setup/wizard.ts', code]]));
     expect(found.length > 0).toBe(flagged);
   });

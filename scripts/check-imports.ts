@@ -208,8 +208,9 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
   'settings/': ['btn-settings', 'settings-overlay', 'theme-overlay', 'set-filter', 'set-theme', 'set-quips'],
 };
 
-/** An element looked up by a literal id: `$('…')`, `$<T>('…')`, `getElementById('…')`, `querySelector('#…')`. */
-const ID_LOOKUP = /(?:\$(?:<[\w.]+>)?|getElementById|querySelector(?:All)?|closest)\(\s*'#?([\w-]+)'/g;
+/** An element looked up by a literal id: `$('…')`, `getElementById('…')`, `querySelector('#…')`, a dialog opened or closed by its id. */
+const ID_LOOKUP =
+  /(?:\$(?:<[\w.]+>)?|getElementById|querySelector(?:All)?|closest|openDialog|closeDialog|wireDialog)\(\s*'#?([\w-]+)'/g;
 
 /** App files that look up another feature's element by its id; tests may look anywhere. */
 export function foreignIdReads(sources: ReadonlyMap<string, string>): string[] {

@@ -1,7 +1,6 @@
-import { ADDRESS_PICKED } from '../addressbook/address-book-dialog';
+import { ADDRESS_PICKED, closeAddrBook } from '../addressbook/address-book-dialog';
 import type { BookRow } from '../addressbook/book-entries';
 import { cleanErr } from '../frame/clean-err';
-import { closeDialog } from '../frame/dialogs';
 import { showError } from '../frame/errors';
 import { show } from '../frame/screens';
 import { commit } from '../record/commit';
@@ -27,7 +26,7 @@ export function initAddressPicks(): void {
  * the background); without one, the provider search for its city.
  */
 export async function applyAddress(row: BookRow): Promise<void> {
-  closeDialog('addrbook-overlay');
+  closeAddrBook();
   const { entry, label, setup } = row;
   fillAddress(entry);
 
