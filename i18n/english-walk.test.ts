@@ -7,6 +7,7 @@ import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
 import type { ReminderAccess, Tonnaro } from '../bridge/definitions';
 import { createApi } from '../bridge/request';
 import { createStorage } from '../bridge/storage';
+import { LANG } from '../core/lang';
 import { openFilterModal } from '../filter/filter-dialog';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -40,7 +41,6 @@ import {
   recordActivity,
   typeAddress,
 } from '../test-support';
-import { LANG } from './lang';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
 import { i18nText } from './translate';
@@ -390,12 +390,12 @@ describe('English in the link assistant', () => {
       }),
     );
     await pickSourceForm(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
-    void tryPlanBThenOffer();
+    const planB = tryPlanBThenOffer();
     await settle();
     expect(await leftovers()).toEqual([]);
-    buildMapi(makeBridge({ sourceInfo: vi.fn(async () => makeInfo({ module: 'awido_de' })) }));
-    state.planBTried = true;
-    await tryPlanBThenOffer();
+    expect(text('btn-abort')).toBe('✋ Cancel');
+    $('btn-abort').click();
+    await planB;
     for (const id of ['btn-ics-fallback', 'btn-ics-fallback-paste']) {
       $(id).click();
       await settle();

@@ -1,8 +1,8 @@
 import { $, reset } from '../frame/dom';
 import { hideError } from '../frame/errors';
-import { state } from '../frame/state';
 import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
 import { ensureSources, reportSourcesFailure } from './sources';
+import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 
 function fieldText(id: string): string {
@@ -17,7 +17,7 @@ function fieldText(id: string): string {
  * runs at once.
  */
 export function doFind(): Promise<void> {
-  if (state.allSources.length > 0) {
+  if (searchState.allSources.length > 0) {
     runSearch();
     return Promise.resolve();
   }

@@ -1,5 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { SourceEntry, SourceInfo } from '../bridge/types';
+import { isBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { deferred, makeBridge, makeSource } from '../test-support';
@@ -158,7 +159,11 @@ describe('link assistant', () => {
     cancel.focus();
     cancel.click();
     await settle();
-    expect([isHidden($('loading')), isHidden(cancel), capture.disabled]).toEqual([true, true, false]);
+    expect([isHidden($('loading')), isHidden(cancel), capture.getAttribute('aria-busy')]).toEqual([
+      true,
+      true,
+      null,
+    ]);
     expect(status()).toBe('Automatisches Holen abgebrochen – nichts wurde gespeichert.');
     expect(document.activeElement).toBe(capture);
     late.resolve({ url: 'https://awb.example/a.ics' });
@@ -178,7 +183,7 @@ describe('link assistant', () => {
     expect(captureIcsRemote).not.toHaveBeenCalled();
   });
 
-  it('loads a captured link, keeping the button disabled until the load has finished', async () => {
+  it('loads the captured link it shows, keeping the button busy until the load has finished', async () => {
     let answer!: (a: { url: string }) => void;
     const captureIcsRemote = vi.fn(() => new Promise<{ url: string }>((r) => (answer = r)));
     let loaded!: (ok: boolean) => void;
@@ -187,7 +192,7 @@ describe('link assistant', () => {
     const capture = button('btn-capture')!;
     capture.click();
     await settle();
-    expect(capture.disabled).toBe(true);
+    expect(isBusy(capture)).toBe(true);
     expect(isHidden($('loading'))).toBe(false);
     expect($('loading-text').textContent).toMatch(/^Die App holt deine Termine gerade im Hintergrund/);
     answer({ url: 'webcal://awb.example/abfuhr.ics' });
@@ -201,10 +206,10 @@ describe('link assistant', () => {
       {},
     );
     expect(status()).toBe(FOUND);
-    expect(capture.disabled).toBe(true);
+    expect(isBusy(capture)).toBe(true);
     loaded(true);
     await settle();
-    expect(capture.disabled).toBe(false);
+    expect(isBusy(capture)).toBe(false);
   });
 
   it.each([
@@ -231,7 +236,7 @@ describe('link assistant', () => {
     }
     expect(errorText()).toBe('');
     expect(isHidden($('loading'))).toBe(true);
-    expect(button('btn-capture')!.disabled).toBe(false);
+    expect(isBusy(button('btn-capture')!)).toBe(false);
     expect(fetchAndShow).not.toHaveBeenCalled();
   });
 

@@ -2,10 +2,10 @@ import { Cleanup } from '../frame/cleanup';
 import { $, setHidden } from '../frame/dom';
 import { loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { capturedUrl } from '../protocol/answers';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { startCaptureTicker } from './capture-ticker';
+import { setupState } from './state';
 
 const LOADING_TEXT =
   'Die App holt deine Termine gerade im Hintergrund von der Website deines Entsorgers. Dies kann bis zu 2 Minuten dauern …';
@@ -15,7 +15,7 @@ const FIRST_WEB_ADDRESS = /https?:\/\/[^\s>)]+/;
 
 /** The page a capture starts from: the first web address of the how-to, else the schema's `url`. */
 export function icsStartUrl(): string | null {
-  const info = state.sourceInfo;
+  const info = setupState.sourceInfo;
   const inHowto = FIRST_WEB_ADDRESS.exec(info?.howto ?? '')?.[0];
   return inHowto ?? (info?.url || null);
 }
@@ -37,7 +37,7 @@ const CANCELLED = Symbol('cancelled');
  */
 export async function runRemoteCapture(startUrl: string): Promise<CaptureOutcome> {
   loading(true, LOADING_TEXT);
-  if (state.selectedSource) netLog(`• ${state.selectedSource.title}`);
+  if (setupState.selectedSource) netLog(`• ${setupState.selectedSource.title}`);
   const stop = startCaptureTicker(startUrl);
   const cleanup = new Cleanup();
   const cancel = $('btn-abort');
@@ -47,7 +47,7 @@ export async function runRemoteCapture(startUrl: string): Promise<CaptureOutcome
   setHidden(cancel, false);
   cleanup.add(() => setHidden(cancel, true));
   try {
-    const answer = await Promise.race([mapi.captureIcsRemote(startUrl, getAddress()), cancelled]);
+    const answer = await Promise.race([mapi.captureIcsRemote(startUrl, currentAddress()), cancelled]);
     if (answer !== CANCELLED) return { link: capturedUrl(answer) || null, cancelled: false };
     return { link: null, cancelled: true };
   } catch {

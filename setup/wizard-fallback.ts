@@ -1,7 +1,7 @@
 import type { Message } from '../frame/errors';
-import { state } from '../frame/state';
 import { renderAlternatives } from './alternatives';
 import { openForm } from './param-form';
+import { setupState } from './state';
 
 /**
  * Hands over to the parameter form of the same provider. The message stays
@@ -9,7 +9,7 @@ import { openForm } from './param-form';
  * load failure, or the start of a fetch); then the other providers follow.
  */
 export async function wizardFallback(msg?: Message): Promise<void> {
-  const wiz = state.wiz;
+  const wiz = setupState.wiz;
   if (!wiz) return;
   await openForm(wiz.source, msg);
   renderAlternatives();
