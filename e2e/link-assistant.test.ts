@@ -81,7 +81,10 @@ describe('calendar link assistant against the demo websites', () => {
 });
 
 describe('pasting a link', () => {
-  it('loads a pasted webcal link over https', async () => {
+  /** The form of a calendar-link provider whose every fetch is recorded and answered with one date. */
+  async function openCalendarForm(
+    options: { storage?: Record<string, string>; viewport?: { width: number; height: number } } = {},
+  ) {
     const fetched: unknown[] = [];
     const app = await openApp({
       api: {
@@ -95,8 +98,8 @@ describe('pasting a link', () => {
           return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
         },
       },
+      ...options,
     });
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const ui = new AppPage(app.page);
     await ui.waitForView('view-setup');
     const entry = new AddressEntry(app.page);
@@ -104,6 +107,12 @@ describe('pasting a link', () => {
     await entry.findProviders();
     await entry.pickProvider('Köln Kalender');
     await ui.waitForView('view-form');
+    return { app, ui, fetched };
+  }
+
+  it('loads a pasted webcal link over https', async () => {
+    const { app, ui, fetched } = await openCalendarForm();
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await app.page.evaluate(() => navigator.clipboard.writeText('  webcal://abfall.example/koeln.ics  '));
     await app.page.locator('#btn-paste-link').click();
     await ui.waitForView('view-schedule');
@@ -117,29 +126,10 @@ describe('pasting a link', () => {
   ])(
     '(%s) a link typed without https:// is loaded; a text that is no address is refused at the field',
     async (lang, refusal) => {
-      const fetched: unknown[] = [];
-      const app = await openApp({
-        api: {
-          '/api/sources': {
-            sources: [{ title: 'Köln Kalender', module: 'ics', id: 'ics', country: 'Germany' }],
-          },
-          '/api/geo/kreis': {},
-          '/api/source-info': { module: 'ics', params: [{ name: 'url', required: false }] },
-          '/api/fetch': (req: { body: unknown }) => {
-            fetched.push(req.body);
-            return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
-          },
-        },
+      const { app, ui, fetched } = await openCalendarForm({
         storage: { lang },
         viewport: { width: 390, height: 844 },
       });
-      const ui = new AppPage(app.page);
-      await ui.waitForView('view-setup');
-      const entry = new AddressEntry(app.page);
-      await entry.typeAddress(address);
-      await entry.findProviders();
-      await entry.pickProvider('Köln Kalender');
-      await ui.waitForView('view-form');
       const field = app.page.locator('#param-url');
 
       await field.fill('mein Kalender');
