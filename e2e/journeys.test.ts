@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeAll, openApp } from './fixtures/app';
+import { seriousViolations } from './fixtures/axe';
 import { makeSources, storedKoeln } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
@@ -85,6 +86,7 @@ describe('feedback in view', () => {
     expect(await app.page.evaluate(() => scrollY)).toBe(0);
     expect(await inViewport(app.page, '#error-box')).toBe(true);
     expect(await ui.errorText()).toContain('Aktualisierung fehlgeschlagen: Überlastet');
+    expect(await seriousViolations(app.page)).toEqual([]);
 
     await box.getByRole('button', { name: 'Meldung schließen' }).click();
     await box.waitFor({ state: 'hidden' });
