@@ -21,11 +21,16 @@ export function scheduleCalendar(now: Date = new Date()): string {
   });
 }
 
-/** `btn-calendar`: hands the file to the share sheet or the browser's downloads. */
+/** Hands the calendar file to the share sheet or the browser's downloads. */
+export async function shareScheduleCalendar(): Promise<void> {
+  await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
+}
+
+/** `btn-calendar`: the calendar file from the schedule screen. */
 export function initCalendarButton(): void {
   $('btn-calendar').addEventListener('click', async () => {
     try {
-      await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
+      await shareScheduleCalendar();
     } catch (e) {
       showError(cleanErr(e));
     }
