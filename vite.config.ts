@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { pageScriptsPlugin } from './capture/in-page/bundle-scripts';
 import { precachePlugin } from './offline/precache-plugin';
 import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links';
 
@@ -100,6 +101,7 @@ export default defineConfig(({ command }) => ({
     scriptsBlockRendering,
     preconnectDefaultServer(),
     precachePlugin(),
+    pageScriptsPlugin(),
     wellKnownPlugin(appLinks),
   ],
   root: resolve(here, 'public'),
