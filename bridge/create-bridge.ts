@@ -45,7 +45,7 @@ export function createBridge(
     scheduleReminders: reminders.scheduleReminders,
     getServerUrl: address.getServerUrl,
     setServerUrl: address.setServerUrl,
-    // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
+    // For the reminder dialog (the device's state, the settings that mend it) and the calendar file.
     reminderAccess: reminders.reminderAccess,
     canOpenReminderSetting: reminders.canOpenReminderSetting,
     openReminderSetting: reminders.openReminderSetting,

@@ -119,23 +119,7 @@ export function alarmFromDialog(): Alarm {
  * with the settings already stored when only the planning failed.
  */
 export async function saveAlarm(): Promise<void> {
-  const save = $<HTMLButtonElement>('alarm-save');
-  const alarm = alarmFromDialog();
-  save.disabled = true;
-  setStatus('');
-  try {
-    await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
-    closeDialog(OVERLAY);
-  } catch (e) {
-    const stored = state.cfg?.alarm === alarm;
-    setStatus(
-      stored
-        ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e)
-        : cleanErr(e),
-    );
-  } finally {
-    save.disabled = false;
-  }
+  await storeDialog('alarm-save');
 }
 
 /**
@@ -143,16 +127,28 @@ export async function saveAlarm(): Promise<void> {
  * alarms take, and hands the file over; the dialog closes once it is handed over.
  */
 export async function calendarFromDialog(): Promise<void> {
-  const button = $<HTMLButtonElement>('alarm-calendar');
+  await storeDialog('alarm-calendar', shareScheduleCalendar);
+}
+
+async function storeDialog(buttonId: string, handOver?: () => Promise<void>): Promise<void> {
+  const button = $<HTMLButtonElement>(buttonId);
   const alarm = alarmFromDialog();
+  let committed = false;
   button.disabled = true;
   setStatus('');
   try {
     await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
-    await shareScheduleCalendar();
+    committed = true;
+    await handOver?.();
     closeDialog(OVERLAY);
   } catch (e) {
-    setStatus(cleanErr(e));
+    // The planning runs inside the commit, after the store: a failed commit may have stored.
+    const unplanned = !committed && state.cfg?.alarm === alarm;
+    setStatus(
+      unplanned
+        ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e)
+        : cleanErr(e),
+    );
   } finally {
     button.disabled = false;
   }
