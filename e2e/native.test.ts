@@ -136,10 +136,19 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     await app.close();
   });
 
-  it('plans the reminders through the notification plugin, with German texts', async () => {
+  it('asks for the permission when the dialog is saved and plans through the notification plugin, in German', async () => {
     const { app, shell, ui } = await openOnPhone(record(), {
       platform,
       api: { '/api/fetch': { abort: true } },
+    });
+    // Not asked yet, as after the install: the system asks when reminders are first saved.
+    let permission = 'prompt';
+    shell.answer({
+      'LocalNotifications.checkPermissions': () => ({ display: permission }),
+      'LocalNotifications.requestPermissions': () => {
+        permission = 'granted';
+        return { display: permission };
+      },
     });
     await ui.waitForView('view-schedule');
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
@@ -168,6 +177,7 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     };
     await expect.poll(() => shell.notifications.size).toBe(2);
     expect([...shell.notifications.values()]).toEqual([notice(1, 'Restmüll'), notice(8, 'Altpapier')]);
+    expect(shell.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(1);
     // Only Android has notification channels; iOS's plugin would refuse the call.
     expect(shell.callsTo('LocalNotifications', 'createChannel')).toEqual(
       platform === 'android'
