@@ -135,10 +135,12 @@ describe('mending late or missing reminders from the dialog', () => {
       }),
     });
     await openAlarmModal();
+    $('alarm-device-fix').focus();
     $('alarm-device-fix').click();
     await vi.waitFor(() => expect(isHidden($('alarm-device-note'))).toBe(true));
     expect(bridge.openReminderSetting).toHaveBeenCalledWith('inexact');
     expect(isHidden($('alarm-device-fix'))).toBe(true);
+    expect(document.activeElement?.id).toBe('alarm-enabled');
     expect(isHidden(overlay())).toBe(false);
   });
 
