@@ -1,19 +1,20 @@
 import type { ReminderAccess } from '../bridge/definitions';
 import { onForeground } from '../bridge/foreground';
+import { byLang } from '../core/lang';
+import { DEFAULT_TIME, readAlarm } from '../core/reminder-plan';
+import type { Alarm } from '../core/types';
 import { knownTypes } from '../filter/filter-groups';
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, isHidden, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { byLang } from '../i18n/lang';
 import { commit } from '../record/commit';
-import type { Alarm } from '../record/types';
 import { shareScheduleCalendar } from '../schedule/calendar-button';
 import { upcoming } from '../schedule/dates';
 import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
-import { DEFAULT_TIME, readAlarm } from './reminder-plan';
 
 const OVERLAY = 'alarm-overlay';
 
@@ -132,28 +133,28 @@ export async function calendarFromDialog(): Promise<void> {
   await storeDialog('alarm-calendar', shareScheduleCalendar);
 }
 
+/** Stores the dialog's settings with its button busy, then hands over what `handOver` does. */
 async function storeDialog(buttonId: string, handOver?: () => Promise<void>): Promise<void> {
-  const button = $<HTMLButtonElement>(buttonId);
   const alarm = alarmFromDialog();
-  let committed = false;
-  button.disabled = true;
-  setStatus('');
-  try {
-    await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
-    committed = true;
-    await handOver?.();
-    closeDialog(OVERLAY);
-  } catch (e) {
-    // The planning runs inside the commit, after the store: a failed commit may have stored.
-    const unplanned = !committed && state.cfg?.alarm === alarm;
-    setStatus(
-      unplanned
-        ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e)
-        : cleanErr(e),
-    );
-  } finally {
-    button.disabled = false;
-  }
+  await whileBusy($(buttonId), async () => {
+    let committed = false;
+    setStatus('');
+    try {
+      await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
+      committed = true;
+      await handOver?.();
+      closeDialog(OVERLAY);
+    } catch (e) {
+      // The planning runs inside the commit, after the store: a failed commit may have stored.
+      const unplanned = !committed && state.cfg?.alarm === alarm;
+      setStatus(
+        unplanned
+          ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) +
+              cleanErr(e)
+          : cleanErr(e),
+      );
+    }
+  });
 }
 
 /** Wires `btn-alarm`, the dialog's buttons and its backdrop. */

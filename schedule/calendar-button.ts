@@ -1,3 +1,4 @@
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -28,11 +29,15 @@ export async function shareScheduleCalendar(): Promise<void> {
 
 /** `btn-calendar`: the calendar file from the schedule screen. */
 export function initCalendarButton(): void {
-  $('btn-calendar').addEventListener('click', async () => {
-    try {
-      await shareScheduleCalendar();
-    } catch (e) {
-      showError(cleanErr(e));
-    }
-  });
+  const button = $('btn-calendar');
+  // The share sheet or download takes a moment; a second tap meanwhile would offer the file twice.
+  button.addEventListener('click', () =>
+    whileBusy(button, async () => {
+      try {
+        await shareScheduleCalendar();
+      } catch (e) {
+        showError(cleanErr(e));
+      }
+    }),
+  );
 }
