@@ -21,7 +21,8 @@ function distinct(cities: City[]): City[] {
 }
 
 export function resolveArea(service: string | undefined): ResolvedArea {
-  const area = service === undefined ? undefined : AREAS[service];
+  // The key comes from the client: only the table's own entries count, never what its prototype holds.
+  const area = service !== undefined && Object.hasOwn(AREAS, service) ? AREAS[service] : undefined;
   if (!area) return { cities: distinct(CITIES.filter((c) => c.streets)), fallback: false, generic: true };
   const names = new Set((area.cities ?? []).map(normalize));
   const kreise = new Set(area.kreise ?? []);

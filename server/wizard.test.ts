@@ -107,6 +107,15 @@ describe('/api/wizard cascades', () => {
     expect(await step(module, params)).toEqual({ done: false, fallback: true });
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'takes the key %s like any unknown key, not as an entry of the customer table',
+    async (key) => {
+      const unknown = await step('abfall_io', { key: 'kein-kunde' });
+      expect(unknown.options?.length).toBeGreaterThan(0);
+      expect(await step('abfall_io', { key })).toEqual(unknown);
+    },
+  );
+
   it('rejects a chosen value that is not among the options, in the not-found form', async () => {
     const { status, body } = await postJson(app, '/api/wizard', {
       module: 'abfall_io',
