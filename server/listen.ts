@@ -1,5 +1,6 @@
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type ServerType, serve } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import type { Hono } from 'hono';
 
 export interface ConnectionLimits {
@@ -27,27 +28,39 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
  * Serves `app` on a socket with limits against clients that hold
  * connections: a trickled header or body is cut off after its deadline, idle
  * connections are closed, and the number of connections is capped. The
- * deadlines cover receiving the request only, not a slow answer.
+ * deadlines cover receiving the request only, not a slow answer. A request
+ * that cannot even be turned into one (a malformed Host, for one) gets the
+ * JSON form of every other refusal, not the adapter's empty text answer.
  */
 export function listen(
   app: Hono,
   where: { hostname: string; port: number },
   limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
   onListening?: (address: AddressInfo) => void,
-): ServerType {
-  const server = serve(
+): Server {
+  const listener = getRequestListener(app.fetch, { hostname: where.hostname, errorHandler: unreadable });
+  const server = createServer(
     {
-      fetch: app.fetch,
-      ...where,
-      serverOptions: {
-        headersTimeout: limits.headersTimeoutMs,
-        requestTimeout: limits.requestTimeoutMs,
-        keepAliveTimeout: limits.keepAliveTimeoutMs,
-        connectionsCheckingInterval: limits.checkIntervalMs,
-      },
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
     },
-    onListening,
+    listener,
   );
+  server.listen(where.port, where.hostname, () => onListening?.(server.address() as AddressInfo));
   server.maxConnections = limits.maxConnections;
   return server;
+}
+
+function unreadable(e: unknown): Response {
+  if (e instanceof RequestError) {
+    return Response.json(
+      { detail: 'The request could not be read: its Host or address is malformed.' },
+      { status: 400 },
+    );
+  }
+  // Anything else failed inside the app's own handling, which answers its errors itself.
+  console.error(e);
+  return Response.json({ detail: 'Internal server error.' }, { status: 500 });
 }
