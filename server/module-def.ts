@@ -21,6 +21,7 @@ export interface ModuleDef {
   params: ModuleParam[];
   description?: string;
   howto?: string;
+  /** The provider's website; a path (see `demoSite`) is one of this server's demo websites. */
   url?: string;
   provider_url?: string;
   defaults?: Args;
@@ -42,4 +43,13 @@ export interface ModuleDef {
 
 export function paramFor(def: ModuleDef, role: Role): ModuleParam | undefined {
   return def.params.find((p) => p.role === role);
+}
+
+/**
+ * One of this server's demo websites, as a path that the registry puts
+ * below the server's own address: the fixture names no website that a
+ * capture would have to look up, or that could never answer.
+ */
+export function demoSite(name: string): string {
+  return `/demo/sites/${name}/`;
 }

@@ -14,13 +14,18 @@ export interface Registry {
 
 const BY_NAME = new Map(MODULES.map((m) => [m.module, m]));
 
-function infoOf(def: ModuleDef): SourceInfo {
+/** The schema of a module; its demo website paths become addresses below `selfUrl`. */
+function infoOf(def: ModuleDef, selfUrl: string): SourceInfo {
   const info: SourceInfo = {
     module: def.module,
     params: def.params.map(({ role: _role, ...param }) => param),
   };
-  for (const key of ['defaults', 'example', 'description', 'howto', 'url', 'provider_url'] as const) {
+  for (const key of ['defaults', 'example', 'description', 'howto'] as const) {
     if (def[key] !== undefined) Object.assign(info, { [key]: def[key] });
+  }
+  for (const key of ['url', 'provider_url'] as const) {
+    const site = def[key];
+    if (site !== undefined) info[key] = site.startsWith('/') ? `${selfUrl}${site}` : site;
   }
   return info;
 }
@@ -39,7 +44,7 @@ export function fixtureRegistry(selfUrl: string): Registry {
       const def = BY_NAME.get(module);
       if (!def) return undefined;
       const own = providers.find((p) => p.module === module && p.title === title)?.info;
-      return { ...infoOf(def), ...own };
+      return { ...infoOf(def, selfUrl), ...own };
     },
   };
 }
@@ -50,7 +55,7 @@ export function fixtureRegistry(selfUrl: string): Registry {
  * module gets a generic schema and made-up dates, so that the app's whole
  * path can still be walked with the real list.
  */
-export function listRegistry(sources: SourceEntry[]): Registry {
+export function listRegistry(sources: SourceEntry[], selfUrl: string): Registry {
   const listed = new Set(sources.map((s) => s.module));
   const defOf = (module: string) =>
     module === 'ics'
@@ -61,7 +66,7 @@ export function listRegistry(sources: SourceEntry[]): Registry {
     moduleDef: defOf,
     sourceInfo(module) {
       const def = defOf(module);
-      return def && infoOf(def);
+      return def && infoOf(def, selfUrl);
     },
   };
 }

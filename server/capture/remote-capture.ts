@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
 import { type AutopilotAddress, buildAutopilotJs } from '../../capture/in-page/autopilot';
 import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/in-page/ics-link';
-import { addDays, berlinDate } from '../dates';
+import { berlinDate } from '../dates';
 import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
-import { parseCalendar } from '../ics/calendar-parse';
+import { type CalendarWork, calendarWindow, workCalendar } from '../ics/ics-source';
+import type { NetworkPolicy } from '../net/resolve-allowed';
 import { startEgressProxy } from './egress-proxy';
-import { type NetworkPolicy, refusalOf } from './start-address';
+import { refusalOf } from './start-address';
 
 export type CaptureAddress = AutopilotAddress;
 
@@ -13,12 +14,17 @@ export interface CaptureSettings {
   /** Starts a fresh browser for one capture; it is closed when the capture ends. */
   launch: () => Promise<Browser>;
   network: NetworkPolicy;
+  /** Where a found link's calendar is worked through: the same pool, caps and cache as every calendar. */
+  calendars: CalendarWork;
   /** How often the page's links and fields are read, as the app's sniffer does. */
   sniffEveryMs: number;
   /** Limits for the one fetch that checks a found link. */
   checkLimits: FetchLimits;
   now: () => Date;
 }
+
+/** Time kept at the end of a capture for closing its browser. */
+export const CLOSE_RESERVE_MS = 400;
 
 /** A body that starts like this is a calendar, whatever its type says. */
 const CALENDAR_START = /^\uFEFF?\s*BEGIN:VCALENDAR/i;
@@ -41,16 +47,20 @@ export async function captureIcsLink(
   deadline: number,
   settings: CaptureSettings,
 ): Promise<string> {
-  const browser = await beforeDeadline(settings.launch(), deadline, (late) => void late.close());
+  const candidates = new Candidates(settings);
+  // The search stops a little before the deadline, so that closing the browser fits inside it.
+  const searchEnd = deadline - CLOSE_RESERVE_MS;
+  const browser = await beforeDeadline(settings.launch(), searchEnd, (late) => void late.close());
   if (!browser) return '';
-  const guarded = !settings.network.allowPrivateNetworks;
-  // Out through the checking proxy only, loopback included (Chromium would skip it there).
-  const proxy = guarded ? await startEgressProxy(settings.network) : undefined;
+  // Even where private networks are allowed, the browser resolves no name
+  // itself: every request goes through the proxy, which applies the policy.
+  const proxy = await startEgressProxy(settings.network);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sniffer: ReturnType<typeof setInterval> | undefined;
   try {
-    const found = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(''), Math.max(0, deadline - Date.now()));
+    return await new Promise<string>((resolve) => {
+      candidates.found = resolve;
+      timer = setTimeout(() => resolve(''), Math.max(0, searchEnd - Date.now()));
       void (async () => {
         const context = await browser.newContext({
           acceptDownloads: false,
@@ -58,23 +68,21 @@ export async function captureIcsLink(
           locale: 'de-DE',
           timezoneId: 'Europe/Berlin',
           viewport: { width: 1280, height: 900 },
-          ...(proxy ? { proxy: { server: proxy.url, bypass: '<-loopback>' } } : {}),
+          proxy: { server: proxy.url, bypass: '<-loopback>' },
         });
-        if (guarded) await context.route('**/*', guard(settings.network));
-        const candidates = new Candidates(settings, resolve);
+        await context.route('**/*', guard(settings.network));
         watch(context, address, candidates);
         sniffer = setInterval(() => sniff(context, candidates), settings.sniffEveryMs);
-        // Nothing to wait for when the start page cannot even be shown.
         if (!(await openStart(context, start))) await candidates.idle().then(() => resolve(''));
       })().catch(() => resolve(''));
     });
-    return await found;
   } finally {
+    // Everything the capture started ends with it, the checks of found links included.
+    candidates.stop();
     clearTimeout(timer);
     clearInterval(sniffer);
-    // Closing the browser ends its contexts and pages with it.
     await browser.close().catch(() => {});
-    await proxy?.close();
+    await proxy.close();
   }
 }
 
@@ -188,17 +196,18 @@ function guard(network: NetworkPolicy): (route: Route) => Promise<void> {
 
 /**
  * The links found so far, checked one after the other in the order they
- * came: the first that loads as a calendar with events wins.
+ * came: the first that loads as a calendar with events wins. `stop` ends
+ * the checks, a running fetch included.
  */
 class Candidates {
+  /** Told the first link that works. */
+  found: (url: string) => void = () => {};
   private readonly seen = new Set<string>();
+  private readonly abort = new AbortController();
   private chain: Promise<void> = Promise.resolve();
   private done = false;
 
-  constructor(
-    private readonly settings: CaptureSettings,
-    private readonly resolve: (url: string) => void,
-  ) {}
+  constructor(private readonly settings: CaptureSettings) {}
 
   offer(url: string): void {
     if (this.done || this.seen.has(url)) return;
@@ -208,13 +217,18 @@ class Candidates {
       const working = await this.firstWorking(url);
       if (working && !this.done) {
         this.done = true;
-        this.resolve(working);
+        this.found(working);
       }
     });
   }
 
   idle(): Promise<void> {
     return this.chain;
+  }
+
+  stop(): void {
+    this.done = true;
+    this.abort.abort();
   }
 
   /**
@@ -226,30 +240,29 @@ class Candidates {
       ? [url.replace(/^webcal:/i, 'https:'), url.replace(/^webcal:/i, 'http:')]
       : [url];
     for (const attempt of tries) {
+      if (this.done) return null;
       if (await this.holdsEvents(attempt)) return attempt;
     }
     return null;
   }
 
+  /**
+   * Whether the link's calendar has dates. It is fetched under the server's
+   * network policy and worked through as every calendar is (threads with a
+   * deadline and a memory cap, the size caps, the cache): a calendar that the
+   * pool refuses is no find.
+   */
   private async holdsEvents(link: string): Promise<boolean> {
     try {
       const url = new URL(link);
-      if (await refusalOf(url, this.settings.network)) return false;
-      const { network } = this.settings;
-      // The same checked, pinned connection as every calendar fetch, so the
-      // link is not resolved a second time between check and connect.
-      const policy = {
-        allowPrivate: network.allowPrivateNetworks,
-        isBlocked: network.isBlocked,
-        lookup: async (host: string) =>
-          (await network.resolve(host)).map((address) => ({
-            address,
-            family: address.includes(':') ? 6 : 4,
-          })),
-      };
-      const text = await fetchCalendar(url, { method: 'GET', fields: {} }, policy, this.settings.checkLimits);
-      const today = berlinDate(this.settings.now());
-      return parseCalendar(text, addDays(today, -365), addDays(today, 730)).length > 0;
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+      const { network, checkLimits, calendars, now } = this.settings;
+      const get = { method: 'GET', fields: {} } as const;
+      const text = await fetchCalendar(url, get, network, checkLimits, this.abort.signal);
+      if (this.done) return false;
+      const window = calendarWindow(berlinDate(now()));
+      const job = { text, ...window, offset: 0, regex: '', splitAt: '' };
+      return (await workCalendar(calendars, job)).length > 0;
     } catch {
       return false;
     }
