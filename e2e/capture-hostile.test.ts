@@ -1,36 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { minutelyZoneCalendar } from '../server/ics/ics-fixture';
 import { capture, processesWith, startCaptureServer } from './fixtures/capture-server';
 
 // Pages that misbehave the way real provider websites sometimes do, served
 // on the loopback beside a calendar that the capture may find.
 const CALENDAR = `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//test//DE\r\nBEGIN:VEVENT\r\nUID:1@test\r\nDTSTART;VALUE=DATE:${new Date().getFullYear()}0701\r\nSUMMARY:Restmüll\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`;
 const EMPTY_CALENDAR = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//test//DE\r\nEND:VCALENDAR\r\n';
-
-const year = new Date().getFullYear();
-/** A calendar whose time zone changes every minute since 1970: parsing it takes minutes and gigabytes. */
-const FREEZING_CALENDAR = [
-  'BEGIN:VCALENDAR',
-  'VERSION:2.0',
-  'PRODID:-//test//DE',
-  'BEGIN:VTIMEZONE',
-  'TZID:Minutenzone',
-  'BEGIN:STANDARD',
-  'DTSTART:19700101T000000',
-  'RRULE:FREQ=MINUTELY',
-  'TZOFFSETFROM:+0100',
-  'TZOFFSETTO:+0200',
-  'END:STANDARD',
-  'END:VTIMEZONE',
-  'BEGIN:VEVENT',
-  'UID:1@test',
-  `DTSTART;TZID=Minutenzone:${year}0701T070000`,
-  'RRULE:FREQ=WEEKLY',
-  'SUMMARY:Restmüll',
-  'END:VEVENT',
-  'END:VCALENDAR',
-  '',
-].join('\r\n');
 
 const html = (body: string) => `<!doctype html><meta charset="utf-8"><title>Abfall</title>${body}`;
 
@@ -65,7 +41,7 @@ const PAGES: Record<
   '/hanging-links': {
     body: html(Array.from({ length: 30 }, (_, i) => `<a href="/hanging.ics?${i}">iCal ${i}</a>`).join('')),
   },
-  '/freezing.ics': { type: 'text/calendar', body: FREEZING_CALENDAR },
+  '/freezing.ics': { type: 'text/calendar', body: minutelyZoneCalendar(new Date().getFullYear()) },
   '/kalender.ics': { type: 'text/calendar', body: CALENDAR },
   '/leer.ics': { type: 'text/calendar', body: EMPTY_CALENDAR },
   '/kaputt.ics': { type: 'text/calendar', body: 'BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\nDTSTART:nonsense' },
