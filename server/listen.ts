@@ -60,7 +60,11 @@ function unreadable(e: unknown): Response {
       { status: 400 },
     );
   }
-  // Anything else failed inside the app's own handling, which answers its errors itself.
-  console.error(e);
+  // A client that went away mid-request is no fault of the server's; anything
+  // else slipped past the app's own error handler and goes to the log.
+  const gone = ['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE'].includes(
+    String((e as NodeJS.ErrnoException)?.code),
+  );
+  if (!gone) console.error(e);
   return Response.json({ detail: 'Internal server error.' }, { status: 500 });
 }
