@@ -173,6 +173,28 @@ describe('patterns made to backtrack', () => {
   });
 });
 
+describe("the threads' code", () => {
+  it('is built when the pool is made, before any calendar comes', async () => {
+    const fresh = new CalendarPool({ ...DEFAULT_POOL, size: 1 });
+    try {
+      await fresh.ready;
+      expect(fresh.threads).toBe(0);
+      expect(
+        await fresh.run({
+          text: one('FREQ=WEEKLY;COUNT=2', '20260302'),
+          from: '2026-03-01',
+          to: '2026-03-31',
+          offset: 0,
+          regex: '',
+          splitAt: '',
+        }),
+      ).toHaveLength(2);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('a thread past its deadline', () => {
   it('is terminated, the job is refused, and no thread is left running', async () => {
     const quick = new CalendarPool({ ...DEFAULT_POOL, size: 1, deadlineMs: 300 });
