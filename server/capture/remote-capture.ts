@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
-import { type AutopilotAddress, buildAutopilotJs } from '../../capture/in-page/autopilot';
-import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/in-page/ics-link';
+import { type AutopilotAddress, autopilotScript, snifferScript } from '../../capture/in-page/autopilot';
+import { bundlePageScripts } from '../../capture/in-page/bundle-scripts';
+import { looksLikeIcsUrl } from '../../capture/in-page/ics-link';
 import { berlinDate } from '../dates';
 import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
 import { type CalendarWork, calendarWindow, workCalendar } from '../ics/ics-source';
@@ -26,6 +27,10 @@ export interface CaptureSettings {
 /** Time kept at the end of a capture for closing its browser. */
 export const CLOSE_RESERVE_MS = 400;
 
+// Bundled once when the server starts, not at the first capture.
+const PAGE_SCRIPTS = bundlePageScripts();
+const SNIFFER = snifferScript(PAGE_SCRIPTS);
+
 /** A body that starts like this is a calendar, whatever its type says. */
 const CALENDAR_START = /^\uFEFF?\s*BEGIN:VCALENDAR/i;
 
@@ -37,7 +42,7 @@ const MAYBE_CALENDAR =
  * Visits `start` in a fresh browser context, lets the autopilot type the
  * address and press buttons, and watches navigations, responses and the
  * page's links and fields for a calendar link. A found link counts only once
- * one fetch of it parses as a calendar with at least one event. Resolves with
+ * one fetch of it gives a calendar with at least one date (see `holdsEvents`). Resolves with
  * the link, or "" when `deadline` (a time in ms) comes first; browser,
  * context and pages are closed in every outcome.
  */
@@ -122,7 +127,7 @@ async function beforeDeadline<T>(
 function sniff(context: BrowserContext, candidates: Candidates): void {
   for (const page of context.pages()) {
     page
-      .evaluate(SNIFFER_JS)
+      .evaluate(SNIFFER)
       .then((list) => {
         if (Array.isArray(list)) for (const url of list) candidates.offer(String(url));
       })
@@ -141,10 +146,17 @@ async function openStart(context: BrowserContext, start: URL): Promise<boolean> 
   }
 }
 
+/** Pages a capture keeps open at once; a page that opens pop-ups by the hundred gets no more. */
+export const MAX_PAGES = 5;
+
 /** Wires every page of the context, pop-ups included, to the autopilot and the link watchers. */
 function watch(context: BrowserContext, address: CaptureAddress, candidates: Candidates): void {
-  const autopilot = buildAutopilotJs(address);
+  const autopilot = autopilotScript(PAGE_SCRIPTS, address);
   const wire = (page: Page) => {
+    if (context.pages().length > MAX_PAGES) {
+      void page.close().catch(() => {});
+      return;
+    }
     // A page's alert or confirm would stop every script in it until answered.
     page.on('dialog', (d) => void d.dismiss().catch(() => {}));
     page.on('load', () => void page.evaluate(autopilot).catch(() => {}));
