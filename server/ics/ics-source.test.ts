@@ -20,6 +20,9 @@ const COMBINED = calendar(
   { uid: 'b', start: '20260306', summary: 'Wertstoffhof geschlossen' },
 );
 
+/** 64 MiB of zeros in some 64 KiB of gzip: above the cap only once unpacked. Packed once, ahead. */
+const BOMB = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+
 let calServer: Server;
 let base = '';
 let closed = '';
@@ -63,10 +66,7 @@ beforeAll(async () => {
         return send(200, pack(Buffer.from(WEEKLY)) as unknown as string, { 'Content-Encoding': coding });
       }
       case '/bomb.ics':
-        // 64 MiB of zeros in some 64 KiB of gzip: above the cap only once unpacked.
-        return send(200, gzipSync(Buffer.alloc(64 * 1024 * 1024)) as unknown as string, {
-          'Content-Encoding': 'gzip',
-        });
+        return send(200, BOMB as unknown as string, { 'Content-Encoding': 'gzip' });
       case '/broken-gzip.ics':
         return send(200, 'no gzip at all', { 'Content-Encoding': 'gzip' });
       case '/zstd.ics':
