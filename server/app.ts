@@ -3,22 +3,22 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { type CaptureOptions, DEFAULT_CAPTURE_OPTIONS, icsCaptureHandler } from './capture/capture-endpoint';
-import { serveDemoSite } from './demo-sites';
-import { HttpError } from './errors';
 import { type FaultOptions, faultMiddleware } from './faults';
-import { runFixtureModule } from './fixture-fetch';
-import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './geo';
-import { hostGuard, jsonOnly } from './guards';
+import { serveDemoSite } from './fixtures/demo-sites';
+import { runFixtureModule } from './fixtures/fixture-fetch';
+import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './fixtures/geo';
+import { fixtureRegistry, listRegistry, type Registry } from './fixtures/registry';
+import { wizardNext } from './fixtures/wizard';
+import { HttpError } from './http/errors';
+import { hostGuard, jsonOnly } from './http/guards';
+import { jsonBody, objectField, query, textField } from './http/request';
+import { transferMiddleware } from './http/transfer';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
 import { ResultCache } from './ics/result-cache';
 import type { NetworkPolicy } from './net/resolve-allowed';
 import type { SourceEntry } from './protocol';
-import { fixtureRegistry, listRegistry, type Registry } from './registry';
-import { jsonBody, objectField, query, textField } from './request';
-import { transferMiddleware } from './transfer';
-import { wizardNext } from './wizard';
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:5173',

@@ -1,12 +1,12 @@
 import type { Context } from 'hono';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
+import { jsonBody, textField } from '../http/request';
 import { DEFAULT_FETCH_LIMITS } from '../ics/calendar-fetch';
 import type { CalendarWork } from '../ics/ics-source';
 import type { NetworkPolicy } from '../net/resolve-allowed';
 import type { JsonValue } from '../protocol';
-import { jsonBody, textField } from '../request';
 import { CaptureQueue } from './capture-queue';
 import { type CaptureAddress, type CaptureSettings, captureIcsLink } from './remote-capture';
 import { checkedStartUrl } from './start-address';

@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { type NetworkPolicy, resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 /**

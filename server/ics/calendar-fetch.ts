@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { argumentError, HttpError } from '../errors';
+import { argumentError, HttpError } from '../http/errors';
 import { type NetworkPolicy, pinnedLookup, resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 export interface FetchLimits {

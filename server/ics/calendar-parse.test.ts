@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { dayNumber, weekdayOf } from '../dates';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { parseCalendar } from './calendar-parse';
 import { calendar, type EventSpec } from './ics-fixture';
 

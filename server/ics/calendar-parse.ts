@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { addDays, berlinDate, dayNumber, isoDate } from '../dates';
-import { calendarTooComplex, HttpError } from '../errors';
+import { calendarTooComplex, HttpError } from '../http/errors';
 import { anyDayBetween, type RuleDay, ruleDayTest } from './rule-days';
 
 export interface CalendarEvent {

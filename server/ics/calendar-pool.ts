@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build } from 'esbuild';
-import { calendarTooComplex, HttpError } from '../errors';
+import { calendarTooComplex, HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
 import type { CalendarJob } from './calendar-collections';
 import type { WorkerAnswer } from './calendar-worker';

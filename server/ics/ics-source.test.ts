@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
 import { fixClock, makeApp, postJson } from '../test-support';
 import { calendarUrl } from './calendar-fetch';

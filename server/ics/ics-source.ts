@@ -1,7 +1,7 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { addDays, berlinDate } from '../dates';
-import { argumentError, HttpError, notFound } from '../errors';
+import { argumentError, HttpError, notFound } from '../http/errors';
 import type { NetworkPolicy } from '../net/resolve-allowed';
 import type { Args, Collection, JsonValue } from '../protocol';
 import type { CalendarJob } from './calendar-collections';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
+import { makeApp } from '../test-support';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, listen } from './listen';
-import { makeApp } from './test-support';
 
 const LIMITS: ConnectionLimits = {
   ...DEFAULT_CONNECTION_LIMITS,
