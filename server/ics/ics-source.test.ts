@@ -15,6 +15,7 @@ import { calendar } from './ics-fixture';
 fixClock();
 
 const WEEKLY = calendar({ start: '20260302', summary: 'Biotonne', rrule: 'FREQ=WEEKLY;COUNT=3' });
+const WEEKLY_LINES = ['2026-03-02 Biotonne', '2026-03-09 Biotonne', '2026-03-16 Biotonne'];
 const COMBINED = calendar(
   { uid: 'a', start: '20260304', summary: 'Abfuhr: Restmüll & Biotonne' },
   { uid: 'b', start: '20260306', summary: 'Wertstoffhof geschlossen' },
@@ -132,11 +133,7 @@ describe('module "ics" fetching a calendar', () => {
   it('gives each expanded event as a collection, sorted by date', async () => {
     const { status, body } = await ics({ url: `@/weekly.ics` });
     expect(status).toBe(200);
-    expect(lines(body.collections)).toEqual([
-      '2026-03-02 Biotonne',
-      '2026-03-09 Biotonne',
-      '2026-03-16 Biotonne',
-    ]);
+    expect(lines(body.collections)).toEqual(WEEKLY_LINES);
   });
 
   it.each([
@@ -185,11 +182,7 @@ describe('module "ics" fetching a calendar', () => {
   ])('reads %s', async (_l, url) => {
     const { status, body } = await ics({ url });
     expect(status).toBe(200);
-    expect(lines(body.collections)).toEqual([
-      '2026-03-02 Biotonne',
-      '2026-03-09 Biotonne',
-      '2026-03-16 Biotonne',
-    ]);
+    expect(lines(body.collections)).toEqual(WEEKLY_LINES);
   });
 
   it('follows up to three redirects', async () => {
