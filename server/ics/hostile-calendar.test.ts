@@ -78,6 +78,9 @@ describe('calendars made to exhaust the server', () => {
       many(300, (i) => ({ uid: `d${i}`, start: '20200101', summary: `D${i}`, rrule: 'FREQ=DAILY' })),
       'too complex',
     ],
+    // Too many steps to reach the window's end: refused, never answered with part of its dates.
+    ['hourly since 2024', one('FREQ=HOURLY', '20240101T000000Z'), 'too complex'],
+    ['every minute since 1970', one('FREQ=MINUTELY', '19700101T000000Z'), 'too complex'],
     [
       'more events than allowed',
       many(10_001, (i) => ({ uid: `e${i}`, start: '20260310', summary: 'X' })),
@@ -127,6 +130,14 @@ describe('calendars made to exhaust the server', () => {
     expect(status).toBe(200);
     expect(new Set(dates(body.collections))).toEqual(new Set(['2026-03-02', '2026-03-10']));
     expect(body.collections).toHaveLength(10_000);
+    expect(listMs).toBeLessThan(200);
+  });
+
+  it('gives every date of a daily series that began in 1970, quickly', async () => {
+    const { status, body, listMs } = await whileServing(fetchCalendar(one('FREQ=DAILY', '19700101')));
+    expect(status).toBe(200);
+    expect(body.collections).toHaveLength(1096);
+    expect([body.collections[0].date, body.collections.at(-1).date]).toEqual(['2025-03-10', '2028-03-09']);
     expect(listMs).toBeLessThan(200);
   });
 
