@@ -19,7 +19,8 @@ export function createBridge(
 ): Tonnaro {
   const storage = createStorage(native);
   const address = createServerAddress(storage);
-  const server = createEndpoints(createApi(address.getServerUrl));
+  const api = createApi(address.getServerUrl);
+  const server = createEndpoints(api);
   const device = createDevice(native);
   const reminders = createReminders(native, { android });
   const calendar = createCalendarFile(native);
@@ -43,7 +44,16 @@ export function createBridge(
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
     getServerUrl: address.getServerUrl,
-    setServerUrl: address.setServerUrl,
+    setServerUrl: async (url) => {
+      const before = await address.getServerUrl().catch(() => '');
+      try {
+        await address.setServerUrl(url);
+      } finally {
+        // The address is kept even when the store refuses it, so answers on their
+        // way come from the server the user has left either way.
+        if ((await address.getServerUrl().catch(() => '')) !== before) api.abortAll();
+      }
+    },
     // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
     reminderAccess: reminders.reminderAccess,
     shareCalendarFile: calendar.shareCalendarFile,

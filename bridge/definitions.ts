@@ -22,25 +22,39 @@ export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
  * declared types are what the server promises, not what was checked, so the
  * page logic reads each answer through its check in protocol/answers.ts.
  * Every failure is a `BridgeError` with one readable German message and a kind.
+ *
+ * Every server operation takes an optional `signal` last: aborting it cancels
+ * the request (the connection is closed), which then fails with the kind
+ * "aborted". A change of the server address cancels every request under way.
  */
 export interface Tonnaro {
   /** GET /api/sources (120 s). */
-  listSources(): Promise<SourcesAnswer>;
+  listSources(signal?: AbortSignal): Promise<SourcesAnswer>;
   /** GET /api/source-info?module&id&title (120 s); absent id and title are sent empty. */
-  sourceInfo(module: string, id?: string | number | null, title?: string | null): Promise<SourceInfo>;
+  sourceInfo(
+    module: string,
+    id?: string | number | null,
+    title?: string | null,
+    signal?: AbortSignal,
+  ): Promise<SourceInfo>;
   /** POST /api/fetch with `{ module, args }` (120 s). */
-  fetchSchedule(module: string, args: Args): Promise<FetchAnswer>;
+  fetchSchedule(module: string, args: Args, signal?: AbortSignal): Promise<FetchAnswer>;
   /** POST /api/wizard with `{ module, title, params }` (200 s). */
-  wizardNext(module: string, title: string, params: Args): Promise<WizardStep>;
+  wizardNext(module: string, title: string, params: Args, signal?: AbortSignal): Promise<WizardStep>;
   /**
    * GET /api/geo/suggest?kind&q&city (15 s). `cityCtx` is sent only for the
    * kinds "street" and "street_online"; for the others `city` goes empty.
    */
-  geoSuggest(kind: SuggestKind, query: string, cityCtx?: string | null): Promise<Suggestion[]>;
+  geoSuggest(
+    kind: SuggestKind,
+    query: string,
+    cityCtx?: string | null,
+    signal?: AbortSignal,
+  ): Promise<Suggestion[]>;
   /** GET /api/geo/preload-streets?city&plz (45 s); resolves with the bare street count, 0 when the answer has none. */
-  preloadStreets(city: string, plz?: string | null): Promise<number>;
+  preloadStreets(city: string, plz?: string | null, signal?: AbortSignal): Promise<number>;
   /** GET /api/geo/kreis?city&plz (15 s). */
-  geoKreis(city?: string | null, plz?: string | null): Promise<KreisAnswer>;
+  geoKreis(city?: string | null, plz?: string | null, signal?: AbortSignal): Promise<KreisAnswer>;
   /**
    * The stored record as parsed, or null when absent, empty, damaged or not a
    * JSON object. Its fields are unchecked: the page logic reads it only
@@ -61,7 +75,7 @@ export interface Tonnaro {
   /** Captures a calendar link in the in-app browser; null when none was found. */
   captureIcsInApp(startUrl: string, address: Address): Promise<string | null>;
   /** POST /api/ics-capture with `{ url, address }` (150 s). */
-  captureIcsRemote(startUrl: string, address: Address): Promise<CaptureAnswer>;
+  captureIcsRemote(startUrl: string, address: Address, signal?: AbortSignal): Promise<CaptureAnswer>;
   /** The clipboard's text, empty when it holds none or nothing can read it; rejects when reading is refused. */
   readClipboard(): Promise<string>;
   /**
@@ -82,6 +96,6 @@ export interface Tonnaro {
   shareCalendarFile(fileName: string, text: string): Promise<void>;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
-  /** Trims, removes trailing slashes, keeps and stores the address. */
+  /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */
   setServerUrl(url?: string | null): Promise<void>;
 }

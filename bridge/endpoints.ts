@@ -37,23 +37,31 @@ export function withQuery(path: string, params: [string, QueryValue][]): string 
  */
 export function createEndpoints(api: Api): ServerOperations {
   // Answers are unchecked JSON: the declared types are the server's promise.
-  const get = <T>(path: string, timeout?: number) => api(path, { timeout }) as Promise<T>;
-  const post = <T>(path: string, body: unknown, timeout?: number) =>
-    api(path, { method: 'POST', body, timeout }) as Promise<T>;
+  const get = <T>(path: string, timeout: number | undefined, signal: AbortSignal | undefined) =>
+    api(path, { timeout, signal }) as Promise<T>;
+  const post = <T>(
+    path: string,
+    body: unknown,
+    timeout: number | undefined,
+    signal: AbortSignal | undefined,
+  ) => api(path, { method: 'POST', body, timeout, signal }) as Promise<T>;
 
   return {
-    listSources: () => get('/api/sources'),
-    sourceInfo: (module, id, title) =>
+    listSources: (signal) => get('/api/sources', undefined, signal),
+    sourceInfo: (module, id, title, signal) =>
       get(
         withQuery('/api/source-info', [
           ['module', module],
           ['id', id],
           ['title', title],
         ]),
+        undefined,
+        signal,
       ),
-    fetchSchedule: (module, args) => post('/api/fetch', { module, args }),
-    wizardNext: (module, title, params) => post('/api/wizard', { module, title, params }, WIZARD_TIMEOUT),
-    geoSuggest: (kind, query, cityCtx) =>
+    fetchSchedule: (module, args, signal) => post('/api/fetch', { module, args }, undefined, signal),
+    wizardNext: (module, title, params, signal) =>
+      post('/api/wizard', { module, title, params }, WIZARD_TIMEOUT, signal),
+    geoSuggest: (kind, query, cityCtx, signal) =>
       get(
         withQuery('/api/geo/suggest', [
           ['kind', kind],
@@ -62,25 +70,28 @@ export function createEndpoints(api: Api): ServerOperations {
           ['city', kind === 'street' || kind === 'street_online' ? cityCtx : ''],
         ]),
         15 * SECONDS,
+        signal,
       ),
-    preloadStreets: async (city, plz) => {
+    preloadStreets: async (city, plz, signal) => {
       const answer = await api(
         withQuery('/api/geo/preload-streets', [
           ['city', city],
           ['plz', plz],
         ]),
-        { timeout: 45 * SECONDS },
+        { timeout: 45 * SECONDS, signal },
       );
       return streetCount(answer);
     },
-    geoKreis: (city, plz) =>
+    geoKreis: (city, plz, signal) =>
       get(
         withQuery('/api/geo/kreis', [
           ['city', city],
           ['plz', plz],
         ]),
         15 * SECONDS,
+        signal,
       ),
-    captureIcsRemote: (url, address) => post('/api/ics-capture', { url, address }, 150 * SECONDS),
+    captureIcsRemote: (url, address, signal) =>
+      post('/api/ics-capture', { url, address }, 150 * SECONDS, signal),
   };
 }

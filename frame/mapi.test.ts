@@ -1,3 +1,4 @@
+import { BridgeError } from '../bridge/failure';
 import { loadPage, makeBridge } from '../test-support';
 import { buildMapi, mapi, sizeKb } from './mapi';
 
@@ -31,10 +32,14 @@ describe('mapi activity lines', () => {
     expect(line()).toBe('← Straßenliste: 1 kB in 1.2 s');
   });
 
-  it('writes only the failure word and hands the failure on', async () => {
-    buildMapi(makeBridge({ geoKreis: async () => Promise.reject(new Error('HTTP 500')) }));
-    await expect(mapi.geoKreis('Köln', '')).rejects.toThrow('HTTP 500');
-    expect(line()).toBe('← Landkreis: Fehler');
+  it.each([
+    ['a failure', new Error('HTTP 500'), '← Landkreis: Fehler'],
+    // A cancelled request is the user moving on, not a failure to report.
+    ['a cancel', new BridgeError('aborted', 'Anfrage abgebrochen.'), '← Landkreis: abgebrochen'],
+  ])('writes only one word for %s and hands it on', async (_label, failure, written) => {
+    buildMapi(makeBridge({ geoKreis: async () => Promise.reject(failure) }));
+    await expect(mapi.geoKreis('Köln', '')).rejects.toBe(failure);
+    expect(line()).toBe(written);
   });
 
   it('takes storage and device members over unchanged', async () => {

@@ -1,5 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { ServerOperations } from '../bridge/endpoints';
+import { isAborted } from '../bridge/failure';
 import { byLang } from '../i18n/lang';
 import { netLog } from './loading';
 
@@ -29,7 +30,10 @@ const LABELS: Record<'de' | 'en', Record<Labelled, string>> = {
   },
 };
 
-const WORDS = { de: { verb: 'anfragen', failure: 'Fehler' }, en: { verb: 'requesting', failure: 'error' } };
+const WORDS = {
+  de: { verb: 'anfragen', failure: 'Fehler', cancelled: 'abgebrochen' },
+  en: { verb: 'requesting', failure: 'error', cancelled: 'cancelled' },
+};
 
 /**
  * The instrumented copy of the bridge through which all page logic reaches
@@ -56,7 +60,8 @@ export function buildMapi(bridge: Tonnaro): Tonnaro {
         netLog(`← ${label}: ${sizeKb(result)} kB in ${seconds(started)} s`);
         return result;
       } catch (e) {
-        netLog(`← ${label}: ${words.failure}`);
+        // A request its caller cancelled did not fail: the user has moved on.
+        netLog(`← ${label}: ${isAborted(e) ? words.cancelled : words.failure}`);
         throw e;
       }
     };

@@ -8,6 +8,7 @@ import type {
   SuggestKind,
 } from '../bridge/types';
 import type { Config, SessionSetup } from '../record/types';
+import { type RequestSlot, requestSlot } from './latest-request';
 
 /** The running wizard; every start replaces it. */
 export interface WizardState {
@@ -56,8 +57,13 @@ export interface RunState {
   /** Trimmed city and street field contents when that field last got the focus. */
   cityAtFocus: string;
   streetAtFocus: string;
-  /** Per suggestion field (by kind): its pending pause and its request counter. */
-  suggestFields: Record<SuggestFieldKind, { timer: ReturnType<typeof setTimeout> | null; seq: number }>;
+  /** Per suggestion field (by kind): its pending pause, its request counter and the request under way. */
+  suggestFields: Record<
+    SuggestFieldKind,
+    { timer: ReturnType<typeof setTimeout> | null; seq: number; request: RequestSlot }
+  >;
+  /** The district look-up of the city search under way; a new search cancels it. */
+  kreisLookup: RequestSlot;
   /** Grows at every street choice and street typing; a postcode look-up answers only while it holds. */
   streetPickSeq: number;
   /** The last setups of this run by "{title}|{address label}", oldest first, at most 5. */
@@ -66,6 +72,12 @@ export interface RunState {
   wiz: WizardState | null;
   /** Grows at the start of every wizard step; a step is current while it holds its value. */
   wizStepSeq: number;
+  /**
+   * The setup's server request under way: the wizard's district look-up or
+   * step, or the parameter schema. The next one cancels it, and so does turning
+   * to another provider.
+   */
+  setupRequest: RequestSlot;
   /** Stops the patience levels of the wizard request that waits now; null while none waits. */
   abortWatchStop: (() => void) | null;
   /** The provider whose parameter schema is being loaded now; null while none is. */
@@ -119,14 +131,16 @@ function freshState(): RunState {
     cityAtFocus: '',
     streetAtFocus: '',
     suggestFields: {
-      city: { timer: null, seq: 0 },
-      street: { timer: null, seq: 0 },
-      kreis: { timer: null, seq: 0 },
+      city: { timer: null, seq: 0, request: requestSlot() },
+      street: { timer: null, seq: 0, request: requestSlot() },
+      kreis: { timer: null, seq: 0, request: requestSlot() },
     },
+    kreisLookup: requestSlot(),
     streetPickSeq: 0,
     sessionSetups: new Map(),
     wiz: null,
     wizStepSeq: 0,
+    setupRequest: requestSlot(),
     abortWatchStop: null,
     schemaFor: null,
     planBTried: false,

@@ -124,6 +124,18 @@ describe('refresh', () => {
     expect(isHidden($('loading'))).toBe(true);
   });
 
+  // The server address changed under the refresh: nothing failed, and nothing is tried again.
+  it('a cancelled refresh from the button reports nothing and makes no second try', async () => {
+    bridge = useBridge({ fetchSchedule: scriptedFetch(new BridgeError('aborted', 'Anfrage abgebrochen.')) });
+    state.cfg = makeConfig();
+    const done = refresh(false);
+    await settle();
+    await done;
+    expect(bridge.fetchSchedule).toHaveBeenCalledTimes(1);
+    expect(errorText()).toBe('');
+    expect(isHidden($('loading'))).toBe(true);
+  });
+
   it('refuses an answer without one good entry without touching the record', async () => {
     bridge = useBridge({ fetchSchedule: scriptedFetch({ collections: [{ date: 'bald', type: 'Bio' }] }) });
     state.cfg = makeConfig();

@@ -1,3 +1,4 @@
+import { isAborted } from '../bridge/failure';
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
 import { whileBusy } from '../frame/busy';
@@ -59,7 +60,8 @@ export async function refresh(silent: boolean): Promise<void> {
     }, 'refresh');
     if (stored) renderSchedule();
   } catch (e) {
-    if (!silent) {
+    // A cancelled refresh (the server address changed) failed at nothing; the stored dates stay.
+    if (!silent && !isAborted(e)) {
       showError(`Aktualisierung fehlgeschlagen: ${cleanErr(e)}\nEs werden gespeicherte Termine angezeigt.`);
     }
   } finally {

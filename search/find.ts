@@ -1,3 +1,4 @@
+import { isAborted } from '../bridge/failure';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
@@ -48,7 +49,8 @@ async function loadThenSearch(): Promise<void> {
   try {
     await ensureSources();
   } catch (e) {
-    showError(cleanErr(e));
+    // Cancelled: the server address changed, and the search starts again from there.
+    if (!isAborted(e)) showError(cleanErr(e));
     return;
   }
   runSearch();

@@ -3,8 +3,11 @@
  * fall-back, the district search, the provider-name search, and the choice
  * between them.
  */
+
+import { isAborted } from '../bridge/failure';
 import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
+import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { normalize } from '../frame/text';
@@ -78,9 +81,13 @@ function fieldText(id: string): string {
   return $<HTMLInputElement>(id).value.trim();
 }
 
-/** The city search; a city without providers of its own falls back to its district. */
+/**
+ * The city search; a city without providers of its own falls back to its
+ * district. Every search cancels the district look-up of the one before.
+ */
 export function renderResults(query: string): void {
   const list = resultList();
+  cancelRequest(state.kreisLookup);
   reset(list);
   const q = normalize(query).trim();
   if (q.length < 2) {
@@ -98,12 +105,17 @@ export function renderResults(query: string): void {
 
 async function kreisFallback(q: string, city: string, plz: string): Promise<void> {
   let answer: unknown;
+  const request = replaceRequest(state.kreisLookup);
   try {
-    answer = await mapi.geoKreis(city, plz);
-  } catch {
+    answer = await mapi.geoKreis(city, plz, request.signal);
+  } catch (e) {
+    // Cancelled by a newer search, which owns the list now.
+    if (isAborted(e)) return;
     // The look-up line would otherwise promise a result for ever.
     if (normalize(fieldText('search')) === q) reset(resultList(), infoLine(KREIS_FAILED));
     return;
+  } finally {
+    releaseRequest(state.kreisLookup, request);
   }
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
   if (normalize(fieldText('search')) !== q) return;
@@ -126,6 +138,7 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */
 export function renderKreisResults(kreisName: string): void {
   const list = resultList();
+  cancelRequest(state.kreisLookup);
   reset(list);
   if (normalize(kreisName).trim().length < 2) return;
   if (!state.addrMeta.kreis) state.addrMeta.kreis = kreisName;
@@ -145,6 +158,7 @@ export function renderKreisResults(kreisName: string): void {
 /** The search by the provider's own name. Leaves `lastHits` alone. */
 export function renderEntsorgerResults(query: string): void {
   const list = resultList();
+  cancelRequest(state.kreisLookup);
   reset(list);
   const q = normalize(query).trim();
   if (q.length < 2) return;

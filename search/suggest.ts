@@ -1,10 +1,14 @@
 /**
  * Server suggestions under the city, street and district fields: a pause
  * after typing, a cache of earlier answers, and a request counter per field
- * so that only the newest run may draw.
+ * so that only the newest run may draw. A newer run, a text too short and a
+ * pick cancel the field's request still under way.
  */
+
+import { isAborted } from '../bridge/failure';
 import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
+import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
 import { firstPostcode, suggestionsFrom } from '../protocol/answers';
@@ -53,7 +57,7 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
   const query = field.value.trim();
   if (query.length < 2) {
     // A run still waiting for the server must not bring the list back for the shorter text.
-    slot.seq += 1;
+    endPending(kind);
     setListOpen(field, listOf(field), false);
     return;
   }
@@ -78,13 +82,20 @@ async function run(
 ): Promise<void> {
   const slot = state.suggestFields[kind];
   const seq = ++slot.seq;
+  // The run before is superseded, whether this one asks the server or the cache.
+  cancelRequest(slot.request);
   let items = state.suggestCache.get(key);
   if (!items) {
+    const request = replaceRequest(slot.request);
     try {
-      items = suggestionsFrom(await mapi.geoSuggest(kind, query, context));
-    } catch {
+      items = suggestionsFrom(await mapi.geoSuggest(kind, query, context, request.signal));
+    } catch (e) {
+      // Cancelled: a newer run or a pick has taken over, and nothing is drawn.
+      if (isAborted(e)) return;
       // A failure shows nothing and is not cached, so the same text asks again.
       items = [];
+    } finally {
+      releaseRequest(slot.request, request);
     }
     // Empty answers are not kept: the server may know the place the next time.
     if (items.length > 0) state.suggestCache.set(key, items);
@@ -141,8 +152,22 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
   );
 }
 
+/**
+ * Ends every run of the field that has not drawn yet: its pause, its request
+ * (cancelled) and, through the counter, its answer should one still arrive.
+ */
+function endPending(kind: SuggestFieldKind): void {
+  const slot = state.suggestFields[kind];
+  if (slot.timer !== null) clearTimeout(slot.timer);
+  slot.timer = null;
+  slot.seq += 1;
+  cancelRequest(slot.request);
+}
+
 /** What a chosen suggestion brings along; the app's own text is no typing. */
 export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Suggestion): void {
+  // A late answer for the text typed before the pick would reopen the list over the next field.
+  endPending(kind);
   field.value = s.name;
   const list = listOf(field);
   if (kind === 'kreis') {

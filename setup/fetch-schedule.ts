@@ -1,5 +1,5 @@
 import type { FetchAnswer } from '../bridge/definitions';
-import { messageOf } from '../bridge/failure';
+import { isAborted, messageOf } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
@@ -60,7 +60,8 @@ export async function fetchAndShow(
     void ensureProviderUrl();
     return true;
   } catch (e) {
-    showError(`Abruf fehlgeschlagen: ${cleanErr(e)}\n\n${TIP}`);
+    // A cancelled fetch (the server address changed) is no failure to report.
+    if (!isAborted(e)) showError(`Abruf fehlgeschlagen: ${cleanErr(e)}\n\n${TIP}`);
     return false;
   } finally {
     loading(false);

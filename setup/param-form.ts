@@ -1,7 +1,9 @@
+import { isAborted } from '../bridge/failure';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
+import { releaseRequest, replaceRequest } from '../frame/latest-request';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
@@ -37,14 +39,19 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
   loading(true, 'Lade Parameter …');
   state.schemaFor = s;
   let info: SourceInfo;
+  const request = replaceRequest(state.setupRequest);
   try {
-    info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title));
+    info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title, request.signal));
   } catch (e) {
     // Another provider was chosen meanwhile: its screen is not ours to touch.
     if (!stillChosen(s)) return;
     loading(false);
+    // Cancelled from outside (the server address changed): nothing failed.
+    if (isAborted(e)) return;
     showError(`Konnte Quelle nicht laden: ${cleanErr(e)}`);
     return;
+  } finally {
+    releaseRequest(state.setupRequest, request);
   }
   if (!stillChosen(s)) return;
   loading(false);

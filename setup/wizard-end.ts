@@ -1,10 +1,12 @@
+import { cancelRequest } from '../frame/latest-request';
 import { loading } from '../frame/loading';
 import { state } from '../frame/state';
 
 /**
- * Ends the setup work that still waits for the server: a wizard step, whose
- * late answer then draws nothing into the next provider's screen and fetches
- * nothing, and a schema load, whose late answer is ignored anyway. Their
+ * Ends the setup work that still waits for the server, cancelling its
+ * request: a wizard step, whose late answer then draws nothing into the next
+ * provider's screen and fetches nothing, and a schema load, whose late answer
+ * is ignored anyway. Their
  * loading panel goes with them, so that a schedule shown at once is not left
  * under it. Call it whenever the user turns to another provider (also one
  * whose setup is reused); opening the form and starting a wizard call it
@@ -12,6 +14,7 @@ import { state } from '../frame/state';
  */
 export function endWizard(): void {
   state.wizStepSeq += 1;
+  cancelRequest(state.setupRequest);
   const waiting = state.abortWatchStop !== null || state.schemaFor !== null;
   state.abortWatchStop?.();
   state.schemaFor = null;

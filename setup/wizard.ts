@@ -1,12 +1,14 @@
+import { isAborted } from '../bridge/failure';
 import type { SourceEntry } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset, setHidden } from '../frame/dom';
 import { hideError } from '../frame/errors';
+import { releaseRequest, replaceRequest } from '../frame/latest-request';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
-import { readStep } from '../protocol/answers';
+import { kreisOf, readStep } from '../protocol/answers';
 import { getAddress } from '../search/address';
 import { withAbortWatch } from './abort-watch';
 import { renderAlternatives } from './alternatives';
@@ -67,13 +69,19 @@ async function lookUpKreis(): Promise<void> {
   const meta = state.addrMeta;
   const city = $<HTMLInputElement>('search').value.trim();
   if ((meta.kreis && meta.state) || !city) return;
+  const request = replaceRequest(state.setupRequest);
   try {
-    const answer: unknown = await mapi.geoKreis(city, $<HTMLInputElement>('addr-plz').value.trim());
-    const { kreis, state: code } = (answer ?? {}) as { kreis?: unknown; state?: unknown };
-    if (!meta.kreis && typeof kreis === 'string') meta.kreis = kreis;
-    if (!meta.state && typeof code === 'string') meta.state = code;
+    const answer = kreisOf(
+      await mapi.geoKreis(city, $<HTMLInputElement>('addr-plz').value.trim(), request.signal),
+    );
+    // Empty texts change nothing: a field is filled only where the answer knows it.
+    if (!meta.kreis && answer.kreis) meta.kreis = answer.kreis;
+    if (!meta.state && answer.state) meta.state = answer.state;
   } catch {
-    // Without the district the step is simply shown to the user.
+    // Without the district the step is simply shown to the user; a cancelled
+    // look-up belongs to a wizard the user has left.
+  } finally {
+    releaseRequest(state.setupRequest, request);
   }
 }
 
@@ -90,18 +98,25 @@ export async function wizardStep(): Promise<void> {
   loading(true, 'Frage Anbieter ab …');
   netLog(`• ${wiz.source.title}`);
   let answer: ReturnType<typeof readStep>;
+  // The step before, should it still wait, is overtaken: its request is cancelled.
+  const request = replaceRequest(state.setupRequest);
   try {
     const res = await withAbortWatch(
-      () => mapi.wizardNext(wiz.module, wiz.source.title, { ...wiz.params }),
+      () => mapi.wizardNext(wiz.module, wiz.source.title, { ...wiz.params }, request.signal),
       isCurrent,
+      () => request.abort(),
     );
     if (!isCurrent()) return;
     answer = readStep(res, wiz.module);
   } catch (e) {
     if (!isCurrent()) return;
     loading(false);
+    // Cancelled from outside (the server address changed): the user has left this step.
+    if (isAborted(e)) return;
     await wizardFallback(`Automatische Einrichtung fehlgeschlagen: ${cleanErr(e)}`);
     return;
+  } finally {
+    releaseRequest(state.setupRequest, request);
   }
 
   if (answer.kind === 'field' && answer.options.length > 0) {
