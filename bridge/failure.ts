@@ -43,9 +43,3 @@ export function failureKind(e: unknown): FailureKind | undefined {
 export function isAborted(e: unknown): boolean {
   return failureKind(e) === 'aborted';
 }
-
-/** A failure's message, or the failure itself as text when it carries none. */
-export function messageOf(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(e);
-}

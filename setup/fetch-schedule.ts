@@ -1,5 +1,5 @@
 import type { FetchAnswer } from '../bridge/definitions';
-import { isAborted, messageOf } from '../bridge/failure';
+import { isAborted } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
@@ -7,6 +7,7 @@ import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { websiteAddress } from '../protocol/answers';
+import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
 import {
@@ -99,15 +100,13 @@ async function fetchLoop(
   }
 }
 
-const REJECTED = /argument '(\w+)' with the value '[^']*'/;
-
 /** The rejected argument's name when it still holds exactly what the autofill put there. */
 function droppableArgument(
   e: unknown,
   working: Args,
   droppable: Readonly<Record<string, string>>,
 ): string | null {
-  const name = REJECTED.exec(messageOf(e))?.[1];
+  const name = rejectedArgument(e);
   if (!name || !Object.hasOwn(working, name) || !Object.hasOwn(droppable, name)) return null;
   const autofilled = droppable[name];
   if (typeof autofilled !== 'string' || autofilled === '') return null;
