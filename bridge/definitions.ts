@@ -1,9 +1,16 @@
-import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
+import type {
+  CaptureAnswer,
+  FetchAnswer,
+  KreisAnswer,
+  PreloadAnswer,
+  SourcesAnswer,
+} from '../protocol/types';
 import type { Config } from '../record/types';
+import type { ServerOperations } from './endpoints';
 import type { StoredRecord } from './storage';
-import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
+import type { Address } from './types';
 
-export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
+export type { CaptureAnswer, FetchAnswer, KreisAnswer, PreloadAnswer, SourcesAnswer };
 
 /**
  * How reminders reach this device: "unavailable" without a notification
@@ -23,38 +30,13 @@ export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
  * page logic reads each answer through its check in protocol/answers.ts.
  * Every failure is a `BridgeError` with one readable German message and a kind.
  *
+ * The server operations (`ServerOperations`) come from the endpoint table in
+ * protocol/endpoints.ts, which names each one's method, path and time-out.
  * Every server operation takes an optional `signal` last: aborting it cancels
  * the request (the connection is closed), which then fails with the kind
  * "aborted". A change of the server address cancels every request under way.
  */
-export interface Tonnaro {
-  /** GET /api/sources (120 s). */
-  listSources(signal?: AbortSignal): Promise<SourcesAnswer>;
-  /** GET /api/source-info?module&id&title (120 s); absent id and title are sent empty. */
-  sourceInfo(
-    module: string,
-    id?: string | number | null,
-    title?: string | null,
-    signal?: AbortSignal,
-  ): Promise<SourceInfo>;
-  /** POST /api/fetch with `{ module, args }` (120 s). */
-  fetchSchedule(module: string, args: Args, signal?: AbortSignal): Promise<FetchAnswer>;
-  /** POST /api/wizard with `{ module, title, params }` (200 s). */
-  wizardNext(module: string, title: string, params: Args, signal?: AbortSignal): Promise<WizardStep>;
-  /**
-   * GET /api/geo/suggest?kind&q&city (15 s). `cityCtx` is sent only for the
-   * kinds "street" and "street_online"; for the others `city` goes empty.
-   */
-  geoSuggest(
-    kind: SuggestKind,
-    query: string,
-    cityCtx?: string | null,
-    signal?: AbortSignal,
-  ): Promise<Suggestion[]>;
-  /** GET /api/geo/preload-streets?city&plz (45 s); resolves with the bare street count, 0 when the answer has none. */
-  preloadStreets(city: string, plz?: string | null, signal?: AbortSignal): Promise<number>;
-  /** GET /api/geo/kreis?city&plz (15 s). */
-  geoKreis(city?: string | null, plz?: string | null, signal?: AbortSignal): Promise<KreisAnswer>;
+export interface Tonnaro extends ServerOperations {
   /**
    * The stored record as parsed, or null when absent, empty, damaged or not a
    * JSON object. Its fields are unchecked: the page logic reads it only
@@ -74,8 +56,6 @@ export interface Tonnaro {
   hasEmbeddedBrowser(): boolean;
   /** Captures a calendar link in the in-app browser; null when none was found. */
   captureIcsInApp(startUrl: string, address: Address): Promise<string | null>;
-  /** POST /api/ics-capture with `{ url, address }` (150 s). */
-  captureIcsRemote(startUrl: string, address: Address, signal?: AbortSignal): Promise<CaptureAnswer>;
   /** The clipboard's text, empty when it holds none or nothing can read it; rejects when reading is refused. */
   readClipboard(): Promise<string>;
   /**

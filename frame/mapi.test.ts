@@ -1,3 +1,4 @@
+import type { PreloadAnswer } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import { loadPage, makeBridge } from '../test-support';
 import { buildMapi, mapi, sizeKb } from './mapi';
@@ -22,13 +23,13 @@ describe('mapi activity lines', () => {
   });
 
   it('writes the request line, then the answer with size and seconds', async () => {
-    let answer!: (n: number) => void;
-    buildMapi(makeBridge({ preloadStreets: () => new Promise<number>((r) => (answer = r)) }));
+    let answer!: (a: PreloadAnswer) => void;
+    buildMapi(makeBridge({ preloadStreets: () => new Promise<PreloadAnswer>((r) => (answer = r)) }));
     const call = mapi.preloadStreets('Köln', '');
     expect(line()).toBe('→ Straßenliste anfragen …');
     vi.advanceTimersByTime(1249);
-    answer(12);
-    await expect(call).resolves.toBe(12);
+    answer({ count: 12 });
+    await expect(call).resolves.toEqual({ count: 12 });
     expect(line()).toBe('← Straßenliste: 1 kB in 1.2 s');
   });
 

@@ -1,34 +1,13 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { ServerOperations } from '../bridge/endpoints';
 import { isAborted } from '../bridge/failure';
 import { byLang } from '../i18n/lang';
+import { ENDPOINTS, type EndpointName } from '../protocol/endpoints';
 import { netLog } from './loading';
 
-/** The bridge members that are server requests, each written into the activity line. */
-type Labelled = keyof ServerOperations;
-
-const LABELS: Record<'de' | 'en', Record<Labelled, string>> = {
-  de: {
-    listSources: 'Anbieterliste',
-    sourceInfo: 'Parameter',
-    fetchSchedule: 'Abfuhrtermine',
-    wizardNext: 'Anbieter-Dialog',
-    geoSuggest: 'Adress-Vorschläge',
-    preloadStreets: 'Straßenliste',
-    geoKreis: 'Landkreis',
-    captureIcsRemote: 'Link-Fänger',
-  },
-  en: {
-    listSources: 'provider list',
-    sourceInfo: 'parameters',
-    fetchSchedule: 'collection dates',
-    wizardNext: 'provider dialog',
-    geoSuggest: 'address suggestions',
-    preloadStreets: 'street list',
-    geoKreis: 'district',
-    captureIcsRemote: 'link catcher',
-  },
-};
+/** The bridge members that are server requests, each written into the activity line under its table label. */
+function isEndpoint(key: string): key is EndpointName {
+  return Object.hasOwn(ENDPOINTS, key);
+}
 
 const WORDS = {
   de: { verb: 'anfragen', failure: 'Fehler', cancelled: 'abgebrochen' },
@@ -43,11 +22,10 @@ export const mapi = {} as Tonnaro;
 
 /** Builds `mapi` from a bridge, which itself stays unchanged. */
 export function buildMapi(bridge: Tonnaro): Tonnaro {
-  const labels = byLang(LABELS);
   const words = byLang(WORDS);
   for (const key of Object.keys(bridge) as (keyof Tonnaro)[]) {
     const member = bridge[key];
-    const label = labels[key as Labelled];
+    const label = isEndpoint(key) ? byLang(ENDPOINTS[key].label) : undefined;
     if (typeof member !== 'function' || !label) {
       Object.assign(mapi, { [key]: member });
       continue;

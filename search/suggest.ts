@@ -11,7 +11,7 @@ import { $, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { type SuggestFieldKind, state } from '../frame/state';
-import { firstPostcode, suggestionsFrom } from '../protocol/answers';
+import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
 import { renderKreisResults } from './results';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
@@ -229,13 +229,13 @@ async function lookUpPostcode(street: string): Promise<void> {
 export async function preloadStreetsAndRefresh(): Promise<void> {
   const city = $<HTMLInputElement>('search').value.trim();
   if (city.length < 2) return;
-  let count: unknown;
+  let count: number;
   try {
-    count = await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim());
+    count = streetCount(await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim()));
   } catch {
     return;
   }
-  if (typeof count !== 'number' || count === 0 || Number.isNaN(count)) return;
+  if (count === 0) return;
   const street = $<HTMLInputElement>('addr-street');
   if (document.activeElement !== street || street.value.trim().length < 2) return;
   suggestFor(street, 'street');

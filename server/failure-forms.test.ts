@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { germanMessage, isConnectionFailure, rejectedArgument } from '../protocol/failure-texts';
 import { notFound, notFoundWithSuggestions } from './errors';
 import { FAULT_DETAIL } from './faults';
