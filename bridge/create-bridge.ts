@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { createBackButton } from './back-button';
 import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { createForeground } from './foreground';
 import { createInAppCapture, devicePlugin } from './in-app-capture';
 import { createReminders } from './reminders';
 import { createApi } from './request';
@@ -43,6 +45,8 @@ export function createBridge(
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
+    onForeground: createForeground(native),
+    onBackButton: createBackButton(native),
     getServerUrl: address.getServerUrl,
     setServerUrl: async (url) => {
       const before = await address.getServerUrl().catch(() => '');
@@ -54,7 +58,6 @@ export function createBridge(
         if ((await address.getServerUrl().catch(() => '')) !== before) api.abortAll();
       }
     },
-    // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
     reminderAccess: reminders.reminderAccess,
     shareCalendarFile: calendar.shareCalendarFile,
   };

@@ -74,6 +74,19 @@ export interface Tonnaro extends ServerOperations {
    * closed the share sheet.
    */
   shareCalendarFile(fileName: string, text: string): Promise<void>;
+  /**
+   * Calls `cb` whenever the app returns from the background (the shell's
+   * resume event natively, the page becoming visible in a browser); returns
+   * the function that stops listening.
+   */
+  onForeground(cb: () => void): () => void;
+  /**
+   * Listens to the device's back button: `handle` answers whether the app
+   * took the press, and when it did not the app is left. A browser has its
+   * own Back, so there nothing is listened to. Returns the function that
+   * stops listening.
+   */
+  onBackButton(handle: () => boolean): () => void;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */

@@ -1,5 +1,4 @@
 import { isAborted } from '../bridge/failure';
-import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
@@ -125,7 +124,7 @@ export function initProviderSiteButton(): void {
  * and refresh silently. The shown screen stays.
  */
 export function initForegroundRefresh(): void {
-  onForeground(() => {
+  mapi.onForeground(() => {
     if (!hasStoredSetup(state.cfg)) return;
     renderSchedule();
     void refresh(true);

@@ -6,7 +6,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
+import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import { createForeground } from '../bridge/foreground';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import type { Alarm, Config } from '../record/types';
@@ -37,6 +39,9 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     captureIcsRemote: vi.fn(async () => ({})),
     readClipboard: vi.fn(async () => ''),
     scheduleReminders: vi.fn(async () => {}),
+    // The browser's own ways, so tests can return to the page or press Back as a user would.
+    onForeground: vi.fn(createForeground(false)),
+    onBackButton: vi.fn(createBackButton(false)),
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
     reminderAccess: vi.fn(async () => 'ready' as const),
