@@ -5,7 +5,7 @@ import { state } from '../frame/state';
 import type { AddressEntry, Config } from '../record/types';
 import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
-import { coll, makeAddress, makeConfig, makeSource, typeAddress } from '../test-support';
+import { coll, makeAddress, makeConfig, makeSource, plannedFrom, typeAddress } from '../test-support';
 import { initAddrBook, openAddrBook } from './address-book-dialog';
 
 let bridge: Tonnaro;
@@ -189,7 +189,7 @@ describe('applyAddress', () => {
     vi.mocked(bridge.fetchSchedule).mockReturnValue(new Promise(() => {}));
     openAddrBook();
     tap('Bonn');
-    await vi.waitFor(() => expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg));
+    await vi.waitFor(() => expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg)));
 
     const { setup, ...parts } = bonn;
     expect(state.cfg).toEqual({

@@ -6,6 +6,7 @@ import type {
   SourcesAnswer,
 } from '../protocol/types';
 import type { Config } from '../record/types';
+import type { ReminderNotice } from '../reminders/reminder-plan';
 import type { ServerOperations } from './endpoints';
 import type { StoredRecord } from './storage';
 import type { Address } from './types';
@@ -59,13 +60,14 @@ export interface Tonnaro extends ServerOperations {
   /** The clipboard's text, empty when it holds none or nothing can read it; rejects when reading is refused. */
   readClipboard(): Promise<string>;
   /**
-   * Plans local notifications afresh from the record: cancels every pending
-   * one (failures ignored), then, with reminders on and the permission given
-   * (asked once), schedules the new batch in one call. Plans nothing without
-   * the service. Rejects when the permission cannot be checked or the batch
-   * cannot be scheduled.
+   * Hands a planning run's notifications to the device: cancels every
+   * pending one (failures ignored), then, when there are notices and the
+   * permission is given (asked once), schedules them in one call. Does
+   * nothing without the service. Rejects when the permission cannot be
+   * checked or the batch cannot be scheduled. Planning is not its job: the
+   * record's owner plans (`planReminders`) and hands the result in.
    */
-  scheduleReminders(cfg: Config | null): Promise<void>;
+  scheduleReminders(notices: readonly ReminderNotice[]): Promise<void>;
   /** What the reminder dialog should tell about this device; never rejects and never asks the user. */
   reminderAccess(): Promise<ReminderAccess>;
   /**

@@ -1,6 +1,5 @@
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
-import type { Config } from '../record/types';
-import { planReminders } from '../reminders/reminder-plan';
+import { REMINDER_CHANNEL_ID, type ReminderNotice } from '../reminders/reminder-plan';
 import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
 
@@ -15,7 +14,7 @@ export type NotificationService = Pick<
 
 /** The Android channel every reminder goes to; its name is what the system settings list. */
 export const REMINDER_CHANNEL = {
-  id: 'muell-erinnerung',
+  id: REMINDER_CHANNEL_ID,
   name: 'Müll-Erinnerung',
   description: 'Erinnert vor jeder Abholung',
   // High: the household chose the minute, so the reminder shows and sounds then.
@@ -30,7 +29,6 @@ export interface ReminderOptions {
   /** Android needs the channel before the first notification; elsewhere it does not exist. */
   android?: boolean;
   service?: NotificationService;
-  now?: () => Date;
 }
 
 /**
@@ -45,17 +43,14 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
     };
   }
   const service = options.service ?? LocalNotifications;
-  const now = options.now ?? (() => new Date());
   let channelReady = false;
 
   return {
-    async scheduleReminders(cfg: Config | null) {
+    async scheduleReminders(notices: readonly ReminderNotice[]) {
       await cancelPending(service);
-      if (cfg?.alarm?.enabled !== true) return;
-      if (!(await permitted(service))) return;
-
-      const notices = planReminders(cfg, now());
+      // Nothing to plan (reminders off, no date ahead): no reason to ask for the permission.
       if (notices.length === 0) return;
+      if (!(await permitted(service))) return;
       try {
         if (options.android && !channelReady) {
           await service.createChannel({ ...REMINDER_CHANNEL });
@@ -66,7 +61,7 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
           title: n.title,
           body: n.body,
           schedule: { at: n.at, allowWhileIdle: n.allowWhileIdle },
-          channelId: REMINDER_CHANNEL.id,
+          channelId: n.channel,
         }));
         await service.schedule({ notifications });
       } catch (cause) {

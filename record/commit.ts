@@ -7,6 +7,7 @@
  */
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import { planReminders } from '../reminders/reminder-plan';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
@@ -86,7 +87,7 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) await mapi.scheduleReminders(cfg);
+    if (cfg && WRITERS[what].plan) await mapi.scheduleReminders(planReminders(cfg, new Date()));
     return cfg;
   });
 }

@@ -12,16 +12,18 @@ import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
+import { planReminders, type ReminderNotice } from '../reminders/reminder-plan';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { setTheme } from '../settings/theme-dialog';
 import { applyAddress } from '../setup/apply-address';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { pickSource } from '../setup/pick-source';
 import {
+  makeConfig as baseConfig,
   coll,
   loadPage,
   makeAddress,
-  makeConfig,
+  makeAlarm,
   makeSource,
   scriptedFetch,
   typeAddress,
@@ -33,6 +35,9 @@ import { takeSetup } from './setup';
 import type { Config } from './types';
 
 vi.mock('./commit', { spy: true });
+
+// Reminders on, so that a planning run has notices and planning from the wrong record shows.
+const makeConfig = (overrides: Partial<Config> = {}) => baseConfig({ alarm: makeAlarm(), ...overrides });
 
 type Case = [name: string, act: () => Promise<unknown>];
 
@@ -164,7 +169,7 @@ const ROWS = (Object.entries(OPERATIONS) as [Writer, Case[]][]).flatMap(([writer
 // Each case builds its bridge from these spies, so the checks below see the one in use.
 const spies = {
   setConfig: vi.fn(async (_cfg: Config) => {}),
-  scheduleReminders: vi.fn(async (_cfg: Config | null) => {}),
+  scheduleReminders: vi.fn(async (_notices: readonly ReminderNotice[]) => {}),
 };
 
 function useFetch(steps: Parameters<typeof scriptedFetch>[0]): void {
@@ -177,7 +182,7 @@ beforeEach(() => {
   loadPage();
   resetState();
   spies.setConfig = vi.fn(async (_cfg: Config) => {});
-  spies.scheduleReminders = vi.fn(async (_cfg: Config | null) => {});
+  spies.scheduleReminders = vi.fn(async (_notices: readonly ReminderNotice[]) => {});
   useBridge(spies);
 });
 afterEach(() => vi.useRealTimers());
@@ -193,7 +198,7 @@ describe('the writers of the record', () => {
       expect(spies.setConfig).toHaveBeenCalledTimes(1);
       const written = spies.setConfig.mock.calls[0][0];
       expect(state.cfg).toBe(written);
-      expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [[written]] : []);
+      expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [[planReminders(written, new Date())]] : []);
     },
   );
 });

@@ -3,7 +3,7 @@ import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import type { Alarm, Config } from '../record/types';
-import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
+import { coll, loadPage, makeBridge, makeConfig, plannedFrom } from '../test-support';
 import { DEVICE_NOTES, initAlarmDialog, openAlarmModal, saveAlarm } from './alarm-dialog';
 
 const overlay = () => $('alarm-overlay');
@@ -103,7 +103,7 @@ describe('saving the reminder dialog', () => {
     await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
     expect(state.cfg?.alarm).toEqual(stored);
     expect(JSON.parse(JSON.stringify(vi.mocked(bridge.setConfig).mock.calls[0][0])).alarm).toEqual(stored);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg));
     expect(vi.mocked(bridge.setConfig).mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(bridge.scheduleReminders).mock.invocationCallOrder[0],
     );

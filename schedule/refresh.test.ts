@@ -10,6 +10,7 @@ import {
   loadPage,
   makeAddress,
   makeConfig,
+  plannedFrom,
   recordActivity,
   scriptedFetch,
   typeAddress,
@@ -60,7 +61,7 @@ describe('refresh', () => {
       fresh,
     );
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg));
     expect($('hero').querySelector('.soon')?.textContent).toBe('Morgen');
     expect(lines[0]).toBe('• AWB Köln · Köln, Domstraße 1');
     expect(isHidden($('loading'))).toBe(true);

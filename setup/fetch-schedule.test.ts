@@ -9,6 +9,7 @@ import {
   loadPage,
   makeAddress,
   makeConfig,
+  plannedFrom,
   recordActivity,
   rejected,
   type Step,
@@ -250,7 +251,7 @@ describe('fetchAndShow: the new record', () => {
       activeAddressParts: makeAddress({ street: 'Ring', hnr: '' }),
     });
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg));
     expect(document.body.dataset.view).toBe('view-schedule');
     expect(state.sessionSetups.has('AWB Köln|Köln, Ring')).toBe(true);
   });

@@ -12,6 +12,7 @@ import { createForeground } from '../bridge/foreground';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import type { Alarm, Config } from '../record/types';
+import { planReminders, type ReminderNotice } from '../reminders/reminder-plan';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
 
@@ -48,6 +49,11 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     shareCalendarFile: vi.fn(async () => {}),
     ...overrides,
   };
+}
+
+/** The notices a planning run makes from `cfg` at this (fake) moment: what the record's owner hands the bridge. */
+export function plannedFrom(cfg: Config | null): ReminderNotice[] {
+  return planReminders(cfg, new Date());
 }
 
 /** A scripted bridge put behind `mapi`, as start-up does; returns it for the test's checks. */
