@@ -1,3 +1,5 @@
+import type { ReminderNotice } from '../core/reminder-plan';
+import type { Config } from '../core/types';
 import type {
   CaptureAnswer,
   FetchAnswer,
@@ -5,8 +7,6 @@ import type {
   PreloadAnswer,
   SourcesAnswer,
 } from '../protocol/types';
-import type { Config } from '../record/types';
-import type { ReminderNotice } from '../reminders/reminder-plan';
 import type { ServerOperations } from './endpoints';
 import type { StoredRecord } from './storage';
 import type { Address } from './types';

@@ -1,5 +1,5 @@
-import type { Config } from '../record/types';
-import { planReminders } from '../reminders/reminder-plan';
+import { planReminders } from '../core/reminder-plan';
+import type { Config } from '../core/types';
 import { makeAlarm, makeConfig } from '../test-support';
 import { createReminders, type NotificationService, REMINDER_CHANNEL } from './reminders';
 

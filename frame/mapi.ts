@@ -1,6 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { isAborted } from '../bridge/failure';
-import { byLang } from '../i18n/lang';
+import { byLang } from '../core/lang';
 import { ENDPOINTS, type EndpointName } from '../protocol/endpoints';
 import { netLog } from './loading';
 

@@ -8,11 +8,12 @@
 import { saveAddressCore } from '../addressbook/address-book';
 import { removeAddress } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
+import { planReminders, type ReminderNotice } from '../core/reminder-plan';
+import type { Config } from '../core/types';
 import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
-import { planReminders, type ReminderNotice } from '../reminders/reminder-plan';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { setTheme } from '../settings/theme-dialog';
 import { applyAddress } from '../setup/apply-address';
@@ -32,7 +33,6 @@ import {
 import { commit, WRITERS, type Writer } from './commit';
 import { rememberSessionSetup } from './session-setups';
 import { takeSetup } from './setup';
-import type { Config } from './types';
 
 vi.mock('./commit', { spy: true });
 

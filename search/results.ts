@@ -9,13 +9,13 @@ import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
 import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
+import { searchState } from './state';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
@@ -87,16 +87,16 @@ function fieldText(id: string): string {
  */
 export function renderResults(query: string): void {
   const list = resultList();
-  cancelRequest(state.kreisLookup);
+  cancelRequest(searchState.kreisLookup);
   reset(list);
   const q = normalize(query).trim();
   if (q.length < 2) {
     append(list, infoLine(PROMPT));
     return;
   }
-  state.lastHits = cityHits(q, addressContext(state.addrMeta));
-  if (state.lastHits.length > 0) {
-    appendSourceItems(list, state.lastHits);
+  searchState.lastHits = cityHits(q, addressContext(searchState.addrMeta));
+  if (searchState.lastHits.length > 0) {
+    appendSourceItems(list, searchState.lastHits);
     return;
   }
   append(list, infoLine(LOOKING_UP_KREIS));
@@ -105,7 +105,7 @@ export function renderResults(query: string): void {
 
 async function kreisFallback(q: string, city: string, plz: string): Promise<void> {
   let answer: unknown;
-  const request = replaceRequest(state.kreisLookup);
+  const request = replaceRequest(searchState.kreisLookup);
   try {
     answer = await mapi.geoKreis(city, plz, request.signal);
   } catch (e) {
@@ -115,33 +115,38 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
     if (normalize(fieldText('search')) === q) reset(resultList(), infoLine(KREIS_FAILED));
     return;
   } finally {
-    releaseRequest(state.kreisLookup, request);
+    releaseRequest(searchState.kreisLookup, request);
   }
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
   if (normalize(fieldText('search')) !== q) return;
 
   const { kreis, state: answerState } = kreisOf(answer);
   const hits = kreis.trim() ? kreisHits(kreis) : [];
-  state.lastHits = hits;
+  searchState.lastHits = hits;
   const list = resultList();
   reset(list);
   if (hits.length === 0) {
     append(list, infoLine(NOTHING_FOUND));
     return;
   }
-  if (!state.addrMeta.state && answerState) state.addrMeta.state = answerState;
-  if (!state.addrMeta.kreis) state.addrMeta.kreis = kreis;
+  if (!searchState.addrMeta.state && answerState) searchState.addrMeta.state = answerState;
+  if (!searchState.addrMeta.kreis) searchState.addrMeta.kreis = kreis;
   append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
   appendSourceItems(list, hits);
+}
+
+/** The ranked providers of the last city search, which a failed setup offers as alternatives. */
+export function lastHits(): readonly SourceEntry[] {
+  return searchState.lastHits;
 }
 
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */
 export function renderKreisResults(kreisName: string): void {
   const list = resultList();
-  cancelRequest(state.kreisLookup);
+  cancelRequest(searchState.kreisLookup);
   reset(list);
   if (normalize(kreisName).trim().length < 2) return;
-  if (!state.addrMeta.kreis) state.addrMeta.kreis = kreisName;
+  if (!searchState.addrMeta.kreis) searchState.addrMeta.kreis = kreisName;
   const hits = kreisHits(kreisName);
   if (hits.length === 0) {
     append(
@@ -158,7 +163,7 @@ export function renderKreisResults(kreisName: string): void {
 /** The search by the provider's own name. Leaves `lastHits` alone. */
 export function renderEntsorgerResults(query: string): void {
   const list = resultList();
-  cancelRequest(state.kreisLookup);
+  cancelRequest(searchState.kreisLookup);
   reset(list);
   const q = normalize(query).trim();
   if (q.length < 2) return;

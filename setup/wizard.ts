@@ -7,13 +7,13 @@ import { releaseRequest, replaceRequest } from '../frame/latest-request';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
-import { state } from '../frame/state';
-import { kreisOf, readStep } from '../protocol/answers';
-import { getAddress } from '../search/address';
+import { readStep } from '../protocol/answers';
+import { currentAddress, lookUpKreis } from '../search/address';
 import { withAbortWatch } from './abort-watch';
 import { renderAlternatives } from './alternatives';
 import { fetchAndShow } from './fetch-schedule';
 import { parkHowtoBox, renderHowto } from './howto';
+import { setupState } from './state';
 import { endWizard } from './wizard-end';
 import { wizardFallback } from './wizard-fallback';
 import { clearToCrumbs, renderWizardField, renderWizardRestart, type WizardNav } from './wizard-field';
@@ -37,18 +37,21 @@ function navFor(s: SourceEntry): WizardNav {
  */
 export async function startWizard(s: SourceEntry): Promise<void> {
   endWizard();
-  const started = state.wizStepSeq;
+  const started = setupState.wizStepSeq;
   reset($('alt-providers'));
-  await lookUpKreis();
+  // Cancelled, like a step, when the user turns away or starts again.
+  const request = replaceRequest(setupState.setupRequest);
+  await lookUpKreis(request.signal);
+  releaseRequest(setupState.setupRequest, request);
   // The user turned to another provider during the look-up.
-  if (state.wizStepSeq !== started) return;
+  if (setupState.wizStepSeq !== started) return;
 
-  state.wiz = {
+  setupState.wiz = {
     source: s,
     module: s.module,
     params: { ...(s.default_params ?? {}) },
     crumbs: [],
-    address: getAddress(),
+    address: currentAddress(),
     searchTried: [],
   };
   $('form-title').textContent = s.title;
@@ -61,45 +64,21 @@ export async function startWizard(s: SourceEntry): Promise<void> {
   await wizardStep();
 }
 
-/**
- * Fills district and state of `addrMeta` where empty, so that a district step
- * is answered also for a typed city. Quiet: no panel, failures ignored.
- */
-async function lookUpKreis(): Promise<void> {
-  const meta = state.addrMeta;
-  const city = $<HTMLInputElement>('search').value.trim();
-  if ((meta.kreis && meta.state) || !city) return;
-  const request = replaceRequest(state.setupRequest);
-  try {
-    const answer = kreisOf(
-      await mapi.geoKreis(city, $<HTMLInputElement>('addr-plz').value.trim(), request.signal),
-    );
-    // Empty texts change nothing: a field is filled only where the answer knows it.
-    if (!meta.kreis && answer.kreis) meta.kreis = answer.kreis;
-    if (!meta.state && answer.state) meta.state = answer.state;
-  } catch {
-    // Without the district the step is simply shown to the user; a cancelled
-    // look-up belongs to a wizard the user has left.
-  } finally {
-    releaseRequest(state.setupRequest, request);
-  }
-}
-
 /** Runs one step with the current `wiz`. */
 export async function wizardStep(): Promise<void> {
-  const wiz = state.wiz;
+  const wiz = setupState.wiz;
   if (!wiz) return;
   const nav = navFor(wiz.source);
   hideError();
   clearToCrumbs(nav);
-  const seq = ++state.wizStepSeq;
-  const isCurrent = () => state.wizStepSeq === seq;
+  const seq = ++setupState.wizStepSeq;
+  const isCurrent = () => setupState.wizStepSeq === seq;
 
   loading(true, 'Frage Anbieter ab …');
   netLog(`• ${wiz.source.title}`);
   let answer: ReturnType<typeof readStep>;
   // The step before, should it still wait, is overtaken: its request is cancelled.
-  const request = replaceRequest(state.setupRequest);
+  const request = replaceRequest(setupState.setupRequest);
   try {
     const res = await withAbortWatch(
       () => mapi.wizardNext(wiz.module, wiz.source.title, { ...wiz.params }, request.signal),
@@ -116,7 +95,7 @@ export async function wizardStep(): Promise<void> {
     await wizardFallback(`Automatische Einrichtung fehlgeschlagen: ${cleanErr(e)}`);
     return;
   } finally {
-    releaseRequest(state.setupRequest, request);
+    releaseRequest(setupState.setupRequest, request);
   }
 
   if (answer.kind === 'field' && answer.options.length > 0) {

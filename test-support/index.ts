@@ -10,9 +10,9 @@ import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { createForeground } from '../bridge/foreground';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
+import { planReminders, type ReminderNotice } from '../core/reminder-plan';
+import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
-import type { Alarm, Config } from '../record/types';
-import { planReminders, type ReminderNotice } from '../reminders/reminder-plan';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
 
