@@ -1,5 +1,5 @@
 import type { AddressEntry } from '../core/types';
-import { makeAddress, makeConfig } from '../test-support';
+import { makeAddress, makeAlarm, makeConfig } from '../test-support';
 import { fileWithActiveEntry, rebuiltAfterFetch } from './setup';
 
 const entry = (overrides: Partial<AddressEntry> = {}): AddressEntry => ({ ...makeAddress(), ...overrides });
@@ -56,14 +56,7 @@ describe('rebuiltAfterFetch', () => {
   it('replaces every setup field and keeps the settings and the fields it does not know', () => {
     const old = {
       ...makeConfig({ providerUrl: 'https://awb-koeln.de', fetchedAt: '2025-01-01T00:00:00.000Z' }),
-      alarm: {
-        enabled: true,
-        daysBefore: 1 as const,
-        time: '19:00',
-        note: '',
-        allAddresses: false,
-        types: null,
-      },
+      alarm: makeAlarm({ time: '19:00' }),
       theme: { mode: 'nord' as const },
       hiddenTypes: ['Papier'],
       tray: true,

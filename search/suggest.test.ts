@@ -143,21 +143,6 @@ describe('cache', () => {
 });
 
 describe('drawing', () => {
-  it('draws only the answer of the newest request', async () => {
-    const slow = deferred<Suggestion[]>();
-    suggestServer({ 'city|Kö': slow.promise, 'city|Kön': [{ name: 'Königswinter' }] });
-    field('search').focus();
-    typeInto('search', 'Kö');
-    await vi.advanceTimersByTimeAsync(120);
-    typeInto('search', 'Kön');
-    await vi.advanceTimersByTimeAsync(120);
-    slow.resolve([KOELN]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(labels('search')).toEqual(['Königswinter']);
-    // The late answer still fills the cache.
-    expect(searchState.suggestCache.has('city|koe|')).toBe(true);
-  });
-
   it.each([
     ['a longer text', 'Kön'],
     // Below two characters no new request starts, yet the old one is no longer wanted.
@@ -175,7 +160,12 @@ describe('drawing', () => {
     expect(geoSuggest.mock.calls.slice(1).every(([, , , signal]) => signal?.aborted === false)).toBe(true);
   });
 
-  it('a cancelled request draws nothing and leaves the list to the newer run', async () => {
+  it.each<[string, (slow: ReturnType<typeof deferred<Suggestion[]>>) => void, boolean]>([
+    // A bridge that could not cancel: the late answer still fills the cache.
+    ['answers late', (slow) => slow.resolve([KOELN]), true],
+    // Cancelled: nothing to draw and nothing to keep.
+    ['is cancelled', (slow) => slow.reject(new BridgeError('aborted', 'Anfrage abgebrochen.')), false],
+  ])('a superseded request that %s leaves the list to the newest run', async (_label, end, cached) => {
     const slow = deferred<Suggestion[]>();
     suggestServer({ 'city|Kö': slow.promise, 'city|Kön': [{ name: 'Königswinter' }] });
     field('search').focus();
@@ -183,10 +173,11 @@ describe('drawing', () => {
     await vi.advanceTimersByTimeAsync(120);
     typeInto('search', 'Kön');
     await vi.advanceTimersByTimeAsync(120);
-    slow.reject(new BridgeError('aborted', 'Anfrage abgebrochen.'));
+    end(slow);
     await vi.advanceTimersByTimeAsync(0);
     expect(labels('search')).toEqual(['Königswinter']);
     expect(visible('search')).toBe(true);
+    expect(searchState.suggestCache.has('city|koe|')).toBe(cached);
   });
 
   it('does not open the list for an answer that arrives after the field lost the focus', async () => {
