@@ -6,6 +6,7 @@ import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
 import { createForeground } from './foreground';
 import { createInAppCapture, devicePlugin } from './in-app-capture';
+import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
@@ -45,6 +46,7 @@ export function createBridge(
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
+    localStore,
     onForeground: createForeground(native),
     onBackButton: createBackButton(native),
     getServerUrl: address.getServerUrl,

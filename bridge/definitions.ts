@@ -8,6 +8,7 @@ import type {
   SourcesAnswer,
 } from '../protocol/types';
 import type { ServerOperations } from './endpoints';
+import type { LocalStore } from './local-store';
 import type { StoredRecord } from './storage';
 import type { Address } from './types';
 
@@ -89,6 +90,13 @@ export interface Tonnaro extends ServerOperations {
    * stops listening.
    */
   onBackButton(handle: () => boolean): () => void;
+  /**
+   * The page's own small local store: it always keeps "lang", the early
+   * copy of the theme and what survives a language switch's reload. Read
+   * before `mapi` exists only by the start-up reads of the language and the
+   * theme, on this object itself.
+   */
+  readonly localStore: LocalStore;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */

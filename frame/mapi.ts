@@ -3,6 +3,7 @@ import { isAborted } from '../bridge/failure';
 import { byLang } from '../core/lang';
 import { ENDPOINTS, type EndpointName } from '../protocol/endpoints';
 import { netLog } from './loading';
+import { mapi } from './mapi-object';
 
 /** The bridge members that are server requests, each written into the activity line under its table label. */
 function isEndpoint(key: string): key is EndpointName {
@@ -14,11 +15,7 @@ const WORDS = {
   en: { verb: 'requesting', failure: 'error', cancelled: 'cancelled' },
 };
 
-/**
- * The instrumented copy of the bridge through which all page logic reaches
- * it. Filled once at start-up by `buildMapi`; importers keep the same object.
- */
-export const mapi = {} as Tonnaro;
+export { mapi };
 
 /** Builds `mapi` from a bridge, which itself stays unchanged. */
 export function buildMapi(bridge: Tonnaro): Tonnaro {

@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { createForeground } from '../bridge/foreground';
+import { localStore } from '../bridge/local-store';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
 import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Alarm, Config } from '../core/types';
@@ -41,6 +42,8 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     readClipboard: vi.fn(async () => ''),
     scheduleReminders: vi.fn(async () => {}),
     // The browser's own ways, so tests can return to the page or press Back as a user would.
+    // The browser's own store (the test document's), so a test sees what a reload would find.
+    localStore,
     onForeground: vi.fn(createForeground(false)),
     onBackButton: vi.fn(createBackButton(false)),
     getServerUrl: vi.fn(async () => 'http://api.test'),
