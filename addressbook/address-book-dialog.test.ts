@@ -217,7 +217,13 @@ describe('applyAddress', () => {
     ]);
     expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Bonn' });
     // The refresh runs in the background for the new address.
-    await vi.waitFor(() => expect(bridge.fetchSchedule).toHaveBeenCalledWith('bonn_de', { street: 'Markt' }));
+    await vi.waitFor(() =>
+      expect(bridge.fetchSchedule).toHaveBeenCalledWith(
+        'bonn_de',
+        { street: 'Markt' },
+        expect.any(AbortSignal),
+      ),
+    );
   });
 
   it('without a setup: drops the active address, keeps the dates, and searches by the applied city', async () => {

@@ -43,16 +43,17 @@ export async function fetchWithSecondTry(
   module: string,
   args: Args,
   attempts: Attempts = { made: 0, secondTryLeft: true },
+  signal?: AbortSignal,
 ): Promise<FetchAnswer> {
   attempts.made += 1;
   try {
-    return await mapi.fetchSchedule(module, args);
+    return await mapi.fetchSchedule(module, args, signal);
   } catch (e) {
     if (!attempts.secondTryLeft || !isTransientError(e)) throw e;
     attempts.secondTryLeft = false;
     netLog(SECOND_TRY_LINE);
     attempts.made += 1;
-    return await mapi.fetchSchedule(module, args);
+    return await mapi.fetchSchedule(module, args, signal);
   }
 }
 

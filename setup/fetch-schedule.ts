@@ -16,7 +16,7 @@ import {
   NO_DATES,
   tickLine,
 } from '../schedule/fetch-dates';
-import { ensureProviderUrl } from '../schedule/refresh';
+import { cancelLeftRequests, ensureProviderUrl } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
@@ -57,6 +57,7 @@ export async function fetchAndShow(
       'fetch',
       { typedCity: () => currentAddress().city },
     );
+    cancelLeftRequests();
     renderSchedule();
     show('view-schedule');
     forgetWebsiteCheck();
