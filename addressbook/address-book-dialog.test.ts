@@ -190,7 +190,7 @@ describe('applyAddress', () => {
     vi.mocked(bridge.fetchSchedule).mockReturnValue(new Promise(() => {}));
     openAddrBook();
     tap('Bonn');
-    await vi.waitFor(() => expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg)));
+    await vi.waitFor(() => expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg)));
 
     const { setup, ...parts } = bonn;
     expect(state.cfg).toEqual({

@@ -18,14 +18,15 @@ import { createStorage } from './storage';
  */
 export function createBridge(
   native: boolean = Capacitor.isNativePlatform(),
-  android: boolean = Capacitor.getPlatform() === 'android',
+  platform: string = Capacitor.getPlatform(),
 ): Tonnaro {
+  const android = platform === 'android';
   const storage = createStorage(native);
   const address = createServerAddress(storage);
   const api = createApi(address.getServerUrl);
   const server = createEndpoints(api);
   const device = createDevice(native);
-  const reminders = createReminders(native, { android });
+  const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
@@ -60,7 +61,10 @@ export function createBridge(
         if ((await address.getServerUrl().catch(() => '')) !== before) api.abortAll();
       }
     },
+    // For the reminder dialog (the device's state, the settings that mend it) and the calendar file.
     reminderAccess: reminders.reminderAccess,
+    canOpenReminderSetting: reminders.canOpenReminderSetting,
+    openReminderSetting: reminders.openReminderSetting,
     shareCalendarFile: calendar.shareCalendarFile,
   };
 }

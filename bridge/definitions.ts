@@ -62,15 +62,33 @@ export interface Tonnaro extends ServerOperations {
   readClipboard(): Promise<string>;
   /**
    * Hands a planning run's notifications to the device: cancels every
-   * pending one (failures ignored), then, when there are notices and the
-   * permission is given (asked once), schedules them in one call. Does
-   * nothing without the service. Rejects when the permission cannot be
-   * checked or the batch cannot be scheduled. Planning is not its job: the
-   * record's owner plans (`planReminders`) and hands the result in.
+   * pending one (failures ignored), then, with `remindersOn`, asks for the
+   * permission where it is not given yet (so the question comes when the
+   * user turns reminders on, dates ahead or not) and schedules the notices
+   * in one call. Does nothing without the service. Rejects when the
+   * permission cannot be checked or the batch cannot be scheduled. Planning
+   * is not its job: the record's owner plans (`planReminders`) and hands the
+   * result in.
    */
-  scheduleReminders(notices: readonly ReminderNotice[]): Promise<void>;
+  scheduleReminders(notices: readonly ReminderNotice[], remindersOn: boolean): Promise<void>;
   /** What the reminder dialog should tell about this device; never rejects and never asks the user. */
   reminderAccess(): Promise<ReminderAccess>;
+  /**
+   * Whether this device lets the app open the setting that mends `access`:
+   * the exact-alarm setting for "inexact" (Android 12+), the app's page of
+   * the system settings for "denied" (iOS; Android lets an app open neither
+   * its notification settings nor its refused permission dialog again).
+   * Answers at once.
+   */
+  canOpenReminderSetting(access: ReminderAccess): boolean;
+  /**
+   * Opens that setting. Resolves once the system has it on screen (Android:
+   * when the user is back from it); the app learns the outcome from
+   * `reminderAccess` then, or when it returns to the foreground. Does
+   * nothing where `canOpenReminderSetting` says no; rejects when the system
+   * refuses to open it.
+   */
+  openReminderSetting(access: ReminderAccess): Promise<void>;
   /**
    * Hands a calendar file to the user: the share sheet on the device, a
    * download in a browser. Completes when handed over or when the user

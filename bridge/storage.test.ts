@@ -155,6 +155,6 @@ describe('the bridge', () => {
     const bridge = createBridge(false);
     expect(bridge.hasEmbeddedBrowser()).toBe(false);
     await expect(bridge.captureIcsInApp('https://awb.de', {} as never)).resolves.toBeNull();
-    await expect(bridge.scheduleReminders([])).resolves.toBeUndefined();
+    await expect(bridge.scheduleReminders([], true)).resolves.toBeUndefined();
   });
 });

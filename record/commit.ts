@@ -95,7 +95,8 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) await mapi.scheduleReminders(planReminders(cfg, new Date()));
+    if (cfg && WRITERS[what].plan)
+      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
     return cfg;
   });
 }

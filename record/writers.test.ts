@@ -8,7 +8,7 @@
 import { saveAddressCore } from '../addressbook/address-book';
 import { removeAddress } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
-import { planReminders, type ReminderNotice } from '../core/reminder-plan';
+import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
@@ -26,6 +26,7 @@ import {
   makeAddress,
   makeAlarm,
   makeSource,
+  plannedFrom,
   scriptedFetch,
   typeAddress,
   useBridge,
@@ -169,7 +170,7 @@ const ROWS = (Object.entries(OPERATIONS) as [Writer, Case[]][]).flatMap(([writer
 // Each case builds its bridge from these spies, so the checks below see the one in use.
 const spies = {
   setConfig: vi.fn(async (_cfg: Config) => {}),
-  scheduleReminders: vi.fn(async (_notices: readonly ReminderNotice[]) => {}),
+  scheduleReminders: vi.fn(async (_notices: readonly ReminderNotice[], _on: boolean) => {}),
 };
 
 function useFetch(steps: Parameters<typeof scriptedFetch>[0]): void {
@@ -182,7 +183,7 @@ beforeEach(() => {
   loadPage();
   resetState();
   spies.setConfig = vi.fn(async (_cfg: Config) => {});
-  spies.scheduleReminders = vi.fn(async (_notices: readonly ReminderNotice[]) => {});
+  spies.scheduleReminders = vi.fn(async (_notices: readonly ReminderNotice[], _on: boolean) => {});
   useBridge(spies);
 });
 afterEach(() => vi.useRealTimers());
@@ -198,7 +199,7 @@ describe('the writers of the record', () => {
       expect(spies.setConfig).toHaveBeenCalledTimes(1);
       const written = spies.setConfig.mock.calls[0][0];
       expect(state.cfg).toBe(written);
-      expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [[planReminders(written, new Date())]] : []);
+      expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [plannedFrom(written)] : []);
     },
   );
 });

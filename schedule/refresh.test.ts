@@ -66,7 +66,7 @@ describe('refresh', () => {
     expect(state.cfg.addressBook![0].setup?.schedule).toEqual(fresh);
     expect(sessionSetups().get(sessionSetupKey('AWB Köln', 'Köln, Domstraße 1'))?.schedule).toEqual(fresh);
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg));
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect($('hero').querySelector('.soon')?.textContent).toBe('Morgen');
     expect(lines[0]).toBe('• AWB Köln · Köln, Domstraße 1');
     expect(isHidden($('loading'))).toBe(true);

@@ -254,7 +254,7 @@ describe('fetchAndShow: the new record', () => {
       activeAddressParts: makeAddress({ street: 'Ring', hnr: '' }),
     });
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg));
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect(document.body.dataset.view).toBe('view-schedule');
     expect(sessionSetups().has('AWB Köln|Köln, Ring')).toBe(true);
   });

@@ -63,7 +63,7 @@ describe('pickSource', () => {
       ...settings,
     });
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(plannedFrom(state.cfg));
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect(document.body.dataset.view).toBe('view-schedule');
     expect(bridge.fetchSchedule).toHaveBeenCalledTimes(1);
     expect(startWizard).not.toHaveBeenCalled();

@@ -49,14 +49,16 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
     reminderAccess: vi.fn(async () => 'ready' as const),
+    canOpenReminderSetting: vi.fn(() => false),
+    openReminderSetting: vi.fn(async () => {}),
     shareCalendarFile: vi.fn(async () => {}),
     ...overrides,
   };
 }
 
-/** The notices a planning run makes from `cfg` at this (fake) moment: what the record's owner hands the bridge. */
-export function plannedFrom(cfg: Config | null): ReminderNotice[] {
-  return planReminders(cfg, new Date());
+/** What the record's owner hands the bridge for `cfg` at this (fake) moment: the notices, and whether reminders are on. */
+export function plannedFrom(cfg: Config | null): [ReminderNotice[], boolean] {
+  return [planReminders(cfg, new Date()), cfg?.alarm?.enabled === true];
 }
 
 /** A scripted bridge put behind `mapi`, as start-up does; returns it for the test's checks. */
