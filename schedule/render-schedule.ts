@@ -7,7 +7,8 @@ import { parseIsoDate } from '../protocol/dates';
 import { addrLabel } from '../record/address-label';
 import { getAddress } from '../search/address';
 import { chip } from './chip';
-import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import { daysBetween, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import { drawHero } from './hero';
 import { type DayGroup, listRows } from './layout';
 import { metaLine } from './meta-line';
 
@@ -27,7 +28,8 @@ export function renderSchedule(): void {
   const coming = upcoming(cfg, today);
 
   reset($('location-label'), cfg?.title ?? '');
-  drawHero(coming, today);
+  const active = cfg?.activeAddress;
+  drawHero((typeof active === 'string' && active) || addrLabel(getAddress()), coming, today);
   const list = $('schedule-list');
   const drawn = state.listDrawn;
   const current =
@@ -49,38 +51,12 @@ export function renderSchedule(): void {
   const save = $<HTMLButtonElement>('btn-save-addr');
   reset(save, SAVE_ADDR_TEXT);
   save.disabled = false;
-  const active = cfg?.activeAddress;
   const offerSave =
     typeof active === 'string' &&
     active !== '' &&
     !!cfg?.activeAddressParts &&
     !addrBookList().some((e) => !!e && addrLabel(e) === active);
   setHidden(save, !offerSave);
-}
-
-function drawHero(coming: Collection[], today: Date): void {
-  const hero = $('hero');
-  const active = state.cfg?.activeAddress;
-  const address = (typeof active === 'string' && active) || addrLabel(getAddress());
-  // The address heads the screen: a reader that lands on the schedule hears first where it is for.
-  reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
-
-  if (coming.length === 0) {
-    hero.append(el('div.hero-empty', null, 'Keine anstehenden Termine gefunden. Einmal aktualisieren?'));
-    return;
-  }
-  const nextDate = coming[0].date;
-  const days = daysUntil(nextDate, today) ?? 0;
-  hero.append(
-    el(
-      'div.hero-next',
-      null,
-      'Nächste Abholung: ',
-      el(days <= 1 ? 'span.hero-rel.soon' : 'span.hero-rel', null, relLabel(days)),
-    ),
-    el('div.hero-date', null, longDate(nextDate)),
-    el('div.chips', null, ...coming.filter((c) => c.date === nextDate).map((c) => chip(c.type))),
-  );
 }
 
 function drawList(coming: Collection[], today: Date): void {
@@ -123,12 +99,6 @@ function dayRow(group: DayGroup, today: Date): HTMLElement {
   setText(parts.weekday, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`);
   parts.chips.append(...group.entries.map((c) => chip(c.type)));
   return root;
-}
-
-/** "{weekday}, {day}. {month} {year}", the same form in both languages. */
-function longDate(iso: string): string {
-  const d = parseIsoDate(iso) as Date;
-  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 function sameDates(before: readonly Collection[], after: readonly Collection[]): boolean {

@@ -1,6 +1,6 @@
 /**
- * Imported first by the page logic, so the last run's theme is on the page
- * before the first frame is drawn.
+ * Imported first by the first frame's module, so the last run's theme is on
+ * the page before the first frame is painted.
  */
 import { applyEarlyTheme } from '../frame/theme';
 
