@@ -1,10 +1,10 @@
+import { addrLabel } from '../core/address-label';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { saveAddressCore } from './address-book';
 import { type BookRow, bookRows } from './book-entries';
 
@@ -29,10 +29,15 @@ export function openAddrBook(): void {
   openDialog(OVERLAY);
 }
 
+/** Closes the address book, as its own close button does (a picked address is applied behind it). */
+export function closeAddrBook(): void {
+  closeDialog(OVERLAY);
+}
+
 /** Draws the list and whether the add button is offered. */
 export function renderAddrBook(): void {
   const rows = bookRows(state.cfg?.addressBook);
-  const typed = getAddress();
+  const typed = currentAddress();
   const typedLabel = addrLabel(typed);
   setHidden($('addrbook-add'), typed.city === '' || rows.some((r) => r.label === typedLabel));
 

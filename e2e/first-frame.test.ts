@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays, makeSources } from './fixtures/data';
 

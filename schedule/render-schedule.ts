@@ -1,19 +1,19 @@
-import { addrBookList } from '../addressbook/address-book';
+import { drawSaveAddressButton } from '../addressbook/save-address-button';
 import type { Collection } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
-import { addrLabel } from '../record/address-label';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { chip } from './chip';
 import { daysBetween, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
 import { drawHero } from './hero';
 import { type DayGroup, listRows } from './layout';
 import { metaLine } from './meta-line';
+import { scheduleState } from './state';
 
 const PROVIDER_SITE_TEXT = '🌐 Website des Entsorgers öffnen';
-const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
 
 /**
  * Draws the schedule screen wholly from the in-memory record. Never fetches
@@ -28,17 +28,16 @@ export function renderSchedule(): void {
   const coming = upcoming(cfg, today);
 
   reset($('location-label'), cfg?.title ?? '');
-  const active = cfg?.activeAddress;
-  drawHero((typeof active === 'string' && active) || addrLabel(getAddress()), coming, today);
+  drawHero(cfg?.activeAddress || addrLabel(currentAddress()), coming, today);
   const list = $('schedule-list');
-  const drawn = state.listDrawn;
+  const drawn = scheduleState.listDrawn;
   const current =
     drawn?.first === list.firstElementChild &&
     drawn.day === today.getTime() &&
     sameDates(drawn.coming, coming);
   if (!current) {
     drawList(coming, today);
-    state.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild };
+    scheduleState.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild };
   }
   reset($('schedule-meta'), metaLine(cfg));
 
@@ -48,15 +47,7 @@ export function renderSchedule(): void {
   reset(site, PROVIDER_SITE_TEXT);
   setHidden(site, !cfg?.providerUrl);
 
-  const save = $<HTMLButtonElement>('btn-save-addr');
-  reset(save, SAVE_ADDR_TEXT);
-  save.disabled = false;
-  const offerSave =
-    typeof active === 'string' &&
-    active !== '' &&
-    !!cfg?.activeAddressParts &&
-    !addrBookList().some((e) => !!e && addrLabel(e) === active);
-  setHidden(save, !offerSave);
+  drawSaveAddressButton(cfg);
 }
 
 function drawList(coming: Collection[], today: Date): void {

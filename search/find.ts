@@ -1,9 +1,8 @@
-import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
-import { hideError, showError } from '../frame/errors';
-import { state } from '../frame/state';
+import { hideError } from '../frame/errors';
 import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
-import { ensureSources } from './sources';
+import { ensureSources, reportSourcesFailure } from './sources';
+import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 
 function fieldText(id: string): string {
@@ -18,7 +17,7 @@ function fieldText(id: string): string {
  * runs at once.
  */
 export function doFind(): Promise<void> {
-  if (state.allSources.length > 0) {
+  if (searchState.allSources.length > 0) {
     runSearch();
     return Promise.resolve();
   }
@@ -48,7 +47,7 @@ async function loadThenSearch(): Promise<void> {
   try {
     await ensureSources();
   } catch (e) {
-    showError(cleanErr(e));
+    reportSourcesFailure(e, doFind);
     return;
   }
   runSearch();

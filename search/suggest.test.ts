@@ -1,7 +1,7 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
-import { state } from '../frame/state';
 import { deferred, makeSource } from '../test-support';
-import { HIDE_AFTER_BLUR_MS } from './suggest';
+import { searchState } from './state';
+import { BUSY_AFTER_MS, HIDE_AFTER_BLUR_MS } from './suggest';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 type Answer = Suggestion[] | Promise<Suggestion[]>;
@@ -123,7 +123,7 @@ describe('cache', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(geoSuggest).toHaveBeenCalledTimes(2);
     expect(visible('search')).toBe(false);
-    expect(state.suggestCache.size).toBe(0);
+    expect(searchState.suggestCache.size).toBe(0);
   });
 
   it('keeps streets of different cities apart, and one city in two spellings together', async () => {
@@ -135,7 +135,7 @@ describe('cache', () => {
       await vi.advanceTimersByTimeAsync(250);
     }
     expect(geoSuggest.mock.calls.map((c) => c[2])).toEqual(['Köln', 'Bonn']);
-    expect([...state.suggestCache.keys()]).toEqual(['street|haupt|koeln', 'street|haupt|bonn']);
+    expect([...searchState.suggestCache.keys()]).toEqual(['street|haupt|koeln', 'street|haupt|bonn']);
   });
 });
 
@@ -152,7 +152,7 @@ describe('drawing', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(labels('search')).toEqual(['Königswinter']);
     // The late answer still fills the cache.
-    expect(state.suggestCache.has('city|koe|')).toBe(true);
+    expect(searchState.suggestCache.has('city|koe|')).toBe(true);
   });
 
   it('does not open the list for an answer that arrives after the field lost the focus', async () => {
@@ -210,6 +210,60 @@ describe('drawing', () => {
   });
 });
 
+describe('a sign of work while the server is slow', () => {
+  const busy = (id: string) => [
+    field(id).getAttribute('aria-busy'),
+    field(id).parentElement!.classList.contains('suggest-busy'),
+  ];
+
+  it.each([
+    ['city', 'search', 'city', 120],
+    ['street', 'addr-street', 'street', 250],
+    ['district', 'search-kreis', 'kreis', 120],
+  ])(
+    '%s: shows after 400 ms of waiting, never for a quicker answer, and goes with the answer',
+    async (_l, id, kind, pause) => {
+      const slow = deferred<Suggestion[]>();
+      suggestServer({ [`${kind}|Kre`]: slow.promise, [`${kind}|Krem`]: [{ name: 'Kremmen' }] });
+      field(id).focus();
+      typeInto(id, 'Kre');
+      await vi.advanceTimersByTimeAsync(pause + BUSY_AFTER_MS - 1);
+      expect(busy(id)).toEqual([null, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(busy(id)).toEqual(['true', true]);
+      slow.resolve([{ name: 'Krefeld' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(busy(id)).toEqual([null, false]);
+
+      // A quick answer: no flicker.
+      typeInto(id, 'Krem');
+      await vi.advanceTimersByTimeAsync(pause + BUSY_AFTER_MS * 2);
+      expect(busy(id)).toEqual([null, false]);
+    },
+  );
+
+  it.each([
+    ['a newer text is answered', 'Kref', false],
+    ['the text becomes too short', 'K', false],
+    ['a newer text is still waiting itself', 'Krei', true],
+  ])('a slow older answer does not end the sign when %s', async (_label, next, stillBusy) => {
+    const old = deferred<Suggestion[]>();
+    suggestServer({
+      'city|Kre': old.promise,
+      'city|Kref': [{ name: 'Krefeld' }],
+      'city|Krei': new Promise(() => {}),
+    });
+    field('search').focus();
+    typeInto('search', 'Kre');
+    await vi.advanceTimersByTimeAsync(120 + BUSY_AFTER_MS);
+    typeInto('search', next);
+    await vi.advanceTimersByTimeAsync(120 + BUSY_AFTER_MS);
+    old.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(busy('search')).toEqual(stillBusy ? ['true', true] : [null, false]);
+  });
+});
+
 describe('choosing', () => {
   async function showSuggestions(id: string, kind: string, suggestions: Suggestion[], text = 'Kö') {
     const server = suggestServer({ [`${kind}|${text}`]: suggestions });
@@ -246,7 +300,7 @@ describe('choosing', () => {
         field('addr-hnr').value,
         field('addr-plz').value,
       ]).toEqual(['Köln', '', '', '50667']);
-      expect(state.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
+      expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
       expect(visible('search')).toBe(false);
       expect(resultTexts()).toEqual([]);
       expect(bridge.preloadStreets).toHaveBeenCalledWith('Köln', '50667');
@@ -265,10 +319,10 @@ describe('choosing', () => {
 
   it('a city choice empties addrMeta fields the suggestion lacks', async () => {
     await showSuggestions('search', 'city', [{ name: 'Kötzting' }]);
-    state.addrMeta.state = 'BY';
-    state.addrMeta.kreis = 'Cham';
+    searchState.addrMeta.state = 'BY';
+    searchState.addrMeta.kreis = 'Cham';
     press('search', 0, 'touch');
-    expect(state.addrMeta).toEqual({ state: '', kreis: '' });
+    expect(searchState.addrMeta).toEqual({ state: '', kreis: '' });
   });
 
   it('a street with a postcode replaces the postcode and moves on to the house number', async () => {
@@ -314,10 +368,10 @@ describe('choosing', () => {
   it('a district shows its providers at once', async () => {
     await showSuggestions('search-kreis', 'kreis', [{ name: 'Landkreis Harburg', state: 'NI' }], 'Harb');
     useSources(makeSource({ title: 'Abfall Landkreis Harburg' }));
-    state.addrMeta.state = 'HH';
+    searchState.addrMeta.state = 'HH';
     press('search-kreis', 0, 'touch');
     expect(resultTexts()).toEqual(['Abfall Landkreis Harburg📝 Formular']);
-    expect(state.addrMeta).toEqual({ state: 'HH', kreis: 'Landkreis Harburg' });
+    expect(searchState.addrMeta).toEqual({ state: 'HH', kreis: 'Landkreis Harburg' });
     expect(visible('search-kreis')).toBe(false);
   });
 });

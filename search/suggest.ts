@@ -6,10 +6,11 @@
 import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
-import { type SuggestFieldKind, state } from '../frame/state';
 import { firstPostcode, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
 import { renderKreisResults } from './results';
+import type { SuggestFieldKind } from './state';
+import { searchState } from './state';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
@@ -17,6 +18,19 @@ export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, s
 
 /** Long enough for a press on a suggestion to land before its list goes. */
 export const HIDE_AFTER_BLUR_MS = 150;
+
+/** An answer this slow gets a sign of work; a quicker one would only make the field flicker. */
+export const BUSY_AFTER_MS = 400;
+
+/**
+ * The field's sign that its suggestions are on the way: `aria-busy` for a
+ * reader and a small turning marker in the field (its wrapper's class).
+ */
+function setFieldBusy(field: HTMLInputElement, busy: boolean): void {
+  if (busy) field.setAttribute('aria-busy', 'true');
+  else field.removeAttribute('aria-busy');
+  field.parentElement?.classList.toggle('suggest-busy', busy);
+}
 
 function listOf(input: HTMLInputElement): HTMLElement {
   return $(`${input.id}-suggestions`);
@@ -32,7 +46,7 @@ export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): 
   field.after(list);
   makeCombobox(field, list);
   field.addEventListener('input', () => {
-    if (kind === 'street') state.streetPickSeq += 1;
+    if (kind === 'street') searchState.streetPickSeq += 1;
     suggestFor(field, kind);
   });
   field.addEventListener('blur', () => {
@@ -46,7 +60,7 @@ export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): 
  * Also used by the street preload to refresh the street suggestions.
  */
 export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): void {
-  const slot = state.suggestFields[kind];
+  const slot = searchState.suggestFields[kind];
   if (slot.timer !== null) clearTimeout(slot.timer);
   slot.timer = null;
 
@@ -54,12 +68,13 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
   if (query.length < 2) {
     // A run still waiting for the server must not bring the list back for the shorter text.
     slot.seq += 1;
+    setFieldBusy(field, false);
     setListOpen(field, listOf(field), false);
     return;
   }
   const context = kind === 'street' ? input('search').value.trim() : '';
   const key = suggestCacheKey(kind, query, context);
-  if (state.suggestCache.has(key)) {
+  if (searchState.suggestCache.has(key)) {
     void run(field, kind, query, context, key);
     return;
   }
@@ -76,18 +91,25 @@ async function run(
   context: string,
   key: string,
 ): Promise<void> {
-  const slot = state.suggestFields[kind];
+  const slot = searchState.suggestFields[kind];
   const seq = ++slot.seq;
-  let items = state.suggestCache.get(key);
+  let items = searchState.suggestCache.get(key);
   if (!items) {
+    // The sign belongs to the newest run: an older one that answers late neither shows nor ends it.
+    const slow = setTimeout(() => {
+      if (slot.seq === seq) setFieldBusy(field, true);
+    }, BUSY_AFTER_MS);
     try {
       items = suggestionsFrom(await mapi.geoSuggest(kind, query, context));
     } catch {
       // A failure shows nothing and is not cached, so the same text asks again.
       items = [];
+    } finally {
+      clearTimeout(slow);
+      if (slot.seq === seq) setFieldBusy(field, false);
     }
     // Empty answers are not kept: the server may know the place the next time.
-    if (items.length > 0) state.suggestCache.set(key, items);
+    if (items.length > 0) searchState.suggestCache.set(key, items);
   }
   if (slot.seq !== seq) return;
   draw(field, kind, items);
@@ -144,10 +166,12 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
 /** What a chosen suggestion brings along; the app's own text is no typing. */
 export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Suggestion): void {
   field.value = s.name;
+  // A pick ends the wait for the field's suggestions, whatever is still under way.
+  setFieldBusy(field, false);
   const list = listOf(field);
   if (kind === 'kreis') {
-    state.addrMeta.kreis = s.name;
-    if (s.state && !state.addrMeta.state) state.addrMeta.state = s.state;
+    searchState.addrMeta.kreis = s.name;
+    if (s.state && !searchState.addrMeta.state) searchState.addrMeta.state = s.state;
     setListOpen(field, list, false);
     renderKreisResults(s.name);
     return;
@@ -158,14 +182,14 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
     input('addr-street').value = '';
     input('addr-hnr').value = '';
     plz.value = '';
-    state.addrMeta.state = s.state ?? '';
-    state.addrMeta.kreis = s.kreis ?? '';
+    searchState.addrMeta.state = s.state ?? '';
+    searchState.addrMeta.kreis = s.kreis ?? '';
     // The chosen city is the one that a later change of the field departs from.
-    state.cityAtFocus = s.name.trim();
+    searchState.cityAtFocus = s.name.trim();
   }
   if (kind === 'street') {
-    state.streetPickSeq += 1;
-    state.streetAtFocus = s.name.trim();
+    searchState.streetPickSeq += 1;
+    searchState.streetAtFocus = s.name.trim();
     if (s.postcode) plz.value = s.postcode;
     else void lookUpPostcode(s.name);
   } else if (s.postcode && plz.value === '') {
@@ -184,14 +208,14 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
  * it would otherwise put the old street's postcode beside the new street.
  */
 async function lookUpPostcode(street: string): Promise<void> {
-  const pick = state.streetPickSeq;
+  const pick = searchState.streetPickSeq;
   let postcode: string;
   try {
     postcode = firstPostcode(await mapi.geoSuggest('street_online', street, input('search').value.trim()));
   } catch {
     return;
   }
-  if (state.streetPickSeq !== pick || input('addr-street').value !== street) return;
+  if (searchState.streetPickSeq !== pick || input('addr-street').value !== street) return;
   if (postcode) input('addr-plz').value = postcode;
 }
 

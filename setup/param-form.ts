@@ -1,20 +1,21 @@
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
+import { type Message, showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { readSchema } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { fieldText } from './coerce';
 import { collectArgs, loadAndSave } from './collect-args';
 import { parkHowtoBox, renderHowto } from './howto';
 import { renderIcsHelpers } from './ics-assistant';
 import { paramLabel } from './source-schema';
+import { setupState } from './state';
 import { endWizard } from './wizard-end';
 
 const AUTO_FETCH = 'Automatischer Abruf läuft …';
@@ -29,13 +30,13 @@ export async function pickSourceForm(s: SourceEntry): Promise<void> {
  * the error box beneath the form once it is shown (the screen change would
  * hide it otherwise) until the next change of the box.
  */
-export async function openForm(s: SourceEntry, message?: string): Promise<void> {
+export async function openForm(s: SourceEntry, message?: Message): Promise<void> {
   endWizard();
-  state.selectedSource = s;
-  state.planBTried = false;
+  setupState.selectedSource = s;
+  setupState.planBTried = false;
   reset($('alt-providers'));
   loading(true, 'Lade Parameter …');
-  state.schemaFor = s;
+  setupState.schemaFor = s;
   let info: SourceInfo;
   try {
     info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title));
@@ -43,12 +44,16 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
     // Another provider was chosen meanwhile: its screen is not ours to touch.
     if (!stillChosen(s)) return;
     loading(false);
-    showError(`Konnte Quelle nicht laden: ${cleanErr(e)}`);
+    showError(['Konnte Quelle nicht laden: ', cleanErr(e)], {
+      work: 'schema',
+      failure: e,
+      retry: () => openForm(s, message),
+    });
     return;
   }
   if (!stillChosen(s)) return;
   loading(false);
-  state.sourceInfo = info;
+  setupState.sourceInfo = info;
 
   $('form-title').textContent = s.title;
   const desc = (info.description ?? '').trim();
@@ -66,8 +71,8 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
 
 /** Whether the schema load for `s` still counts; it ends the load's claim on the loading panel either way. */
 function stillChosen(s: SourceEntry): boolean {
-  if (state.schemaFor === s) state.schemaFor = null;
-  return state.selectedSource === s;
+  if (setupState.schemaFor === s) setupState.schemaFor = null;
+  return setupState.selectedSource === s;
 }
 
 /** The text a value shows as in a field: null and absent give none. */
@@ -77,8 +82,8 @@ function presetText(value: unknown): string | null {
 
 /** Builds the form from `selectedSource`, `sourceInfo` and the record in memory. */
 export function renderParamForm(): void {
-  const s = state.selectedSource;
-  const info = state.sourceInfo;
+  const s = setupState.selectedSource;
+  const info = setupState.sourceInfo;
   const form = $('param-form');
   parkHowtoBox();
   reset(form);
@@ -90,10 +95,10 @@ export function renderParamForm(): void {
     ...(info.defaults ?? {}),
     ...(cfg?.module === s.module && isRecord(cfg.args) ? cfg.args : {}),
   };
-  const address = getAddress();
+  const address = currentAddress();
   const ics = s.module === 'ics';
 
-  if (ics) renderIcsHelpers(form);
+  if (ics) renderIcsHelpers(form, loadAndSave);
   append(form, $('form-howto-box'));
   const advanced = ics
     ? el('details.param-advanced', null, el('summary', null, 'Erweiterte Optionen'))

@@ -1,9 +1,11 @@
+import { Cleanup } from '../frame/cleanup';
+import { $, setHidden } from '../frame/dom';
 import { loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { capturedUrl } from '../protocol/answers';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { startCaptureTicker } from './capture-ticker';
+import { setupState } from './state';
 
 const LOADING_TEXT =
   'Die App holt deine Termine gerade im Hintergrund von der Website deines Entsorgers. Dies kann bis zu 2 Minuten dauern …';
@@ -13,24 +15,45 @@ const FIRST_WEB_ADDRESS = /https?:\/\/[^\s>)]+/;
 
 /** The page a capture starts from: the first web address of the how-to, else the schema's `url`. */
 export function icsStartUrl(): string | null {
-  const info = state.sourceInfo;
+  const info = setupState.sourceInfo;
   const inHowto = FIRST_WEB_ADDRESS.exec(info?.howto ?? '')?.[0];
   return inHowto ?? (info?.url || null);
 }
 
+/** How a remote capture ended: with a link, without one, or given up by the user. */
+export interface CaptureOutcome {
+  link: string | null;
+  cancelled: boolean;
+}
+
+const CANCELLED = Symbol('cancelled');
+
 /**
- * The server's link capture with the loading panel and the ticker. Resolves
- * with the calendar link, or null when none was found or the call failed.
+ * The server's link capture with the loading panel, the ticker and the
+ * panel's cancel button: up to two minutes is long to wait with no way out.
+ * Cancelling ends the wait at once and drops the capture's answer, however
+ * it ends later, so nothing is filled in or stored. A failed call counts as
+ * a capture without a link.
  */
-export async function runRemoteCapture(startUrl: string): Promise<string | null> {
+export async function runRemoteCapture(startUrl: string): Promise<CaptureOutcome> {
   loading(true, LOADING_TEXT);
-  if (state.selectedSource) netLog(`• ${state.selectedSource.title}`);
+  if (setupState.selectedSource) netLog(`• ${setupState.selectedSource.title}`);
   const stop = startCaptureTicker(startUrl);
+  const cleanup = new Cleanup();
+  const cancel = $('btn-abort');
+  const cancelled = new Promise<typeof CANCELLED>((resolve) => {
+    cleanup.listen(cancel, 'click', () => resolve(CANCELLED));
+  });
+  setHidden(cancel, false);
+  cleanup.add(() => setHidden(cancel, true));
   try {
-    return capturedUrl(await mapi.captureIcsRemote(startUrl, getAddress())) || null;
+    const answer = await Promise.race([mapi.captureIcsRemote(startUrl, currentAddress()), cancelled]);
+    if (answer !== CANCELLED) return { link: capturedUrl(answer) || null, cancelled: false };
+    return { link: null, cancelled: true };
   } catch {
-    return null;
+    return { link: null, cancelled: false };
   } finally {
+    cleanup.run();
     stop();
     loading(false);
   }

@@ -5,9 +5,9 @@
 import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { LANG } from '../core/lang';
 import { initFilterDialog } from '../filter/filter-dialog';
 import { buildMapi } from '../frame/mapi';
-import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { initAlarmDialog } from '../reminders/alarm-dialog';
 import { initCalendarButton } from '../schedule/calendar-button';

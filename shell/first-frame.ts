@@ -10,9 +10,9 @@
 import './early-theme';
 import { Capacitor } from '@capacitor/core';
 import { tonnaro } from '../bridge/api';
+import { LANG } from '../core/lang';
 import { $, reset } from '../frame/dom';
 import { markScreen } from '../frame/screen-marks';
-import { LANG } from '../i18n/lang';
 import { readConfig } from '../record/read-config';
 import { hasStoredSetup } from '../record/setup';
 import { startOfDay, upcoming } from '../schedule/dates';

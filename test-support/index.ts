@@ -8,8 +8,8 @@ import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
+import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
-import type { Alarm, Config } from '../record/types';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
 
@@ -40,6 +40,8 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
     reminderAccess: vi.fn(async () => 'ready' as const),
+    canOpenReminderSetting: vi.fn(() => false),
+    openReminderSetting: vi.fn(async () => {}),
     shareCalendarFile: vi.fn(async () => {}),
     ...overrides,
   };
