@@ -6,32 +6,16 @@ import { state } from '../frame/state';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
 import { saveAddressCore } from './address-book';
+import { ADDRESS_PICKED } from './address-picked';
 import { type BookRow, bookRows } from './book-entries';
 
 const OVERLAY = 'addrbook-overlay';
-
-/**
- * The event a row sends up, with the row, when its address is chosen; the
- * switch itself needs the schedule screen, which the book may not import.
- */
-export const ADDRESS_PICKED = 'address-picked';
-
-declare global {
-  interface DocumentEventMap {
-    [ADDRESS_PICKED]: CustomEvent<BookRow>;
-  }
-}
 
 /** Opens the dialog with an empty status and the list drawn afresh. */
 export function openAddrBook(): void {
   setStatus('');
   renderAddrBook();
   openDialog(OVERLAY);
-}
-
-/** Closes the address book, as its own close button does (a picked address is applied behind it). */
-export function closeAddrBook(): void {
-  closeDialog(OVERLAY);
 }
 
 /** Draws the list and whether the add button is offered. */
@@ -109,9 +93,8 @@ export async function removeAddress(label: string): Promise<void> {
   renderAddrBook();
 }
 
-/** Wires `btn-addrbook`, the dialog's buttons and its backdrop. */
+/** Wires the dialog's buttons and its backdrop (`btn-addrbook` opens it: address-book-button.ts). */
 export function initAddrBook(): void {
-  $('btn-addrbook').addEventListener('click', openAddrBook);
   $('addrbook-add').addEventListener('click', () => void reported(saveCurrentAddress()));
   wireDialog(OVERLAY, 'addrbook-close');
 }

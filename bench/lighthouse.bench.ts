@@ -26,6 +26,7 @@ import { build } from 'vite';
 import type { Config } from '../core/types';
 import { LOOPBACK_ONLY } from '../e2e/fixtures/browser';
 import { serveDist } from '../e2e/fixtures/static-server';
+import { firstScreenParts, totalBytes } from '../scripts/first-screen';
 import { createServerApp } from '../server/app';
 import { type FoundChromium, findChromium, QUIET_ARGS } from '../server/chromium';
 import { loadSourcesFile } from '../server/registry';
@@ -78,17 +79,22 @@ async function buildApp(server: string): Promise<string> {
 
 /** The built JS and CSS with their gzip sizes, and what the first screen loads before any code runs. */
 function bundleSizes(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const first = firstScreenParts(dir);
+  const withPage = new Set(first.map((p) => p.name));
   const assets = readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
-  let first = 0;
   const lines = assets.sort().map((file) => {
     const body = readFileSync(join(dir, 'assets', file));
     const gz = gzipSync(body).length;
-    const loadedFirst = html.includes(`assets/${file}`);
-    if (loadedFirst) first += gz;
-    return `  ${file.padEnd(28)} ${(body.length / 1024).toFixed(1).padStart(6)} kB, gzip ${(gz / 1024).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
+    const loadedFirst = withPage.has(`assets/${file}`);
+    return `  ${file.padEnd(34)} ${(body.length / 1024).toFixed(1).padStart(6)} kB, gzip ${(gz / 1024).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
   });
-  return [...lines, `  named by the page (loaded first): gzip ${(first / 1024).toFixed(1)} kB`];
+  const inline = first.find((p) => !p.name.startsWith('assets/'));
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  return [
+    ...lines,
+    `  style inside the page: gzip ${kb(inline?.gzipBytes ?? 0)}`,
+    `  first screen, script and style loaded with the page: gzip ${kb(totalBytes(first))} (aim: ≤ 28 kB)`,
+  ];
 }
 
 async function apiAudit(port: number, url: string, seed: Record<string, string> | null): Promise<Figures> {

@@ -106,6 +106,8 @@ describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, open
     await new AppPage(app.page).waitForView(view);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     for (const opener of openers) {
+      // A dialog that loads on first use shows its entries a moment after the tap.
+      await app.page.locator(opener).waitFor({ state: 'visible' });
       await app.page.locator(opener).focus();
       await app.page.keyboard.press('Enter');
     }

@@ -48,6 +48,8 @@ describe('address book', () => {
     const ui = new SchedulePage(app.page);
     const book = new AddressBookPage(app.page);
     await new AppPage(app.page).waitForView('view-schedule');
+    // Offline once the app has loaded: its dialogs are fetched ahead while it is idle.
+    await app.page.waitForLoadState('networkidle');
     await app.context.setOffline(true);
 
     await book.open();

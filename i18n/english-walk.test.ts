@@ -22,7 +22,7 @@ import { CITY_EXAMPLES } from '../search/city-examples';
 import { doFind } from '../search/find';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
-import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
+import { openThemeModal } from '../settings/theme-dialog';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
@@ -97,7 +97,6 @@ beforeEach(() => {
   initLoadButton();
   initSettings({ openServerDialog: () => {} });
   initLangButton();
-  initThemeDialog();
   initCityPlaceholder();
 });
 

@@ -5,10 +5,11 @@
  */
 import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
+import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { firstPostcode, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
-import { renderKreisResults } from './results';
+import { searchResults } from './results-part';
 import type { SuggestFieldKind } from './state';
 import { searchState } from './state';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
@@ -173,7 +174,9 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
     searchState.addrMeta.kreis = s.name;
     if (s.state && !searchState.addrMeta.state) searchState.addrMeta.state = s.state;
     setListOpen(field, list, false);
-    renderKreisResults(s.name);
+    const results = searchResults.loaded();
+    if (results) results.renderKreisResults(s.name);
+    else searchResults.load().then((r) => r.renderKreisResults(s.name), showLoadFailure);
     return;
   }
 

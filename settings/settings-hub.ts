@@ -1,4 +1,4 @@
-import { openFilterModal } from '../filter/filter-dialog';
+import { initFilterDialog, openFilterModal } from '../filter/filter-dialog';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $ } from '../frame/dom';
@@ -7,7 +7,7 @@ import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { currentTheme } from '../frame/theme';
 import { hostOf, MAKER_LINKS, supportMailto } from './maker-links';
-import { openThemeModal, setTheme } from './theme-dialog';
+import { initThemeDialog, openThemeModal, setTheme } from './theme-dialog';
 
 const OVERLAY = 'settings-overlay';
 
@@ -48,9 +48,13 @@ export interface SettingsLinks {
   openServerDialog: () => unknown;
 }
 
-/** Wires `btn-settings`, the hub's entries and its backdrop; writes the maker's addresses into their entries. */
+/**
+ * Wires the hub's entries, its backdrop and the dialogs it opens; writes the
+ * maker's addresses into their entries (`btn-settings` opens it: settings-button.ts).
+ */
 export function initSettings(links: SettingsLinks): void {
-  $('btn-settings').addEventListener('click', openSettings);
+  initThemeDialog();
+  initFilterDialog();
   wireDialog(OVERLAY, 'settings-close');
 
   leadsTo('set-filter', openFilterModal);

@@ -11,7 +11,7 @@ import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
-import { SOURCE_PICKED } from '../search/results';
+import { SOURCE_PICKED } from '../search/source-picked';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
 

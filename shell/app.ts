@@ -2,15 +2,15 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
-import { initAddrBook } from '../addressbook/address-book-dialog';
+import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
-import { initFilterDialog } from '../filter/filter-dialog';
+import { prefetchWhenIdle } from '../frame/lazy';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
-import { initAlarmDialog } from '../reminders/alarm-dialog';
-import { initCalendarButton } from '../schedule/calendar-button';
+import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
+import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import {
   initAddressCoupling,
@@ -18,9 +18,9 @@ import {
   initSearchControls,
   initSuggestFields,
 } from '../search/init';
+import { searchResults } from '../search/results-part';
 import { restoreTypedFields } from '../search/typed-fields';
-import { initSettings } from '../settings/settings-hub';
-import { initThemeDialog } from '../settings/theme-dialog';
+import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
@@ -34,7 +34,7 @@ export function start(): void {
 
   initSearchControls();
   initSourcePicks();
-  initAddrBook();
+  initAddrBookButton();
   initAddressPicks();
   initSaveAddressButton();
   initSuggestFields();
@@ -48,19 +48,25 @@ export function start(): void {
   initChangeButton();
   initServerDialog();
   initForegroundRefresh();
-  initSettings({ openServerDialog: openServerModal });
+  const settings = initSettingsButton({ openServerDialog: openServerModal });
   initLangButton();
-  initAlarmDialog();
-  initFilterDialog();
+  initAlarmButton();
   initCalendarButton();
-  initThemeDialog();
 
   initCityPlaceholder();
   restoreTypedFields();
   initBackNavigation();
   // The first screen is drawn in a task of its own, so that loading the code
   // and drawing do not hold the phone in one long stretch.
-  setTimeout(() => void init(), 0);
+  // The dialogs load when first opened; once the first screen stands and the
+  // browser is idle, they are fetched ahead, so that the first tap need not wait.
+  setTimeout(
+    () =>
+      void init().finally(() =>
+        prefetchWhenIdle([searchResults, settings, addressBookDialog, alarmDialog, calendarWriter]),
+      ),
+    0,
+  );
 }
 
 // The English dictionary and its watcher load only for English, before
