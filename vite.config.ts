@@ -100,6 +100,8 @@ export default defineConfig(({ command }) => ({
     // An empty default makes a first start open the server dialog.
     __DEFAULT_SERVER__: JSON.stringify(process.env.TONNARO_DEFAULT_SERVER ?? ''),
     ...makerDefines,
+    // The address the native app answers to; shared links point there.
+    __APP_URL__: JSON.stringify(process.env.TONNARO_APP_URL || 'https://die-tonnaro.example/app/'),
     // Only a built app has the worker's file; the dev server would answer
     // its address with the page, and a worker there would only serve stale code.
     __OFFLINE_WORKER__: JSON.stringify(command === 'build'),
@@ -135,7 +137,7 @@ export default defineConfig(({ command }) => ({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
+      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -16,9 +16,13 @@ const OVERLAY = 'addrbook-overlay';
  */
 export const ADDRESS_PICKED = 'address-picked';
 
+/** The event a row's share button sends up, with the row; sharing is not the book's own business. */
+export const SHARE_PICKED = 'share-picked';
+
 declare global {
   interface DocumentEventMap {
     [ADDRESS_PICKED]: CustomEvent<BookRow>;
+    [SHARE_PICKED]: CustomEvent<BookRow>;
   }
 }
 
@@ -69,6 +73,18 @@ function bookRow(row: BookRow): HTMLLIElement {
       },
       `📍 ${row.label}${row.setup ? ' ✓' : ''}`,
     ),
+    // Only a home with a setup has something to share.
+    row.setup &&
+      el(
+        'button.addrbook-share',
+        {
+          type: 'button',
+          'aria-label': `Teilen: ${row.label}`,
+          onclick: (e: Event) =>
+            e.currentTarget?.dispatchEvent(new CustomEvent(SHARE_PICKED, { bubbles: true, detail: row })),
+        },
+        el('span', { 'aria-hidden': 'true' }, '📤'),
+      ),
     el(
       'button.addrbook-remove',
       {

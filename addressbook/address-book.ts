@@ -4,7 +4,7 @@ import { addrLabel } from '../record/address-label';
 import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { takeSetup } from '../record/setup';
-import type { AddressEntry } from '../record/types';
+import type { AddressEntry, Config } from '../record/types';
 import { getAddress } from '../search/address';
 
 /** The saved addresses; an absent book is an empty one. */
@@ -39,8 +39,17 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
       cfg.module && Array.isArray(cfg.schedule) && cfg.activeAddress === label
         ? { ...entry, setup: takeSetup(cfg) }
         : entry;
-    const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
-    return { ...cfg, addressBook: [saved, ...others].slice(0, ADDRESS_BOOK_MAX) };
+    return withBookEntry(cfg, saved);
   }, 'save-address');
   return label;
+}
+
+/**
+ * The record with `entry` as the newest book entry: one with the same label
+ * is replaced, and the oldest beyond the book's size are dropped.
+ */
+export function withBookEntry(cfg: Config, entry: AddressEntry): Config {
+  const label = addrLabel(entry);
+  const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
+  return { ...cfg, addressBook: [entry, ...others].slice(0, ADDRESS_BOOK_MAX) };
 }

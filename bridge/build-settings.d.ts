@@ -9,3 +9,6 @@ declare const __MAKER_IMPRINT__: string | undefined;
 
 /** Whether this is a built app that ships the offline worker; false under the dev server. */
 declare const __OFFLINE_WORKER__: boolean | undefined;
+
+/** The web address the app answers to natively (TONNARO_APP_URL); shared links point there. */
+declare const __APP_URL__: string | undefined;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createAppLinks } from './app-links';
 import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
@@ -23,6 +24,7 @@ export function createBridge(
   const device = createDevice(native);
   const reminders = createReminders(native, { android });
   const calendar = createCalendarFile(native);
+  const links = createAppLinks(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
@@ -47,5 +49,12 @@ export function createBridge(
     // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
     reminderAccess: reminders.reminderAccess,
     shareCalendarFile: calendar.shareCalendarFile,
+    // Sharing a home: the app's address, the links that open it, the share sheet and the clipboard.
+    appAddress: links.appAddress,
+    onAppLink: links.onAppLink,
+    forgetAppLink: links.forgetAppLink,
+    canShareLink: links.canShareLink,
+    shareLink: links.shareLink,
+    writeClipboard: links.writeClipboard,
   };
 }

@@ -80,6 +80,27 @@ export interface Tonnaro {
    * closed the share sheet.
    */
   shareCalendarFile(fileName: string, text: string): Promise<void>;
+  /**
+   * The app's own web address without fragment, which shared links start
+   * with: the page's address in a browser, the build's `TONNARO_APP_URL`
+   * natively.
+   */
+  appAddress(): string;
+  /**
+   * Calls `listener` with each link that opens the app: natively the launch
+   * link and every link handed over later (`appUrlOpen`), each once; in a
+   * browser the page's address when it has a fragment, and again on each
+   * change of the fragment. Returns the function that stops listening.
+   */
+  onAppLink(listener: (url: string) => void): () => void;
+  /** Removes the fragment from the page's address, so a reload does not bring the link again; natively nothing. */
+  forgetAppLink(): void;
+  /** Whether `shareLink` has a share sheet to hand to; answers at once. */
+  canShareLink(): boolean;
+  /** Hands a link to the share sheet; completes when handed over or when the user closed the sheet. */
+  shareLink(title: string, url: string): Promise<void>;
+  /** Puts a text on the clipboard. */
+  writeClipboard(text: string): Promise<void>;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address. */

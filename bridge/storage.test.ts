@@ -151,6 +151,12 @@ describe('the bridge', () => {
       'setServerUrl',
       'reminderAccess',
       'shareCalendarFile',
+      'appAddress',
+      'onAppLink',
+      'forgetAppLink',
+      'canShareLink',
+      'shareLink',
+      'writeClipboard',
     ]);
   });
 

@@ -92,6 +92,8 @@ const DIALOGS = [
   ['settings-overlay', 'view-schedule', ['#btn-settings'], '#btn-settings'],
   ['alarm-overlay', 'view-schedule', ['#btn-alarm'], '#btn-alarm'],
   ['filter-overlay', 'view-schedule', ['#btn-settings', '#set-filter'], '#btn-settings'],
+  ['share-overlay', 'view-schedule', ['#btn-share'], '#btn-share'],
+  ['share-overlay', 'view-schedule', ['#btn-addrbook', '.addrbook-share'], '.addrbook-share'],
 ] as const;
 
 describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, openers, returnTo) => {

@@ -76,10 +76,11 @@ export interface RunState {
   providerUrlChecked: boolean;
   /**
    * The dates the schedule list shows, the day it was drawn on (its labels
-   * say "Morgen", "in 3 Tagen") and its first node, by which a list drawn
-   * over by anything else is told apart; null before the first drawing.
+   * say "Morgen", "in 3 Tagen"), the days it marked as changed, and its
+   * first node, by which a list drawn over by anything else is told apart;
+   * null before the first drawing.
    */
-  listDrawn: { coming: readonly Collection[]; day: number; first: Element | null } | null;
+  listDrawn: { coming: readonly Collection[]; day: number; marked: string; first: Element | null } | null;
   /** The one repeating timer of the loading panel's quip line. */
   quipTimer: ReturnType<typeof setInterval> | null;
   /** The watcher that translates every change of the page while the language is English. */

@@ -20,6 +20,10 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/„(.+)“ gehört zu: /, '„$1“ belongs to: '],
   [/ – diese Anbieter passen:/, ' – matching providers:'],
   [/^Abruf fehlgeschlagen: /, 'Fetch failed: '],
+  // A line of the changes notice: "{type}: {date} entfällt", "{type}: neu am {date}".
+  [/ entfällt$/, ' cancelled'],
+  [/: neu am /, ': new on '],
+  [/^Teilen: /, 'Share: '],
   [/^Automatische Einrichtung fehlgeschlagen: /, 'Automatic setup failed: '],
   [/ · ⏰ am Vortag um /, ' · ⏰ day before at '],
   [/ · ⏰ am Abholtag um /, ' · ⏰ on collection day at '],

@@ -24,6 +24,7 @@ export type Writer =
   | 'remove-address'
   | 'alarm'
   | 'filter'
+  | 'dismiss-changes'
   | 'theme'
   | 'lang';
 
@@ -57,6 +58,8 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   'remove-address': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
+  // Filed, so that the book entry of this home forgets the notice as well.
+  'dismiss-changes': rule({ file: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };

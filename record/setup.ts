@@ -26,6 +26,7 @@ export function takeSetup(cfg: Config): Setup {
   };
   if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
   if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
+  if (cfg.dateChanges !== undefined) setup.dateChanges = [...cfg.dateChanges];
   return setup;
 }
 
@@ -58,14 +59,19 @@ export function putSetup(cfg: Config, setup: Setup, label: string, parts?: Addre
     fetchedAt: setup.fetchedAt,
     providerUrl: setup.providerUrl,
     activeAddressParts: parts && { ...parts },
+    dateChanges: setup.dateChanges && [...setup.dateChanges],
   };
-  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts'] as const) {
+  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts', 'dateChanges'] as const) {
     if (next[key] === undefined) delete next[key];
   }
   return next;
 }
 
-/** Fields of the old record that survive the rebuild after a fetch. */
+/**
+ * Fields of the old record that survive the rebuild after a fetch. The
+ * changes notice is not among them: it belongs to the old setup, and the
+ * fetch path decides whether the new dates continue it.
+ */
 const KEPT: readonly (keyof Config)[] = ['alarm', 'addressBook', 'theme', 'hiddenTypes', 'tray', 'lang'];
 
 /** What a successful fetch hands to the rebuild. */

@@ -6,4 +6,9 @@ export const SCHEDULE_EN: Record<string, string> = {
   '☆ Diese Adresse im Adressbuch merken': '☆ Save this address to the address book',
   'Aktualisiere Termine …': 'Refreshing schedule …',
   '📅 In Kalender übernehmen': '📅 Add to calendar',
+  '🔔 Geänderte Termine': '🔔 Changed dates',
+  '⏰ Deine Erinnerung wurde angepasst.': '⏰ Your reminder has been adjusted.',
+  Verstanden: 'Got it',
+  verschoben: 'moved',
+  neu: 'new',
 };

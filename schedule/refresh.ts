@@ -12,6 +12,8 @@ import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
 import type { Config } from '../record/types';
+import { isoDay, withDateChanges } from './date-changes';
+import { startOfDay } from './dates';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
 
@@ -55,7 +57,9 @@ export async function refresh(silent: boolean): Promise<void> {
     // The lines take a moment too; a switch during them makes the answer stale as well.
     const stored = await commit((cfg) => {
       const current = stillCurrent(id, cfg);
-      return current && { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+      if (!current) return null;
+      const fresh = { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+      return withDateChanges(current, fresh, isoDay(startOfDay()));
     }, 'refresh');
     if (stored) renderSchedule();
   } catch (e) {

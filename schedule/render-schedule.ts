@@ -6,6 +6,7 @@ import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
 import { addrLabel } from '../record/address-label';
 import { getAddress } from '../search/address';
+import { changedDays, drawChangesNotice, markWord, shownChanges } from './changes-notice';
 import { chip } from './chip';
 import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
 import { type DayGroup, listRows } from './layout';
@@ -28,15 +29,20 @@ export function renderSchedule(): void {
 
   reset($('location-label'), cfg?.title ?? '');
   drawHero(coming, today);
+  const changes = shownChanges(cfg, today);
+  drawChangesNotice(cfg, changes, today);
+  const marks = changedDays(changes);
+  const marked = [...marks].join(',');
   const list = $('schedule-list');
   const drawn = state.listDrawn;
   const current =
     drawn?.first === list.firstElementChild &&
     drawn.day === today.getTime() &&
+    drawn.marked === marked &&
     sameDates(drawn.coming, coming);
   if (!current) {
-    drawList(coming, today);
-    state.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild };
+    drawList(coming, today, marks);
+    state.listDrawn = { coming, day: today.getTime(), marked, first: list.firstElementChild };
   }
   reset($('schedule-meta'), metaLine(cfg));
 
@@ -56,6 +62,8 @@ export function renderSchedule(): void {
     !!cfg?.activeAddressParts &&
     !addrBookList().some((e) => !!e && addrLabel(e) === active);
   setHidden(save, !offerSave);
+  // A home is shared with its address and setup; without an address there is nothing to hand on.
+  setHidden($('btn-share'), !cfg?.module || !cfg.activeAddressParts);
 }
 
 function drawHero(coming: Collection[], today: Date): void {
@@ -83,14 +91,14 @@ function drawHero(coming: Collection[], today: Date): void {
   );
 }
 
-function drawList(coming: Collection[], today: Date): void {
+function drawList(coming: Collection[], today: Date, marks: ReadonlyMap<string, 'moved' | 'new'>): void {
   const blocks: HTMLElement[] = [];
   let days: HTMLElement | null = null;
   for (const row of listRows(coming)) {
     if (row.kind === 'month') {
       days = el('ul.month-days');
       blocks.push(el('li.month-block', null, el('div.month-heading', null, row.text), days));
-    } else days?.append(dayRow(row.group, today));
+    } else days?.append(dayRow(row.group, today, marks));
   }
   reset($('schedule-list'), ...blocks);
 }
@@ -113,7 +121,7 @@ const dayRowTemplate = template(['day', 'month', 'weekday', 'chips'] as const, (
   ),
 );
 
-function dayRow(group: DayGroup, today: Date): HTMLElement {
+function dayRow(group: DayGroup, today: Date, marks: ReadonlyMap<string, 'moved' | 'new'>): HTMLElement {
   const date = parseIsoDate(group.date) as Date;
   const days = daysBetween(today, date);
   const { root, parts } = dayRowTemplate();
@@ -122,7 +130,18 @@ function dayRow(group: DayGroup, today: Date): HTMLElement {
   setText(parts.month, MONTHS[date.getMonth()].slice(0, 3));
   setText(parts.weekday, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`);
   parts.chips.append(...group.entries.map((c) => chip(c.type)));
+  const mark = marks.size > 0 ? markOf(group, marks) : undefined;
+  if (mark) {
+    root.classList.add('changed');
+    parts.weekday.append(el('span.day-changed', null, markWord(mark)));
+  }
   return root;
+}
+
+/** A day that holds a moved collection is marked moved, else new when it holds a new one. */
+function markOf(group: DayGroup, marks: ReadonlyMap<string, 'moved' | 'new'>): 'moved' | 'new' | undefined {
+  const kinds = group.entries.map((c) => marks.get(`${c.type}|${c.date}`));
+  return kinds.includes('moved') ? 'moved' : kinds.find((k) => k === 'new');
 }
 
 /** "{weekday}, {day}. {month} {year}", the same form in both languages. */

@@ -30,6 +30,7 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['reminders/', 3],
   ['filter/', 3],
   ['settings/', 3],
+  ['share/', 3],
   ['shell/', 4],
 ];
 

@@ -9,6 +9,9 @@ import { state } from '../frame/state';
 import { websiteAddress } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
+import type { Config } from '../record/types';
+import { isoDay, withDateChanges } from '../schedule/date-changes';
+import { startOfDay } from '../schedule/dates';
 import {
   type Attempts,
   collectionsOf,
@@ -32,13 +35,17 @@ const MAX_DROPS = 3;
  * schedule screen. Resolves true on success; on failure it has shown the
  * reason and resolves false. `droppable` maps argument names to the text the
  * address autofill put there; such an argument may be left out when the
- * provider rejects it, as long as the user has not changed it.
+ * provider rejects it, as long as the user has not changed it. `adopt`
+ * finishes the new record before it is filed and stored (an imported home
+ * brings its book entry and hidden types that way), so that nothing of it is
+ * stored unless the fetch succeeds.
  */
 export async function fetchAndShow(
   module: string,
   title: string,
   args: Args,
   droppable: Readonly<Record<string, string>> = {},
+  adopt: (cfg: Config) => Config = (cfg) => cfg,
 ): Promise<boolean> {
   hideError();
   loading(true, LOADING_TEXT);
@@ -50,10 +57,10 @@ export async function fetchAndShow(
     if (collections.length === 0) throw new Error(NO_DATES);
 
     const fetched = { module, title, args: used, schedule: collections, address: getAddress() };
-    await commit(
-      (old) => rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }),
-      'fetch',
-    );
+    await commit((old) => {
+      const rebuilt = adopt(rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }));
+      return withDateChanges(old, rebuilt, isoDay(startOfDay()));
+    }, 'fetch');
     renderSchedule();
     show('view-schedule');
     state.providerUrlChecked = false;

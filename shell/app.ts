@@ -13,7 +13,9 @@ import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { initAlarmDialog } from '../reminders/alarm-dialog';
 import { initCalendarButton } from '../schedule/calendar-button';
+import { initChangesNotice } from '../schedule/changes-notice';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
+import { renderSchedule } from '../schedule/render-schedule';
 import {
   initAddressCoupling,
   initCityPlaceholder,
@@ -26,6 +28,8 @@ import { initThemeDialog } from '../settings/theme-dialog';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
+import { initImportDialog, listenForSharedHomes } from '../share/import-dialog';
+import { initShareDialog } from '../share/share-dialog';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
@@ -56,13 +60,18 @@ export function start(): void {
   initFilterDialog();
   initCalendarButton();
   initThemeDialog();
+  initChangesNotice(renderSchedule);
+  initShareDialog();
+  initImportDialog();
 
   initCityPlaceholder();
   restoreTypedFields();
   initBackNavigation();
   // The first screen is drawn in a task of its own, so that loading the code
   // and drawing do not hold the phone in one long stretch.
-  setTimeout(() => void init(), 0);
+  // A link that opened the app is offered once the first screen stands, so
+  // that screen cannot be drawn over the question.
+  setTimeout(() => void init().finally(listenForSharedHomes), 0);
 }
 
 // The English dictionary and its watcher load only for English, before

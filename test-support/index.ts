@@ -41,6 +41,12 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     setServerUrl: vi.fn(async () => {}),
     reminderAccess: vi.fn(async () => 'ready' as const),
     shareCalendarFile: vi.fn(async () => {}),
+    appAddress: vi.fn(() => 'https://die-tonnaro.example/app/'),
+    onAppLink: vi.fn(() => () => {}),
+    forgetAppLink: vi.fn(),
+    canShareLink: vi.fn(() => false),
+    shareLink: vi.fn(async () => {}),
+    writeClipboard: vi.fn(async () => {}),
     ...overrides,
   };
 }

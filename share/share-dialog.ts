@@ -1,0 +1,125 @@
+import { SHARE_PICKED } from '../addressbook/address-book-dialog';
+import type { Address, Args } from '../bridge/types';
+import { cleanErr } from '../frame/clean-err';
+import { openDialog, wireDialog } from '../frame/dialogs';
+import { $, el, reset, setHidden } from '../frame/dom';
+import { mapi } from '../frame/mapi';
+import { state } from '../frame/state';
+import { addrLabel } from '../record/address-label';
+import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
+import { qrSvg } from './qr';
+import { shareState } from './share-state';
+
+const OVERLAY = 'share-overlay';
+const COPY_TEXT = '🔗 Link kopieren';
+const COPIED_TEXT = '✓ Kopiert';
+const COPIED_MS = 2000;
+
+/** The setup fields a shared home is made of. */
+export interface ShareableSetup {
+  module: string;
+  title: string;
+  args: Args;
+  hiddenTypes?: string[];
+}
+
+/** The home to share: an address with its setup, no dates, no reminders, no other homes. */
+export function sharedHomeOf(address: Address, setup: ShareableSetup): SharedHome {
+  return {
+    v: 1,
+    address: {
+      city: address.city,
+      street: address.street,
+      hnr: address.hnr,
+      plz: address.plz,
+      state: address.state,
+      kreis: address.kreis,
+    },
+    module: setup.module,
+    title: setup.title,
+    args: setup.args,
+    hiddenTypes: [...(setup.hiddenTypes ?? [])],
+  };
+}
+
+/** The displayed home of the schedule screen, when it has an address and a setup to share. */
+export function displayedHome(): SharedHome | null {
+  const cfg = state.cfg;
+  if (!cfg?.module || !cfg.activeAddressParts || !Array.isArray(cfg.schedule)) return null;
+  return sharedHomeOf(cfg.activeAddressParts, {
+    ...cfg,
+    module: cfg.module,
+    title: cfg.title ?? '',
+    args: cfg.args ?? {},
+  });
+}
+
+/** Opens the dialog for `home`: its link as QR code and as text, or why there is no link. */
+export function openShare(home: SharedHome): void {
+  const label = addrLabel(home.address);
+  const link = homeLink(mapi.appAddress(), home);
+  const fits = link.length < MAX_LINK_CHARS;
+  shareState.link = fits ? link : null;
+  shareState.label = label;
+  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
+  shareState.copiedTimer = null;
+
+  reset($('share-home'), el('strong', null, `📍 ${label}`), el('br'), home.title);
+  reset($('share-qr'), fits ? qrSvg(link, 'QR-Code des Links') : null);
+  reset($('share-link'), fits ? link : '');
+  setHidden($('share-code'), !fits);
+  setHidden($('share-too-large'), fits);
+  const copy = $('share-copy');
+  reset(copy, COPY_TEXT);
+  setHidden(copy, !fits);
+  setHidden($('share-send'), !fits || !mapi.canShareLink());
+  setStatus('');
+  openDialog(OVERLAY);
+}
+
+async function copyLink(): Promise<void> {
+  const link = shareState.link;
+  if (!link) return;
+  try {
+    await mapi.writeClipboard(link);
+  } catch (e) {
+    setStatus(cleanErr(e));
+    return;
+  }
+  const copy = $('share-copy');
+  reset(copy, COPIED_TEXT);
+  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
+  shareState.copiedTimer = setTimeout(() => {
+    shareState.copiedTimer = null;
+    reset(copy, COPY_TEXT);
+  }, COPIED_MS);
+}
+
+async function sendLink(): Promise<void> {
+  const link = shareState.link;
+  if (!link) return;
+  try {
+    await mapi.shareLink(shareState.label, link);
+  } catch (e) {
+    setStatus(cleanErr(e));
+  }
+}
+
+function setStatus(text: string): void {
+  $('share-status').textContent = text;
+}
+
+/** Wires `btn-share` (the displayed home), the address book's share buttons and the dialog. */
+export function initShareDialog(): void {
+  $('btn-share').addEventListener('click', () => {
+    const home = displayedHome();
+    if (home) openShare(home);
+  });
+  document.addEventListener(SHARE_PICKED, (e) => {
+    const { entry, setup } = e.detail;
+    if (setup) openShare(sharedHomeOf(entry, setup));
+  });
+  $('share-copy').addEventListener('click', () => void copyLink());
+  $('share-send').addEventListener('click', () => void sendLink());
+  wireDialog(OVERLAY, 'share-close');
+}
