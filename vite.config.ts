@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { pageScriptsPlugin } from './capture/in-page/bundle-scripts';
 import { precachePlugin } from './offline/precache-plugin';
 
 const here = import.meta.dirname;
@@ -90,7 +91,13 @@ function preconnectDefaultServer(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [entriesOutsideRoot, scriptsBlockRendering, preconnectDefaultServer(), precachePlugin()],
+  plugins: [
+    entriesOutsideRoot,
+    scriptsBlockRendering,
+    preconnectDefaultServer(),
+    precachePlugin(),
+    pageScriptsPlugin(),
+  ],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from
@@ -137,7 +144,7 @@ export default defineConfig(({ command }) => ({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
+      '{core,frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -1,10 +1,12 @@
+import type { Address } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { Setup } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { saveAddressCore } from './address-book';
 import { type BookRow, bookRows } from './book-entries';
 
@@ -16,13 +18,22 @@ const OVERLAY = 'addrbook-overlay';
  */
 export const ADDRESS_PICKED = 'address-picked';
 
-/** The event a row's share button sends up, with the row; sharing is not the book's own business. */
+/**
+ * The event a share button sends up with the home to share: a row's here,
+ * the schedule screen's for the displayed home. Sharing itself is share/'s.
+ */
 export const SHARE_PICKED = 'share-picked';
+
+/** A home to share: its address and the setup fields that travel with it. */
+export interface SharePick {
+  address: Address;
+  setup: Pick<Setup, 'module' | 'title' | 'args' | 'hiddenTypes'>;
+}
 
 declare global {
   interface DocumentEventMap {
     [ADDRESS_PICKED]: CustomEvent<BookRow>;
-    [SHARE_PICKED]: CustomEvent<BookRow>;
+    [SHARE_PICKED]: CustomEvent<SharePick>;
   }
 }
 
@@ -33,10 +44,15 @@ export function openAddrBook(): void {
   openDialog(OVERLAY);
 }
 
+/** Closes the address book, as its own close button does (a picked address is applied behind it). */
+export function closeAddrBook(): void {
+  closeDialog(OVERLAY);
+}
+
 /** Draws the list and whether the add button is offered. */
 export function renderAddrBook(): void {
   const rows = bookRows(state.cfg?.addressBook);
-  const typed = getAddress();
+  const typed = currentAddress();
   const typedLabel = addrLabel(typed);
   setHidden($('addrbook-add'), typed.city === '' || rows.some((r) => r.label === typedLabel));
 
@@ -56,6 +72,7 @@ export function renderAddrBook(): void {
 }
 
 function bookRow(row: BookRow): HTMLLIElement {
+  const { setup } = row;
   return el(
     'li.addrbook-row',
     null,
@@ -74,14 +91,13 @@ function bookRow(row: BookRow): HTMLLIElement {
       `📍 ${row.label}${row.setup ? ' ✓' : ''}`,
     ),
     // Only a home with a setup has something to share.
-    row.setup &&
+    setup &&
       el(
         'button.addrbook-share',
         {
           type: 'button',
           'aria-label': `Teilen: ${row.label}`,
-          onclick: (e: Event) =>
-            e.currentTarget?.dispatchEvent(new CustomEvent(SHARE_PICKED, { bubbles: true, detail: row })),
+          onclick: (e: Event) => sendSharePick(e, row.entry, setup),
         },
         el('span', { 'aria-hidden': 'true' }, '📤'),
       ),
@@ -97,6 +113,12 @@ function bookRow(row: BookRow): HTMLLIElement {
       el('span.visually-hidden', null, 'Adresse entfernen'),
     ),
   );
+}
+
+/** Sends `SHARE_PICKED` up from the tapped button. */
+export function sendSharePick(e: Event, address: Address, setup: SharePick['setup']): void {
+  const detail: SharePick = { address, setup };
+  e.currentTarget?.dispatchEvent(new CustomEvent(SHARE_PICKED, { bubbles: true, detail }));
 }
 
 /** Saves the address in the setup fields and says how that went. */

@@ -1,5 +1,5 @@
 import type { Collection } from '../bridge/types';
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 import { closeAll, FAKE_API, type OpenApp, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
 import { isoInDays } from './fixtures/data';

@@ -5,6 +5,7 @@
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
 import type { ReminderAccess } from '../bridge/definitions';
+import { LANG } from '../core/lang';
 import { openFilterModal } from '../filter/filter-dialog';
 import { showError } from '../frame/errors';
 import { loading } from '../frame/loading';
@@ -34,7 +35,6 @@ import {
   makeConfig,
   makeSource,
 } from '../test-support';
-import { LANG } from './lang';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
 import { startTranslation, stopTranslation } from './watch';

@@ -1,7 +1,5 @@
 import type { Address, Args, Collection } from '../bridge/types';
-import { websiteAddress } from '../protocol/answers';
-import { isRecord } from '../protocol/json';
-import { readAlarm } from '../reminders/reminder-plan';
+import { readAlarm } from '../core/reminder-plan';
 import {
   type AddressEntry,
   type Alarm,
@@ -10,7 +8,9 @@ import {
   type Setup,
   THEME_CHOICES,
   type Theme,
-} from './types';
+} from '../core/types';
+import { websiteAddress } from '../protocol/answers';
+import { isRecord } from '../protocol/json';
 
 /** At most this many saved addresses, newest first. */
 export const ADDRESS_BOOK_MAX = 8;

@@ -1,9 +1,9 @@
 import { bookRows } from '../addressbook/book-entries';
 import type { Collection } from '../bridge/types';
+import type { Config, DateChange } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
 import { readConfig } from '../record/read-config';
-import type { Config, DateChange } from '../record/types';
 import { applyAddress } from '../setup/apply-address';
 import {
   isoIn,

@@ -1,10 +1,11 @@
+import { byLang } from '../core/lang';
+import type { Config, DateChange } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { byLang } from '../i18n/lang';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
-import type { Config, DateChange } from '../record/types';
+import { currentAddress } from '../search/address';
 import { isoDay, liveChanges } from './date-changes';
 import { daysBetween } from './dates';
 
@@ -88,7 +89,7 @@ export function initChangesNotice(redraw: () => void): void {
         return rest;
       },
       'dismiss-changes',
-      { show: redraw },
+      { show: redraw, typedCity: () => currentAddress().city },
     ).catch((e) => showError(cleanErr(e)));
   });
 }

@@ -1,5 +1,5 @@
 import type { Collection } from '../bridge/types';
-import type { Config, DateChange } from '../record/types';
+import type { Config, DateChange } from '../core/types';
 import { computeDateChanges, liveChanges, mergeDateChanges, sameArgs, withDateChanges } from './date-changes';
 
 const TODAY = '2026-12-20';

@@ -4,8 +4,8 @@
  * has seen them. Pure: dates are "YYYY-MM-DD" texts, today comes in.
  */
 import type { Args, Collection } from '../bridge/types';
+import type { Config, DateChange } from '../core/types';
 import { parseIsoDate } from '../protocol/dates';
-import type { Config, DateChange } from '../record/types';
 
 /** A removed and an added date of one type at most this many days apart are one moved date. */
 export const MOVE_WINDOW_DAYS = 7;

@@ -1,5 +1,6 @@
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
+import type { Config } from '../core/types';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
@@ -11,11 +12,12 @@ import { state } from '../frame/state';
 import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
-import type { Config } from '../record/types';
+import { currentAddress } from '../search/address';
 import { isoDay, withDateChanges } from './date-changes';
 import { startOfDay } from './dates';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
+import { scheduleState } from './state';
 
 /** What an answer must still belong to when it arrives. `args` is compared by identity. */
 interface SetupIdentity {
@@ -55,12 +57,16 @@ export async function refresh(silent: boolean): Promise<void> {
     // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
     if (collections.length === 0) throw new Error(NO_DATES);
     // The lines take a moment too; a switch during them makes the answer stale as well.
-    const stored = await commit((cfg) => {
-      const current = stillCurrent(id, cfg);
-      if (!current) return null;
-      const fresh = { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
-      return withDateChanges(current, fresh, isoDay(startOfDay()));
-    }, 'refresh');
+    const stored = await commit(
+      (cfg) => {
+        const current = stillCurrent(id, cfg);
+        if (!current) return null;
+        const fresh = { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+        return withDateChanges(current, fresh, isoDay(startOfDay()));
+      },
+      'refresh',
+      { typedCity: () => currentAddress().city },
+    );
     if (stored) renderSchedule();
   } catch (e) {
     if (!silent) {
@@ -78,8 +84,8 @@ export async function refresh(silent: boolean): Promise<void> {
  */
 export async function ensureProviderUrl(): Promise<void> {
   const cfg = state.cfg;
-  if (!cfg?.module || cfg.providerUrl || state.providerUrlChecked) return;
-  state.providerUrlChecked = true;
+  if (!cfg?.module || cfg.providerUrl || scheduleState.providerUrlChecked) return;
+  scheduleState.providerUrlChecked = true;
   const id = identityOf(cfg);
   try {
     const link = cfg.args?.url;
@@ -88,10 +94,14 @@ export async function ensureProviderUrl(): Promise<void> {
         ? websiteAddress(originOf(link))
         : websiteOf(await mapi.sourceInfo(cfg.module, '', cfg.title ?? ''));
     if (!url) return;
-    const stored = await commit((cfg) => {
-      const current = stillCurrent(id, cfg);
-      return current && !current.providerUrl ? { ...current, providerUrl: url } : null;
-    }, 'provider-url');
+    const stored = await commit(
+      (cfg) => {
+        const current = stillCurrent(id, cfg);
+        return current && !current.providerUrl ? { ...current, providerUrl: url } : null;
+      },
+      'provider-url',
+      { typedCity: () => currentAddress().city },
+    );
     if (stored && currentView() === 'view-schedule') setHidden($('btn-provider-site'), false);
   } catch {
     // Background work: the button simply stays hidden.

@@ -1,19 +1,19 @@
-import { addrBookList } from '../addressbook/address-book';
+import { drawSaveAddressButton } from '../addressbook/save-address-button';
 import type { Collection } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
-import { addrLabel } from '../record/address-label';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { changedDays, drawChangesNotice, markWord, shownChanges } from './changes-notice';
 import { chip } from './chip';
 import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
 import { type DayGroup, listRows } from './layout';
 import { metaLine } from './meta-line';
+import { scheduleState } from './state';
 
 const PROVIDER_SITE_TEXT = '🌐 Website des Entsorgers öffnen';
-const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
 
 /**
  * Draws the schedule screen wholly from the in-memory record. Never fetches
@@ -34,7 +34,7 @@ export function renderSchedule(): void {
   const marks = changedDays(changes);
   const marked = [...marks].join(',');
   const list = $('schedule-list');
-  const drawn = state.listDrawn;
+  const drawn = scheduleState.listDrawn;
   const current =
     drawn?.first === list.firstElementChild &&
     drawn.day === today.getTime() &&
@@ -42,7 +42,7 @@ export function renderSchedule(): void {
     sameDates(drawn.coming, coming);
   if (!current) {
     drawList(coming, today, marks);
-    state.listDrawn = { coming, day: today.getTime(), marked, first: list.firstElementChild };
+    scheduleState.listDrawn = { coming, day: today.getTime(), marked, first: list.firstElementChild };
   }
   reset($('schedule-meta'), metaLine(cfg));
 
@@ -52,16 +52,7 @@ export function renderSchedule(): void {
   reset(site, PROVIDER_SITE_TEXT);
   setHidden(site, !cfg?.providerUrl);
 
-  const save = $<HTMLButtonElement>('btn-save-addr');
-  reset(save, SAVE_ADDR_TEXT);
-  save.disabled = false;
-  const active = cfg?.activeAddress;
-  const offerSave =
-    typeof active === 'string' &&
-    active !== '' &&
-    !!cfg?.activeAddressParts &&
-    !addrBookList().some((e) => !!e && addrLabel(e) === active);
-  setHidden(save, !offerSave);
+  drawSaveAddressButton(cfg);
   // A home is shared with its address and setup; without an address there is nothing to hand on.
   setHidden($('btn-share'), !cfg?.module || !cfg.activeAddressParts);
 }
@@ -69,7 +60,7 @@ export function renderSchedule(): void {
 function drawHero(coming: Collection[], today: Date): void {
   const hero = $('hero');
   const active = state.cfg?.activeAddress;
-  const address = (typeof active === 'string' && active) || addrLabel(getAddress());
+  const address = active || addrLabel(currentAddress());
   // The address heads the screen: a reader that lands on the schedule hears first where it is for.
   reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
 

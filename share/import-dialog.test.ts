@@ -1,13 +1,12 @@
 import type { Tonnaro } from '../bridge/definitions';
+import { addrLabel } from '../core/address-label';
+import type { Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
-import type { Config } from '../record/types';
 import { coll, loadPage, makeAddress, makeConfig, scriptedFetch, useBridge } from '../test-support';
 import { initImportDialog, listenForSharedHomes, offerLink } from './import-dialog';
 import { homeLink, type SharedHome } from './payload';
-import { resetShareState } from './share-state';
 
 const APP = 'https://die-tonnaro.example/app/';
 const DAMAGED = 'Dieser Link ist beschädigt oder stammt von einer neueren Version der App.';
@@ -41,7 +40,6 @@ function open(cfg: Config | null, fetched = [coll(2, 'Restmüll'), coll(3, 'Glas
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetShareState();
   loadPage();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,12 +1,12 @@
 import { withBookEntry } from '../addressbook/address-book';
-import { fillAddressFields } from '../addressbook/fill-fields';
+import { addrLabel } from '../core/address-label';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
-import { addrLabel } from '../record/address-label';
+import { fillAddress } from '../search/address';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { decodeHome, payloadOf, type SharedHome } from './payload';
-import { shareState } from './share-state';
+import { shareState } from './state';
 
 const OVERLAY = 'import-overlay';
 const DAMAGED = 'Dieser Link ist beschädigt oder stammt von einer neueren Version der App.';
@@ -44,7 +44,7 @@ export function offerLink(url: string): void {
  * with the same label) and its hidden types, as the active address.
  */
 export async function adoptHome(home: SharedHome): Promise<boolean> {
-  fillAddressFields({ ...home.address });
+  fillAddress({ ...home.address });
   return fetchAndShow(home.module, home.title, { ...home.args }, {}, (cfg) =>
     withBookEntry({ ...cfg, hiddenTypes: [...home.hiddenTypes] }, { ...home.address }),
   );

@@ -3,15 +3,16 @@ import type { Tonnaro } from '../bridge/definitions';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
 import { renderSchedule } from '../schedule/render-schedule';
+import { initShareButton } from '../schedule/share-button';
 import { coll, loadPage, makeAddress, makeConfig, useBridge } from '../test-support';
 import { decodeHome, payloadOf } from './payload';
 import { initShareDialog } from './share-dialog';
-import { resetShareState } from './share-state';
 
 let bridge: Tonnaro;
 
 function setUp(overrides: Partial<Tonnaro> = {}) {
   bridge = useBridge(overrides);
+  initShareButton();
   initShareDialog();
   initAddrBook();
 }
@@ -25,7 +26,6 @@ const homeInLink = () => {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetShareState();
   loadPage();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,30 +1,20 @@
-import { SHARE_PICKED } from '../addressbook/address-book-dialog';
-import type { Address, Args } from '../bridge/types';
+import { SHARE_PICKED, type SharePick } from '../addressbook/address-book-dialog';
+import { addrLabel } from '../core/address-label';
 import { cleanErr } from '../frame/clean-err';
 import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
 import { qrSvg } from './qr';
-import { shareState } from './share-state';
+import { shareState } from './state';
 
 const OVERLAY = 'share-overlay';
 const COPY_TEXT = '🔗 Link kopieren';
 const COPIED_TEXT = '✓ Kopiert';
 const COPIED_MS = 2000;
 
-/** The setup fields a shared home is made of. */
-export interface ShareableSetup {
-  module: string;
-  title: string;
-  args: Args;
-  hiddenTypes?: string[];
-}
-
 /** The home to share: an address with its setup, no dates, no reminders, no other homes. */
-export function sharedHomeOf(address: Address, setup: ShareableSetup): SharedHome {
+export function sharedHomeOf({ address, setup }: SharePick): SharedHome {
   return {
     v: 1,
     address: {
@@ -40,18 +30,6 @@ export function sharedHomeOf(address: Address, setup: ShareableSetup): SharedHom
     args: setup.args,
     hiddenTypes: [...(setup.hiddenTypes ?? [])],
   };
-}
-
-/** The displayed home of the schedule screen, when it has an address and a setup to share. */
-export function displayedHome(): SharedHome | null {
-  const cfg = state.cfg;
-  if (!cfg?.module || !cfg.activeAddressParts || !Array.isArray(cfg.schedule)) return null;
-  return sharedHomeOf(cfg.activeAddressParts, {
-    ...cfg,
-    module: cfg.module,
-    title: cfg.title ?? '',
-    args: cfg.args ?? {},
-  });
 }
 
 /** Opens the dialog for `home`: its link as QR code and as text, or why there is no link. */
@@ -109,16 +87,9 @@ function setStatus(text: string): void {
   $('share-status').textContent = text;
 }
 
-/** Wires `btn-share` (the displayed home), the address book's share buttons and the dialog. */
+/** Wires the dialog: the share buttons of the schedule screen and the address book send their home. */
 export function initShareDialog(): void {
-  $('btn-share').addEventListener('click', () => {
-    const home = displayedHome();
-    if (home) openShare(home);
-  });
-  document.addEventListener(SHARE_PICKED, (e) => {
-    const { entry, setup } = e.detail;
-    if (setup) openShare(sharedHomeOf(entry, setup));
-  });
+  document.addEventListener(SHARE_PICKED, (e) => openShare(sharedHomeOf(e.detail)));
   $('share-copy').addEventListener('click', () => void copyLink());
   $('share-send').addEventListener('click', () => void sendLink());
   wireDialog(OVERLAY, 'share-close');

@@ -7,15 +7,16 @@ import './early-theme';
 import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { LANG } from '../core/lang';
 import { initFilterDialog } from '../filter/filter-dialog';
 import { buildMapi } from '../frame/mapi';
-import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
 import { initAlarmDialog } from '../reminders/alarm-dialog';
 import { initCalendarButton } from '../schedule/calendar-button';
 import { initChangesNotice } from '../schedule/changes-notice';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
+import { initShareButton } from '../schedule/share-button';
 import {
   initAddressCoupling,
   initCityPlaceholder,
@@ -61,6 +62,7 @@ export function start(): void {
   initCalendarButton();
   initThemeDialog();
   initChangesNotice(renderSchedule);
+  initShareButton();
   initShareDialog();
   initImportDialog();
 

@@ -1,6 +1,7 @@
+import { defineSlice } from '../frame/state';
 import type { SharedHome } from './payload';
 
-/** What sharing and importing a home hold for one run. */
+/** What sharing and importing a home hold for one run. Only share/ assigns to it. */
 export interface ShareState {
   /** The link the share dialog shows now; null while it shows none (a setup too large). */
   link: string | null;
@@ -12,14 +13,6 @@ export interface ShareState {
   offered: SharedHome | null;
 }
 
-export function freshShareState(): ShareState {
-  return { link: null, label: '', copiedTimer: null, offered: null };
-}
-
-export const shareState: ShareState = freshShareState();
-
-/** Back to the state of a fresh start (for tests). */
-export function resetShareState(): void {
-  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
-  Object.assign(shareState, freshShareState());
-}
+export const shareState: ShareState = defineSlice(
+  (): ShareState => ({ link: null, label: '', copiedTimer: null, offered: null }),
+);
