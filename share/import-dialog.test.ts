@@ -6,7 +6,7 @@ import { currentView } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { coll, loadPage, makeAddress, makeConfig, scriptedFetch, useBridge } from '../test-support';
 import { initImportDialog, listenForSharedHomes, offerLink } from './import-dialog';
-import { homeLink, type SharedHome } from './payload';
+import { base64UrlOf, homeLink, type SharedHome } from './payload';
 
 const APP = 'https://die-tonnaro.example/app/';
 const DAMAGED = 'Dieser Link ist beschädigt oder stammt von einer neueren Version der App.';
@@ -21,11 +21,7 @@ const shared = (overrides: Partial<SharedHome> = {}): SharedHome => ({
   ...overrides,
 });
 
-const toPayload = (json: string) =>
-  btoa(String.fromCharCode(...new TextEncoder().encode(json)))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
+const toPayload = base64UrlOf;
 
 const settle = () => vi.advanceTimersByTimeAsync(5_000);
 

@@ -1,5 +1,6 @@
 import { makeAddress } from '../test-support';
 import {
+  base64UrlOf,
   decodeHome,
   encodeHome,
   homeLink,
@@ -26,13 +27,7 @@ const home = (overrides: Partial<SharedHome> = {}): SharedHome => ({
   ...overrides,
 });
 
-/** The payload of a raw JSON text, encoded as a link would carry it. */
-function rawPayload(json: string): string {
-  const bytes = new TextEncoder().encode(json);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
+const rawPayload = base64UrlOf;
 
 const withFields = (fields: Record<string, unknown>) =>
   rawPayload(

@@ -44,12 +44,16 @@ function compact(home: SharedHome): Record<string, unknown> {
   return record;
 }
 
+/** A text as URL-safe Base64 of its UTF-8, without padding. */
+export function base64UrlOf(text: string): string {
+  let binary = '';
+  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
 /** The payload text of a home: URL-safe Base64 of its JSON in UTF-8, without padding. */
 export function encodeHome(home: SharedHome): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(compact(home)));
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return base64UrlOf(JSON.stringify(compact(home)));
 }
 
 /** The link that opens `home` in the app at `appAddress` (without fragment). */
