@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('sharing the displayed home', () => {
-  it('shows the link to its address and setup as QR code and text, without dates, reminders or other homes', () => {
+  it('shows the link to its address and setup as QR code and text, without dates, reminders or other homes', async () => {
     setUp();
     state.cfg = makeConfig({
       hiddenTypes: ['Glas'],
@@ -53,6 +53,7 @@ describe('sharing the displayed home', () => {
       args: { ort: 'Köln', strasse: 'Domstraße', hnr: '1' },
       hiddenTypes: ['Glas'],
     });
+    await vi.dynamicImportSettled();
     expect($('share-qr').querySelector('svg[role="img"] path')).not.toBeNull();
     expect(isHidden($('share-send'))).toBe(true);
   });

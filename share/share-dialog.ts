@@ -5,7 +5,6 @@ import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
-import { qrSvg } from './qr';
 import { shareState } from './state';
 
 const OVERLAY = 'share-overlay';
@@ -33,7 +32,7 @@ export function sharedHomeOf({ address, setup }: SharePick): SharedHome {
 }
 
 /** Opens the dialog for `home`: its link as QR code and as text, or why there is no link. */
-export function openShare(home: SharedHome): void {
+export async function openShare(home: SharedHome): Promise<void> {
   const label = addrLabel(home.address);
   const link = homeLink(mapi.appAddress(), home);
   const fits = link.length < MAX_LINK_CHARS;
@@ -43,7 +42,7 @@ export function openShare(home: SharedHome): void {
   shareState.copiedTimer = null;
 
   reset($('share-home'), el('strong', null, `📍 ${label}`), el('br'), home.title);
-  reset($('share-qr'), fits ? qrSvg(link, 'QR-Code des Links') : null);
+  reset($('share-qr'));
   reset($('share-link'), fits ? link : '');
   setHidden($('share-code'), !fits);
   setHidden($('share-too-large'), fits);
@@ -53,6 +52,21 @@ export function openShare(home: SharedHome): void {
   setHidden($('share-send'), !fits || !mapi.canShareLink());
   setStatus('');
   openDialog(OVERLAY);
+  if (fits) await drawQr(link);
+}
+
+/**
+ * The QR code, drawn once its code has loaded: the encoder is the larger
+ * part of sharing and needed only here, so the first start does not load it.
+ */
+async function drawQr(link: string): Promise<void> {
+  try {
+    const { qrSvg } = await import('./qr');
+    // Another home may have been opened meanwhile; its own drawing follows.
+    if (shareState.link === link) reset($('share-qr'), qrSvg(link, 'QR-Code des Links'));
+  } catch {
+    // Without the code the link stays, as text to copy and to share.
+  }
 }
 
 async function copyLink(): Promise<void> {
@@ -89,7 +103,7 @@ function setStatus(text: string): void {
 
 /** Wires the dialog: the share buttons of the schedule screen and the address book send their home. */
 export function initShareDialog(): void {
-  document.addEventListener(SHARE_PICKED, (e) => openShare(sharedHomeOf(e.detail)));
+  document.addEventListener(SHARE_PICKED, (e) => void openShare(sharedHomeOf(e.detail)));
   $('share-copy').addEventListener('click', () => void copyLink());
   $('share-send').addEventListener('click', () => void sendLink());
   wireDialog(OVERLAY, 'share-close');
