@@ -77,19 +77,24 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
 }
 
 /**
- * `changes-dismiss`: the notice is gone for this home, in the record and in
- * its book entry. `redraw` draws the screen again without the markers.
+ * The notice is gone for this home, in the record and in its book entry;
+ * `redraw` draws the screen again without the markers.
  */
+export async function dismissChanges(redraw: () => void): Promise<void> {
+  await commit(
+    (cfg) => {
+      if (!cfg?.dateChanges) return null;
+      const { dateChanges: _, ...rest } = cfg;
+      return rest;
+    },
+    'dismiss-changes',
+    { show: redraw, typedCity: () => currentAddress().city },
+  );
+}
+
+/** `changes-dismiss`: a store that refuses shows its reason; the notice then stays, as it is still in the record. */
 export function initChangesNotice(redraw: () => void): void {
   $('changes-dismiss').addEventListener('click', () => {
-    void commit(
-      (cfg) => {
-        if (!cfg?.dateChanges) return null;
-        const { dateChanges: _, ...rest } = cfg;
-        return rest;
-      },
-      'dismiss-changes',
-      { show: redraw, typedCity: () => currentAddress().city },
-    ).catch((e) => showError(cleanErr(e)));
+    dismissChanges(redraw).catch((e) => showError(cleanErr(e)));
   });
 }

@@ -12,10 +12,12 @@ export interface ScheduleState {
    * null before the first drawing.
    */
   listDrawn: { coming: readonly Collection[]; day: number; marked: string; first: Element | null } | null;
+  /** The refreshes and website look-ups under way, each with the check that its setup is still the current one. */
+  setupRequests: Set<{ current: () => boolean; controller: AbortController }>;
 }
 
 export const scheduleState: ScheduleState = defineSlice(
-  (): ScheduleState => ({ providerUrlChecked: false, listDrawn: null }),
+  (): ScheduleState => ({ providerUrlChecked: false, listDrawn: null, setupRequests: new Set() }),
 );
 
 /** A new setup is in place: its provider website is looked up afresh on the schedule screen. */

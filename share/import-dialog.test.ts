@@ -54,7 +54,10 @@ describe('a link with a home', () => {
     $('import-accept').click();
     await settle();
 
-    expect(bridge.fetchSchedule).toHaveBeenCalledWith('bonn_de', { street: 'Markt', hnr: 1 });
+    expect(vi.mocked(bridge.fetchSchedule).mock.calls[0].slice(0, 2)).toEqual([
+      'bonn_de',
+      { street: 'Markt', hnr: 1 },
+    ]);
     const cfg = state.cfg as Config;
     expect(cfg.activeAddress).toBe('Bonn, Markt 1');
     expect(cfg.hiddenTypes).toEqual(['Glas']);
