@@ -45,6 +45,8 @@ describe('feedback in view', () => {
     await expect.poll(() => app.requestsTo('/api/fetch').length).toBe(2);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     const before = app.requestsTo('/api/fetch').length;
+    // Every date drawn: a page far taller than the window.
+    await app.page.locator('#btn-show-all').click();
     expect(await app.page.evaluate(() => document.documentElement.scrollHeight > 3 * innerHeight)).toBe(true);
 
     const refresh = app.page.locator('#btn-refresh');

@@ -79,7 +79,12 @@ export interface RunState {
    * say "Morgen", "in 3 Tagen") and its first node, by which a list drawn
    * over by anything else is told apart; null before the first drawing.
    */
-  listDrawn: { coming: readonly Collection[]; day: number; first: Element | null } | null;
+  listDrawn: { coming: readonly Collection[]; day: number; first: Element | null; whole: boolean } | null;
+  /**
+   * The setup ("{module}|{active address}") whose whole list the user asked
+   * for; its later drawings show every date too, until another address is shown.
+   */
+  scheduleWholeFor: string | null;
   /** The one repeating timer of the loading panel's quip line. */
   quipTimer: ReturnType<typeof setInterval> | null;
   /** The watcher that translates every change of the page while the language is English. */
@@ -132,6 +137,7 @@ function freshState(): RunState {
     planBTried: false,
     providerUrlChecked: false,
     listDrawn: null,
+    scheduleWholeFor: null,
     quipTimer: null,
     translationWatcher: null,
     screenWatchers: [],
