@@ -106,6 +106,8 @@ export interface RunState {
     /** The depth the app itself is going back to; null while the browser is not travelling for it. */
     travellingTo: number | null;
   } | null;
+  /** Ends the address book's offer to undo a removal. */
+  addrBookUndoTimer: ReturnType<typeof setTimeout> | null;
   /** Puts the filter's "apply to all" button back to its text after the confirmation. */
   filterAllTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -143,6 +145,7 @@ function freshState(): RunState {
     screenWatchers: [],
     dialogs: { open: [], openers: new Map(), closeButtons: new Map() },
     history: null,
+    addrBookUndoTimer: null,
     filterAllTimer: null,
   };
 }

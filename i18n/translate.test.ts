@@ -30,6 +30,7 @@ describe('i18nText', () => {
       'Alle Termine anzeigen (226 weitere)',
       'Show all dates (226 more)',
     ],
+    ['a removed address, whatever its words', 'Entfernt: Köln, Papierweg 1', 'Removed: Köln, Papierweg 1'],
     ['two rules on one text', 'Graue Tonne 14-täglich', 'Grey bin every 2 weeks'],
     ['black residual-waste bin as one phrase', 'Schwarze Restmülltonne', 'black residual-waste bin'],
     ['lower-case colour word', 'Leerung: schwarze Restmülltonne', 'Collection: black residual-waste bin'],
