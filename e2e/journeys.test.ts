@@ -309,6 +309,37 @@ describe('large text', () => {
   });
 });
 
+describe('"Ändern" after a restart', () => {
+  it("puts the schedule's address back into the empty fields without opening suggestions", async () => {
+    const stored = {
+      ...storedKoeln(10),
+      activeAddressParts: { ...storedKoeln(1).activeAddressParts, plz: '50667' },
+    };
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+      storage: { config: JSON.stringify(stored) },
+      viewport: PHONE,
+    });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#btn-change').click();
+    await ui.waitForView('view-setup');
+    const values = () =>
+      Promise.all(
+        ['#search', '#addr-street', '#addr-hnr', '#addr-plz'].map((s) => app.page.locator(s).inputValue()),
+      );
+    expect(await values()).toEqual(['Köln', 'Domstraße', '1', '50667']);
+    // Longer than the pause before a suggestion request.
+    await app.page.waitForTimeout(600);
+    expect(await app.page.locator('.suggest-list:visible').count()).toBe(0);
+    expect(app.requestsTo('/api/geo/suggest')).toEqual([]);
+
+    await new AddressEntry(app.page).findProviders();
+    await app.page.locator('#search-results button.result', { hasText: 'Köln' }).first().waitFor();
+    await app.close();
+  });
+});
+
 describe('the language switch', () => {
   it('keeps the typed address for the reload, and only for that one', async () => {
     const app = await openApp({ api: api() });

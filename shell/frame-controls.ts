@@ -1,3 +1,4 @@
+import { fillAddressFields } from '../addressbook/fill-fields';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -6,6 +7,7 @@ import { show, watchScreens } from '../frame/screens';
 import { state } from '../frame/state';
 import { hasStoredSetup } from '../record/setup';
 import { renderSchedule } from '../schedule/render-schedule';
+import { getAddress } from '../search/address';
 import { ensureSources } from '../search/sources';
 
 /** The public page of the open-source project whose provider modules the server runs. */
@@ -38,12 +40,25 @@ export function initScheduleWayBack(): void {
   });
 }
 
+/**
+ * After a restart the setup fields are empty while the schedule still names
+ * its address: a returning user gets that address back instead of typing it
+ * again. Only into empty fields, so nothing typed is lost, and filled, not
+ * typed: no suggestions open.
+ */
+function refillAddress(): void {
+  const parts = state.cfg?.activeAddressParts;
+  const typed = getAddress();
+  if (parts?.city && !typed.city && !typed.street && !typed.hnr && !typed.plz) fillAddressFields(parts);
+}
+
 /** `btn-change`: the setup screen, once the provider list is there. */
 export function initChangeButton(): void {
   $('btn-change').addEventListener('click', () => void changeProvider());
 }
 
 export async function changeProvider(): Promise<void> {
+  refillAddress();
   try {
     await ensureSources();
     show('view-setup');
