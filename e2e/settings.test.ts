@@ -115,10 +115,10 @@ describe('appearance', () => {
 
     await settings.openAppearance();
     await settings.choose('modes', 'Papier');
-    await settings.chooseAccent('#60a5fa');
+    await settings.chooseAccent('Blau');
     await settings.choose('layouts', 'Groß');
     await settings.choose('buttons', 'Eckig');
-    expect(await settings.selected()).toEqual(['Papier', '#60a5fa', 'Groß', 'Eckig']);
+    expect(await settings.selected()).toEqual(['Papier', 'Blau', 'Groß', 'Eckig']);
     const chosen = await settings.look();
     expect(chosen.classes).toEqual(expect.arrayContaining(['theme-papier', 'layout-gross', 'btn-eckig']));
     expect(chosen.accent).toBe('#60a5fa');
