@@ -266,12 +266,84 @@ describe('large text', () => {
     await page.waitForFunction(() => getComputedStyle(document.body).fontSize === '32px');
   }
 
+  /**
+   * Words of the given parts that the layout split over two lines although
+   * they would fit on one line of their box; a break after a hyphen is one
+   * the word itself offers. A word longer than a whole line may still break.
+   */
+  function brokenWords(page: Page, selector: string): Promise<string[]> {
+    return page.evaluate((sel) => {
+      const broken: string[] = [];
+      const lineWidth = (node: Element) => {
+        let box: Element | null = node;
+        while (box && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+        if (!box) return Number.POSITIVE_INFINITY;
+        const style = getComputedStyle(box);
+        return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      };
+      const naturalWidth = (parent: Element, word: string) => {
+        const probe = document.createElement('span');
+        probe.style.whiteSpace = 'nowrap';
+        probe.textContent = word;
+        parent.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      for (const root of document.querySelectorAll(sel)) {
+        if (!(root as HTMLElement).checkVisibility()) continue;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const texts: Text[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+        for (const node of texts) {
+          const parent = node.parentElement;
+          if (!parent) continue;
+          for (const m of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+            const lines = new Set(rects.map((r) => Math.round(r.top)));
+            if (lines.size > 1 && naturalWidth(parent, m[0]) <= lineWidth(parent)) broken.push(m[0]);
+          }
+        }
+      }
+      return broken;
+    }, selector);
+  }
+
+  /** Check boxes narrower than the text of their row. */
+  function smallCheckBoxes(page: Page): Promise<string[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')]
+        .filter((box) => box.checkVisibility())
+        .filter(
+          (box) =>
+            box.getBoundingClientRect().width <
+            parseFloat(getComputedStyle(box.parentElement ?? box).fontSize),
+        )
+        .map((box) => box.id || box.value),
+    );
+  }
+
   it.each([
     ['de', {}],
     ['en', { lang: 'en' }],
-  ])('no screen scrolls sideways on a 390 px phone (%s)', async (_lang, storage) => {
+  ])('no screen scrolls sideways on a 390 px phone, and words stay whole (%s)', async (_lang, storage) => {
+    const wizardSource = { title: 'Köln Abfuhrkalender', module: 'abfall_io', id: 12, country: 'Germany' };
     const app = await openApp({
-      api: { ...api(), '/api/fetch': { collections: storedKoeln(30).schedule } },
+      api: {
+        ...api(),
+        '/api/sources': makeSources([...SOURCES.sources.slice(4), wizardSource]),
+        '/api/fetch': { collections: storedKoeln(30).schedule },
+        '/api/wizard': {
+          field: { label: 'Straße', name: 'strasse' },
+          options: [
+            { label: 'Bischofsgartenstraße', set: { strasse: 1 } },
+            { label: 'Niederkasseler Kirchweg (Rheinkassel)', set: { strasse: 2 } },
+          ],
+        },
+      },
       storage: { ...storage, config: JSON.stringify(storedKoeln(30)) },
       viewport: PHONE,
     });
@@ -280,6 +352,17 @@ describe('large text', () => {
     await at200(app.page);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     expect(await overflowing(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#hero, #schedule-list .day-row, #btn-show-all')).toEqual([]);
+    // Two rows of large buttons are a fifth of the window: the header scrolls away with the page.
+    await app.page.mouse.wheel(0, 600);
+    await expect
+      .poll(() => app.page.locator('#app-header').evaluate((h) => h.getBoundingClientRect().bottom))
+      .toBeLessThan(0);
+
+    await app.page.locator('#btn-alarm').click();
+    await app.page.locator('#alarm-overlay').waitFor();
+    expect(await smallCheckBoxes(app.page)).toEqual([]);
+    await app.page.keyboard.press('Escape');
 
     await app.page.locator('#btn-change').click();
     await ui.waitForView('view-setup');
@@ -293,6 +376,12 @@ describe('large text', () => {
     await entry.pickProvider('Stadt Köln (Kalender)');
     await ui.waitForView('view-form');
     expect(await overflowing(app.page)).toEqual([]);
+
+    await app.page.locator('#btn-back').click();
+    await entry.pickProvider('Köln Abfuhrkalender');
+    await app.page.locator('.wiz-option').first().waitFor();
+    expect(await overflowing(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#view-form')).toEqual([]);
 
     await app.page.locator('#btn-back').click();
     for (const opener of ['#btn-server', '#btn-settings', '#btn-addrbook']) {

@@ -8,6 +8,7 @@ import { initAddrBook } from '../addressbook/address-book-dialog';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { initFilterDialog } from '../filter/filter-dialog';
+import { initHeaderFit } from '../frame/header-fit';
 import { buildMapi } from '../frame/mapi';
 import { LANG } from '../i18n/lang';
 import { initLangButton } from '../i18n/lang-button';
@@ -56,6 +57,7 @@ export function start(): void {
   initFilterDialog();
   initCalendarButton();
   initThemeDialog();
+  initHeaderFit();
 
   initCityPlaceholder();
   restoreTypedFields();
