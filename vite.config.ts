@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { pageScriptsPlugin } from './capture/in-page/bundle-scripts';
 import { precachePlugin } from './offline/precache-plugin';
 
 const here = import.meta.dirname;
@@ -90,7 +91,13 @@ function preconnectDefaultServer(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [entriesOutsideRoot, scriptsBlockRendering, preconnectDefaultServer(), precachePlugin()],
+  plugins: [
+    entriesOutsideRoot,
+    scriptsBlockRendering,
+    preconnectDefaultServer(),
+    precachePlugin(),
+    pageScriptsPlugin(),
+  ],
   root: resolve(here, 'public'),
   publicDir: false,
   // Relative asset paths, so the same build runs from a web server and from

@@ -1,8 +1,9 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { AddressEntry, Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
-import type { AddressEntry, Config } from '../record/types';
+import { searchState } from '../search/state';
 import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
 import { coll, makeAddress, makeConfig, makeSource, typeAddress } from '../test-support';
@@ -275,7 +276,7 @@ describe('applyAddress', () => {
       'Markt',
       '53111',
     ]);
-    expect(state.addrMeta).toEqual({ state: 'NW', kreis: 'Bonn' });
+    expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Bonn' });
     // The refresh runs in the background for the new address.
     await vi.waitFor(() => expect(bridge.fetchSchedule).toHaveBeenCalledWith('bonn_de', { street: 'Markt' }));
   });
@@ -292,7 +293,7 @@ describe('applyAddress', () => {
     expect(state.cfg).toEqual({ ...kept, addressBook: [entry({ city: 'Bonn', street: 'Markt', hnr: '' })] });
     expect(currentView()).toBe('view-setup');
     expect([field('search-kreis').value, field('search-entsorger').value]).toEqual(['', '']);
-    expect(state.cityAtFocus).toBe('Bonn');
+    expect(searchState.cityAtFocus).toBe('Bonn');
     // Filling is not typing: no suggestion was asked for.
     expect(bridge.geoSuggest).not.toHaveBeenCalled();
     expect(bridge.scheduleReminders).not.toHaveBeenCalled();

@@ -1,14 +1,15 @@
+import { addrLabel } from '../core/address-label';
+import type { AddressEntry } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
-import type { AddressEntry } from '../record/types';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { saveAddressCore } from './address-book';
 import { type BookRow, bookRows } from './book-entries';
+import { addrBookState } from './state';
 
 const OVERLAY = 'addrbook-overlay';
 
@@ -34,10 +35,15 @@ export function openAddrBook(): void {
   openDialog(OVERLAY);
 }
 
+/** Closes the address book, as its own close button does (a picked address is applied behind it). */
+export function closeAddrBook(): void {
+  closeDialog(OVERLAY);
+}
+
 /** Draws the list and whether the add button is offered. */
 export function renderAddrBook(): void {
   const rows = bookRows(state.cfg?.addressBook);
-  const typed = getAddress();
+  const typed = currentAddress();
   const typedLabel = addrLabel(typed);
   setHidden($('addrbook-add'), typed.city === '' || rows.some((r) => r.label === typedLabel));
 
@@ -130,7 +136,7 @@ function offerUndo(label: string, removed: { index: number; entry: AddressEntry 
   reset($('addrbook-status'), el('span', null, `Entfernt: ${label}`), ' ', undo);
   // The removed row took the focus with it: the way back is where a keyboard user now is.
   undo.focus();
-  state.addrBookUndoTimer = setTimeout(() => {
+  addrBookState.undoTimer = setTimeout(() => {
     const hadFocus = document.activeElement === undo;
     setStatus('');
     if (hadFocus) firstRowOrClose().focus();
@@ -158,8 +164,8 @@ async function restore(label: string, removed: { index: number; entry: AddressEn
 }
 
 function endUndo(): void {
-  if (state.addrBookUndoTimer) clearTimeout(state.addrBookUndoTimer);
-  state.addrBookUndoTimer = null;
+  if (addrBookState.undoTimer) clearTimeout(addrBookState.undoTimer);
+  addrBookState.undoTimer = null;
 }
 
 function firstRowOrClose(): HTMLElement {

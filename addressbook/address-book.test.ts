@@ -1,8 +1,8 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { AddressEntry } from '../core/types';
 import { $ } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import type { AddressEntry } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 import { loadPage, makeAddress, makeBridge, makeConfig, typeAddress } from '../test-support';
 import { addrBookList, saveAddressCore } from './address-book';

@@ -1,11 +1,11 @@
 import type { Address } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { AddressEntry } from '../core/types';
 import { state } from '../frame/state';
-import { addrLabel } from '../record/address-label';
 import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { takeSetup } from '../record/setup';
-import type { AddressEntry } from '../record/types';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 
 /** The saved addresses; an absent book is an empty one. */
 export function addrBookList(): AddressEntry[] {
@@ -19,7 +19,7 @@ export function addrBookList(): AddressEntry[] {
  * with the label, or undefined when the address has no city.
  */
 export async function saveAddressCore(parts?: Address): Promise<string | undefined> {
-  const a = parts ?? getAddress();
+  const a = parts ?? currentAddress();
   if (!a.city) return undefined;
   const entry: AddressEntry = {
     city: a.city,
@@ -36,9 +36,7 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
   await commit((current) => {
     const cfg = current ?? base;
     const saved: AddressEntry =
-      cfg.module && Array.isArray(cfg.schedule) && cfg.activeAddress === label
-        ? { ...entry, setup: takeSetup(cfg) }
-        : entry;
+      cfg.module && cfg.schedule && cfg.activeAddress === label ? { ...entry, setup: takeSetup(cfg) } : entry;
     const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
     return { ...cfg, addressBook: [saved, ...others].slice(0, ADDRESS_BOOK_MAX) };
   }, 'save-address');

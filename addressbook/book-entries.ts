@@ -1,6 +1,6 @@
-import { addrLabel } from '../record/address-label';
+import { addrLabel } from '../core/address-label';
+import type { AddressEntry, Setup } from '../core/types';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
-import type { AddressEntry, Setup } from '../record/types';
 
 /** A book entry as the dialog draws it. */
 export interface BookRow {

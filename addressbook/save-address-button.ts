@@ -1,8 +1,12 @@
+import { addrLabel } from '../core/address-label';
+import type { Config } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
-import { $ } from '../frame/dom';
+import { $, reset, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { state } from '../frame/state';
-import { saveAddressCore } from './address-book';
+import { addrBookList, saveAddressCore } from './address-book';
+
+const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
 
 /** `btn-save-addr`: saves the displayed (active) address, never the setup fields. */
 export function initSaveAddressButton(): void {
@@ -22,4 +26,15 @@ export async function saveDisplayedAddress(): Promise<void> {
   } catch (e) {
     showError(cleanErr(e));
   }
+}
+
+/** Offers to save the displayed address while it is not in the book; drawn with every schedule drawing. */
+export function drawSaveAddressButton(cfg: Config | null): void {
+  const save = $<HTMLButtonElement>('btn-save-addr');
+  reset(save, SAVE_ADDR_TEXT);
+  save.disabled = false;
+  const active = cfg?.activeAddress;
+  const offerSave =
+    !!active && !!cfg?.activeAddressParts && !addrBookList().some((e) => addrLabel(e) === active);
+  setHidden(save, !offerSave);
 }

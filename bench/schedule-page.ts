@@ -4,12 +4,13 @@
  * watcher included for English.
  */
 
+import { LANG } from '../core/lang';
+import type { Config } from '../core/types';
 import { $, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
-import { LANG } from '../i18n/lang';
 import { startTranslation } from '../i18n/watch';
-import type { Config } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
+import { forgetDrawnList } from '../schedule/state';
 
 if (LANG === 'en') startTranslation();
 // A hidden screen is never laid out; the figure must include layout.
@@ -30,7 +31,7 @@ export interface DrawTimes {
  */
 async function draw(): Promise<DrawTimes> {
   // Every drawing is a full one: a list of the same dates drawn today would be kept.
-  state.listDrawn = null;
+  forgetDrawnList();
   const t0 = performance.now();
   renderSchedule();
   const t1 = performance.now();

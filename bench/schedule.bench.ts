@@ -8,8 +8,8 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import type { Collection } from '../bridge/types';
+import type { Config } from '../core/types';
 import { launchBrowser } from '../e2e/fixtures/browser';
-import type { Config } from '../record/types';
 import type { DrawTimes } from './schedule-page';
 
 const ROOT = resolve(import.meta.dirname, '..');

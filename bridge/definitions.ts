@@ -1,5 +1,5 @@
+import type { Config } from '../core/types';
 import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
-import type { Config } from '../record/types';
 import type { StoredRecord } from './storage';
 import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
 

@@ -1,5 +1,6 @@
-import { buildAutopilotJs } from '../capture/in-page/autopilot';
-import { looksLikeIcsUrl, SNIFFER_JS, webcalToHttps } from '../capture/in-page/ics-link';
+import { PAGE_SCRIPTS } from 'virtual:page-scripts';
+import { autopilotScript, snifferScript } from '../capture/in-page/autopilot';
+import { looksLikeIcsUrl, webcalToHttps } from '../capture/in-page/ics-link';
 import type { Tonnaro } from './definitions';
 import type { Address } from './types';
 
@@ -22,6 +23,8 @@ export interface InAppBrowserPlugin {
 
 /** Address bar shown, no zoom controls, no footer bar. */
 const WINDOW_OPTIONS = 'location=yes,zoom=no,footer=no';
+
+const SNIFFER = snifferScript(PAGE_SCRIPTS);
 
 /** The sniffer looks at the page this often, counted from the opening. */
 export const SNIFF_EVERY_MS = 1500;
@@ -87,7 +90,7 @@ export function createInAppCapture(
             // a page that refuses the script does not end the capture
           }
         };
-        const autopilot = buildAutopilotJs(address);
+        const autopilot = autopilotScript(PAGE_SCRIPTS, address);
         try {
           win.addEventListener('loadstart', (e) => {
             if (typeof e?.url === 'string' && looksLikeIcsUrl(e.url)) finish(e.url);
@@ -101,7 +104,7 @@ export function createInAppCapture(
         }
         sniffer = setInterval(() => {
           if (finished) return;
-          run(SNIFFER_JS, (value) => {
+          run(SNIFFER, (value) => {
             const first = snifferList(value)[0];
             if (first !== undefined) finish(first);
           });

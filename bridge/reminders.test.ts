@@ -1,4 +1,4 @@
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 import { makeAlarm, makeConfig } from '../test-support';
 import { createReminders, type NotificationService, REMINDER_CHANNEL } from './reminders';
 

@@ -1,6 +1,6 @@
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
-import type { Config } from '../record/types';
-import { planReminders } from '../reminders/reminder-plan';
+import { planReminders } from '../core/reminder-plan';
+import type { Config } from '../core/types';
 import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
 

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+import type { Config } from '../core/types';
 import { isRecord } from '../protocol/json';
-import type { Config } from '../record/types';
 import { BridgeError } from './failure';
 import { localStore } from './local-store';
 

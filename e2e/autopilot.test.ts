@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { buildAutopilotJs, AUTOPILOT_TIMING as T } from '../capture/in-page/autopilot';
+import { type AutopilotAddress, autopilotScript, AUTOPILOT_TIMING as T } from '../capture/in-page/autopilot';
+import { bundlePageScripts } from '../capture/in-page/bundle-scripts';
 import { launchBrowser } from './fixtures/browser';
 
 // Small pages with just the part of a provider website a step meets. Each
@@ -15,6 +16,10 @@ const RECORDER = `<script>
   }, true);
   document.addEventListener('change', (e) => log.push('change:' + (e.target.name || e.target.id) + '=' + e.target.value), true);
 </script>`;
+
+// The script text exactly as the in-app browser and the server inject it.
+const SCRIPTS = bundlePageScripts();
+const autopilotFor = (address: AutopilotAddress) => autopilotScript(SCRIPTS, address);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,7 +41,7 @@ async function pageWith(body: string): Promise<Page> {
 }
 
 async function run(page: Page, street: string, hnr = '', ms = 20_000): Promise<string[]> {
-  await page.evaluate(buildAutopilotJs({ city: 'Köln', street, hnr }));
+  await page.evaluate(autopilotFor({ city: 'Köln', street, hnr }));
   await page.clock.runFor(ms);
   return page.evaluate(() => (window as unknown as { log: string[] }).log);
 }
@@ -147,7 +152,7 @@ describe('page autopilot in Chromium', () => {
 
   it('works once per page, however often the page reports its loading', async () => {
     const page = await pageWith('<div class="consent"><button>Alle akzeptieren</button></div>');
-    await page.evaluate(buildAutopilotJs({ city: '', street: '', hnr: '' }));
+    await page.evaluate(autopilotFor({ city: '', street: '', hnr: '' }));
     const log = await run(page, '', '', 5_000);
     // One run clicks at once and once more at 1.2 s; a second run would double that.
     expect(clicks(log)).toEqual(['Alle akzeptieren', 'Alle akzeptieren']);

@@ -1,5 +1,5 @@
 import type { Collection } from '../bridge/types';
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 import { closeAll, FAKE_API, type OpenApp, type OpenOptions, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { type NativeShell, nativeShell } from './fixtures/native-shell';

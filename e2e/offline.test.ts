@@ -1,4 +1,4 @@
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { AppPage } from './pages/app-page';

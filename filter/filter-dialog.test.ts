@@ -1,7 +1,7 @@
+import type { AddressEntry, Config, Setup } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import type { AddressEntry, Config, Setup } from '../record/types';
 import { coll, loadPage, makeAddress, makeBridge, makeConfig } from '../test-support';
 import { initFilterDialog, openFilterModal, saveFilter } from './filter-dialog';
 

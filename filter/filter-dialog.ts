@@ -7,6 +7,7 @@ import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
 import { GROUP_MIN, groupState, knownTypes, typeGroups } from './filter-groups';
 import { withHiddenTypes } from './hidden-types';
+import { filterState } from './state';
 
 const OVERLAY = 'filter-overlay';
 const ALL_TEXT = 'Auch für alle gespeicherten Adressen übernehmen';
@@ -87,9 +88,9 @@ async function applyToAllAddresses(): Promise<void> {
   if (!(await saveFilter(true))) return;
   const button = $('filter-all');
   reset(button, ALL_DONE_TEXT);
-  if (state.filterAllTimer) clearTimeout(state.filterAllTimer);
-  state.filterAllTimer = setTimeout(() => {
-    state.filterAllTimer = null;
+  if (filterState.allTimer) clearTimeout(filterState.allTimer);
+  filterState.allTimer = setTimeout(() => {
+    filterState.allTimer = null;
     reset(button, ALL_TEXT);
   }, ALL_DONE_MS);
 }

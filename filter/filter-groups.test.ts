@@ -1,3 +1,4 @@
+import { readConfig } from '../record/read-config';
 import { firstWord, groupState, knownTypes, typeGroups } from './filter-groups';
 
 describe('the known types', () => {
@@ -11,11 +12,16 @@ describe('the known types', () => {
       { date: '2025-03-07', type: 42 },
       null,
     ];
-    expect(knownTypes(schedule)).toEqual(['Altpapier', 'Weihnachtsbaum', 'altglas', 'Ölfilter']);
+    expect(knownTypes(readConfig({ schedule })?.schedule)).toEqual([
+      'Altpapier',
+      'Weihnachtsbaum',
+      'altglas',
+      'Ölfilter',
+    ]);
   });
 
   it('are none without a schedule list', () => {
-    expect(knownTypes({ type: 'Restmüll' })).toEqual([]);
+    expect(knownTypes(readConfig({ schedule: { type: 'Restmüll' } })?.schedule)).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 /** The rows of the waste type filter, worked out without the page. */
+import type { Collection } from '../bridge/types';
 
 /** A family of types sharing its first word; 3 or more members get a group box above them. */
 export interface TypeGroup {
@@ -13,13 +14,8 @@ export const GROUP_MIN = 3;
  * The distinct type names of a schedule, past dates included, in plain
  * code-unit order (not German collation, so "Ä" sorts after "Z").
  */
-export function knownTypes(schedule: unknown): string[] {
-  if (!Array.isArray(schedule)) return [];
-  const names = new Set<string>();
-  for (const entry of schedule) {
-    const type = (entry as { type?: unknown } | null)?.type;
-    if (typeof type === 'string') names.add(type);
-  }
+export function knownTypes(schedule: readonly Collection[] = []): string[] {
+  const names = new Set(schedule.map((c) => c.type));
   return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 

@@ -1,5 +1,5 @@
-import { addrLabel } from '../record/address-label';
-import type { Config } from '../record/types';
+import { addrLabel } from '../core/address-label';
+import type { Config } from '../core/types';
 
 /**
  * The record with `hidden` as the hidden list of the active address and of

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ACCENTS, MODE_VALUES } from '../record/types';
+import { ACCENTS, MODE_VALUES } from '../core/types';
 import { sourceBadge } from '../search/badge';
 import { contrastRatio, mix, parseHex, readableShade } from './contrast';
 import { accentInk, ON_ACCENT, SCHEMES, textSurfaces } from './schemes';

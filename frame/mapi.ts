@@ -1,6 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { ServerOperations } from '../bridge/endpoints';
-import { byLang } from '../i18n/lang';
+import { byLang } from '../core/lang';
 import { netLog } from './loading';
 
 /** The bridge members that are server requests, each written into the activity line. */

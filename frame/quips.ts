@@ -1,4 +1,4 @@
-import { byLang } from '../i18n/lang';
+import { byLang } from '../core/lang';
 
 const QUIPS = {
   de: [

@@ -1,4 +1,4 @@
-import type { Theme } from '../record/types';
+import type { Theme } from '../core/types';
 import { loadPage } from '../test-support';
 import { resetState, state } from './state';
 import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';

@@ -1,5 +1,5 @@
 import { localStore } from '../bridge/local-store';
-import { BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, THEME_CHOICES, type Theme } from '../record/types';
+import { BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, THEME_CHOICES, type Theme } from '../core/types';
 import { accentInk } from './schemes';
 import { state } from './state';
 

@@ -5,6 +5,7 @@
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
 import type { ReminderAccess } from '../bridge/definitions';
+import { LANG } from '../core/lang';
 import { openFilterModal } from '../filter/filter-dialog';
 import { showError } from '../frame/errors';
 import { loading } from '../frame/loading';
@@ -22,7 +23,6 @@ import { pickSourceForm } from '../setup/param-form';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
 import { coll, loadPage, makeAddress, makeAlarm, makeBridge, makeConfig, makeSource } from '../test-support';
-import { LANG } from './lang';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
 import { startTranslation, stopTranslation } from './watch';

@@ -1,6 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { Lang } from '../core/lang';
 import { loadPage, makeBridge, makeConfig } from '../test-support';
-import type { Lang } from './lang';
 
 /** A fresh app run whose local store holds `lang`; `LANG` is read at module load. */
 async function startRun(lang: Lang | null, bridge: Tonnaro = makeBridge()) {

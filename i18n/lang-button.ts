@@ -1,11 +1,11 @@
 import { localStore } from '../bridge/local-store';
+import { LANG, type Lang } from '../core/lang';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
 import { keepTypedFields } from '../search/typed-fields';
-import { LANG, type Lang } from './lang';
 
 /** Starts the app again from the top; an object so tests can spy on it. */
 export const appReload = {

@@ -1,4 +1,4 @@
-import { state } from '../frame/state';
+import { i18nState } from './state';
 import { i18nApply, i18nApplyAdded, i18nAttrs, TEXT_ATTRS } from './translate';
 
 /**
@@ -19,13 +19,13 @@ export function startTranslation(): void {
     attributes: true,
     attributeFilter: [...TEXT_ATTRS],
   });
-  state.translationWatcher = watcher;
+  i18nState.translationWatcher = watcher;
 }
 
 /** Ends the watching; the page stays as it is. */
 export function stopTranslation(): void {
-  state.translationWatcher?.disconnect();
-  state.translationWatcher = null;
+  i18nState.translationWatcher?.disconnect();
+  i18nState.translationWatcher = null;
 }
 
 function translateChanges(records: MutationRecord[]): void {

@@ -1,6 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { resetState, state } from '../frame/state';
-import { makeConfig, useBridge } from '../test-support';
+import { makeAddress, makeConfig, useBridge } from '../test-support';
 import { commit, loadRecord } from './commit';
 
 let bridge: Tonnaro;
@@ -47,6 +47,22 @@ describe('commit', () => {
     await Promise.all([first, second]);
     expect(state.cfg).toMatchObject({ lang: 'en', hiddenTypes: ['Bio'] });
     expect(bridge.setConfig).toHaveBeenLastCalledWith(state.cfg);
+  });
+
+  it('asks for the typed city when its write runs, so a city typed while an earlier write waits keeps the dates out of the entry left', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    bridge = useBridge({ setConfig: vi.fn(async () => slow) });
+    state.cfg = makeConfig({ addressBook: [makeAddress()] });
+    let typed = 'Köln';
+    const first = commit((cfg) => ({ ...cfg, lang: 'en' }), 'lang');
+    const refreshed = commit((cfg) => cfg && { ...cfg, fetchedAt: '2026-05-02T08:00:00.000Z' }, 'refresh', {
+      typedCity: () => typed,
+    });
+    typed = 'Bonn';
+    release();
+    await Promise.all([first, refreshed]);
+    expect(state.cfg?.addressBook?.[0].setup).toBeUndefined();
   });
 
   it('stores nothing when the change finds nothing to do', async () => {

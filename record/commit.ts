@@ -5,12 +5,13 @@
  * asks for it, stores the record, puts it in place in the run state, and
  * plans the reminders from it where the writer asks for that, in this order.
  */
+
+import type { Config } from '../core/types';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
-import type { Config } from './types';
 
 /** Every operation that writes the record. */
 export type Writer =
@@ -73,6 +74,13 @@ export interface CommitOptions {
    * `showFirst` writer (the appearance), after it for every other.
    */
   show?: (cfg: Config) => void;
+  /**
+   * The city field's text, asked when the write happens (after the commits
+   * before it): a filing writer files the setup in the active book entry only
+   * while this is empty or names that entry's city, so dates fetched for an
+   * address the user has left never land in its entry.
+   */
+  typedCity?: () => string;
 }
 
 /**
@@ -98,7 +106,7 @@ async function write(change: Change, what: Writer, options: CommitOptions): Prom
   const r = WRITERS[what];
   let next = typeof change === 'function' ? change(state.cfg) : change;
   if (!next) return null;
-  if (r.file) next = fileWithActiveEntry(next, typedCity());
+  if (r.file) next = fileWithActiveEntry(next, options.typedCity?.() ?? '');
   if (r.remember) rememberSessionSetup(next);
   if (r.showFirst) {
     const before = state.cfg;
@@ -116,12 +124,6 @@ async function write(change: Change, what: Writer, options: CommitOptions): Prom
   state.cfg = next;
   options.show?.(next);
   return next;
-}
-
-/** The city field's text; the filing step must not land in the entry of a city the user has left. */
-function typedCity(): string {
-  const field = document.getElementById('search');
-  return field instanceof HTMLInputElement ? field.value.trim() : '';
 }
 
 /** Reads the stored record, checked, without putting it in place. */

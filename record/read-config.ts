@@ -1,8 +1,15 @@
 import type { Address, Args, Collection } from '../bridge/types';
+import { readAlarm } from '../core/reminder-plan';
+import {
+  type AddressEntry,
+  type Alarm,
+  type Config,
+  type Setup,
+  THEME_CHOICES,
+  type Theme,
+} from '../core/types';
 import { websiteAddress } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
-import { readAlarm } from '../reminders/reminder-plan';
-import { type AddressEntry, type Alarm, type Config, type Setup, THEME_CHOICES, type Theme } from './types';
 
 /** At most this many saved addresses, newest first. */
 export const ADDRESS_BOOK_MAX = 8;

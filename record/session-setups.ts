@@ -1,9 +1,22 @@
-import { state } from '../frame/state';
+import type { Config, SessionSetup } from '../core/types';
+import { defineSlice } from '../frame/state';
 import { takeSessionSetup } from './setup';
-import type { Config } from './types';
 
 /** How many setups of this run are remembered. */
 export const SESSION_SETUPS_MAX = 5;
+
+/** The last setups of this run by "{title}|{address label}", oldest first, at most `SESSION_SETUPS_MAX`. */
+const remembered = defineSlice(() => ({ setups: new Map<string, SessionSetup>() }));
+
+/** The remembered setups of this run, oldest first. */
+export function sessionSetups(): ReadonlyMap<string, SessionSetup> {
+  return remembered.setups;
+}
+
+/** The setup of this run for a provider at an address label, if one is remembered. */
+export function sessionSetupFor(title: string, label: string): SessionSetup | undefined {
+  return remembered.setups.get(sessionSetupKey(title, label));
+}
 
 /** "{title}|{label}", nothing trimmed or folded. */
 export function sessionSetupKey(title: string, label: string): string {
@@ -18,7 +31,7 @@ export function sessionSetupKey(title: string, label: string): string {
 export function rememberSessionSetup(cfg: Config | null): void {
   const snapshot = cfg && takeSessionSetup(cfg);
   if (!snapshot) return;
-  const cache = state.sessionSetups;
+  const cache = remembered.setups;
   const key = sessionSetupKey(snapshot.title, snapshot.activeAddress);
   cache.delete(key);
   cache.set(key, snapshot);

@@ -1,6 +1,6 @@
+import type { AddressEntry } from '../core/types';
 import { makeAddress, makeConfig } from '../test-support';
 import { fileWithActiveEntry } from './setup';
-import type { AddressEntry } from './types';
 
 const entry = (overrides: Partial<AddressEntry> = {}): AddressEntry => ({ ...makeAddress(), ...overrides });
 

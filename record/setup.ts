@@ -4,15 +4,15 @@
  * their results go to `commit`.
  */
 import type { Address, Args, Collection } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { Config, SessionSetup, Setup } from '../core/types';
 import { normalize } from '../frame/text';
-import { addrLabel } from './address-label';
-import type { Config, SessionSetup, Setup } from './types';
 
 /** A stored setup: a non-empty module together with a schedule list of any length. */
 export function hasStoredSetup(
   cfg: Config | null | undefined,
 ): cfg is Config & { module: string; schedule: Collection[] } {
-  return !!cfg && typeof cfg.module === 'string' && cfg.module !== '' && Array.isArray(cfg.schedule);
+  return !!cfg?.module && !!cfg.schedule;
 }
 
 /** The setup fields of the record as they are now; lists copied so later edits do not leak in. */
@@ -31,7 +31,7 @@ export function takeSetup(cfg: Config): Setup {
 
 /** The setup with the address it belongs to, for this run's cache; null without schedule, title or address. */
 export function takeSessionSetup(cfg: Config): SessionSetup | null {
-  if (!Array.isArray(cfg.schedule) || !cfg.title || !cfg.activeAddress) return null;
+  if (!cfg.schedule || !cfg.title || !cfg.activeAddress) return null;
   const snapshot: SessionSetup = {
     ...takeSetup(cfg),
     hiddenTypes: [...(cfg.hiddenTypes ?? [])],
@@ -109,7 +109,7 @@ export function rebuiltAfterFetch(old: Config | null, fetched: Fetched): Config 
  */
 export function fileWithActiveEntry(cfg: Config, typedCity: string): Config {
   const book = cfg.addressBook;
-  if (!cfg.activeAddress || !Array.isArray(cfg.schedule) || !book) return cfg;
+  if (!cfg.activeAddress || !cfg.schedule || !book) return cfg;
   const at = book.findIndex((e) => addrLabel(e) === cfg.activeAddress);
   if (at < 0) return cfg;
   if (typedCity !== '' && normalize(typedCity) !== normalize(book[at].city)) return cfg;

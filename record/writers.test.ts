@@ -7,6 +7,7 @@
 import { saveAddressCore } from '../addressbook/address-book';
 import { removeAddress } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
+import type { Config } from '../core/types';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
@@ -26,7 +27,6 @@ import {
 } from '../test-support';
 import { rememberSessionSetup } from './session-setups';
 import { takeSetup } from './setup';
-import type { Config } from './types';
 
 type Writer = [name: string, plans: boolean, act: () => Promise<unknown>];
 

@@ -1,9 +1,10 @@
 import type { ReminderAccess } from '../bridge/definitions';
+import type { Alarm, Config } from '../core/types';
+import { isBusy } from '../frame/busy';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import type { Alarm, Config } from '../record/types';
-import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
+import { coll, deferred, loadPage, makeBridge, makeConfig } from '../test-support';
 import { DEVICE_NOTES, initAlarmDialog, openAlarmModal, saveAlarm } from './alarm-dialog';
 
 const overlay = () => $('alarm-overlay');
@@ -167,7 +168,7 @@ describe('saving the reminder dialog', () => {
     expect($('alarm-status').textContent).toBe(
       'Gespeichert, aber nicht geplant: Die Erinnerungen konnten nicht geplant werden.',
     );
-    expect($<HTMLButtonElement>('alarm-save').disabled).toBe(false);
+    expect(isBusy($('alarm-save'))).toBe(false);
   });
 
   it('keeps the dialog open and plans nothing when the store refuses the write', async () => {
@@ -181,5 +182,17 @@ describe('saving the reminder dialog', () => {
     expect(bridge.scheduleReminders).not.toHaveBeenCalled();
     expect(isHidden(overlay())).toBe(false);
     expect($('alarm-status').textContent).toBe('Daten konnten nicht gespeichert werden.');
+  });
+
+  it('stores once for two quick taps on save', async () => {
+    const write = deferred<void>();
+    const bridge = setUp(makeConfig(), { setConfig: vi.fn(() => write.promise) });
+    await openAlarmModal();
+    $('alarm-save').click();
+    $('alarm-save').click();
+    expect(isBusy($('alarm-save'))).toBe(true);
+    write.resolve();
+    await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
+    expect(bridge.setConfig).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,17 @@
 import type { ReminderAccess } from '../bridge/definitions';
+import { byLang } from '../core/lang';
+import { DEFAULT_TIME, readAlarm } from '../core/reminder-plan';
+import type { Alarm } from '../core/types';
 import { knownTypes } from '../filter/filter-groups';
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { byLang } from '../i18n/lang';
 import { commit } from '../record/commit';
-import type { Alarm } from '../record/types';
 import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
-import { DEFAULT_TIME, readAlarm } from './reminder-plan';
 
 const OVERLAY = 'alarm-overlay';
 
@@ -74,23 +75,22 @@ export function alarmFromDialog(): Alarm {
  * with the settings already stored when only the planning failed.
  */
 export async function saveAlarm(): Promise<void> {
-  const save = $<HTMLButtonElement>('alarm-save');
   const alarm = alarmFromDialog();
-  save.disabled = true;
-  setStatus('');
-  try {
-    await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
-    closeDialog(OVERLAY);
-  } catch (e) {
-    const stored = state.cfg?.alarm === alarm;
-    setStatus(
-      stored
-        ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) + cleanErr(e)
-        : cleanErr(e),
-    );
-  } finally {
-    save.disabled = false;
-  }
+  await whileBusy($('alarm-save'), async () => {
+    setStatus('');
+    try {
+      await commit((cfg) => ({ ...(cfg ?? {}), alarm }), 'alarm', { show: renderSchedule });
+      closeDialog(OVERLAY);
+    } catch (e) {
+      const stored = state.cfg?.alarm === alarm;
+      setStatus(
+        stored
+          ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) +
+              cleanErr(e)
+          : cleanErr(e),
+      );
+    }
+  });
 }
 
 /** Wires `btn-alarm`, the dialog's buttons and its backdrop. */

@@ -1,7 +1,7 @@
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { coll, isoIn, loadPage, makeBridge, makeConfig } from '../test-support';
+import { coll, deferred, isoIn, loadPage, makeBridge, makeConfig } from '../test-support';
 import { initCalendarButton } from './calendar-button';
 import { renderSchedule } from './render-schedule';
 
@@ -57,5 +57,18 @@ describe('the calendar button', () => {
     $('btn-calendar').click();
     await vi.waitFor(() => expect(isHidden($('error-box'))).toBe(false));
     expect($('error-box').textContent).toContain('Die Kalenderdatei konnte nicht weitergegeben werden.');
+  });
+
+  it('offers the file once while the share sheet is open, however often it is tapped', async () => {
+    const shared = deferred<void>();
+    const bridge = setUp({ shareCalendarFile: vi.fn(() => shared.promise) });
+    state.cfg = makeConfig({ schedule: [coll(2, 'Restmüll')] });
+    renderSchedule();
+    $('btn-calendar').click();
+    $('btn-calendar').click();
+    expect($('btn-calendar').getAttribute('aria-busy')).toBe('true');
+    shared.resolve();
+    await vi.waitFor(() => expect($('btn-calendar').hasAttribute('aria-busy')).toBe(false));
+    expect(bridge.shareCalendarFile).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -23,11 +24,15 @@ export function scheduleCalendar(now: Date = new Date()): string {
 
 /** `btn-calendar`: hands the file to the share sheet or the browser's downloads. */
 export function initCalendarButton(): void {
-  $('btn-calendar').addEventListener('click', async () => {
-    try {
-      await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
-    } catch (e) {
-      showError(cleanErr(e));
-    }
-  });
+  const button = $('btn-calendar');
+  // The share sheet or download takes a moment; a second tap meanwhile would offer the file twice.
+  button.addEventListener('click', () =>
+    whileBusy(button, async () => {
+      try {
+        await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
+      } catch (e) {
+        showError(cleanErr(e));
+      }
+    }),
+  );
 }

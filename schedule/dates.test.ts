@@ -1,5 +1,6 @@
 import { resetState, state } from '../frame/state';
 import { parseIsoDate } from '../protocol/dates';
+import { readConfig } from '../record/read-config';
 import { coll, makeConfig } from '../test-support';
 import { daysUntil, relLabel, startOfDay, upcoming } from './dates';
 
@@ -98,7 +99,7 @@ describe('upcoming', () => {
     expect(upcoming().map((c) => c.type)).toEqual(['Papier', 'Bio']);
   });
 
-  it('draws around entries it cannot read instead of failing', () => {
+  it('draws around the entries a damaged store holds instead of failing', () => {
     const schedule = [
       null,
       { type: 'Restmüll' },
@@ -108,12 +109,12 @@ describe('upcoming', () => {
       'Gelber Sack',
       coll(2, 'Bio'),
     ];
-    state.cfg = makeConfig({ schedule: schedule as never });
+    state.cfg = readConfig({ ...makeConfig(), schedule });
     expect(upcoming()).toEqual([coll(2, 'Bio')]);
   });
 
   it('is empty without a schedule list', () => {
     expect(upcoming(null)).toEqual([]);
-    expect(upcoming(makeConfig({ schedule: 'kaputt' as never }), startOfDay())).toEqual([]);
+    expect(upcoming(readConfig({ ...makeConfig(), schedule: 'kaputt' }), startOfDay())).toEqual([]);
   });
 });

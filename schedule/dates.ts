@@ -1,8 +1,8 @@
 import type { Collection } from '../bridge/types';
+import { byLang } from '../core/lang';
+import type { Config } from '../core/types';
 import { state } from '../frame/state';
-import { byLang } from '../i18n/lang';
 import { parseIsoDate } from '../protocol/dates';
-import type { Config } from '../record/types';
 
 /** Weekday names, Sunday first, in the interface language. */
 export const WEEKDAYS: readonly string[] = byLang({
@@ -73,24 +73,15 @@ export function relLabel(diff: number): string {
   return byLang({ de: `in ${diff} Tagen`, en: `in ${diff} days` });
 }
 
-/** The date of a drawable entry, null for an entry that cannot be drawn. */
-function drawableDate(entry: unknown): Date | null {
-  if (!entry || typeof entry !== 'object') return null;
-  const { date, type } = entry as { date?: unknown; type?: unknown };
-  return typeof type === 'string' ? parseIsoDate(date) : null;
-}
-
 /**
  * The stored entries due today or later whose type is not hidden, in stored
  * order. Entries that cannot be drawn are left out rather than breaking the screen.
  */
 export function upcoming(cfg: Config | null = state.cfg, today: Date = startOfDay()): Collection[] {
-  const schedule: unknown = cfg?.schedule;
-  if (!Array.isArray(schedule)) return [];
   const hidden = new Set(cfg?.hiddenTypes ?? []);
-  return schedule.filter((entry): entry is Collection => {
+  return (cfg?.schedule ?? []).filter((entry) => {
     // The date read once: two years of entries make each parse count.
-    const date = drawableDate(entry);
+    const date = parseIsoDate(entry.date);
     return date !== null && daysBetween(today, date) >= 0 && !hidden.has(entry.type);
   });
 }

@@ -3,7 +3,6 @@ export const SCHEDULE_EN: Record<string, string> = {
   'Keine anstehenden Termine gefunden. Einmal aktualisieren?': 'No upcoming dates found. Try refreshing?',
   'Nächste Abholung:': 'Next collection:',
   '🌐 Website des Entsorgers öffnen': "🌐 Open the provider's website",
-  '☆ Diese Adresse im Adressbuch merken': '☆ Save this address to the address book',
   'Aktualisiere Termine …': 'Refreshing schedule …',
   '📅 In Kalender übernehmen': '📅 Add to calendar',
 };

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import type { Alarm } from '../record/types';
+import type { Alarm } from '../core/types';
 import { makeAlarm } from '../test-support';
 import { calendarFile, escapeText, foldLine, triggerOffset } from './ics-file';
 

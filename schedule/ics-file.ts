@@ -4,7 +4,7 @@
  * Pure: the present moment is handed in.
  */
 import type { Collection } from '../bridge/types';
-import type { Alarm } from '../record/types';
+import type { Alarm } from '../core/types';
 
 export const CALENDAR_FILE_NAME = 'abfuhrtermine.ics';
 
@@ -55,7 +55,7 @@ export function calendarFile(input: CalendarInput): string {
     );
     if (input.title) lines.push(`DESCRIPTION:${escapeText(input.title)}`);
     if (input.address) lines.push(`LOCATION:${escapeText(input.address)}`);
-    if (alarm && (!Array.isArray(alarm.types) || alarm.types.includes(type))) {
+    if (alarm && (!alarm.types || alarm.types.includes(type))) {
       lines.push(
         'BEGIN:VALARM',
         'ACTION:DISPLAY',
@@ -73,7 +73,7 @@ export function calendarFile(input: CalendarInput): string {
 /** Entries with readable dates in ascending date order; equal dates keep their order. */
 function sortedByDate(collections: readonly Collection[]): Collection[] {
   return collections
-    .filter((c) => typeof c?.type === 'string' && typeof c.date === 'string' && ISO_DATE.test(c.date))
+    .filter((c) => ISO_DATE.test(c.date))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 

@@ -1,4 +1,4 @@
-import type { Config } from '../record/types';
+import type { Config } from '../core/types';
 
 /**
  * The line under the list: source and fetch time, reminder, hidden types.
@@ -7,7 +7,7 @@ import type { Config } from '../record/types';
  */
 export function metaLine(cfg: Config | null): string {
   let line = '';
-  const fetched = typeof cfg?.fetchedAt === 'string' ? new Date(cfg.fetchedAt) : null;
+  const fetched = cfg?.fetchedAt !== undefined ? new Date(cfg.fetchedAt) : null;
   // An unreadable time would print "NaN"; the source part is left out with it.
   if (fetched && !Number.isNaN(fetched.getTime())) {
     line += `Quelle: ${cfg?.module ?? ''} (waste_collection_schedule) · Stand: ${germanDateTime(fetched)}`;
@@ -18,7 +18,7 @@ export function metaLine(cfg: Config | null): string {
       alarm.daysBefore === 0 ? ` · ⏰ am Abholtag um ${alarm.time}` : ` · ⏰ am Vortag um ${alarm.time}`;
   }
   const hidden = cfg?.hiddenTypes;
-  if (Array.isArray(hidden) && hidden.length > 0) line += ` · 🚮 ${hidden.length} Art(en) ausgeblendet`;
+  if (hidden && hidden.length > 0) line += ` · 🚮 ${hidden.length} Art(en) ausgeblendet`;
   return line;
 }
 

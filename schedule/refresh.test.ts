@@ -4,7 +4,7 @@ import type { SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
-import { sessionSetupKey } from '../record/session-setups';
+import { sessionSetupKey, sessionSetups } from '../record/session-setups';
 import {
   coll,
   loadPage,
@@ -56,9 +56,7 @@ describe('refresh', () => {
     expect(state.cfg.schedule).toEqual(fresh);
     expect(state.cfg.fetchedAt).toBe(new Date(NOW.getTime() + 70).toISOString());
     expect(state.cfg.addressBook![0].setup?.schedule).toEqual(fresh);
-    expect(state.sessionSetups.get(sessionSetupKey('AWB Köln', 'Köln, Domstraße 1'))?.schedule).toEqual(
-      fresh,
-    );
+    expect(sessionSetups().get(sessionSetupKey('AWB Köln', 'Köln, Domstraße 1'))?.schedule).toEqual(fresh);
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
     expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
     expect($('hero').querySelector('.soon')?.textContent).toBe('Morgen');

@@ -1,5 +1,6 @@
 import { onForeground } from '../bridge/foreground';
 import type { Args } from '../bridge/types';
+import type { Config } from '../core/types';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
@@ -11,9 +12,10 @@ import { state } from '../frame/state';
 import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
-import type { Config } from '../record/types';
+import { currentAddress } from '../search/address';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
+import { scheduleState } from './state';
 
 /** What an answer must still belong to when it arrives. `args` is compared by identity. */
 interface SetupIdentity {
@@ -53,10 +55,14 @@ export async function refresh(silent: boolean): Promise<void> {
     // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
     if (collections.length === 0) throw new Error(NO_DATES);
     // The lines take a moment too; a switch during them makes the answer stale as well.
-    const stored = await commit((cfg) => {
-      const current = stillCurrent(id, cfg);
-      return current && { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
-    }, 'refresh');
+    const stored = await commit(
+      (cfg) => {
+        const current = stillCurrent(id, cfg);
+        return current && { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+      },
+      'refresh',
+      { typedCity: () => currentAddress().city },
+    );
     if (stored) renderSchedule();
   } catch (e) {
     if (!silent) {
@@ -74,8 +80,8 @@ export async function refresh(silent: boolean): Promise<void> {
  */
 export async function ensureProviderUrl(): Promise<void> {
   const cfg = state.cfg;
-  if (!cfg?.module || cfg.providerUrl || state.providerUrlChecked) return;
-  state.providerUrlChecked = true;
+  if (!cfg?.module || cfg.providerUrl || scheduleState.providerUrlChecked) return;
+  scheduleState.providerUrlChecked = true;
   const id = identityOf(cfg);
   try {
     const link = cfg.args?.url;
@@ -84,10 +90,14 @@ export async function ensureProviderUrl(): Promise<void> {
         ? websiteAddress(originOf(link))
         : websiteOf(await mapi.sourceInfo(cfg.module, '', cfg.title ?? ''));
     if (!url) return;
-    const stored = await commit((cfg) => {
-      const current = stillCurrent(id, cfg);
-      return current && !current.providerUrl ? { ...current, providerUrl: url } : null;
-    }, 'provider-url');
+    const stored = await commit(
+      (cfg) => {
+        const current = stillCurrent(id, cfg);
+        return current && !current.providerUrl ? { ...current, providerUrl: url } : null;
+      },
+      'provider-url',
+      { typedCity: () => currentAddress().city },
+    );
     if (stored && currentView() === 'view-schedule') setHidden($('btn-provider-site'), false);
   } catch {
     // Background work: the button simply stays hidden.

@@ -1,5 +1,6 @@
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
+import { readConfig } from '../record/read-config';
 import { coll, loadPage, makeAddress, makeConfig, typeAddress } from '../test-support';
 import { renderSchedule } from './render-schedule';
 
@@ -139,7 +140,7 @@ describe('renderSchedule', () => {
     expect(text('schedule-meta')).toMatch(/^Quelle: awido_de/);
   });
 
-  it('draws around stored entries it cannot read', () => {
+  it('draws around the entries a damaged store holds', () => {
     const schedule = [
       { date: '2025-06-11' },
       { date: 'morgen', type: 'Bio' },
@@ -147,7 +148,7 @@ describe('renderSchedule', () => {
       null,
       coll(3, 'Glas'),
     ];
-    state.cfg = makeConfig({ schedule: schedule as never, hiddenTypes: 'Bio' as never });
+    state.cfg = readConfig({ ...makeConfig(), schedule, hiddenTypes: 'Bio' });
     expect(() => renderSchedule()).not.toThrow();
     expect(rows()).toEqual(['Juni 2025', '13JunFreitag · in 3 TagenGlas']);
   });

@@ -1,18 +1,18 @@
-import { addrBookList } from '../addressbook/address-book';
+import { drawSaveAddressButton } from '../addressbook/save-address-button';
 import type { Collection } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
-import { addrLabel } from '../record/address-label';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { chip } from './chip';
 import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
 import { type DayGroup, firstPartLength, type ListRow, listRows } from './layout';
 import { metaLine } from './meta-line';
+import { scheduleState } from './state';
 
 const PROVIDER_SITE_TEXT = '🌐 Website des Entsorgers öffnen';
-const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
 
 /**
  * Draws the schedule screen wholly from the in-memory record. Never fetches
@@ -29,8 +29,8 @@ export function renderSchedule(): void {
   reset($('location-label'), cfg?.title ?? '');
   drawHero(coming, today);
   const list = $('schedule-list');
-  const whole = state.scheduleWholeFor === wholeKey();
-  const drawn = state.listDrawn;
+  const whole = scheduleState.wholeFor === wholeKey();
+  const drawn = scheduleState.listDrawn;
   const current =
     drawn?.first === list.firstElementChild &&
     drawn.day === today.getTime() &&
@@ -38,7 +38,7 @@ export function renderSchedule(): void {
     sameDates(drawn.coming, coming);
   if (!current) {
     drawList(coming, today, whole);
-    state.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild, whole };
+    scheduleState.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild, whole };
   }
   reset($('schedule-meta'), metaLine(cfg));
 
@@ -48,22 +48,13 @@ export function renderSchedule(): void {
   reset(site, PROVIDER_SITE_TEXT);
   setHidden(site, !cfg?.providerUrl);
 
-  const save = $<HTMLButtonElement>('btn-save-addr');
-  reset(save, SAVE_ADDR_TEXT);
-  save.disabled = false;
-  const active = cfg?.activeAddress;
-  const offerSave =
-    typeof active === 'string' &&
-    active !== '' &&
-    !!cfg?.activeAddressParts &&
-    !addrBookList().some((e) => !!e && addrLabel(e) === active);
-  setHidden(save, !offerSave);
+  drawSaveAddressButton(cfg);
 }
 
 function drawHero(coming: Collection[], today: Date): void {
   const hero = $('hero');
   const active = state.cfg?.activeAddress;
-  const address = (typeof active === 'string' && active) || addrLabel(getAddress());
+  const address = active || addrLabel(currentAddress());
   // The address heads the screen: a reader that lands on the schedule hears first where it is for.
   reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
 
@@ -105,9 +96,9 @@ function drawList(coming: Collection[], today: Date, whole: boolean): void {
   setHidden(more, cut === rows.length);
   reset(more, `Alle Termine anzeigen (${groups.length - shown} weitere)`);
   more.onclick = () => {
-    state.scheduleWholeFor = wholeKey();
+    scheduleState.wholeFor = wholeKey();
     const first = appendRows(rows.slice(cut), today);
-    state.listDrawn = state.listDrawn && { ...state.listDrawn, whole: true };
+    scheduleState.listDrawn = scheduleState.listDrawn && { ...scheduleState.listDrawn, whole: true };
     setHidden(more, true);
     // The button is gone: the focus goes on to the first date it brought, not back to the top.
     first?.focus();

@@ -1,7 +1,8 @@
 /**
- * The import check of `npm test`: no import circle anywhere, and no app file
- * importing from a higher floor than its own. The floors are those of
- * ARCHITECTURE.md; keep the two in step.
+ * The import check of `npm test`: no import circle anywhere, no app file
+ * importing from a higher floor than its own, and no file reading another
+ * feature's page elements by id. The floors are read from the table of
+ * ARCHITECTURE.md, so the map is the rule.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -9,37 +10,38 @@ import ts from 'typescript';
 
 const root = resolve(import.meta.dirname, '..');
 
+/**
+ * The floors as the table of ARCHITECTURE.md names them: each row's number
+ * and the folders in backticks of its second column, so the map and the check
+ * cannot drift apart.
+ */
+export function floorsFrom(markdown: string): [string, number][] {
+  const floors: [string, number][] = [];
+  for (const line of markdown.split('\n')) {
+    const cells = line.split('|').map((c) => c.trim());
+    const floor = /^(\d+) /.exec(cells[1] ?? '');
+    if (!floor) continue;
+    for (const folder of (cells[2] ?? '').matchAll(/`([^`]+\/)`/g))
+      floors.push([folder[1], Number(floor[1])]);
+  }
+  return floors;
+}
+
+/** Folders with code of their own that belong to no floor: they stand apart or only test and measure. */
+export const APART = ['server/', 'offline/', 'scripts/', 'bench/', 'e2e/', 'test-support/'];
+
 /** Path prefixes and their floors; the longest matching prefix wins. */
-export const FLOORS: readonly (readonly [string, number])[] = [
-  ['protocol/', 0],
-  ['capture/in-page/', 0],
-  ['bridge/', 0],
-  ['record/types.ts', 0],
-  ['record/address-label.ts', 0],
-  ['i18n/lang.ts', 0],
-  // Pure planning that the bridge hands to the notification service.
-  ['reminders/reminder-plan.ts', 0],
-  ['frame/', 1],
-  ['record/', 2],
-  ['search/', 3],
-  ['setup/', 3],
-  ['schedule/', 3],
-  ['addressbook/', 3],
-  ['i18n/', 3],
-  ['capture/', 3],
-  ['reminders/', 3],
-  ['filter/', 3],
-  ['settings/', 3],
-  ['shell/', 4],
-];
+export const FLOORS: readonly (readonly [string, number])[] = floorsFrom(
+  readFileSync(join(root, 'ARCHITECTURE.md'), 'utf8'),
+);
 
 export const FLOOR_NAMES = ['ground', 'kit', 'record', 'features', 'shell'];
 
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.git', 'android', 'ios', 'coverage']);
 
-function placeOf(file: string): readonly [string, number] | undefined {
+function placeOf(file: string, floors = FLOORS): readonly [string, number] | undefined {
   let best: readonly [string, number] | undefined;
-  for (const entry of FLOORS) {
+  for (const entry of floors) {
     if (file.startsWith(entry[0]) && (!best || entry[0].length > best[0].length)) best = entry;
   }
   return best;
@@ -159,9 +161,87 @@ export function serverReach(graph: Map<string, string[]>): string[] {
   return found;
 }
 
+/** App files in a folder the floors table does not name: the check would not see their imports. */
+export function unplacedFiles(files: readonly string[], floors = FLOORS): string[] {
+  return files.filter((f) => f.includes('/') && !APART.some((p) => f.startsWith(p)) && !placeOf(f, floors));
+}
+
+/**
+ * The page elements each feature owns, by id: only the feature's own folder
+ * reads them; others call the feature's functions or send it an event.
+ */
+export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
+  'search/': [
+    'search',
+    'addr-street',
+    'addr-hnr',
+    'addr-plz',
+    'adv-search',
+    'search-kreis',
+    'search-entsorger',
+    'btn-find',
+    'search-results',
+  ],
+  'setup/': [
+    'form-title',
+    'form-desc',
+    'param-form',
+    'form-howto-box',
+    'form-actions',
+    'btn-load',
+    'form-status',
+    'alt-providers',
+    'btn-abort',
+    'btn-capture',
+  ],
+  'schedule/': [
+    'hero',
+    'schedule-list',
+    'btn-show-all',
+    'schedule-meta',
+    'btn-provider-site',
+    'btn-calendar',
+    'btn-refresh',
+  ],
+  'addressbook/': [
+    'btn-addrbook',
+    'btn-save-addr',
+    'addrbook-overlay',
+    'addrbook-list',
+    'addrbook-legend',
+    'addrbook-add',
+    'addrbook-status',
+  ],
+  'filter/': ['filter-overlay', 'filter-body', 'filter-all', 'filter-status'],
+  'reminders/': ['btn-alarm', 'alarm-overlay', 'alarm-body', 'alarm-enabled', 'alarm-save', 'alarm-status'],
+  'settings/': ['btn-settings', 'settings-overlay', 'theme-overlay', 'set-filter', 'set-theme', 'set-quips'],
+};
+
+/** An element looked up by a literal id: `$('…')`, `getElementById('…')`, `querySelector('#…')`, a dialog opened or closed by its id. */
+const ID_LOOKUP =
+  /(?:\$(?:<[\w.]+>)?|getElementById|querySelector(?:All)?|closest|openDialog|closeDialog|wireDialog)\(\s*'#?([\w-]+)'/g;
+
+/** App files that look up another feature's element by its id; tests may look anywhere. */
+export function foreignIdReads(sources: ReadonlyMap<string, string>): string[] {
+  const owner = new Map<string, string>();
+  for (const [folder, ids] of Object.entries(FEATURE_IDS)) for (const id of ids) owner.set(id, folder);
+  const found: string[] = [];
+  for (const [file, text] of sources) {
+    if (isTestFile(file) || floorOf(file) === undefined) continue;
+    for (const m of text.matchAll(ID_LOOKUP)) {
+      const folder = owner.get(m[1]);
+      if (folder && !file.startsWith(folder)) found.push(`${file} reads #${m[1]} of ${folder}`);
+    }
+  }
+  return found;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const graph = importGraph();
+  const sources = new Map([...graph.keys()].map((f) => [f, readFileSync(join(root, f), 'utf8')] as const));
   const problems = [
+    ...unplacedFiles([...graph.keys()]).map((f) => `no floor for ${f}: name its folder in ARCHITECTURE.md`),
+    ...foreignIdReads(sources).map((r) => `another feature's element: ${r}`),
     ...circles(graph).map((c) => `import circle: ${c.join(' → ')}`),
     ...circles(folderGraph(graph)).map((c) => `folder circle on one floor: ${c.join(' → ')}`),
     ...upwardImports(graph).map((u) => `upward import: ${u}`),
@@ -169,5 +249,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   ];
   for (const p of problems) console.error(p);
   if (problems.length > 0) process.exit(1);
-  console.log(`imports: ${graph.size} files, no circle, every import downward or level`);
+  console.log(
+    `imports: ${graph.size} files, no circle, every import downward or level, each feature's elements read only by it`,
+  );
 }

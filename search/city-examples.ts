@@ -1,4 +1,4 @@
-import type { Lang } from '../i18n/lang';
+import type { Lang } from '../core/lang';
 
 /** Cities for the city field's placeholder; German names in both languages. */
 export const CITY_EXAMPLES: readonly string[] = [

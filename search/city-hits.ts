@@ -4,10 +4,10 @@
  * spellings of the name when it finds nothing.
  */
 import type { SourceEntry } from '../bridge/types';
-import { state } from '../frame/state';
 import { type AddressContext, orderForAddress } from './address-order';
 import { placeVariants } from './name-variants';
 import { hitsFor, hitsForAny } from './ranking';
+import { searchState } from './state';
 
 /**
  * The ranked providers for the normalized city `q`. Without address context
@@ -17,7 +17,7 @@ import { hitsFor, hitsForAny } from './ranking';
 export function cityHits(
   q: string,
   ctx: AddressContext | null,
-  sources: readonly SourceEntry[] = state.allSources,
+  sources: readonly SourceEntry[] = searchState.allSources,
 ): SourceEntry[] {
   const ordered = (hits: SourceEntry[]) => (ctx ? orderForAddress(hits, q, ctx) : hits);
   const hits = ordered(hitsFor(q, sources));

@@ -1,6 +1,6 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
-import { state } from '../frame/state';
 import { makeSource } from '../test-support';
+import { searchState } from './state';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
@@ -70,7 +70,7 @@ describe('suggestions as a combobox', () => {
     expect(enter.defaultPrevented).toBe(true);
     expect(field('search').value).toBe('Köln');
     expect(field('addr-plz').value).toBe('50667');
-    expect(state.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
+    expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
     expect(bridge.preloadStreets).toHaveBeenCalledWith('Köln', '50667');
     expect(resultTexts()).toEqual([]);
     expect(open('search')).toBe(false);

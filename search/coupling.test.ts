@@ -1,8 +1,8 @@
 import { show } from '../frame/screens';
-import { state } from '../frame/state';
 import { makeSource } from '../test-support';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { focusCityOnFirstScreen } from './start-focus';
+import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
@@ -63,12 +63,12 @@ describe('city and street coupling', () => {
   ])('city field: %s', (_label, typed, expected, cleared) => {
     setupSearchPage();
     fill(ADDRESS);
-    state.addrMeta.state = 'NW';
-    state.addrMeta.kreis = 'Köln';
+    searchState.addrMeta.state = 'NW';
+    searchState.addrMeta.kreis = 'Köln';
     field('search').focus();
     typeInto('search', typed);
     expect(values('addr-street', 'addr-hnr', 'addr-plz')).toEqual(expected);
-    expect(state.addrMeta).toEqual(cleared ? { state: '', kreis: '' } : { state: 'NW', kreis: 'Köln' });
+    expect(searchState.addrMeta).toEqual(cleared ? { state: '', kreis: '' } : { state: 'NW', kreis: 'Köln' });
   });
 
   it('empties only once per focus, so the user can go on typing a new address', () => {
@@ -120,7 +120,7 @@ describe('city and street coupling', () => {
     expect(field('addr-plz').value).toBe('50667');
     typeInto('search', 'Köl');
     expect(field('addr-plz').value).toBe('');
-    expect(state.addrMeta.state).toBe('');
+    expect(searchState.addrMeta.state).toBe('');
   });
 });
 

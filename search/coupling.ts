@@ -4,9 +4,9 @@
  * book) fire no input event, so none of this runs for them.
  */
 import { $, reset } from '../frame/dom';
-import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { doFind } from './find';
+import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 
 /** The six fields whose Enter key searches and whose typing empties the result list. */
@@ -55,23 +55,25 @@ export function wireAddressCoupling(): void {
   const street = input('addr-street');
 
   city.addEventListener('focus', () => {
-    state.cityAtFocus = city.value.trim();
+    searchState.cityAtFocus = city.value.trim();
   });
   city.addEventListener('input', () => {
-    if (!state.cityAtFocus || normalize(city.value.trim()) === normalize(state.cityAtFocus)) return;
+    if (!searchState.cityAtFocus || normalize(city.value.trim()) === normalize(searchState.cityAtFocus))
+      return;
     empty('addr-street', 'addr-hnr', 'addr-plz');
-    state.addrMeta.state = '';
-    state.addrMeta.kreis = '';
-    state.cityAtFocus = '';
+    searchState.addrMeta.state = '';
+    searchState.addrMeta.kreis = '';
+    searchState.cityAtFocus = '';
   });
 
   street.addEventListener('focus', () => {
     void preloadStreetsAndRefresh();
-    state.streetAtFocus = street.value.trim();
+    searchState.streetAtFocus = street.value.trim();
   });
   street.addEventListener('input', () => {
-    if (!state.streetAtFocus || normalize(street.value.trim()) === normalize(state.streetAtFocus)) return;
+    if (!searchState.streetAtFocus || normalize(street.value.trim()) === normalize(searchState.streetAtFocus))
+      return;
     empty('addr-hnr', 'addr-plz');
-    state.streetAtFocus = '';
+    searchState.streetAtFocus = '';
   });
 }

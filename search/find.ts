@@ -1,9 +1,9 @@
 import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
-import { state } from '../frame/state';
 import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
 import { ensureSources } from './sources';
+import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 
 function fieldText(id: string): string {
@@ -18,7 +18,7 @@ function fieldText(id: string): string {
  * runs at once.
  */
 export function doFind(): Promise<void> {
-  if (state.allSources.length > 0) {
+  if (searchState.allSources.length > 0) {
     runSearch();
     return Promise.resolve();
   }

@@ -1,5 +1,5 @@
+import { LANG } from '../core/lang';
 import { $ } from '../frame/dom';
-import { LANG } from '../i18n/lang';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { wireAddressCoupling, wireSearchFields } from './coupling';
 import { focusCityOnFirstScreen } from './start-focus';

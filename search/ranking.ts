@@ -3,9 +3,9 @@
  * name. Pure: no DOM, no server; the list defaults to the run's `allSources`.
  */
 import type { SourceEntry } from '../bridge/types';
-import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { WIZARD_MODULES } from '../protocol/tables';
+import { searchState } from './state';
 
 /** The most entries one ranked list holds. */
 export const MAX_HITS = 60;
@@ -74,7 +74,7 @@ function containsAll(text: string, terms: readonly string[]): boolean {
  * first, equal scores in German collation order of the title as shown.
  * An empty query matches nothing (every title would "begin" with it).
  */
-export function hitsFor(q: string, sources: readonly SourceEntry[] = state.allSources): SourceEntry[] {
+export function hitsFor(q: string, sources: readonly SourceEntry[] = searchState.allSources): SourceEntry[] {
   if (q === '') return [];
   const terms = q.split(/\s+/).filter(Boolean);
   const oneWord = isOneWord(q);
@@ -93,7 +93,7 @@ export function hitsFor(q: string, sources: readonly SourceEntry[] = state.allSo
  */
 export function hitsForAny(
   queries: readonly string[],
-  sources: readonly SourceEntry[] = state.allSources,
+  sources: readonly SourceEntry[] = searchState.allSources,
 ): SourceEntry[] {
   const asked = queries
     .filter((q) => q !== '')
@@ -113,7 +113,10 @@ export function hitsForAny(
  * found for its bare form (`normalizeKreis`), each title once, first
  * occurrence kept, no new sort.
  */
-export function kreisHits(kreis: string, sources: readonly SourceEntry[] = state.allSources): SourceEntry[] {
+export function kreisHits(
+  kreis: string,
+  sources: readonly SourceEntry[] = searchState.allSources,
+): SourceEntry[] {
   const q = normalize(kreis).trim();
   if (q === '') return [];
   const seen = new Set<string>();

@@ -1,11 +1,11 @@
 import type { KreisAnswer } from '../bridge/definitions';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { state } from '../frame/state';
 import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
 import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
 import { ensureSources } from './sources';
+import { searchState } from './state';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
@@ -54,7 +54,7 @@ describe('city search', () => {
     buttons[1].click();
     buttons[2].click();
     expect(picked).toEqual(['Köln Ost', 'Köln Süd']);
-    expect(state.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
+    expect(searchState.lastHits.map((s) => s.title)).toEqual(['Köln', 'Köln Ost', 'Köln Süd']);
   });
 
   it('shows a title with markup characters as text', () => {
@@ -71,7 +71,7 @@ describe('city search', () => {
     renderResults('Köln');
     renderResults(' K ');
     expect(resultTexts()).toEqual(['Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.']);
-    expect(state.lastHits).toEqual(hits);
+    expect(searchState.lastHits).toEqual(hits);
   });
 });
 
@@ -93,9 +93,9 @@ describe('city search with what the address says', () => {
       ['AWM München', 'München Landkreis'],
     ],
   ])('%s', (_label, meta, expected) => {
-    state.addrMeta = meta;
+    searchState.addrMeta = meta;
     renderResults('München');
-    expect(state.lastHits.map((s) => s.title)).toEqual(expected);
+    expect(searchState.lastHits.map((s) => s.title)).toEqual(expected);
   });
 
   it('finds a provider under another spelling of the name before asking for the district', () => {
@@ -123,7 +123,7 @@ describe('district fall-back of the city search', () => {
     const geoKreis = setup(Promise.resolve({ kreis: 'Landkreis Harburg', state: 'NI' }));
     typeInto('search', 'Seevetal ');
     field('addr-plz').value = ' 21218 ';
-    state.addrMeta.kreis = '';
+    searchState.addrMeta.kreis = '';
     renderResults('Seevetal ');
     expect(resultTexts()).toEqual([LOOKING_UP]);
     expect(geoKreis).toHaveBeenCalledWith('Seevetal', '21218');
@@ -134,18 +134,18 @@ describe('district fall-back of the city search', () => {
       'Harburg🔗 Link-Assistent',
     ]);
     expect(items()[0].getAttribute('role')).toBeNull();
-    expect(state.addrMeta).toEqual({ state: 'NI', kreis: 'Landkreis Harburg' });
-    expect(state.lastHits.map((s) => s.title)).toEqual(['Abfall Landkreis Harburg', 'Harburg']);
+    expect(searchState.addrMeta).toEqual({ state: 'NI', kreis: 'Landkreis Harburg' });
+    expect(searchState.lastHits.map((s) => s.title)).toEqual(['Abfall Landkreis Harburg', 'Harburg']);
   });
 
   it('keeps a district and state that addrMeta already holds', async () => {
     setup(Promise.resolve({ kreis: 'Landkreis Harburg', state: 'NI' }));
     field('search').value = 'Seevetal';
-    state.addrMeta.state = 'HH';
-    state.addrMeta.kreis = 'Harburg';
+    searchState.addrMeta.state = 'HH';
+    searchState.addrMeta.kreis = 'Harburg';
     renderResults('Seevetal');
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.addrMeta).toEqual({ state: 'HH', kreis: 'Harburg' });
+    expect(searchState.addrMeta).toEqual({ state: 'HH', kreis: 'Harburg' });
   });
 
   it.each([
@@ -178,7 +178,7 @@ describe('district fall-back of the city search', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(resultTexts()).toHaveLength(1);
     expect(resultTexts()[0]).toMatch(/^Nichts gefunden\. /);
-    expect(state.lastHits).toEqual([]);
+    expect(searchState.lastHits).toEqual([]);
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe('district search', () => {
     setupSearchPage();
     useSources(makeSource({ title: 'Köln' }));
     renderKreisResults('Landkreis Cham');
-    expect(state.addrMeta.kreis).toBe('Landkreis Cham');
+    expect(searchState.addrMeta.kreis).toBe('Landkreis Cham');
     expect(resultTexts()).toEqual([
       'Für „Landkreis Cham“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.',
     ]);
@@ -213,7 +213,7 @@ describe('district search', () => {
     renderResults('Köln');
     renderKreisResults('Landkreis Cham');
     expect(resultTexts()).toEqual(['Landkreis Cham📝 Formular']);
-    expect(state.lastHits.map((s) => s.title)).toEqual(['Köln']);
+    expect(searchState.lastHits.map((s) => s.title)).toEqual(['Köln']);
   });
 });
 

@@ -6,13 +6,13 @@
 import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
 import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
+import { searchState } from './state';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
@@ -87,9 +87,9 @@ export function renderResults(query: string): void {
     append(list, infoLine(PROMPT));
     return;
   }
-  state.lastHits = cityHits(q, addressContext(state.addrMeta));
-  if (state.lastHits.length > 0) {
-    appendSourceItems(list, state.lastHits);
+  searchState.lastHits = cityHits(q, addressContext(searchState.addrMeta));
+  if (searchState.lastHits.length > 0) {
+    appendSourceItems(list, searchState.lastHits);
     return;
   }
   append(list, infoLine(LOOKING_UP_KREIS));
@@ -110,17 +110,22 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
 
   const { kreis, state: answerState } = kreisOf(answer);
   const hits = kreis.trim() ? kreisHits(kreis) : [];
-  state.lastHits = hits;
+  searchState.lastHits = hits;
   const list = resultList();
   reset(list);
   if (hits.length === 0) {
     append(list, infoLine(NOTHING_FOUND));
     return;
   }
-  if (!state.addrMeta.state && answerState) state.addrMeta.state = answerState;
-  if (!state.addrMeta.kreis) state.addrMeta.kreis = kreis;
+  if (!searchState.addrMeta.state && answerState) searchState.addrMeta.state = answerState;
+  if (!searchState.addrMeta.kreis) searchState.addrMeta.kreis = kreis;
   append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
   appendSourceItems(list, hits);
+}
+
+/** The ranked providers of the last city search, which a failed setup offers as alternatives. */
+export function lastHits(): readonly SourceEntry[] {
+  return searchState.lastHits;
 }
 
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */
@@ -128,7 +133,7 @@ export function renderKreisResults(kreisName: string): void {
   const list = resultList();
   reset(list);
   if (normalize(kreisName).trim().length < 2) return;
-  if (!state.addrMeta.kreis) state.addrMeta.kreis = kreisName;
+  if (!searchState.addrMeta.kreis) searchState.addrMeta.kreis = kreisName;
   const hits = kreisHits(kreisName);
   if (hits.length === 0) {
     append(

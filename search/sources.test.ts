@@ -1,14 +1,14 @@
 import type { SourcesAnswer } from '../bridge/definitions';
 import { isHidden } from '../frame/dom';
-import { state } from '../frame/state';
 import { deferred, makeSource } from '../test-support';
 import { ensureSources, forgetSources } from './sources';
+import { searchState } from './state';
 import { setupSearchPage } from './test-setup';
 
 const answer = (...titles: string[]): SourcesAnswer => ({
   sources: titles.map((title) => makeSource({ title })),
 });
-const titles = () => state.allSources.map((s) => s.title);
+const titles = () => searchState.allSources.map((s) => s.title);
 
 describe('loading the provider list', () => {
   it('a call while a load runs waits for it instead of asking again', async () => {

@@ -1,9 +1,9 @@
 import type { SourceEntry } from '../bridge/types';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { germanSources } from '../protocol/answers';
+import { searchState } from './state';
 
 /**
  * Loads the German providers unless they are already there. A call while a
@@ -12,15 +12,15 @@ import { germanSources } from '../protocol/answers';
  * list empty, so the next call asks again.
  */
 export function ensureSources(): Promise<void> {
-  if (state.allSources.length > 0) return Promise.resolve();
-  state.sourcesLoad ??= loadSources();
-  return state.sourcesLoad;
+  if (searchState.allSources.length > 0) return Promise.resolve();
+  searchState.sourcesLoad ??= loadSources();
+  return searchState.sourcesLoad;
 }
 
 /** Drops a load that runs now: its answer will not fill the list (the server address changed). */
 export function forgetSources(): void {
-  state.allSources = [];
-  state.sourcesLoad = null;
+  searchState.allSources = [];
+  searchState.sourcesLoad = null;
 }
 
 function loadSources(): Promise<void> {
@@ -30,10 +30,10 @@ function loadSources(): Promise<void> {
     loading(true, 'Lade Anbieterliste …');
     try {
       const answer: unknown = await mapi.listSources();
-      if (state.sourcesLoad === load) state.allSources = searchableSources(answer);
+      if (searchState.sourcesLoad === load) searchState.allSources = searchableSources(answer);
     } finally {
       loading(false);
-      if (state.sourcesLoad === load) state.sourcesLoad = null;
+      if (searchState.sourcesLoad === load) searchState.sourcesLoad = null;
     }
   };
   load = run();

@@ -1,6 +1,6 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
-import { state } from '../frame/state';
 import { deferred, makeSource } from '../test-support';
+import { searchState } from './state';
 import { HIDE_AFTER_BLUR_MS } from './suggest';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
@@ -123,7 +123,7 @@ describe('cache', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(geoSuggest).toHaveBeenCalledTimes(2);
     expect(visible('search')).toBe(false);
-    expect(state.suggestCache.size).toBe(0);
+    expect(searchState.suggestCache.size).toBe(0);
   });
 
   it('keeps streets of different cities apart, and one city in two spellings together', async () => {
@@ -135,7 +135,7 @@ describe('cache', () => {
       await vi.advanceTimersByTimeAsync(250);
     }
     expect(geoSuggest.mock.calls.map((c) => c[2])).toEqual(['Köln', 'Bonn']);
-    expect([...state.suggestCache.keys()]).toEqual(['street|haupt|koeln', 'street|haupt|bonn']);
+    expect([...searchState.suggestCache.keys()]).toEqual(['street|haupt|koeln', 'street|haupt|bonn']);
   });
 });
 
@@ -152,7 +152,7 @@ describe('drawing', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(labels('search')).toEqual(['Königswinter']);
     // The late answer still fills the cache.
-    expect(state.suggestCache.has('city|koe|')).toBe(true);
+    expect(searchState.suggestCache.has('city|koe|')).toBe(true);
   });
 
   it('does not open the list for an answer that arrives after the field lost the focus', async () => {
@@ -246,7 +246,7 @@ describe('choosing', () => {
         field('addr-hnr').value,
         field('addr-plz').value,
       ]).toEqual(['Köln', '', '', '50667']);
-      expect(state.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
+      expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
       expect(visible('search')).toBe(false);
       expect(resultTexts()).toEqual([]);
       expect(bridge.preloadStreets).toHaveBeenCalledWith('Köln', '50667');
@@ -265,10 +265,10 @@ describe('choosing', () => {
 
   it('a city choice empties addrMeta fields the suggestion lacks', async () => {
     await showSuggestions('search', 'city', [{ name: 'Kötzting' }]);
-    state.addrMeta.state = 'BY';
-    state.addrMeta.kreis = 'Cham';
+    searchState.addrMeta.state = 'BY';
+    searchState.addrMeta.kreis = 'Cham';
     press('search', 0, 'touch');
-    expect(state.addrMeta).toEqual({ state: '', kreis: '' });
+    expect(searchState.addrMeta).toEqual({ state: '', kreis: '' });
   });
 
   it('a street with a postcode replaces the postcode and moves on to the house number', async () => {
@@ -314,10 +314,10 @@ describe('choosing', () => {
   it('a district shows its providers at once', async () => {
     await showSuggestions('search-kreis', 'kreis', [{ name: 'Landkreis Harburg', state: 'NI' }], 'Harb');
     useSources(makeSource({ title: 'Abfall Landkreis Harburg' }));
-    state.addrMeta.state = 'HH';
+    searchState.addrMeta.state = 'HH';
     press('search-kreis', 0, 'touch');
     expect(resultTexts()).toEqual(['Abfall Landkreis Harburg📝 Formular']);
-    expect(state.addrMeta).toEqual({ state: 'HH', kreis: 'Landkreis Harburg' });
+    expect(searchState.addrMeta).toEqual({ state: 'HH', kreis: 'Landkreis Harburg' });
     expect(visible('search-kreis')).toBe(false);
   });
 });

@@ -6,10 +6,11 @@
 import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
 import { mapi } from '../frame/mapi';
-import { type SuggestFieldKind, state } from '../frame/state';
 import { firstPostcode, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
 import { renderKreisResults } from './results';
+import type { SuggestFieldKind } from './state';
+import { searchState } from './state';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
@@ -32,7 +33,7 @@ export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): 
   field.after(list);
   makeCombobox(field, list);
   field.addEventListener('input', () => {
-    if (kind === 'street') state.streetPickSeq += 1;
+    if (kind === 'street') searchState.streetPickSeq += 1;
     suggestFor(field, kind);
   });
   field.addEventListener('blur', () => {
@@ -46,7 +47,7 @@ export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): 
  * Also used by the street preload to refresh the street suggestions.
  */
 export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): void {
-  const slot = state.suggestFields[kind];
+  const slot = searchState.suggestFields[kind];
   if (slot.timer !== null) clearTimeout(slot.timer);
   slot.timer = null;
 
@@ -59,7 +60,7 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
   }
   const context = kind === 'street' ? input('search').value.trim() : '';
   const key = suggestCacheKey(kind, query, context);
-  if (state.suggestCache.has(key)) {
+  if (searchState.suggestCache.has(key)) {
     void run(field, kind, query, context, key);
     return;
   }
@@ -76,9 +77,9 @@ async function run(
   context: string,
   key: string,
 ): Promise<void> {
-  const slot = state.suggestFields[kind];
+  const slot = searchState.suggestFields[kind];
   const seq = ++slot.seq;
-  let items = state.suggestCache.get(key);
+  let items = searchState.suggestCache.get(key);
   if (!items) {
     try {
       items = suggestionsFrom(await mapi.geoSuggest(kind, query, context));
@@ -87,7 +88,7 @@ async function run(
       items = [];
     }
     // Empty answers are not kept: the server may know the place the next time.
-    if (items.length > 0) state.suggestCache.set(key, items);
+    if (items.length > 0) searchState.suggestCache.set(key, items);
   }
   if (slot.seq !== seq) return;
   draw(field, kind, items);
@@ -146,8 +147,8 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
   field.value = s.name;
   const list = listOf(field);
   if (kind === 'kreis') {
-    state.addrMeta.kreis = s.name;
-    if (s.state && !state.addrMeta.state) state.addrMeta.state = s.state;
+    searchState.addrMeta.kreis = s.name;
+    if (s.state && !searchState.addrMeta.state) searchState.addrMeta.state = s.state;
     setListOpen(field, list, false);
     renderKreisResults(s.name);
     return;
@@ -158,14 +159,14 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
     input('addr-street').value = '';
     input('addr-hnr').value = '';
     plz.value = '';
-    state.addrMeta.state = s.state ?? '';
-    state.addrMeta.kreis = s.kreis ?? '';
+    searchState.addrMeta.state = s.state ?? '';
+    searchState.addrMeta.kreis = s.kreis ?? '';
     // The chosen city is the one that a later change of the field departs from.
-    state.cityAtFocus = s.name.trim();
+    searchState.cityAtFocus = s.name.trim();
   }
   if (kind === 'street') {
-    state.streetPickSeq += 1;
-    state.streetAtFocus = s.name.trim();
+    searchState.streetPickSeq += 1;
+    searchState.streetAtFocus = s.name.trim();
     if (s.postcode) plz.value = s.postcode;
     else void lookUpPostcode(s.name);
   } else if (s.postcode && plz.value === '') {
@@ -184,14 +185,14 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
  * it would otherwise put the old street's postcode beside the new street.
  */
 async function lookUpPostcode(street: string): Promise<void> {
-  const pick = state.streetPickSeq;
+  const pick = searchState.streetPickSeq;
   let postcode: string;
   try {
     postcode = firstPostcode(await mapi.geoSuggest('street_online', street, input('search').value.trim()));
   } catch {
     return;
   }
-  if (state.streetPickSeq !== pick || input('addr-street').value !== street) return;
+  if (searchState.streetPickSeq !== pick || input('addr-street').value !== street) return;
   if (postcode) input('addr-plz').value = postcode;
 }
 

@@ -5,15 +5,16 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
-import { resetState, state } from '../frame/state';
+import { resetState } from '../frame/state';
 import { loadPage, makeBridge } from '../test-support';
 import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
 import { searchableSources } from './sources';
+import { searchState } from './state';
 
 /** Puts entries into the run's provider list the way loading does (German filter, `_search`). */
 export function useSources(...sources: SourceEntry[]): SourceEntry[] {
-  state.allSources = searchableSources({ sources });
-  return state.allSources;
+  searchState.allSources = searchableSources({ sources });
+  return searchState.allSources;
 }
 
 /** A fresh page and state, `mapi` over a fake bridge, and the search controls wired as at start-up. */

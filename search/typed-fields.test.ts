@@ -1,5 +1,6 @@
-import { resetState, state } from '../frame/state';
+import { resetState } from '../frame/state';
 import { loadPage } from '../test-support';
+import { searchState } from './state';
 import { field } from './test-setup';
 import { keepTypedFields, restoreTypedFields } from './typed-fields';
 
@@ -20,7 +21,7 @@ describe('typed fields across the reload of a language switch', () => {
     field('addr-street').value = 'Domstraße ';
     field('addr-hnr').value = '1';
     field('search-kreis').value = 'Rhein-Erft';
-    state.addrMeta = { state: 'NW', kreis: 'Köln' };
+    searchState.addrMeta = { state: 'NW', kreis: 'Köln' };
     keepTypedFields();
 
     reload();
@@ -28,7 +29,7 @@ describe('typed fields across the reload of a language switch', () => {
     expect(
       ['search', 'addr-street', 'addr-hnr', 'addr-plz', 'search-kreis'].map((id) => field(id).value),
     ).toEqual(['Köln', 'Domstraße ', '1', '', 'Rhein-Erft']);
-    expect(state.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
+    expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
     expect((document.getElementById('adv-search') as HTMLDetailsElement).open).toBe(true);
 
     reload();
@@ -45,6 +46,6 @@ describe('typed fields across the reload of a language switch', () => {
     reload();
     restoreTypedFields();
     expect(field('search').value).toBe('');
-    expect(state.addrMeta).toEqual({ state: '', kreis: '' });
+    expect(searchState.addrMeta).toEqual({ state: '', kreis: '' });
   });
 });

@@ -4,8 +4,8 @@
  */
 import { localStore } from '../bridge/local-store';
 import { $ } from '../frame/dom';
-import { state } from '../frame/state';
 import { SEARCH_FIELDS } from './coupling';
+import { searchState } from './state';
 
 const KEY = 'typedBeforeReload';
 
@@ -23,7 +23,7 @@ export function keepTypedFields(): void {
   }
   if (Object.keys(fields).length === 0) return;
   try {
-    localStore.set(KEY, JSON.stringify({ fields, addrMeta: { ...state.addrMeta } } satisfies Kept));
+    localStore.set(KEY, JSON.stringify({ fields, addrMeta: { ...searchState.addrMeta } } satisfies Kept));
   } catch {
     // Losing the typed text is no reason to stop the switch.
   }
@@ -45,8 +45,8 @@ export function restoreTypedFields(): void {
     if (typeof value === 'string') $<HTMLInputElement>(id).value = value;
   }
   const meta = kept?.addrMeta;
-  if (typeof meta?.state === 'string') state.addrMeta.state = meta.state;
-  if (typeof meta?.kreis === 'string') state.addrMeta.kreis = meta.kreis;
+  if (typeof meta?.state === 'string') searchState.addrMeta.state = meta.state;
+  if (typeof meta?.kreis === 'string') searchState.addrMeta.kreis = meta.kreis;
   // An advanced search that was used stays open to show its text.
   if (fields['search-kreis'] || fields['search-entsorger']) $<HTMLDetailsElement>('adv-search').open = true;
 }

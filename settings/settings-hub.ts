@@ -27,7 +27,7 @@ function unbrokenAddress(address: string): (HTMLElement | string)[] {
 
 /** Opens the hub: the filter entry only with a schedule to filter, the quips state as stored. */
 export function openSettings(): void {
-  $<HTMLButtonElement>('set-filter').disabled = !Array.isArray(state.cfg?.schedule);
+  $<HTMLButtonElement>('set-filter').disabled = !state.cfg?.schedule;
   openDialog(OVERLAY);
   showQuipsState();
 }

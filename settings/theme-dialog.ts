@@ -1,3 +1,4 @@
+import { ACCENTS, type Theme } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset } from '../frame/dom';
@@ -5,7 +6,6 @@ import { showError } from '../frame/errors';
 import { state } from '../frame/state';
 import { applyTheme, currentTheme, themeOver } from '../frame/theme';
 import { commit, readStoredRecord } from '../record/commit';
-import { ACCENTS, type Theme } from '../record/types';
 import { ACCENT_NAMES, THEME_BUTTONS, THEME_LAYOUTS, THEME_MODES, type ThemeChoice } from './theme-choices';
 
 const OVERLAY = 'theme-overlay';

@@ -1,9 +1,10 @@
 import { isHidden } from '../frame/dom';
 import { loading } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
-import { resetState, state } from '../frame/state';
+import { resetState } from '../frame/state';
 import { deferred, loadPage, makeBridge } from '../test-support';
 import { ABORTED, GAVE_UP, startAbortWatch, withAbortWatch } from './abort-watch';
+import { setupState } from './state';
 
 const SLOW = 'Der Anbieter antwortet ungewöhnlich langsam – ich versuche es weiter …';
 const LONG = 'Dauert ungewöhnlich lange – du kannst weiter warten oder abbrechen.';
@@ -65,7 +66,7 @@ describe('patience levels', () => {
 
     stop();
     expect(hidden('btn-abort')).toBe(true);
-    expect(state.abortWatchStop).toBeNull();
+    expect(setupState.abortWatchStop).toBeNull();
     document.getElementById('btn-abort')!.click();
     await vi.advanceTimersByTimeAsync(200_000);
     expect(onAbort).toHaveBeenCalledOnce();
@@ -83,7 +84,7 @@ describe('patience levels', () => {
     request.resolve('answer');
     await expect(result).resolves.toBe('answer');
     expect(hidden('btn-abort')).toBe(true);
-    expect(state.abortWatchStop).toBeNull();
+    expect(setupState.abortWatchStop).toBeNull();
   });
 
   it('a request that never answers fails at 180 s, and its late answer has no effect', async () => {
@@ -106,6 +107,6 @@ describe('patience levels', () => {
       () => true,
     );
     await expect(result).rejects.toThrow('Server nicht erreichbar');
-    expect(state.abortWatchStop).toBeNull();
+    expect(setupState.abortWatchStop).toBeNull();
   });
 });

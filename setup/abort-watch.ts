@@ -1,7 +1,7 @@
 import { Cleanup } from '../frame/cleanup';
 import { $, setHidden } from '../frame/dom';
 import { loading } from '../frame/loading';
-import { state } from '../frame/state';
+import { setupState } from './state';
 
 const SLOW_MS = 15_000;
 const LONG_MS = 90_000;
@@ -18,7 +18,7 @@ export const ABORTED = 'Abgebrochen – der Anbieter hat nicht reagiert.';
  * and the abort button at 90 s, giving up at 180 s. Each level acts only
  * while `isCurrent` holds, so an outdated request's timers do nothing.
  * Returns the stop operation (safe to call more than once); it is also kept
- * in `state.abortWatchStop` so that turning away from the wizard can end it.
+ * in `setupState.abortWatchStop` so that turning away from the wizard can end it.
  */
 export function startAbortWatch(isCurrent: () => boolean, onAbort: (e: Error) => void): () => void {
   const button = $('btn-abort');
@@ -39,9 +39,9 @@ export function startAbortWatch(isCurrent: () => boolean, onAbort: (e: Error) =>
 
   const stop = () => {
     cleanup.run();
-    if (state.abortWatchStop === stop) state.abortWatchStop = null;
+    if (setupState.abortWatchStop === stop) setupState.abortWatchStop = null;
   };
-  state.abortWatchStop = stop;
+  setupState.abortWatchStop = stop;
   return stop;
 }
 

@@ -1,15 +1,16 @@
-import { state } from '../frame/state';
 import { renderResults } from '../search/results';
+import { searchState } from '../search/state';
 import { setupSearchPage, useSources } from '../search/test-setup';
 import { makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
+import { setupState } from './state';
 
 describe('alternatives', () => {
   it('offers up to six others from the last city search, without the chosen one', () => {
     setupSearchPage();
     useSources(...Array.from({ length: 8 }, (_, i) => makeSource({ title: `Ort ${i}` })));
     renderResults('Ort');
-    state.selectedSource = state.lastHits[0];
+    setupState.selectedSource = searchState.lastHits[0];
     renderAlternatives();
     const box = document.getElementById('alt-providers')!;
     expect(box.querySelector('p')?.textContent).toBe(
@@ -29,7 +30,7 @@ describe('alternatives', () => {
     setupSearchPage();
     useSources(makeSource({ title: 'Köln' }));
     renderResults('Köln');
-    state.selectedSource = state.lastHits[0];
+    setupState.selectedSource = searchState.lastHits[0];
     renderAlternatives();
     expect(document.getElementById('alt-providers')?.childElementCount).toBe(0);
   });

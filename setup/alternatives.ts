@@ -1,6 +1,6 @@
 import { el, reset } from '../frame/dom';
-import { state } from '../frame/state';
-import { appendSourceItems } from '../search/results';
+import { appendSourceItems, lastHits } from '../search/results';
+import { setupState } from './state';
 
 const MAX_ALTERNATIVES = 6;
 
@@ -8,8 +8,8 @@ const MAX_ALTERNATIVES = 6;
 export function renderAlternatives(): void {
   const box = document.getElementById('alt-providers');
   if (!box) return;
-  const selected = state.selectedSource?.title;
-  const alternatives = state.lastHits
+  const selected = setupState.selectedSource?.title;
+  const alternatives = lastHits()
     .filter((s) => selected === undefined || s.title !== selected)
     .slice(0, MAX_ALTERNATIVES);
   if (alternatives.length === 0) {

@@ -1,15 +1,14 @@
-import { ADDRESS_PICKED } from '../addressbook/address-book-dialog';
+import { ADDRESS_PICKED, closeAddrBook } from '../addressbook/address-book-dialog';
 import type { BookRow } from '../addressbook/book-entries';
-import { fillAddressFields } from '../addressbook/fill-fields';
 import { cleanErr } from '../frame/clean-err';
-import { closeDialog } from '../frame/dialogs';
 import { showError } from '../frame/errors';
 import { show } from '../frame/screens';
-import { state } from '../frame/state';
 import { commit } from '../record/commit';
 import { putSetup } from '../record/setup';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
+import { forgetWebsiteCheck } from '../schedule/state';
+import { fillAddress } from '../search/address';
 import { doFind } from '../search/find';
 import { ensureSources } from '../search/sources';
 
@@ -27,9 +26,9 @@ export function initAddressPicks(): void {
  * the background); without one, the provider search for its city.
  */
 export async function applyAddress(row: BookRow): Promise<void> {
-  closeDialog('addrbook-overlay');
+  closeAddrBook();
   const { entry, label, setup } = row;
-  fillAddressFields(entry);
+  fillAddress(entry);
 
   if (setup) {
     await commit((cfg) => putSetup(cfg ?? {}, setup, label, entry), 'switch-address', {
@@ -39,7 +38,7 @@ export async function applyAddress(row: BookRow): Promise<void> {
       },
     });
     void refresh(true);
-    state.providerUrlChecked = false;
+    forgetWebsiteCheck();
     void ensureProviderUrl();
     return;
   }

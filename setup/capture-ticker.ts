@@ -1,7 +1,7 @@
 import type { Address } from '../bridge/types';
+import { LANG, type Lang } from '../core/lang';
 import { netLog } from '../frame/loading';
-import { LANG, type Lang } from '../i18n/lang';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 
 /** A step shows this long before the next one replaces it. */
 export const TICK_MS = 5000;
@@ -57,7 +57,7 @@ export function captureSteps(startUrl: string, a: Pick<Address, 'street' | 'hnr'
  * over and over once all were shown. Returns the stop; the last line stays.
  */
 export function startCaptureTicker(startUrl: string): () => void {
-  const steps = captureSteps(startUrl, getAddress(), LANG);
+  const steps = captureSteps(startUrl, currentAddress(), LANG);
   let at = 0;
   netLog(`→ ${steps[at]}`);
   const timer = setInterval(() => {

@@ -2,14 +2,15 @@ import type { Address, Args, ParamSpec } from '../bridge/types';
 import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { state } from '../frame/state';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { renderAlternatives } from './alternatives';
 import { argText, coerce } from './coerce';
 import { fetchAndShow } from './fetch-schedule';
+import { startCapture } from './ics-assistant';
 import { tryPlanBThenOffer } from './plan-b';
 import { paramLabel } from './source-schema';
+import { setupState } from './state';
 
 /** The form's text fields, in order; each carries its parameter name. */
 export function paramFields(): HTMLInputElement[] {
@@ -45,17 +46,19 @@ const NEED_LINK = 'Es fehlt noch der Kalender-Link – oben automatisch holen od
 
 /**
  * Reads the form and fetches. `status` is the form status line during the
- * fetch (empty for a tap on `btn-load`). A failed fetch of a platform
+ * fetch (empty for a tap on `btn-load`); `given` are arguments a step
+ * found (a captured link) and hands over itself, over what the fields hold.
+ * A failed fetch of a platform
  * provider with a website of its own tries that website (plan B); every
  * failed fetch offers the other providers of the last search.
  */
-export async function loadAndSave(status = ''): Promise<void> {
-  const s = state.selectedSource;
-  const info = state.sourceInfo;
+export async function loadAndSave(status = '', given: Args = {}): Promise<void> {
+  const s = setupState.selectedSource;
+  const info = setupState.sourceInfo;
   // One fetch of the form at a time: a tap during the automatic fetch would send a second.
   const button = $('btn-load');
   if (!s || !info || isBusy(button)) return;
-  const args = collectArgs();
+  const args = { ...collectArgs(), ...given };
 
   const missing = info.params.filter((p) => p.required && args[p.name] === undefined);
   if (missing.length > 0) {
@@ -63,15 +66,13 @@ export async function loadAndSave(status = ''): Promise<void> {
     return;
   }
   if (s.module === 'ics' && args.url === undefined && args.file === undefined) {
-    const capture = document.getElementById('btn-capture') as HTMLButtonElement | null;
-    if (capture && !capture.disabled) capture.click();
-    else $('form-status').textContent = NEED_LINK;
+    if (!startCapture(loadAndSave)) $('form-status').textContent = NEED_LINK;
     return;
   }
 
   const line = $('form-status');
   line.textContent = status;
-  const drop = droppable(info.params, args, getAddress());
+  const drop = droppable(info.params, args, currentAddress());
   // The button stays busy through plan B: its captures and fetch are this tap's work too.
   await whileBusy(button, async () => {
     const ok = await fetchAndShow(s.module, s.title, args, drop);

@@ -3,7 +3,9 @@ import { BridgeError } from '../bridge/failure';
 import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
+import { sessionSetups } from '../record/session-setups';
 import { isTransientError } from '../schedule/fetch-dates';
+import { searchState } from '../search/state';
 import {
   coll,
   loadPage,
@@ -17,6 +19,7 @@ import {
   useBridge,
 } from '../test-support';
 import { fetchAndShow } from './fetch-schedule';
+import { setupState } from './state';
 
 const NOW = new Date('2025-06-10T09:00:00');
 const UNREACHABLE = new BridgeError(
@@ -44,7 +47,7 @@ beforeEach(() => {
   resetState();
   loadPage();
   typeAddress(makeAddress());
-  state.addrMeta = { state: 'NW', kreis: '' };
+  searchState.addrMeta = { state: 'NW', kreis: '' };
 });
 afterEach(() => vi.useRealTimers());
 
@@ -250,7 +253,7 @@ describe('fetchAndShow: the new record', () => {
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
     expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
     expect(document.body.dataset.view).toBe('view-schedule');
-    expect(state.sessionSetups.has('AWB Köln|Köln, Ring')).toBe(true);
+    expect(sessionSetups().has('AWB Köln|Köln, Ring')).toBe(true);
   });
 
   it('has no active address when the city field is empty', async () => {
@@ -259,7 +262,7 @@ describe('fetchAndShow: the new record', () => {
     expect(await run({ ort: 'Köln' })).toBe(true);
     expect(state.cfg).not.toHaveProperty('activeAddress');
     expect(state.cfg).not.toHaveProperty('activeAddressParts');
-    expect(state.sessionSetups.size).toBe(0);
+    expect(sessionSetups().size).toBe(0);
   });
 
   it.each([
@@ -282,7 +285,7 @@ describe('fetchAndShow: the new record', () => {
       fetchSchedule: scriptedFetch(ok()),
       sourceInfo: vi.fn(() => new Promise<SourceInfo>(() => {})),
     });
-    state.sourceInfo = info;
+    setupState.sourceInfo = info;
     state.cfg = makeConfig({ module: oldModule, providerUrl: 'https://old' });
     await run({ ort: 'Köln' });
     expect(state.cfg!.providerUrl).toBe(expected);

@@ -5,7 +5,6 @@ import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
-import { state } from '../frame/state';
 import { websiteAddress } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
@@ -18,7 +17,9 @@ import {
 } from '../schedule/fetch-dates';
 import { ensureProviderUrl } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
-import { getAddress } from '../search/address';
+import { forgetWebsiteCheck } from '../schedule/state';
+import { currentAddress } from '../search/address';
+import { setupState } from './state';
 
 const LOADING_TEXT =
   'Termine werden automatisch geladen – beim ersten Mal kann das bis zu einer Minute dauern …';
@@ -49,14 +50,15 @@ export async function fetchAndShow(
     await flyLines(collections.slice(0, 14).map(tickLine), 40);
     if (collections.length === 0) throw new Error(NO_DATES);
 
-    const fetched = { module, title, args: used, schedule: collections, address: getAddress() };
+    const fetched = { module, title, args: used, schedule: collections, address: currentAddress() };
     await commit(
       (old) => rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }),
       'fetch',
+      { typedCity: () => currentAddress().city },
     );
     renderSchedule();
     show('view-schedule');
-    state.providerUrlChecked = false;
+    forgetWebsiteCheck();
     void ensureProviderUrl();
     return true;
   } catch (e) {
@@ -68,7 +70,7 @@ export async function fetchAndShow(
 }
 
 function activityLine(title: string): string {
-  const a = getAddress();
+  const a = currentAddress();
   const address = [a.city, a.street, a.hnr].filter((p) => p !== '').join(' ');
   return `• ${[title, address].filter((p) => p !== '').join(' · ')}`;
 }
@@ -122,7 +124,7 @@ function valueAsText(value: unknown): string | null {
 
 /** The website the loaded parameter schema names for `module`, when it is a web address. */
 function schemaWebsite(module: string): string | undefined {
-  const info = state.sourceInfo;
+  const info = setupState.sourceInfo;
   if (info?.module !== module) return undefined;
   return websiteAddress(info.provider_url) ?? websiteAddress(info.url);
 }

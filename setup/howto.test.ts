@@ -1,9 +1,10 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { append, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
-import { resetState, state } from '../frame/state';
+import { resetState } from '../frame/state';
 import { loadPage, makeBridge, makeSource } from '../test-support';
 import { parkHowtoBox, renderHowto } from './howto';
+import { setupState } from './state';
 
 const box = () => document.getElementById('form-howto-box')!;
 const body = () => document.getElementById('form-howto')!;
@@ -67,7 +68,7 @@ describe('how-to box', () => {
     ['ics', 'ℹ️ Hilfe: Den Kalender-Link von Hand eintragen (Schritt für Schritt)'],
     ['abfall_io', 'ℹ️ Hinweise des Anbieters'],
   ])('for %s is collapsed under its summary line', (module, summary) => {
-    state.selectedSource = makeSource({ module });
+    setupState.selectedSource = makeSource({ module });
     renderHowto('Hinweis');
     box().querySelector('details')!.open = true;
     renderHowto('Hinweis');

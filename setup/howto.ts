@@ -1,6 +1,6 @@
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
+import { setupState } from './state';
 
 const SUMMARY_ICS = 'ℹ️ Hilfe: Den Kalender-Link von Hand eintragen (Schritt für Schritt)';
 const SUMMARY = 'ℹ️ Hinweise des Anbieters';
@@ -53,7 +53,7 @@ function howtoParts(): {
 export function renderHowto(text: string): void {
   const { box, details, summary, body } = howtoParts();
   const cleaned = cleanHowto(text);
-  summary.textContent = state.selectedSource?.module === 'ics' ? SUMMARY_ICS : SUMMARY;
+  summary.textContent = setupState.selectedSource?.module === 'ics' ? SUMMARY_ICS : SUMMARY;
   details.open = false;
   setHidden(box, cleaned === '');
   reset(body, ...howtoPieces(cleaned).map((piece) => (piece.url ? howtoLink(piece.text) : piece.text)));

@@ -1,5 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { SourceEntry, SourceInfo } from '../bridge/types';
+import { isBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { makeBridge, makeSource } from '../test-support';
@@ -155,7 +156,7 @@ describe('link assistant', () => {
     expect(captureIcsRemote).not.toHaveBeenCalled();
   });
 
-  it('loads a captured link, keeping the button disabled until the load has finished', async () => {
+  it('loads the captured link it shows, keeping the button busy until the load has finished', async () => {
     let answer!: (a: { url: string }) => void;
     const captureIcsRemote = vi.fn(() => new Promise<{ url: string }>((r) => (answer = r)));
     let loaded!: (ok: boolean) => void;
@@ -164,7 +165,7 @@ describe('link assistant', () => {
     const capture = button('btn-capture')!;
     capture.click();
     await settle();
-    expect(capture.disabled).toBe(true);
+    expect(isBusy(capture)).toBe(true);
     expect(isHidden($('loading'))).toBe(false);
     expect($('loading-text').textContent).toMatch(/^Die App holt deine Termine gerade im Hintergrund/);
     answer({ url: 'webcal://awb.example/abfuhr.ics' });
@@ -178,10 +179,10 @@ describe('link assistant', () => {
       {},
     );
     expect(status()).toBe(FOUND);
-    expect(capture.disabled).toBe(true);
+    expect(isBusy(capture)).toBe(true);
     loaded(true);
     await settle();
-    expect(capture.disabled).toBe(false);
+    expect(isBusy(capture)).toBe(false);
   });
 
   it.each([
@@ -195,7 +196,7 @@ describe('link assistant', () => {
     expect(status()).toMatch(/^❗ Automatisch hat es nicht geklappt/);
     expect(errorText()).toBe('');
     expect(isHidden($('loading'))).toBe(true);
-    expect(button('btn-capture')!.disabled).toBe(false);
+    expect(isBusy(button('btn-capture')!)).toBe(false);
     expect(fetchAndShow).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,10 @@
+import type { Args } from '../bridge/types';
+import { isBusy, whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { append, el } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { getAddress } from '../search/address';
-import { loadAndSave } from './collect-args';
+import { currentAddress } from '../search/address';
 import { CALENDAR_FOUND, NO_WEBSITE, setFormStatus, setUrlField } from './form-status';
 import { clipboardText, pastedLink } from './pasted-link';
 import { icsStartUrl, runRemoteCapture } from './remote-capture';
@@ -20,6 +21,9 @@ const IN_BROWSER =
 const NO_LINK_IN_CLIPBOARD =
   'In der Zwischenablage liegt kein Link. Erst auf der Entsorger-Website den Kalender-Link kopieren.';
 
+/** Loads the form with these arguments over what its fields hold (the form's `loadAndSave`, handed in). */
+export type LoadForm = (status: string, given?: Args) => Promise<void>;
+
 /** The start address, or null after saying in the error box that there is none. */
 function startOrComplain(): string | null {
   const start = icsStartUrl();
@@ -27,41 +31,49 @@ function startOrComplain(): string | null {
   return start;
 }
 
-/** The remote capture; the button stays disabled until the load that follows has finished. */
-async function captureRemotely(button: HTMLButtonElement): Promise<void> {
+/** A link that was found: shown in the form's link field and loaded with the form. */
+async function loadFound(link: string, load: LoadForm): Promise<void> {
+  setUrlField(link);
+  await load(CALENDAR_FOUND, { url: link });
+}
+
+/** The remote capture; the button stays busy until the load that follows has finished. */
+async function captureRemotely(button: HTMLButtonElement, load: LoadForm): Promise<void> {
   const start = startOrComplain();
   if (!start) return;
-  if (!getAddress().street) {
+  if (!currentAddress().street) {
     showError(NEED_STREET);
     return;
   }
-  button.disabled = true;
-  hideError();
-  try {
+  await whileBusy(button, async () => {
+    hideError();
     const link = await runRemoteCapture(start);
-    if (link) {
-      setUrlField(link);
-      await loadAndSave(CALENDAR_FOUND);
-    } else {
-      setFormStatus(NOT_AUTOMATIC);
-    }
-  } finally {
-    button.disabled = false;
-  }
+    if (link) await loadFound(link, load);
+    else setFormStatus(NOT_AUTOMATIC);
+  });
 }
 
-async function captureInApp(): Promise<void> {
+/**
+ * Starts the remote capture as a tap on its button does, for a load that
+ * lacks the link; false when the form has no capture or one runs already.
+ */
+export function startCapture(load: LoadForm): boolean {
+  const button = document.getElementById('btn-capture');
+  if (!(button instanceof HTMLButtonElement) || isBusy(button)) return false;
+  void captureRemotely(button, load);
+  return true;
+}
+
+async function captureInApp(button: HTMLButtonElement, load: LoadForm): Promise<void> {
   const start = startOrComplain();
   if (!start) return;
-  hideError();
-  setFormStatus(TAP_ADDRESS);
-  const link = await mapi.captureIcsInApp(start, getAddress()).catch(() => null);
-  if (link) {
-    setUrlField(link);
-    await loadAndSave(CALENDAR_FOUND);
-  } else {
-    setFormStatus(NO_LINK_DETECTED);
-  }
+  await whileBusy(button, async () => {
+    hideError();
+    setFormStatus(TAP_ADDRESS);
+    const link = await mapi.captureIcsInApp(start, currentAddress()).catch(() => null);
+    if (link) await loadFound(link, load);
+    else setFormStatus(NO_LINK_DETECTED);
+  });
 }
 
 async function openInBrowser(): Promise<void> {
@@ -71,7 +83,7 @@ async function openInBrowser(): Promise<void> {
   await mapi.openExternal(start).catch((e: unknown) => showError(cleanErr(e)));
 }
 
-async function pasteAndLoad(): Promise<void> {
+async function pasteAndLoad(_button: HTMLButtonElement, load: LoadForm): Promise<void> {
   const link = pastedLink(await clipboardText());
   if (!link) {
     showError(NO_LINK_IN_CLIPBOARD);
@@ -79,7 +91,7 @@ async function pasteAndLoad(): Promise<void> {
   }
   setUrlField(link);
   hideError();
-  await loadAndSave();
+  await load('', { url: link });
 }
 
 /**
@@ -88,16 +100,20 @@ async function pasteAndLoad(): Promise<void> {
  * capture (where the device has an in-app browser), the website in the
  * system browser, and pasting a copied link.
  */
-export function renderIcsHelpers(form: HTMLElement): void {
+export function renderIcsHelpers(form: HTMLElement, load: LoadForm): void {
   const capture = el(
     'button#btn-capture.primary.capture-main',
     { type: 'button' },
     '⚡ Termine automatisch holen',
   ) as HTMLButtonElement;
-  capture.addEventListener('click', () => void captureRemotely(capture));
-  const link = (id: string, text: string, action: () => Promise<void>) => {
-    const button = el(`button#${id}.link-button`, { type: 'button' }, text);
-    button.addEventListener('click', () => void action());
+  capture.addEventListener('click', () => void captureRemotely(capture, load));
+  const link = (
+    id: string,
+    text: string,
+    action: (button: HTMLButtonElement, load: LoadForm) => Promise<void>,
+  ) => {
+    const button = el(`button#${id}.link-button`, { type: 'button' }, text) as HTMLButtonElement;
+    button.addEventListener('click', () => void action(button, load));
     return button;
   };
   append(

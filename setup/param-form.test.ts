@@ -1,5 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
+import { whileBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { state } from '../frame/state';
@@ -9,6 +10,7 @@ import { droppable } from './collect-args';
 import { fetchAndShow } from './fetch-schedule';
 import { prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
+import { setupState } from './state';
 import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
 
@@ -213,24 +215,19 @@ describe('parameter form', () => {
   });
 
   it.each([
-    ['enabled', false, 1, ''],
+    // no capture runs: it starts, and for a provider without a website says so
+    ['idle', false, 'Keine Website für diesen Anbieter hinterlegt.', ''],
     // a capture already runs: the status line asks for the link instead
-    ['disabled', true, 0, 'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.'],
-  ])(
-    'an ics form without a link presses the capture button when it is %s',
-    async (_label, disabled, presses, status) => {
-      await open(makeSource({ module: 'ics' }), { params: [{ name: 'url', required: false }] });
-      const capture = $('btn-capture') as HTMLButtonElement;
-      capture.disabled = disabled;
-      const pressed = vi.fn();
-      capture.addEventListener('click', pressed);
-      $('btn-load').click();
-      await settle();
-      expect(pressed).toHaveBeenCalledTimes(presses);
-      expect($('form-status').textContent).toBe(status);
-      expect(fetchAndShow).not.toHaveBeenCalled();
-    },
-  );
+    ['busy', true, '', 'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.'],
+  ])('an ics form without a link starts the capture when it is %s', async (_label, busy, error, status) => {
+    await open(makeSource({ module: 'ics' }), { params: [{ name: 'url', required: false }] });
+    if (busy) void whileBusy($('btn-capture'), () => new Promise(() => {}));
+    $('btn-load').click();
+    await settle();
+    expect(errorText()).toBe(error);
+    expect($('form-status').textContent).toBe(status);
+    expect(fetchAndShow).not.toHaveBeenCalled();
+  });
 
   it('lays out an ics form: the link field directly, the rest collapsed under "Erweiterte Optionen"', async () => {
     await open(makeSource({ module: 'ics' }), {
@@ -276,12 +273,12 @@ describe('parameter form', () => {
       ],
     ])('%s', async (_label, over, message) => {
       const before = makeInfo({ module: 'earlier' });
-      state.sourceInfo = before;
+      setupState.sourceInfo = before;
       await open(s, {}, over);
       expect(errorText()).toBe(`Konnte Quelle nicht laden: ${message}`);
       expect(isHidden($('view-setup'))).toBe(false);
       expect(isHidden($('loading'))).toBe(true);
-      expect(state.sourceInfo).toBe(before);
+      expect(setupState.sourceInfo).toBe(before);
     });
   });
 
@@ -292,12 +289,12 @@ describe('parameter form', () => {
     const opening = pickSourceForm(s);
     expect(isHidden($('loading'))).toBe(false);
     // what a tap on a provider whose schedule is shown at once does
-    state.selectedSource = makeSource({ title: 'Anderer Anbieter' });
+    setupState.selectedSource = makeSource({ title: 'Anderer Anbieter' });
     endWizard();
     expect(isHidden($('loading'))).toBe(true);
     answer(makeInfo({ params: [strasse] }));
     await opening;
-    expect(state.sourceInfo).toBeNull();
+    expect(setupState.sourceInfo).toBeNull();
     expect(isHidden($('view-form'))).toBe(true);
     expect(fetchAndShow).not.toHaveBeenCalled();
   });

@@ -8,13 +8,14 @@ import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { readSchema } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { fieldText } from './coerce';
 import { collectArgs, loadAndSave } from './collect-args';
 import { parkHowtoBox, renderHowto } from './howto';
 import { renderIcsHelpers } from './ics-assistant';
 import { paramLabel } from './source-schema';
+import { setupState } from './state';
 import { endWizard } from './wizard-end';
 
 const AUTO_FETCH = 'Automatischer Abruf läuft …';
@@ -31,11 +32,11 @@ export async function pickSourceForm(s: SourceEntry): Promise<void> {
  */
 export async function openForm(s: SourceEntry, message?: string): Promise<void> {
   endWizard();
-  state.selectedSource = s;
-  state.planBTried = false;
+  setupState.selectedSource = s;
+  setupState.planBTried = false;
   reset($('alt-providers'));
   loading(true, 'Lade Parameter …');
-  state.schemaFor = s;
+  setupState.schemaFor = s;
   let info: SourceInfo;
   try {
     info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title));
@@ -48,7 +49,7 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
   }
   if (!stillChosen(s)) return;
   loading(false);
-  state.sourceInfo = info;
+  setupState.sourceInfo = info;
 
   $('form-title').textContent = s.title;
   const desc = (info.description ?? '').trim();
@@ -66,8 +67,8 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
 
 /** Whether the schema load for `s` still counts; it ends the load's claim on the loading panel either way. */
 function stillChosen(s: SourceEntry): boolean {
-  if (state.schemaFor === s) state.schemaFor = null;
-  return state.selectedSource === s;
+  if (setupState.schemaFor === s) setupState.schemaFor = null;
+  return setupState.selectedSource === s;
 }
 
 /** The text a value shows as in a field: null and absent give none. */
@@ -77,8 +78,8 @@ function presetText(value: unknown): string | null {
 
 /** Builds the form from `selectedSource`, `sourceInfo` and the record in memory. */
 export function renderParamForm(): void {
-  const s = state.selectedSource;
-  const info = state.sourceInfo;
+  const s = setupState.selectedSource;
+  const info = setupState.sourceInfo;
   const form = $('param-form');
   parkHowtoBox();
   reset(form);
@@ -90,10 +91,10 @@ export function renderParamForm(): void {
     ...(info.defaults ?? {}),
     ...(cfg?.module === s.module && isRecord(cfg.args) ? cfg.args : {}),
   };
-  const address = getAddress();
+  const address = currentAddress();
   const ics = s.module === 'ics';
 
-  if (ics) renderIcsHelpers(form);
+  if (ics) renderIcsHelpers(form, loadAndSave);
   append(form, $('form-howto-box'));
   const advanced = ics
     ? el('details.param-advanced', null, el('summary', null, 'Erweiterte Optionen'))

@@ -6,6 +6,7 @@ import { rememberSessionSetup } from '../record/session-setups';
 import { loadPage, makeAddress, makeBridge, makeConfig, typeAddress } from '../test-support';
 import { pickSourceForm } from './param-form';
 import { pickSource } from './pick-source';
+import { setupState } from './state';
 import { startWizard } from './wizard';
 
 vi.mock('./wizard', () => ({ startWizard: vi.fn(async () => {}) }));
@@ -39,7 +40,7 @@ describe('pickSource', () => {
     state.cfg = makeConfig({ module: 'other_module' });
     typeAddress(makeAddress());
     await pickSource(source());
-    expect(state.selectedSource?.title).toBe('AWB Köln');
+    expect(setupState.selectedSource?.title).toBe('AWB Köln');
     expect(document.body.dataset.view).toBe('view-schedule');
     expect(bridge.setConfig).not.toHaveBeenCalled();
     expect(bridge.scheduleReminders).not.toHaveBeenCalled();

@@ -1,16 +1,18 @@
 import type { SourceEntry } from '../bridge/types';
+import { addrLabel } from '../core/address-label';
+import type { SessionSetup } from '../core/types';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
-import { addrLabel } from '../record/address-label';
 import { commit } from '../record/commit';
-import { sessionSetupKey } from '../record/session-setups';
+import { sessionSetupFor } from '../record/session-setups';
 import { putSetup } from '../record/setup';
-import type { SessionSetup } from '../record/types';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
-import { getAddress } from '../search/address';
+import { forgetWebsiteCheck } from '../schedule/state';
+import { currentAddress } from '../search/address';
 import { SOURCE_PICKED } from '../search/results';
+import { setupState } from './state';
 import { endWizard } from './wizard-end';
 
 /** Every provider entry of every list announces its pick on the page; the setup takes it from there. */
@@ -27,15 +29,14 @@ export async function pickSource(s: SourceEntry): Promise<void> {
   // A wizard step or schema load still waiting for the previous provider must
   // not draw into, or fetch for, whatever this tap brings up.
   endWizard();
-  state.selectedSource = s;
-  const address = getAddress();
+  setupState.selectedSource = s;
+  const address = currentAddress();
   const label = addrLabel(address);
   const cfg = state.cfg;
 
   // The title alone identifies the provider; the label is compared exactly.
   if (
-    cfg &&
-    Array.isArray(cfg.schedule) &&
+    cfg?.schedule &&
     cfg.title === s.title &&
     cfg.activeAddress &&
     address.city !== '' &&
@@ -47,8 +48,7 @@ export async function pickSource(s: SourceEntry): Promise<void> {
     return;
   }
 
-  const remembered =
-    address.city !== '' ? state.sessionSetups.get(sessionSetupKey(s.title, label)) : undefined;
+  const remembered = address.city !== '' ? sessionSetupFor(s.title, label) : undefined;
   if (remembered) {
     await restoreSessionSetup(remembered);
     return;
@@ -75,6 +75,6 @@ async function restoreSessionSetup(snap: SessionSetup): Promise<void> {
     return;
   }
   void refresh(true);
-  state.providerUrlChecked = false;
+  forgetWebsiteCheck();
   void ensureProviderUrl();
 }

@@ -1,11 +1,11 @@
 import { $, append, el } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { fetchAndShow } from './fetch-schedule';
 import { CALENDAR_FOUND, setFormStatus } from './form-status';
 import { clipboardText, pastedLink } from './pasted-link';
 import { runRemoteCapture } from './remote-capture';
+import { setupState } from './state';
 
 const FALLBACK_HINT =
   'Im Browser: Adresse wählen, iCal/ICS-Link kopieren, dann hier auf „Link einfügen“ tippen.';
@@ -16,10 +16,10 @@ const FALLBACK_HINT =
  * Failing that, and on every later failure, offer copying and pasting.
  */
 export async function tryPlanBThenOffer(): Promise<void> {
-  const source = state.selectedSource;
-  const website = state.sourceInfo?.provider_url;
-  if (!state.planBTried && source && website) {
-    state.planBTried = true;
+  const source = setupState.selectedSource;
+  const website = setupState.sourceInfo?.provider_url;
+  if (!setupState.planBTried && source && website) {
+    setupState.planBTried = true;
     hideError();
     const link = await runRemoteCapture(website);
     if (link) {
@@ -40,7 +40,7 @@ export function offerIcsFallback(): void {
   );
   open.addEventListener('click', () => {
     setFormStatus(FALLBACK_HINT);
-    const website = state.sourceInfo?.provider_url;
+    const website = setupState.sourceInfo?.provider_url;
     if (website) void mapi.openExternal(website).catch(() => {});
   });
   const paste = el(
@@ -59,5 +59,5 @@ async function pasteFallback(): Promise<void> {
     return;
   }
   setFormStatus('Link gefunden – lade Termine …');
-  await fetchAndShow('ics', state.selectedSource?.title ?? '', { url: link });
+  await fetchAndShow('ics', setupState.selectedSource?.title ?? '', { url: link });
 }

@@ -1,9 +1,9 @@
 import { loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
 import { capturedUrl } from '../protocol/answers';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
 import { startCaptureTicker } from './capture-ticker';
+import { setupState } from './state';
 
 const LOADING_TEXT =
   'Die App holt deine Termine gerade im Hintergrund von der Website deines Entsorgers. Dies kann bis zu 2 Minuten dauern …';
@@ -13,7 +13,7 @@ const FIRST_WEB_ADDRESS = /https?:\/\/[^\s>)]+/;
 
 /** The page a capture starts from: the first web address of the how-to, else the schema's `url`. */
 export function icsStartUrl(): string | null {
-  const info = state.sourceInfo;
+  const info = setupState.sourceInfo;
   const inHowto = FIRST_WEB_ADDRESS.exec(info?.howto ?? '')?.[0];
   return inHowto ?? (info?.url || null);
 }
@@ -24,10 +24,10 @@ export function icsStartUrl(): string | null {
  */
 export async function runRemoteCapture(startUrl: string): Promise<string | null> {
   loading(true, LOADING_TEXT);
-  if (state.selectedSource) netLog(`• ${state.selectedSource.title}`);
+  if (setupState.selectedSource) netLog(`• ${setupState.selectedSource.title}`);
   const stop = startCaptureTicker(startUrl);
   try {
-    return capturedUrl(await mapi.captureIcsRemote(startUrl, getAddress())) || null;
+    return capturedUrl(await mapi.captureIcsRemote(startUrl, currentAddress())) || null;
   } catch {
     return null;
   } finally {

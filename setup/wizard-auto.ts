@@ -1,9 +1,9 @@
 import type { Address, WizardField, WizardOption } from '../bridge/types';
-import type { WizardState } from '../frame/state';
 import { normalize } from '../frame/text';
 import { STATE_NAMES } from '../protocol/tables';
 import { normalizeKreis } from '../search/ranking';
 import { hasWord, matchText } from './address-autofill';
+import type { WizardState } from './state';
 
 /** A wizard step that asks for a field, with its options checked. */
 export interface FieldStep {

@@ -1,5 +1,5 @@
 import { loading } from '../frame/loading';
-import { state } from '../frame/state';
+import { setupState } from './state';
 
 /**
  * Ends the setup work that still waits for the server: a wizard step, whose
@@ -11,9 +11,9 @@ import { state } from '../frame/state';
  * themselves.
  */
 export function endWizard(): void {
-  state.wizStepSeq += 1;
-  const waiting = state.abortWatchStop !== null || state.schemaFor !== null;
-  state.abortWatchStop?.();
-  state.schemaFor = null;
+  setupState.wizStepSeq += 1;
+  const waiting = setupState.abortWatchStop !== null || setupState.schemaFor !== null;
+  setupState.abortWatchStop?.();
+  setupState.schemaFor = null;
   if (waiting) loading(false);
 }

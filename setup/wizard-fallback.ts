@@ -1,6 +1,6 @@
-import { state } from '../frame/state';
 import { renderAlternatives } from './alternatives';
 import { openForm } from './param-form';
+import { setupState } from './state';
 
 /**
  * Hands over to the parameter form of the same provider. The message stays
@@ -8,7 +8,7 @@ import { openForm } from './param-form';
  * load failure, or the start of a fetch); then the other providers follow.
  */
 export async function wizardFallback(msg?: string): Promise<void> {
-  const wiz = state.wiz;
+  const wiz = setupState.wiz;
   if (!wiz) return;
   await openForm(wiz.source, msg);
   renderAlternatives();

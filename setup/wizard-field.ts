@@ -1,8 +1,8 @@
 import type { WizardField, WizardOption } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
-import { state } from '../frame/state';
 import { normalize } from '../frame/text';
 import { parkHowtoBox } from './howto';
+import { setupState } from './state';
 import { applyAuto, applyOption, autoPick, type FieldStep, wantedFor } from './wizard-auto';
 
 /** What the wizard's controls lead to; given by the wizard so drawing needs no cycle back to it. */
@@ -18,7 +18,7 @@ const FILTER_FROM = 8;
 
 /** Draws the crumb row, when there are crumbs: one chip per answered step and "Neu starten". */
 export function renderWizardCrumbs(container: HTMLElement, nav: WizardNav): void {
-  const crumbs = state.wiz?.crumbs ?? [];
+  const crumbs = setupState.wiz?.crumbs ?? [];
   if (crumbs.length === 0) return;
   append(
     container,
@@ -51,7 +51,7 @@ export function renderWizardRestart(nav: WizardNav): void {
 
 /** Shows a field for the user, unless the address answers it. */
 export function renderWizardField(res: FieldStep, nav: WizardNav): void {
-  const wiz = state.wiz;
+  const wiz = setupState.wiz;
   if (!wiz) return;
   const auto = autoPick(res, wiz);
   if (auto) {
@@ -75,7 +75,7 @@ export function renderWizardField(res: FieldStep, nav: WizardNav): void {
 
 /** A field the server searches itself, without options yet: a term and "Suchen". */
 function searchRow(form: HTMLElement, nav: WizardNav): HTMLInputElement {
-  const params = state.wiz!.params;
+  const params = setupState.wiz!.params;
   const input = el('input.wiz-search-input', {
     type: 'search',
     autocomplete: 'off',
@@ -93,8 +93,8 @@ function searchRow(form: HTMLElement, nav: WizardNav): HTMLInputElement {
 /** A new server search for the term; shorter than 2 characters does nothing. */
 function searchAgain(term: string, nav: WizardNav): void {
   const t = term.trim();
-  if (t.length < 2 || !state.wiz) return;
-  state.wiz.params._search = t;
+  if (t.length < 2 || !setupState.wiz) return;
+  setupState.wiz.params._search = t;
   nav.next();
 }
 
@@ -107,7 +107,7 @@ function optionList(res: FieldStep, nav: WizardNav): HTMLElement[] {
     return [list];
   }
 
-  const raw = state.wiz ? wantedFor(field, state.wiz.address) : '';
+  const raw = setupState.wiz ? wantedFor(field, setupState.wiz.address) : '';
   const wanted = normalize(raw);
   const input = el('input.wiz-filter', {
     type: 'search',
@@ -135,8 +135,8 @@ function drawOptions(
   const f = normalize(filter.trim());
   const shown = options.filter((o) => normalize(o.label).includes(f));
   const choose = (o: WizardOption) => {
-    if (!state.wiz) return;
-    applyOption(state.wiz, field, o, false);
+    if (!setupState.wiz) return;
+    applyOption(setupState.wiz, field, o, false);
     nav.next();
   };
   reset(

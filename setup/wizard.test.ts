@@ -1,10 +1,12 @@
 import type { Tonnaro } from '../bridge/definitions';
 import type { Args, WizardStep } from '../bridge/types';
 import { isHidden } from '../frame/dom';
-import { resetState, state } from '../frame/state';
+import { resetState } from '../frame/state';
+import { searchState } from '../search/state';
 import { deferred, loadPage, makeSource, useBridge } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { fetchAndShow } from './fetch-schedule';
+import { setupState } from './state';
 import { fieldStep, makeInfo } from './test-data';
 import { endWizard, startWizard } from './wizard';
 
@@ -66,7 +68,7 @@ describe('setup wizard', () => {
       strasse: 'Hauptstraße',
       hnr: '7',
     });
-    expect(state.wiz!.crumbs).toEqual([
+    expect(setupState.wiz!.crumbs).toEqual([
       'Ort: Bad Hersfeld · auto',
       'Straße: Hauptstraße · auto',
       'Hausnummer: 7 · auto',
@@ -92,12 +94,12 @@ describe('setup wizard', () => {
         p.lk ? { done: true, args: p } : fieldStep('Landkreis', 'lk', ['Ansbach', 'Bamberg']),
       ),
     });
-    state.addrMeta.state = 'BY';
+    searchState.addrMeta.state = 'BY';
     void startWizard(source);
     await settle();
 
     expect(bridge.geoKreis).toHaveBeenCalledWith('Bad Hersfeld', '91522');
-    expect(state.addrMeta).toEqual({ kreis: 'Landkreis Ansbach', state: 'BY' });
+    expect(searchState.addrMeta).toEqual({ kreis: 'Landkreis Ansbach', state: 'BY' });
     expect(fetchAndShow).toHaveBeenCalledWith('abfall_io', 'Abfall Hersfeld', { key: 'k1', lk: 'Ansbach' });
   });
 
@@ -109,7 +111,7 @@ describe('setup wizard', () => {
     void startWizard(source);
     await settle();
     expect(fetchAndShow).toHaveBeenCalledOnce();
-    expect(state.addrMeta).toEqual({ kreis: '', state: '' });
+    expect(searchState.addrMeta).toEqual({ kreis: '', state: '' });
   });
 
   it('fetches a finished cascade with the module it names', async () => {
@@ -230,7 +232,7 @@ describe('setup wizard', () => {
       newStep.resolve(fieldStep('Abfuhrbezirk', 'bezirk', ['Nord', 'Süd']));
       await settle();
       expect(optionLabels()).toEqual(['Nord', 'Süd']);
-      expect(state.wiz!.crumbs).toEqual(['Ort: Bad Hersfeld · auto']);
+      expect(setupState.wiz!.crumbs).toEqual(['Ort: Bad Hersfeld · auto']);
     });
 
     it('turning to another provider ends the step: its late answer draws and fetches nothing', async () => {
@@ -302,14 +304,14 @@ describe('setup wizard', () => {
 
     it('a tapped option is merged in without the search term and noted without "auto"', async () => {
       await show(fieldStep('Straße', 'strasse', nine));
-      state.wiz!.params._search = 'Haupt';
+      setupState.wiz!.params._search = 'Haupt';
       document.querySelectorAll<HTMLButtonElement>('.wiz-option')[1].click();
       await settle();
       expect(fetchAndShow).toHaveBeenCalledWith('abfall_io', 'Abfall Hersfeld', {
         key: 'k1',
         strasse: 'HAUPTSTRASSE 10-20',
       });
-      expect(state.wiz!.crumbs).toEqual(['Straße: HAUPTSTRASSE 10-20']);
+      expect(setupState.wiz!.crumbs).toEqual(['Straße: HAUPTSTRASSE 10-20']);
     });
 
     it('a field without options shows the information line', async () => {

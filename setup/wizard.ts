@@ -5,13 +5,13 @@ import { hideError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
-import { state } from '../frame/state';
 import { readStep } from '../protocol/answers';
-import { getAddress } from '../search/address';
+import { currentAddress, lookUpKreis } from '../search/address';
 import { withAbortWatch } from './abort-watch';
 import { renderAlternatives } from './alternatives';
 import { fetchAndShow } from './fetch-schedule';
 import { parkHowtoBox, renderHowto } from './howto';
+import { setupState } from './state';
 import { endWizard } from './wizard-end';
 import { wizardFallback } from './wizard-fallback';
 import { clearToCrumbs, renderWizardField, renderWizardRestart, type WizardNav } from './wizard-field';
@@ -35,18 +35,18 @@ function navFor(s: SourceEntry): WizardNav {
  */
 export async function startWizard(s: SourceEntry): Promise<void> {
   endWizard();
-  const started = state.wizStepSeq;
+  const started = setupState.wizStepSeq;
   reset($('alt-providers'));
   await lookUpKreis();
   // The user turned to another provider during the look-up.
-  if (state.wizStepSeq !== started) return;
+  if (setupState.wizStepSeq !== started) return;
 
-  state.wiz = {
+  setupState.wiz = {
     source: s,
     module: s.module,
     params: { ...(s.default_params ?? {}) },
     crumbs: [],
-    address: getAddress(),
+    address: currentAddress(),
     searchTried: [],
   };
   $('form-title').textContent = s.title;
@@ -59,33 +59,15 @@ export async function startWizard(s: SourceEntry): Promise<void> {
   await wizardStep();
 }
 
-/**
- * Fills district and state of `addrMeta` where empty, so that a district step
- * is answered also for a typed city. Quiet: no panel, failures ignored.
- */
-async function lookUpKreis(): Promise<void> {
-  const meta = state.addrMeta;
-  const city = $<HTMLInputElement>('search').value.trim();
-  if ((meta.kreis && meta.state) || !city) return;
-  try {
-    const answer: unknown = await mapi.geoKreis(city, $<HTMLInputElement>('addr-plz').value.trim());
-    const { kreis, state: code } = (answer ?? {}) as { kreis?: unknown; state?: unknown };
-    if (!meta.kreis && typeof kreis === 'string') meta.kreis = kreis;
-    if (!meta.state && typeof code === 'string') meta.state = code;
-  } catch {
-    // Without the district the step is simply shown to the user.
-  }
-}
-
 /** Runs one step with the current `wiz`. */
 export async function wizardStep(): Promise<void> {
-  const wiz = state.wiz;
+  const wiz = setupState.wiz;
   if (!wiz) return;
   const nav = navFor(wiz.source);
   hideError();
   clearToCrumbs(nav);
-  const seq = ++state.wizStepSeq;
-  const isCurrent = () => state.wizStepSeq === seq;
+  const seq = ++setupState.wizStepSeq;
+  const isCurrent = () => setupState.wizStepSeq === seq;
 
   loading(true, 'Frage Anbieter ab …');
   netLog(`• ${wiz.source.title}`);

@@ -1,5 +1,6 @@
 import { resetState, state } from '../frame/state';
-import { getAddress } from '../search/address';
+import { currentAddress } from '../search/address';
+import { searchState } from '../search/state';
 import { blankAddress, loadPage, makeAddress, makeConfig, typeAddress, useBridge } from '../test-support';
 import { changeProvider } from './frame-controls';
 
@@ -15,9 +16,9 @@ describe('"Ändern"', () => {
     typeAddress({});
     await changeProvider();
     expect(document.body.dataset.view).toBe('view-setup');
-    expect(getAddress()).toEqual(makeAddress({ kreis: 'Köln' }));
+    expect(currentAddress()).toEqual(makeAddress({ kreis: 'Köln' }));
     // A later edit of the city compares against the city put in, not against the empty field.
-    expect(state.cityAtFocus).toBe('Köln');
+    expect(searchState.cityAtFocus).toBe('Köln');
   });
 
   it.each([
@@ -27,6 +28,6 @@ describe('"Ändern"', () => {
     state.cfg = makeConfig();
     typeAddress(typed);
     await changeProvider();
-    expect(getAddress()).toEqual(expected);
+    expect(currentAddress()).toEqual(expected);
   });
 });

@@ -1,4 +1,3 @@
-import { fillAddressFields } from '../addressbook/fill-fields';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -7,7 +6,7 @@ import { show, watchScreens } from '../frame/screens';
 import { state } from '../frame/state';
 import { hasStoredSetup } from '../record/setup';
 import { renderSchedule } from '../schedule/render-schedule';
-import { getAddress } from '../search/address';
+import { currentAddress, fillAddress } from '../search/address';
 import { ensureSources } from '../search/sources';
 
 /** The public page of the open-source project whose provider modules the server runs. */
@@ -48,8 +47,8 @@ export function initScheduleWayBack(): void {
  */
 function refillAddress(): void {
   const parts = state.cfg?.activeAddressParts;
-  const typed = getAddress();
-  if (parts?.city && !typed.city && !typed.street && !typed.hnr && !typed.plz) fillAddressFields(parts);
+  const typed = currentAddress();
+  if (parts?.city && !typed.city && !typed.street && !typed.hnr && !typed.plz) fillAddress(parts);
 }
 
 /** `btn-change`: the setup screen, once the provider list is there. */

@@ -3,8 +3,9 @@ import type { SourceEntry } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
-import { resetState, state } from '../frame/state';
-import { loadPage, makeBridge, makeSource } from '../test-support';
+import { resetState } from '../frame/state';
+import { searchState } from '../search/state';
+import { deferred, loadPage, makeBridge, makeSource } from '../test-support';
 import { initServerDialog, openServerModal } from './server-dialog';
 
 const answer = (...sources: SourceEntry[]): SourcesAnswer => ({ sources });
@@ -84,7 +85,7 @@ describe('saving an address', () => {
         answer(makeSource({ title: 'Neu' }), makeSource({ title: 'Wien', country: 'Austria' })),
       );
     const bridge = setUp({ listSources });
-    state.allSources = [makeSource({ title: 'Vom alten Server' })];
+    searchState.allSources = [makeSource({ title: 'Vom alten Server' })];
     showError('alter Fehler');
     await openServerModal();
 
@@ -97,7 +98,7 @@ describe('saving an address', () => {
     await settle();
     expect(listSources).toHaveBeenCalledTimes(2);
     expect(isHidden(overlay())).toBe(true);
-    expect(state.allSources.map((s) => s.title)).toEqual(['Neu']);
+    expect(searchState.allSources.map((s) => s.title)).toEqual(['Neu']);
     expect(isHidden($('error-box'))).toBe(true);
   });
 
@@ -146,5 +147,19 @@ describe('saving an address', () => {
     expect(isHidden($('error-box'))).toBe(false);
     expect($('error-box').textContent).toContain('Zeitüberschreitung beim Abruf (120 s)');
     expect(isHidden($('loading'))).toBe(true);
+  });
+
+  it('ignores a second tap while the server is tested, and stays in keyboard reach meanwhile', async () => {
+    const test = deferred<SourcesAnswer>();
+    const bridge = setUp({ listSources: vi.fn(() => test.promise) });
+    $<HTMLInputElement>('server-url').value = 'https://new.example';
+    $('server-save').click();
+    await vi.waitFor(() => expect(status()).toBe('Prüfe Verbindung …'));
+    $('server-save').click();
+    expect($('server-save').getAttribute('aria-busy')).toBe('true');
+    expect($<HTMLButtonElement>('server-save').disabled).toBe(false);
+    test.resolve(answer(makeSource()));
+    await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
+    expect(bridge.setServerUrl).toHaveBeenCalledTimes(1);
   });
 });

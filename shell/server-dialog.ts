@@ -1,3 +1,4 @@
+import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $ } from '../frame/dom';
@@ -22,36 +23,39 @@ export async function openServerModal(): Promise<void> {
  * afresh from the new server; a failing one keeps the dialog open.
  */
 export async function saveServer(): Promise<void> {
-  const url = $<HTMLInputElement>('server-url').value.trim().replace(/\/+$/, '');
-  if (!url.startsWith('http://') && !url.startsWith('https://')) {
-    setStatus('Adresse muss mit http(s):// beginnen.');
-    return;
-  }
-  try {
-    await mapi.setServerUrl(url);
-  } catch (e) {
-    setStatus(cleanErr(e));
-    return;
-  }
+  // One test at a time: a second tap while the server is asked would save and test again.
+  await whileBusy($('server-save'), async () => {
+    const url = $<HTMLInputElement>('server-url').value.trim().replace(/\/+$/, '');
+    if (!url.startsWith('http://') && !url.startsWith('https://')) {
+      setStatus('Adresse muss mit http(s):// beginnen.');
+      return;
+    }
+    try {
+      await mapi.setServerUrl(url);
+    } catch (e) {
+      setStatus(cleanErr(e));
+      return;
+    }
 
-  setStatus('Prüfe Verbindung …');
-  try {
-    // Only whether the answer holds a provider list matters; the list itself is loaded again below.
-    germanSources(await mapi.listSources());
-  } catch (e) {
-    setStatus(`Keine Verbindung: ${cleanErr(e)}`);
-    return;
-  }
+    setStatus('Prüfe Verbindung …');
+    try {
+      // Only whether the answer holds a provider list matters; the list itself is loaded again below.
+      germanSources(await mapi.listSources());
+    } catch (e) {
+      setStatus(`Keine Verbindung: ${cleanErr(e)}`);
+      return;
+    }
 
-  closeDialog(OVERLAY);
-  forgetSources();
-  try {
-    await ensureSources();
-    hideError();
-  } catch (e) {
-    // The dialog is already closed, so the failure goes where other start-up failures go.
-    showError(cleanErr(e));
-  }
+    closeDialog(OVERLAY);
+    forgetSources();
+    try {
+      await ensureSources();
+      hideError();
+    } catch (e) {
+      // The dialog is already closed, so the failure goes where other start-up failures go.
+      showError(cleanErr(e));
+    }
+  });
 }
 
 /** Wires `btn-server`, the dialog's buttons and its backdrop. */

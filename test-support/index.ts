@@ -8,8 +8,8 @@ import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
+import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
-import type { Alarm, Config } from '../record/types';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
 

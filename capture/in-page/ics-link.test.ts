@@ -1,4 +1,6 @@
-import { looksLikeIcsUrl, SNIFFER_JS, webcalToHttps } from './ics-link';
+import { PAGE_SCRIPTS } from 'virtual:page-scripts';
+import { snifferScript } from './autopilot';
+import { looksLikeIcsUrl, webcalToHttps } from './ics-link';
 
 describe('looksLikeIcsUrl', () => {
   it.each([
@@ -38,8 +40,8 @@ describe('the sniffer script', () => {
     // Links resolve against the page's address, here set by a base element.
     document.head.innerHTML = '<base href="https://awb.example/termine/">';
     document.body.innerHTML = body;
-    // The page runs the script's text as given; so does this test.
-    return new Function(`return ${SNIFFER_JS}`)();
+    // The browser runs the bundled script text; so does this test.
+    return new Function(`return ${snifferScript(PAGE_SCRIPTS)}`)();
   }
 
   it('lists resolved link targets in document order before any input value', () => {

@@ -1,10 +1,5 @@
 /** Helpers for writing values into the text of scripts that run in provider pages. */
 
-/** A regular expression written as script text that builds the same expression. */
-export function regexLiteral(re: RegExp): string {
-  return `new RegExp(${JSON.stringify(re.source)}, ${JSON.stringify(re.flags)})`;
-}
-
 /**
  * A value as a script literal. JSON is valid script; "<" and the two line
  * separators are escaped as well, so the text stays inert even where it

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
-import { type AutopilotAddress, buildAutopilotJs } from '../../capture/in-page/autopilot';
-import { looksLikeIcsUrl, SNIFFER_JS } from '../../capture/in-page/ics-link';
+import { type AutopilotAddress, autopilotScript, snifferScript } from '../../capture/in-page/autopilot';
+import { bundlePageScripts } from '../../capture/in-page/bundle-scripts';
+import { looksLikeIcsUrl } from '../../capture/in-page/ics-link';
 import { addDays, berlinDate } from '../dates';
 import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
 import { parseCalendar } from '../ics/calendar-parse';
@@ -21,6 +22,10 @@ export interface CaptureSettings {
 }
 
 /** A body that starts like this is a calendar, whatever its type says. */
+// Bundled once when the server starts, not at the first capture.
+const PAGE_SCRIPTS = bundlePageScripts();
+const SNIFFER = snifferScript(PAGE_SCRIPTS);
+
 const CALENDAR_START = /^\uFEFF?\s*BEGIN:VCALENDAR/i;
 
 /** Types worth reading a body for; pages, scripts and images are not calendars. */
@@ -114,7 +119,7 @@ async function beforeDeadline<T>(
 function sniff(context: BrowserContext, candidates: Candidates): void {
   for (const page of context.pages()) {
     page
-      .evaluate(SNIFFER_JS)
+      .evaluate(SNIFFER)
       .then((list) => {
         if (Array.isArray(list)) for (const url of list) candidates.offer(String(url));
       })
@@ -135,7 +140,7 @@ async function openStart(context: BrowserContext, start: URL): Promise<boolean> 
 
 /** Wires every page of the context, pop-ups included, to the autopilot and the link watchers. */
 function watch(context: BrowserContext, address: CaptureAddress, candidates: Candidates): void {
-  const autopilot = buildAutopilotJs(address);
+  const autopilot = autopilotScript(PAGE_SCRIPTS, address);
   const wire = (page: Page) => {
     // A page's alert or confirm would stop every script in it until answered.
     page.on('dialog', (d) => void d.dismiss().catch(() => {}));

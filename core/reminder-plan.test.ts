@@ -1,11 +1,14 @@
-import type { Alarm, Config } from '../record/types';
+import { readConfig } from '../record/read-config';
 import { makeAddress, makeAlarm, makeConfig } from '../test-support';
 import { planReminders, readAlarm } from './reminder-plan';
+import type { Alarm, Config } from './types';
 
 // Tuesday, 4 March 2025, 17:00 in Berlin.
 const NOW = new Date(2025, 2, 4, 17, 0);
 
 const at = (iso: string, time = '18:00') => new Date(`${iso}T${time}:00`);
+
+const storedSchedule = (raw: unknown[]) => readConfig({ schedule: raw })?.schedule;
 
 function plan(cfg: Partial<Config>, now = NOW) {
   return planReminders(makeConfig(cfg), now).map(({ at, body, id }) => ({ id, at: at.getTime(), body }));
@@ -102,13 +105,14 @@ describe('planning the reminders of one run', () => {
     [
       'entries with unreadable dates or types are skipped',
       {
-        schedule: [
+        // As the record reads them from a damaged store.
+        schedule: storedSchedule([
           { date: '2025-02-30', type: 'Restmüll' },
           { date: '5.3.2025', type: 'Restmüll' },
           { date: '2025-03-05', type: 7 },
           null,
           { date: '2025-03-07', type: 'Glas' },
-        ] as unknown as Config['schedule'],
+        ]),
         alarm: makeAlarm(),
       },
       NOW,

@@ -6,8 +6,8 @@
  * types, the address label and the JSON check.
  */
 import { isRecord } from '../protocol/json';
-import { addrLabel } from '../record/address-label';
-import type { Alarm, Config } from '../record/types';
+import { addrLabel } from './address-label';
+import type { Alarm, Config } from './types';
 
 /** One notification as the planning run builds it; the bridge turns it into the plugin's record. */
 export interface ReminderNotice {
@@ -92,7 +92,7 @@ export function planReminders(cfg: Config | null | undefined, now: Date): Remind
 
 function reminderSources(cfg: Config, alarm: Alarm): ReminderSource[] {
   const sources: ReminderSource[] = [];
-  if (Array.isArray(cfg.schedule)) {
+  if (cfg.schedule) {
     sources.push({
       label: '',
       collections: cfg.schedule,
@@ -100,11 +100,11 @@ function reminderSources(cfg: Config, alarm: Alarm): ReminderSource[] {
       selection: alarm.types ? new Set(alarm.types) : null,
     });
   }
-  if (!alarm.allAddresses || !Array.isArray(cfg.addressBook)) return sources;
-  const active = typeof cfg.activeAddress === 'string' && cfg.activeAddress !== '' ? cfg.activeAddress : null;
-  for (const entry of cfg.addressBook as unknown[]) {
-    if (!isRecord(entry) || !isRecord(entry.setup) || !Array.isArray(entry.setup.schedule)) continue;
-    const label = addrLabel(entry as { city: string; street: string; hnr: string });
+  if (!alarm.allAddresses || !cfg.addressBook) return sources;
+  const active = cfg.activeAddress || null;
+  for (const entry of cfg.addressBook) {
+    if (!entry.setup) continue;
+    const label = addrLabel(entry);
     if (label === active) continue;
     sources.push({
       label,
@@ -161,6 +161,6 @@ function reminderBody(label: string, group: DateGroup, alarm: Alarm): string {
   return note ? `${line}\n📝 ${note}` : line;
 }
 
-function nameSet(list: unknown): Set<string> {
-  return new Set(Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : []);
+function nameSet(list: readonly string[] = []): Set<string> {
+  return new Set(list);
 }

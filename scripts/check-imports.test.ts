@@ -1,0 +1,51 @@
+import { floorsFrom, foreignIdReads, unplacedFiles, upwardImports } from './check-imports';
+
+describe('the floors table', () => {
+  const table = [
+    '| Floor | Folders | What lives there | May import |',
+    '| ----- | ------- | ---------------- | ---------- |',
+    '| 1 kit | `frame/` | the element helper, `mapi` | ground |',
+    '| 0 ground | `protocol/`, `core/`, `capture/in-page/` | the record `Config` | ground only |',
+  ].join('\n');
+
+  it('reads each row’s folders with its number, and no backticked name of the other columns', () => {
+    expect(floorsFrom(table)).toEqual([
+      ['frame/', 1],
+      ['protocol/', 0],
+      ['core/', 0],
+      ['capture/in-page/', 0],
+    ]);
+  });
+
+  it('finds a file in a folder the table does not name, but none that stands apart or sits at the root', () => {
+    expect(unplacedFiles(['widgets/a.ts', 'server/app.ts', 'vite.config.ts', 'frame/dom.ts'])).toEqual([
+      'widgets/a.ts',
+    ]);
+  });
+
+  it('counts an import from the ground into the kit as upward, the other way not', () => {
+    const graph = new Map([
+      ['core/lang.ts', ['frame/dom.ts']],
+      ['frame/dom.ts', ['core/types.ts']],
+    ]);
+    expect(upwardImports(graph)).toEqual(['core/lang.ts (ground) imports frame/dom.ts (kit)']);
+  });
+});
+
+describe('foreignIdReads', () => {
+  it.each([
+    ['by $', "$<HTMLInputElement>('addr-plz').value", true],
+    ['by getElementById', "document.getElementById('search')", true],
+    ['by a selector', "document.querySelector('#btn-find')", true],
+    ['as a dialog to close', "closeDialog('addrbook-overlay')", true],
+    ['an id of the own folder', "$('param-form')", false],
+    ['an id no feature owns', "$('error-box')", false],
+  ])('a setup file reaching an element %s, as in %s, is flagged: %s', (_label, code, flagged) => {
+    const found = foreignIdReads(new Map([['setup/wizard.ts', code]]));
+    expect(found.length > 0).toBe(flagged);
+  });
+
+  it('lets tests look up any element', () => {
+    expect(foreignIdReads(new Map([['setup/wizard.test.ts', "$('search')"]]))).toEqual([]);
+  });
+});
