@@ -268,8 +268,8 @@ describe('large text', () => {
 
   /**
    * Words of the given parts that the layout split over two lines although
-   * they would fit on one line of their box; a break after a hyphen is one
-   * the word itself offers. A word longer than a whole line may still break.
+   * they would fit on one line of their box; a break after a hyphen or a
+   * slash is one the word itself offers. A word longer than a whole line may still break.
    */
   function brokenWords(page: Page, selector: string): Promise<string[]> {
     return page.evaluate((sel) => {
@@ -298,7 +298,7 @@ describe('large text', () => {
         for (const node of texts) {
           const parent = node.parentElement;
           if (!parent) continue;
-          for (const m of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+          for (const m of (node.textContent ?? '').matchAll(/[^\s/-]+[/-]?/g)) {
             const range = document.createRange();
             range.setStart(node, m.index);
             range.setEnd(node, m.index + m[0].length);
@@ -344,7 +344,10 @@ describe('large text', () => {
           ],
         },
       },
-      storage: { ...storage, config: JSON.stringify(storedKoeln(30)) },
+      storage: {
+        ...storage,
+        config: JSON.stringify({ ...storedKoeln(30), addressBook: [storedKoeln(1).activeAddressParts] }),
+      },
       viewport: PHONE,
     });
     const ui = new AppPage(app.page);
@@ -362,6 +365,7 @@ describe('large text', () => {
     await app.page.locator('#btn-alarm').click();
     await app.page.locator('#alarm-overlay').waitFor();
     expect(await smallCheckBoxes(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#alarm-overlay')).toEqual([]);
     await app.page.keyboard.press('Escape');
 
     await app.page.locator('#btn-change').click();
@@ -388,12 +392,14 @@ describe('large text', () => {
       await app.page.locator(opener).click();
       await app.page.locator('.overlay:not(.hidden)').waitFor();
       expect(await overflowing(app.page)).toEqual([]);
+      expect(await brokenWords(app.page, '.overlay:not(.hidden)')).toEqual([]);
       await app.page.keyboard.press('Escape');
     }
     await app.page.locator('#btn-settings').click();
     await app.page.locator('#set-theme').click();
     await app.page.locator('#theme-overlay').waitFor();
     expect(await overflowing(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#theme-overlay')).toEqual([]);
     await app.close();
   });
 });
