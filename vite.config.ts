@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts';
 import { precachePlugin } from './offline/precache-plugin';
+import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links';
 
 const here = import.meta.dirname;
 
@@ -12,7 +13,7 @@ const here = import.meta.dirname;
  * placeholders under a reserved example domain: a release build sets its own.
  */
 const MAKER_ADDRESSES = {
-  __MAKER_WEBSITE__: ['TONNARO_WEBSITE', 'https://die-tonnaro.example/'],
+  __MAKER_WEBSITE__: ['TONNARO_WEBSITE', MAKER_WEBSITE_DEFAULT],
   __MAKER_SUPPORT_MAIL__: ['TONNARO_SUPPORT_MAIL', 'hallo@die-tonnaro.example'],
   __MAKER_PRIVACY__: ['TONNARO_PRIVACY_URL', 'https://die-tonnaro.example/datenschutz'],
   __MAKER_IMPRINT__: ['TONNARO_IMPRINT_URL', 'https://die-tonnaro.example/impressum'],
@@ -24,6 +25,10 @@ const makerDefines = Object.fromEntries(
     JSON.stringify(process.env[variable] || fallback),
   ]),
 );
+
+// The app's own links (TONNARO_APP_URL, by default the maker's website plus
+// "app/") and the signing identities the verified-link files name.
+const appLinks = appLinkSettings();
 
 // Date logic is written for German households; tests run in their time zone.
 process.env.TZ = 'Europe/Berlin';
@@ -97,6 +102,7 @@ export default defineConfig(({ command }) => ({
     preconnectDefaultServer(),
     precachePlugin(),
     pageScriptsPlugin(),
+    wellKnownPlugin(appLinks),
   ],
   root: resolve(here, 'public'),
   publicDir: false,
@@ -107,6 +113,7 @@ export default defineConfig(({ command }) => ({
     // An empty default makes a first start open the server dialog.
     __DEFAULT_SERVER__: JSON.stringify(process.env.TONNARO_DEFAULT_SERVER ?? ''),
     ...makerDefines,
+    __APP_URL__: JSON.stringify(appLinks.appUrl.href),
     // Only a built app has the worker's file; the dev server would answer
     // its address with the page, and a worker there would only serve stale code.
     __OFFLINE_WORKER__: JSON.stringify(command === 'build'),

@@ -15,13 +15,14 @@ import { createStorage } from './storage';
  */
 export function createBridge(
   native: boolean = Capacitor.isNativePlatform(),
-  android: boolean = Capacitor.getPlatform() === 'android',
+  platform: string = Capacitor.getPlatform(),
 ): Tonnaro {
+  const android = platform === 'android';
   const storage = createStorage(native);
   const address = createServerAddress(storage);
   const server = createEndpoints(createApi(address.getServerUrl));
   const device = createDevice(native);
-  const reminders = createReminders(native, { android });
+  const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
@@ -44,8 +45,10 @@ export function createBridge(
     scheduleReminders: reminders.scheduleReminders,
     getServerUrl: address.getServerUrl,
     setServerUrl: address.setServerUrl,
-    // Beyond the documented set: what the reminder dialog tells about the device, and the calendar file.
+    // For the reminder dialog (the device's state, the settings that mend it) and the calendar file.
     reminderAccess: reminders.reminderAccess,
+    canOpenReminderSetting: reminders.canOpenReminderSetting,
+    openReminderSetting: reminders.openReminderSetting,
     shareCalendarFile: calendar.shareCalendarFile,
   };
 }

@@ -75,6 +75,22 @@ export interface Tonnaro {
   /** What the reminder dialog should tell about this device; never rejects and never asks the user. */
   reminderAccess(): Promise<ReminderAccess>;
   /**
+   * Whether this device lets the app open the setting that mends `access`:
+   * the exact-alarm setting for "inexact" (Android 12+), the app's page of
+   * the system settings for "denied" (iOS; Android lets an app open neither
+   * its notification settings nor its refused permission dialog again).
+   * Answers at once.
+   */
+  canOpenReminderSetting(access: ReminderAccess): boolean;
+  /**
+   * Opens that setting. Resolves once the system has it on screen (Android:
+   * when the user is back from it); the app learns the outcome from
+   * `reminderAccess` then, or when it returns to the foreground. Does
+   * nothing where `canOpenReminderSetting` says no; rejects when the system
+   * refuses to open it.
+   */
+  openReminderSetting(access: ReminderAccess): Promise<void>;
+  /**
    * Hands a calendar file to the user: the share sheet on the device, a
    * download in a browser. Completes when handed over or when the user
    * closed the share sheet.

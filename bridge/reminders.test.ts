@@ -1,6 +1,6 @@
 import type { Config } from '../core/types';
 import { makeAlarm, makeConfig } from '../test-support';
-import { createReminders, type NotificationService, REMINDER_CHANNEL } from './reminders';
+import { createReminders, IOS_APP_SETTINGS, type NotificationService, REMINDER_CHANNEL } from './reminders';
 
 const NOW = new Date(2025, 2, 4, 12, 0);
 
@@ -30,6 +30,7 @@ function fakeService(
     schedule: vi.fn(async () => ({ notifications: [] })),
     createChannel: vi.fn(async () => {}),
     checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: options.exact ?? 'granted' })),
+    changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' as const })),
   } satisfies NotificationService;
 }
 
@@ -178,5 +179,47 @@ describe('what the dialog is told', () => {
   ])('%s', async (_label, service, access) => {
     expect(await native(service).reminderAccess()).toBe(access);
     expect(service.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('the settings that mend late or missing reminders', () => {
+  const PLATFORMS = {
+    android: { android: true },
+    ios: { ios: true },
+  } as const;
+
+  it.each<[keyof typeof PLATFORMS, string, boolean, string | null]>([
+    ['android', 'inexact', true, 'exact-alarm setting'],
+    // Android lets an app open neither its notification settings nor a refused permission dialog.
+    ['android', 'denied', false, null],
+    ['ios', 'denied', true, 'settings page'],
+    ['ios', 'inexact', false, null],
+    ['android', 'ready', false, null],
+  ])('on %s for %s: offered %s, opens the %s', async (platform, access, offered, opens) => {
+    const service = fakeService();
+    const navigate = vi.fn();
+    const reminders = createReminders(true, { service, navigate, ...PLATFORMS[platform] });
+    const reason = access as 'inexact' | 'denied' | 'ready';
+    expect(reminders.canOpenReminderSetting(reason)).toBe(offered);
+    await reminders.openReminderSetting(reason);
+    expect(service.changeExactNotificationSetting).toHaveBeenCalledTimes(
+      opens === 'exact-alarm setting' ? 1 : 0,
+    );
+    expect(navigate.mock.calls).toEqual(opens === 'settings page' ? [[IOS_APP_SETTINGS]] : []);
+    expect(service.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing in a plain browser', async () => {
+    const reminders = createReminders(false);
+    expect(reminders.canOpenReminderSetting('unavailable')).toBe(false);
+    await expect(reminders.openReminderSetting('unavailable')).resolves.toBeUndefined();
+  });
+
+  it('says so when the system refuses to open the setting', async () => {
+    const service = fakeService();
+    service.changeExactNotificationSetting.mockRejectedValue(new Error('ActivityNotFound'));
+    await expect(
+      createReminders(true, { service, android: true }).openReminderSetting('inexact'),
+    ).rejects.toMatchObject({ kind: 'device', message: 'Die Einstellung konnte nicht geöffnet werden.' });
   });
 });

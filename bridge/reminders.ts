@@ -4,14 +4,19 @@ import type { Config } from '../core/types';
 import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
 
-export type ReminderOperations = Pick<Tonnaro, 'scheduleReminders' | 'reminderAccess'>;
+export type ReminderOperations = Pick<
+  Tonnaro,
+  'scheduleReminders' | 'reminderAccess' | 'canOpenReminderSetting' | 'openReminderSetting'
+>;
 
 /** The parts of the notification plugin that planning uses; tests hand in a fake. */
 export type NotificationService = Pick<
   typeof LocalNotifications,
   'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'createChannel'
 > &
-  Partial<Pick<typeof LocalNotifications, 'checkExactNotificationSetting'>>;
+  Partial<
+    Pick<typeof LocalNotifications, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>
+  >;
 
 /** The Android channel every reminder goes to; its name is what the system settings list. */
 export const REMINDER_CHANNEL = {
@@ -25,11 +30,22 @@ export const REMINDER_CHANNEL = {
 
 const PERMISSION_FAILED = 'Die Erlaubnis für Benachrichtigungen konnte nicht geprüft werden.';
 const SCHEDULE_FAILED = 'Die Erinnerungen konnten nicht geplant werden.';
+const SETTING_FAILED = 'Die Einstellung konnte nicht geöffnet werden.';
+
+/**
+ * iOS's address of the app's own page in the Settings app; the shell hands
+ * a page navigation to it over to the system.
+ */
+export const IOS_APP_SETTINGS = 'app-settings:';
 
 export interface ReminderOptions {
   /** Android needs the channel before the first notification; elsewhere it does not exist. */
   android?: boolean;
+  /** iOS asks for the permission only once; after a refusal only its Settings app can grant it. */
+  ios?: boolean;
   service?: NotificationService;
+  /** Goes to an address the system opens (the app's settings page); tests hand in a fake. */
+  navigate?: (url: string) => void;
   now?: () => Date;
 }
 
@@ -42,10 +58,21 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
     return {
       scheduleReminders: async () => {},
       reminderAccess: async () => 'unavailable',
+      canOpenReminderSetting: () => false,
+      openReminderSetting: async () => {},
     };
   }
   const service = options.service ?? LocalNotifications;
   const now = options.now ?? (() => new Date());
+  const navigate =
+    options.navigate ??
+    ((url: string) => {
+      globalThis.location.href = url;
+    });
+  const canOpen = (access: ReminderAccess) =>
+    access === 'inexact'
+      ? options.android === true && typeof service.changeExactNotificationSetting === 'function'
+      : access === 'denied' && options.ios === true;
   let channelReady = false;
 
   return {
@@ -88,6 +115,18 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
       } catch {
         // iOS has no such setting and rejects the call: its notifications are on time.
         return 'ready';
+      }
+    },
+
+    canOpenReminderSetting: canOpen,
+
+    async openReminderSetting(access) {
+      if (!canOpen(access)) return;
+      try {
+        if (access === 'inexact') await service.changeExactNotificationSetting?.();
+        else navigate(IOS_APP_SETTINGS);
+      } catch (cause) {
+        throw new BridgeError('device', SETTING_FAILED, { cause });
       }
     },
   };

@@ -150,6 +150,8 @@ describe('the bridge', () => {
       'getServerUrl',
       'setServerUrl',
       'reminderAccess',
+      'canOpenReminderSetting',
+      'openReminderSetting',
       'shareCalendarFile',
     ]);
   });

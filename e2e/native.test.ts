@@ -2,7 +2,7 @@ import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
 import { closeAll, FAKE_API, type OpenApp, type OpenOptions, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
-import { type NativeShell, nativeShell } from './fixtures/native-shell';
+import { type NativeShell, nativeShell, type ShellPlatform } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 import { AlarmDialog } from './pages/reminder-dialogs';
@@ -27,14 +27,14 @@ const record = (): Config => ({
   providerUrl: 'https://www.awbkoeln.de',
 });
 
-/** The app in the emulated Android shell, its device store holding the server address and `config`. */
+/** The app in an emulated shell (Android unless told), its device store holding the server address and `config`. */
 async function openOnPhone(
   config: Config | null,
-  more: { api?: OpenOptions['api']; clipboard?: string } = {},
+  more: { api?: OpenOptions['api']; clipboard?: string; platform?: ShellPlatform } = {},
 ) {
   const preferences: Record<string, string> = { serverUrl: FAKE_API };
   if (config) preferences.config = JSON.stringify(config);
-  const shell = nativeShell({ preferences, clipboard: more.clipboard });
+  const shell = nativeShell({ preferences, clipboard: more.clipboard, platform: more.platform });
   const app = await openApp({
     shell,
     // Allowed, so that a registration would show: the shell must not make one.
@@ -62,10 +62,11 @@ const storedConfig = (shell: NativeShell) => JSON.parse(shell.preferences.get('c
  * typed address; `expectCalendarSetup` checks that the link found on the
  * device ended as the stored setup, over https.
  */
-async function openCalendarForm(clipboard?: string) {
+async function openCalendarForm(clipboard?: string, platform?: ShellPlatform) {
   const fetched: unknown[] = [];
   const phone = await openOnPhone(null, {
     clipboard,
+    platform,
     api: {
       '/api/source-info': {
         module: 'ics',
@@ -95,10 +96,11 @@ async function openCalendarForm(clipboard?: string) {
   return { ...phone, expectCalendarSetup };
 }
 
-describe('in the Android shell', () => {
+describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) => {
   it('opens a setup from the device store, refreshes on resume and writes the dates back there', async () => {
     let round = 0;
     const { app, shell, ui } = await openOnPhone(record(), {
+      platform,
       api: {
         '/api/fetch': () => {
           round += 1;
@@ -118,9 +120,10 @@ describe('in the Android shell', () => {
     expect(app.requestsTo('/api/fetch')).toHaveLength(1);
     expect(storedConfig(shell).schedule?.[2]).toEqual({ date: isoInDays(4), type: 'Glas' });
 
-    // Back from the background: the shell's resume event refreshes again, silently.
+    // Back from the background: the shell's resume event refreshes again, silently (the
+    // other listener is the reminder dialog's, which rechecks the device while it is open).
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
-    expect(await shell.fire(app.page, 'App', 'resume')).toBe(1);
+    expect(await shell.fire(app.page, 'App', 'resume')).toBe(2);
     await expect.poll(() => storedConfig(shell).schedule?.[2]?.date).toBe(isoInDays(5));
     expect(app.requestsTo('/api/fetch')).toHaveLength(2);
     expect(await app.page.locator('#error-box').isVisible()).toBe(false);
@@ -133,23 +136,20 @@ describe('in the Android shell', () => {
     await app.close();
   });
 
-  it('steps back with the back button and leaves the app only from the schedule screen', async () => {
-    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
-    const settings = new SettingsPage(app.page);
-    await ui.waitForView('view-schedule');
-    await settings.openHub();
-    await shell.fire(app.page, 'App', 'backButton', { canGoBack: true });
-    await settings.hub().waitFor({ state: 'hidden' });
-    expect(await ui.visibleView()).toBe('view-schedule');
-    expect(shell.callsTo('App', 'exitApp')).toEqual([]);
-
-    await shell.fire(app.page, 'App', 'backButton', { canGoBack: false });
-    await expect.poll(() => shell.callsTo('App', 'exitApp')).toEqual([{}]);
-    await app.close();
-  });
-
-  it('plans the reminders through the notification plugin, with German texts', async () => {
-    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+  it('asks for the permission when the dialog is saved and plans through the notification plugin, in German', async () => {
+    const { app, shell, ui } = await openOnPhone(record(), {
+      platform,
+      api: { '/api/fetch': { abort: true } },
+    });
+    // Not asked yet, as after the install: the system asks when reminders are first saved.
+    let permission = 'prompt';
+    shell.answer({
+      'LocalNotifications.checkPermissions': () => ({ display: permission }),
+      'LocalNotifications.requestPermissions': () => {
+        permission = 'granted';
+        return { display: permission };
+      },
+    });
     await ui.waitForView('view-schedule');
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     const dialog = await new AlarmDialog(app.page).open();
@@ -177,10 +177,106 @@ describe('in the Android shell', () => {
     };
     await expect.poll(() => shell.notifications.size).toBe(2);
     expect([...shell.notifications.values()]).toEqual([notice(1, 'Restmüll'), notice(8, 'Altpapier')]);
-    expect(shell.callsTo('LocalNotifications', 'createChannel')).toEqual([
-      expect.objectContaining({ id: 'muell-erinnerung', name: 'Müll-Erinnerung' }),
-    ]);
+    expect(shell.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(1);
+    // Only Android has notification channels; iOS's plugin would refuse the call.
+    expect(shell.callsTo('LocalNotifications', 'createChannel')).toEqual(
+      platform === 'android'
+        ? [expect.objectContaining({ id: 'muell-erinnerung', name: 'Müll-Erinnerung' })]
+        : [],
+    );
     expect(storedConfig(shell).alarm).toMatchObject({ enabled: true, daysBefore: 0, time: '07:30' });
+    await app.close();
+  });
+
+  it('captures a calendar link in the in-app browser and closes it', async () => {
+    const { app, shell, expectCalendarSetup } = await openCalendarForm(undefined, platform);
+    await app.page.locator('#btn-capture-inapp').click();
+    await expect
+      .poll(() => shell.callsTo('InAppBrowser', 'open'))
+      .toEqual([{ args: ['https://abfall.example/', '_blank', 'location=yes,zoom=no,footer=no'] }]);
+    // The provider's page leads to its calendar: the app takes the link and closes the window.
+    await shell.fireCordova(app.page, 'InAppBrowser', 'open', {
+      type: 'loadstart',
+      url: 'webcal://abfall.example/koeln.ics',
+    });
+    await expectCalendarSetup();
+    expect(shell.callsTo('InAppBrowser', 'close')).toEqual([{ args: [] }]);
+    expect(shell.windowOpens).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('mending late or missing reminders from the dialog', () => {
+  /** The reminder dialog on the phone, with the device's answers about notifications scripted by the test. */
+  async function openAlarm(platform: ShellPlatform, access: { display: string; exact: string }) {
+    const phone = await openOnPhone(record(), { platform, api: { '/api/fetch': { abort: true } } });
+    phone.shell.answer({
+      'LocalNotifications.checkPermissions': () => ({ display: access.display }),
+      ...(platform === 'android'
+        ? { 'LocalNotifications.checkExactNotificationSetting': () => ({ exact_alarm: access.exact }) }
+        : {}),
+    });
+    await phone.ui.waitForView('view-schedule');
+    await phone.app.page.locator('#loading').waitFor({ state: 'hidden' });
+    const dialog = await new AlarmDialog(phone.app.page).open();
+    return { ...phone, dialog, fix: phone.app.page.locator('#alarm-device-fix') };
+  }
+
+  it('opens the exact-alarm setting on Android and rechecks when the app is back', async () => {
+    const access = { display: 'granted', exact: 'denied' };
+    const { app, shell, dialog, fix } = await openAlarm('android', access);
+    await expect.poll(() => dialog.deviceNote()).toContain('ein paar Minuten später');
+    await fix.click();
+    await expect
+      .poll(() => shell.callsTo('LocalNotifications', 'changeExactNotificationSetting'))
+      .toEqual([{}]);
+    // Allowed in the system's page; the shell resumes the app.
+    access.exact = 'granted';
+    expect(await shell.fire(app.page, 'App', 'resume')).toBeGreaterThan(0);
+    await app.page.locator('#alarm-device-note').waitFor({ state: 'hidden' });
+    expect(await fix.isVisible()).toBe(false);
+    expect(await dialog.isOpen()).toBe(true);
+    await app.close();
+  });
+
+  it.each([
+    { platform: 'ios' as const, offered: true },
+    // Android lets an app open neither its notification settings nor a refused permission dialog.
+    { platform: 'android' as const, offered: false },
+  ])('with notifications off on $platform, offers the settings: $offered', async (t) => {
+    const access = { display: 'denied', exact: 'granted' };
+    const { app, shell, dialog, fix } = await openAlarm(t.platform, access);
+    await expect
+      .poll(() => dialog.deviceNote())
+      .toContain('Benachrichtigungen sind für die App ausgeschaltet');
+    expect(await fix.isVisible()).toBe(t.offered);
+    if (t.offered) {
+      expect(await fix.innerText()).toBe('⚙️ Benachrichtigungen erlauben');
+      // The settings page belongs to the system: the page itself stays where it is.
+      await fix.click();
+      expect(await dialog.isOpen()).toBe(true);
+      access.display = 'granted';
+      await shell.fire(app.page, 'App', 'resume');
+      await app.page.locator('#alarm-device-note').waitFor({ state: 'hidden' });
+    }
+    expect(shell.callsTo('LocalNotifications', 'requestPermissions')).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('in the Android shell', () => {
+  it('steps back with the back button and leaves the app only from the schedule screen', async () => {
+    const { app, shell, ui } = await openOnPhone(record(), { api: { '/api/fetch': { abort: true } } });
+    const settings = new SettingsPage(app.page);
+    await ui.waitForView('view-schedule');
+    await settings.openHub();
+    await shell.fire(app.page, 'App', 'backButton', { canGoBack: true });
+    await settings.hub().waitFor({ state: 'hidden' });
+    expect(await ui.visibleView()).toBe('view-schedule');
+    expect(shell.callsTo('App', 'exitApp')).toEqual([]);
+
+    await shell.fire(app.page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => shell.callsTo('App', 'exitApp')).toEqual([{}]);
     await app.close();
   });
 
@@ -231,23 +327,6 @@ describe('in the Android shell', () => {
     if (t.inHub) await new SettingsPage(app.page).openHub();
     await app.page.locator(t.id).click();
     await expect.poll(() => shell.callsTo('Browser', 'open')).toEqual([{ url: t.url }]);
-    expect(shell.windowOpens).toEqual([]);
-    await app.close();
-  });
-
-  it('captures a calendar link in the in-app browser and closes it', async () => {
-    const { app, shell, expectCalendarSetup } = await openCalendarForm();
-    await app.page.locator('#btn-capture-inapp').click();
-    await expect
-      .poll(() => shell.callsTo('InAppBrowser', 'open'))
-      .toEqual([{ args: ['https://abfall.example/', '_blank', 'location=yes,zoom=no,footer=no'] }]);
-    // The provider's page leads to its calendar: the app takes the link and closes the window.
-    await shell.fireCordova(app.page, 'InAppBrowser', 'open', {
-      type: 'loadstart',
-      url: 'webcal://abfall.example/koeln.ics',
-    });
-    await expectCalendarSetup();
-    expect(shell.callsTo('InAppBrowser', 'close')).toEqual([{ args: [] }]);
     expect(shell.windowOpens).toEqual([]);
     await app.close();
   });

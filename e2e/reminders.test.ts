@@ -31,8 +31,9 @@ function record(overrides: Partial<Config> = {}): Config {
 }
 
 /** The app on the schedule screen; the silent refresh answers with the same dates. */
-async function openSchedule(cfg: Config, lang = 'de') {
+async function openSchedule(cfg: Config, lang = 'de', viewport?: { width: number; height: number }) {
   const app = await openApp({
+    viewport,
     storage: { lang, config: JSON.stringify(cfg) },
     api: {
       '/api/fetch': { collections: cfg.schedule },
@@ -100,6 +101,53 @@ describe('the reminder dialog', () => {
     expect(await dialog.deviceNote()).toContain('only in the installed app');
     await app.page.locator('#alarm-cancel').click();
     expect(await dialog.isOpen()).toBe(false);
+    await app.close();
+  });
+});
+
+describe('the reminder dialog in a plain browser on a phone', () => {
+  const PHONE = { width: 390, height: 844 };
+  it.each([
+    {
+      lang: 'de',
+      note: 'Im Browser kommen keine Benachrichtigungen',
+      hint: 'Im Browser erinnert dein Kalender: Mit „Erinnerung aktivieren“ bringt jeder Termin der Kalenderdatei einen Wecker zur eingestellten Zeit mit.',
+      phoneLine: 'aufs Handy',
+      calendar: '📅 In Kalender übernehmen',
+    },
+    {
+      lang: 'en',
+      note: 'A browser shows no notifications',
+      hint: 'In a browser your calendar reminds you: with “Enable reminder” every date in the calendar file brings an alarm at the time set here.',
+      phoneLine: 'on your phone',
+      calendar: '📅 Add to calendar',
+    },
+  ])('says first that alarms come through the calendar file, and hands it over ($lang)', async (t) => {
+    const app = await openSchedule(record(), t.lang, PHONE);
+    const dialog = await new AlarmDialog(app.page).open();
+    const note = app.page.locator('#alarm-device-note');
+    await expect.poll(() => dialog.deviceNote()).toContain(t.note);
+    // The note is in view on opening, above the first control; the box has not scrolled.
+    const [noteBox, firstControl] = await Promise.all([
+      note.boundingBox(),
+      app.page.locator('#alarm-enabled').boundingBox(),
+    ]);
+    expect(noteBox && noteBox.y >= 0 && noteBox.y + noteBox.height <= PHONE.height).toBe(true);
+    expect(noteBox!.y).toBeLessThan(firstControl!.y);
+    const body = await app.page.locator('#alarm-body').innerText();
+    expect(body).toContain(t.hint);
+    expect(body).not.toContain(t.phoneLine);
+
+    await dialog.setEnabled(true);
+    await dialog.setTime('19:45');
+    const button = app.page.locator('#alarm-overlay').getByRole('button', { name: t.calendar });
+    const [download] = await Promise.all([app.page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('abfuhrtermine.ics');
+    const text = await readFile(await download.path(), 'utf8');
+    // The day before at 19:45: 4 h 15 min before the collection day begins.
+    expect(text).toContain('TRIGGER;RELATED=START:-PT4H15M');
+    await dialog.overlay().waitFor({ state: 'hidden' });
+    expect(await new SchedulePage(app.page).meta()).toContain('19:45');
     await app.close();
   });
 });

@@ -5,7 +5,14 @@ import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { coll, deferred, loadPage, makeBridge, makeConfig } from '../test-support';
-import { DEVICE_NOTES, initAlarmDialog, openAlarmModal, saveAlarm } from './alarm-dialog';
+import {
+  calendarFromDialog,
+  DEVICE_NOTES,
+  HINTS,
+  initAlarmDialog,
+  openAlarmModal,
+  saveAlarm,
+} from './alarm-dialog';
 
 const overlay = () => $('alarm-overlay');
 const input = (id: string) => $<HTMLInputElement>(id);
@@ -83,16 +90,121 @@ describe('opening the reminder dialog', () => {
     expect(typeRows()[0].name).toBe('<img src=x onerror=alert(1)>');
   });
 
-  it.each<[ReminderAccess, string | null]>([
-    ['unavailable', DEVICE_NOTES.unavailable],
-    ['denied', DEVICE_NOTES.denied],
-    ['inexact', DEVICE_NOTES.inexact],
-    ['ready', null],
-  ])('tells about the device when reminders are %s', async (access, note) => {
-    setUp(makeConfig(), { reminderAccess: vi.fn(async () => access) });
+  const EXACT = '⚙️ Genaue Uhrzeit erlauben';
+  const NOTIFY = '⚙️ Benachrichtigungen erlauben';
+  it.each<[string, ReminderAccess, boolean, string | null, string | null]>([
+    ['in a browser', 'unavailable', false, DEVICE_NOTES.unavailable, null],
+    ['switched off where the settings can be opened (iOS)', 'denied', true, DEVICE_NOTES.denied, NOTIFY],
+    ['switched off where they cannot (Android)', 'denied', false, DEVICE_NOTES.denied, null],
+    ['late without exact alarms (Android 12+)', 'inexact', true, DEVICE_NOTES.inexact, EXACT],
+    ['on time', 'ready', false, null, null],
+  ])('tells about the device first when reminders come %s', async (_label, access, canOpen, note, button) => {
+    setUp(makeConfig({ schedule: [coll(2, 'Restmüll')] }), {
+      reminderAccess: vi.fn(async () => access),
+      canOpenReminderSetting: vi.fn((asked) => canOpen && asked === access),
+    });
     await openAlarmModal();
     expect(isHidden($('alarm-device-note'))).toBe(note === null);
     if (note) expect($('alarm-device-note').textContent).toBe(note);
+    expect(isHidden($('alarm-device-fix'))).toBe(button === null);
+    if (button) expect($('alarm-device-fix').textContent).toBe(button);
+    // The note is the first thing in the dialog's body, above every control.
+    expect($('alarm-body').firstElementChild?.id).toBe('alarm-device-note');
+    const browser = access === 'unavailable';
+    expect($('alarm-hint').textContent).toBe(browser ? HINTS.browser : HINTS.device);
+    expect(isHidden($('alarm-calendar'))).toBe(!browser);
+    expect($('alarm-save').classList.contains('primary')).toBe(!browser);
+  });
+
+  it('offers no calendar file in a browser when no collection is coming', async () => {
+    setUp(makeConfig({ schedule: [coll(-2, 'Restmüll')] }), {
+      reminderAccess: vi.fn(async () => 'unavailable' as const),
+    });
+    await openAlarmModal();
+    expect(isHidden($('alarm-calendar'))).toBe(true);
+  });
+});
+
+describe('mending late or missing reminders from the dialog', () => {
+  it('opens the exact-alarm setting with one tap and updates the note when the user is back', async () => {
+    let access: ReminderAccess = 'inexact';
+    const bridge = setUp(makeConfig(), {
+      reminderAccess: vi.fn(async () => access),
+      canOpenReminderSetting: vi.fn((asked) => asked === 'inexact'),
+      openReminderSetting: vi.fn(async () => {
+        access = 'ready';
+      }),
+    });
+    await openAlarmModal();
+    $('alarm-device-fix').focus();
+    $('alarm-device-fix').click();
+    await vi.waitFor(() => expect(isHidden($('alarm-device-note'))).toBe(true));
+    expect(bridge.openReminderSetting).toHaveBeenCalledWith('inexact');
+    expect(isHidden($('alarm-device-fix'))).toBe(true);
+    expect(document.activeElement?.id).toBe('alarm-enabled');
+    expect(isHidden(overlay())).toBe(false);
+  });
+
+  it('checks again when the app returns to the foreground while the dialog is open', async () => {
+    let access: ReminderAccess = 'denied';
+    setUp(makeConfig(), {
+      reminderAccess: vi.fn(async () => access),
+      canOpenReminderSetting: vi.fn(() => true),
+    });
+    await openAlarmModal();
+    expect($('alarm-device-fix').textContent).toBe('⚙️ Benachrichtigungen erlauben');
+    // Allowed in the system settings meanwhile; the app comes back.
+    access = 'inexact';
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect($('alarm-device-note').textContent).toBe(DEVICE_NOTES.inexact));
+    expect($('alarm-device-fix').textContent).toBe('⚙️ Genaue Uhrzeit erlauben');
+  });
+
+  it('shows why when the system does not open the setting', async () => {
+    setUp(makeConfig(), {
+      reminderAccess: vi.fn(async () => 'inexact' as const),
+      canOpenReminderSetting: vi.fn(() => true),
+      openReminderSetting: vi.fn(async () => {
+        throw new Error('Die Einstellung konnte nicht geöffnet werden.');
+      }),
+    });
+    await openAlarmModal();
+    $('alarm-device-fix').click();
+    await vi.waitFor(() =>
+      expect($('alarm-status').textContent).toBe('Die Einstellung konnte nicht geöffnet werden.'),
+    );
+  });
+});
+
+describe('the calendar file in a browser', () => {
+  it('stores the settings and hands over the file with alarms at the time set in the dialog', async () => {
+    const bridge = setUp(makeConfig({ schedule: [coll(2, 'Restmüll')] }), {
+      reminderAccess: vi.fn(async () => 'unavailable' as const),
+    });
+    await openAlarmModal();
+    input('alarm-enabled').checked = true;
+    input('alarm-time').value = '19:15';
+    $('alarm-calendar').click();
+    await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
+    expect(state.cfg?.alarm).toMatchObject({ enabled: true, time: '19:15' });
+    const [name, text] = vi.mocked(bridge.shareCalendarFile).mock.calls[0];
+    expect(name).toBe('abfuhrtermine.ics');
+    expect(text).toContain('BEGIN:VALARM');
+    expect(text).toContain('SUMMARY:Restmüll');
+  });
+
+  it('stays open with the reason when the file cannot be handed over', async () => {
+    setUp(makeConfig({ schedule: [coll(2, 'Restmüll')] }), {
+      reminderAccess: vi.fn(async () => 'unavailable' as const),
+      shareCalendarFile: vi.fn(async () => {
+        throw new Error('Die Kalenderdatei konnte nicht übergeben werden.');
+      }),
+    });
+    await openAlarmModal();
+    await calendarFromDialog();
+    expect(isHidden(overlay())).toBe(false);
+    expect($('alarm-status').textContent).toBe('Die Kalenderdatei konnte nicht übergeben werden.');
   });
 });
 

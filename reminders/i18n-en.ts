@@ -15,7 +15,12 @@ export const REMINDERS_EN: Record<string, string> = {
   'Nur für diese Abfallarten (nichts angehakt = alle):': 'Only for these waste types (none checked = all):',
   'Die Erinnerung kommt als Benachrichtigung aufs Handy – auch wenn die App geschlossen ist.':
     'Reminders arrive as notifications on your phone – even when the app is closed.',
-  // What the dialog says about the device under the hint
+  'Im Browser erinnert dein Kalender: Mit „Erinnerung aktivieren“ bringt jeder Termin der Kalenderdatei einen Wecker zur eingestellten Zeit mit.':
+    'In a browser your calendar reminds you: with “Enable reminder” every date in the calendar file brings an alarm at the time set here.',
+  '⚙️ Genaue Uhrzeit erlauben': '⚙️ Allow exact time',
+  '⚙️ Benachrichtigungen erlauben': '⚙️ Allow notifications',
+  'Die Einstellung konnte nicht geöffnet werden.': 'The setting could not be opened.',
+  // What the dialog says about the device, first thing
   'Im Browser kommen keine Benachrichtigungen – Erinnerungen gibt es nur in der installierten App. Mit „📅 In Kalender übernehmen“ bekommst du sie stattdessen über deinen eigenen Kalender.':
     'A browser shows no notifications – reminders come only in the installed app. With “📅 Add to calendar” you get them through your own calendar instead.',
   'Benachrichtigungen sind für die App ausgeschaltet – so kommt keine Erinnerung. Bitte in den Einstellungen des Handys erlauben.':

@@ -22,14 +22,19 @@ export function scheduleCalendar(now: Date = new Date()): string {
   });
 }
 
-/** `btn-calendar`: hands the file to the share sheet or the browser's downloads. */
+/** Hands the calendar file to the share sheet or the browser's downloads. */
+export async function shareScheduleCalendar(): Promise<void> {
+  await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
+}
+
+/** `btn-calendar`: the calendar file from the schedule screen. */
 export function initCalendarButton(): void {
   const button = $('btn-calendar');
   // The share sheet or download takes a moment; a second tap meanwhile would offer the file twice.
   button.addEventListener('click', () =>
     whileBusy(button, async () => {
       try {
-        await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
+        await shareScheduleCalendar();
       } catch (e) {
         showError(cleanErr(e));
       }

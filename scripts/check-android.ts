@@ -1,11 +1,13 @@
 /**
  * `npm run check:android`, after `npx cap sync android`: the Android project
  * declares what the app's device services need, keeps cleartext traffic to
- * the development addresses, and has every Capacitor plugin of package.json
- * registered. Exits non-zero with the list of what is wrong.
+ * the development addresses, opens the app's own links (verified) and
+ * `tonnaro://`, and has every Capacitor plugin of package.json registered.
+ * Exits non-zero with the list of what is wrong.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { APP_SCHEME, appLinkSettings } from './app-links';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
@@ -30,6 +32,34 @@ if (/usesCleartextTraffic="true"/.test(manifest))
 if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"')) {
   problems.push('AndroidManifest.xml names no network security config');
 }
+
+// Links that open the app: each is a filter for VIEW from a browser; the
+// https one must ask the system to verify it, or Android shows a chooser.
+const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => ({
+  verified: /android:autoVerify="true"/.test(m[1]),
+  body: m[2],
+}));
+const opensLinks = (body: string) =>
+  [
+    'android.intent.action.VIEW',
+    'android.intent.category.DEFAULT',
+    'android.intent.category.BROWSABLE',
+  ].every((name) => body.includes(`android:name="${name}"`));
+const { appUrl } = appLinkSettings();
+const webLink = filters.find(
+  (f) =>
+    opensLinks(f.body) &&
+    f.body.includes('android:scheme="https"') &&
+    f.body.includes(`android:host="${appUrl.hostname}"`) &&
+    f.body.includes(`android:pathPrefix="${appUrl.pathname}"`),
+);
+if (!webLink) {
+  problems.push(
+    `AndroidManifest.xml opens no links to ${appUrl.hostname}${appUrl.pathname} (TONNARO_APP_URL)`,
+  );
+} else if (!webLink.verified) problems.push('AndroidManifest.xml: the app links are not autoVerify');
+if (!filters.some((f) => opensLinks(f.body) && f.body.includes(`android:scheme="${APP_SCHEME}"`)))
+  problems.push(`AndroidManifest.xml does not open ${APP_SCHEME}://`);
 
 const security = read('android/app/src/main/res/xml/network_security_config.xml');
 if (!/<base-config cleartextTrafficPermitted="false"/.test(security)) {
@@ -76,5 +106,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `Android project: ${PERMISSIONS.length} permissions, cleartext only to ${CLEARTEXT_HOSTS.join(', ')}, plugins registered.`,
+  `Android project: ${PERMISSIONS.length} permissions, cleartext only to ${CLEARTEXT_HOSTS.join(', ')}, links to ${appUrl.href} and ${APP_SCHEME}://, plugins registered.`,
 );

@@ -1,16 +1,19 @@
 /**
  * `npm run icons`: draws every raster icon from public/icon.svg with the
  * browser the tests use: the web app's icons (192, 512 and a maskable 512),
- * and the Android launcher icons (square, round, adaptive foreground) and
- * splash screens. Run it after changing the icon; the results are committed.
+ * the Android launcher icons (square, round, adaptive foreground) and
+ * splash screens, and the iOS app icon in every size of its asset catalogue
+ * with the launch image. Run it after changing the icon; the results are
+ * committed.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../server/chromium';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RES = resolve(ROOT, 'android/app/src/main/res');
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 
 const svg = readFileSync(resolve(ROOT, 'public/icon.svg'), 'utf8');
 /** The icon's own backdrop colour: launcher background and splash. */
@@ -110,6 +113,72 @@ drawings.push({
   scale: 0.3,
 });
 
+/**
+ * The iOS app icon: every slot of the asset catalogue, so that older Xcode
+ * versions, which do not derive the sizes from the 1024 px icon, find each.
+ * Square and opaque: iOS rounds the corners itself and refuses an icon with
+ * transparency.
+ */
+const IOS_ICON_SLOTS: { idiom: string; size: number; scales: number[] }[] = [
+  { idiom: 'iphone', size: 20, scales: [2, 3] },
+  { idiom: 'iphone', size: 29, scales: [2, 3] },
+  { idiom: 'iphone', size: 40, scales: [2, 3] },
+  { idiom: 'iphone', size: 60, scales: [2, 3] },
+  { idiom: 'ipad', size: 20, scales: [1, 2] },
+  { idiom: 'ipad', size: 29, scales: [1, 2] },
+  { idiom: 'ipad', size: 40, scales: [1, 2] },
+  { idiom: 'ipad', size: 76, scales: [1, 2] },
+  { idiom: 'ipad', size: 83.5, scales: [2] },
+  { idiom: 'ios-marketing', size: 1024, scales: [1] },
+];
+const iosIcons = IOS_ICON_SLOTS.flatMap(({ idiom, size, scales }) =>
+  scales.map((scale) => ({ idiom, size: `${size}x${size}`, scale: `${scale}x`, px: size * scale })),
+);
+const iconFile = (px: number) => `AppIcon-${px}.png`;
+for (const px of new Set(iosIcons.map((i) => i.px))) {
+  drawings.push({
+    file: `${IOS_ASSETS}/AppIcon.appiconset/${iconFile(px)}`,
+    width: px,
+    height: px,
+    fill: BACKDROP,
+    picture: glyph,
+    scale: 0.8,
+  });
+}
+// The launch screen fills the window with this square (aspect fill), so the
+// bin stays centred in portrait and landscape on every iPhone and iPad.
+const IOS_SPLASH = 2732;
+const splashScales = ['1x', '2x', '3x'];
+for (const scale of splashScales) {
+  drawings.push({
+    file: `${IOS_ASSETS}/Splash.imageset/splash-${scale}.png`,
+    width: IOS_SPLASH,
+    height: IOS_SPLASH,
+    fill: BACKDROP,
+    picture: svg,
+    scale: 0.12,
+  });
+}
+
+function writeIosCatalogue(): void {
+  const info = { author: 'xcode', version: 1 };
+  const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+  writeFileSync(
+    resolve(ROOT, IOS_ASSETS, 'AppIcon.appiconset/Contents.json'),
+    json({
+      images: iosIcons.map(({ idiom, size, scale, px }) => ({ filename: iconFile(px), idiom, scale, size })),
+      info,
+    }),
+  );
+  writeFileSync(
+    resolve(ROOT, IOS_ASSETS, 'Splash.imageset/Contents.json'),
+    json({
+      images: splashScales.map((scale) => ({ filename: `splash-${scale}.png`, idiom: 'universal', scale })),
+      info,
+    }),
+  );
+}
+
 async function draw(page: Page, d: Drawing): Promise<void> {
   await page.setViewportSize({ width: d.width, height: d.height });
   const edge = Math.round(Math.min(d.width, d.height) * d.scale);
@@ -129,6 +198,7 @@ const { browser } = await launchChromium();
 const page = await browser.newPage();
 for (const d of drawings) await draw(page, d);
 await browser.close();
+writeIosCatalogue();
 console.log(
-  `drew ${drawings.length} icons from public/icon.svg (backdrop ${BACKDROP}) into public/ and ${RES}`,
+  `drew ${drawings.length} icons from public/icon.svg (backdrop ${BACKDROP}) into public/, ${RES} and ${IOS_ASSETS}`,
 );

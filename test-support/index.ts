@@ -40,6 +40,8 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
     reminderAccess: vi.fn(async () => 'ready' as const),
+    canOpenReminderSetting: vi.fn(() => false),
+    openReminderSetting: vi.fn(async () => {}),
     shareCalendarFile: vi.fn(async () => {}),
     ...overrides,
   };

@@ -1,0 +1,125 @@
+import { appLinkSettings } from './app-links';
+import { iosProblems, pngHeader, type Reader, readProjectFile } from './check-ios';
+
+const INFO = 'ios/App/App/Info.plist';
+const ENTITLEMENTS = 'ios/App/App/App.entitlements';
+
+/**
+ * The committed project, with the file a sync writes (the Cordova plugin
+ * list) stood in for, and single files replaced by a test.
+ */
+function project(replace: Record<string, string | null> = {}): Reader {
+  return (path) => {
+    if (path in replace) {
+      const text = replace[path];
+      return text === null ? null : Buffer.from(text);
+    }
+    if (path === 'ios/App/App/public/cordova_plugins.js')
+      return Buffer.from('module.exports = [{ "pluginId": "cordova-plugin-inappbrowser" }]');
+    return readProjectFile(path);
+  };
+}
+
+const committed = (path: string) => readProjectFile(path)?.toString('utf8') ?? '';
+const editedInfo = (from: string | RegExp, to: string) => ({ [INFO]: committed(INFO).replace(from, to) });
+const defaults = appLinkSettings({});
+
+describe('the iOS project check', () => {
+  it('passes the committed project with every plugin of package.json', () => {
+    const { problems, plugins } = iosProblems(project(), defaults);
+    expect(problems).toEqual([]);
+    expect(plugins).toBe(8);
+  });
+
+  it.each([
+    [
+      'a blanket exception for every address',
+      editedInfo(
+        '<key>NSExceptionDomains</key>',
+        '<key>NSAllowsArbitraryLoads</key><true/><key>NSExceptionDomains</key>',
+      ),
+      'allows NSAllowsArbitraryLoads',
+    ],
+    // Local networking would open every address of the home network to plain HTTP.
+    [
+      'local networking',
+      editedInfo(
+        '<key>NSExceptionDomains</key>',
+        '<key>NSAllowsLocalNetworking</key><true/><key>NSExceptionDomains</key>',
+      ),
+      'allows NSAllowsLocalNetworking',
+    ],
+    [
+      'a third cleartext host',
+      editedInfo('<key>localhost</key>', '<key>api.example</key>'),
+      'plain HTTP for 127.0.0.1, api.example',
+    ],
+    [
+      'English as the first language',
+      editedInfo(
+        '<string>de</string>\n\t<key>CFBundleLocalizations',
+        '<string>en</string>\n\t<key>CFBundleLocalizations',
+      ),
+      'CFBundleDevelopmentRegion must be de',
+    ],
+    [
+      'no English',
+      editedInfo('<string>en</string>\n\t</array>', '</array>'),
+      'CFBundleLocalizations lacks en',
+    ],
+    [
+      'no custom scheme',
+      editedInfo('<string>tonnaro</string>', '<string>other</string>'),
+      'does not open tonnaro://',
+    ],
+    [
+      'portrait only',
+      editedInfo(/\s*<string>UIInterfaceOrientationLandscape(Left|Right)<\/string>/g, ''),
+      'landscape is not supported',
+    ],
+    ['a damaged Info.plist', { [INFO]: '<plist><dict><key>x</key></plist>' }, 'Info.plist:'],
+    ['no entitlements', { [ENTITLEMENTS]: null }, 'App.entitlements is missing'],
+    [
+      'the entitlement for another host',
+      { [ENTITLEMENTS]: committed(ENTITLEMENTS).replace('die-tonnaro.example', 'other.example') },
+      'expected applinks:die-tonnaro.example',
+    ],
+    [
+      'a plugin left out of the Podfile',
+      { 'ios/App/Podfile': committed('ios/App/Podfile').replace(/.*@capacitor\/share.*\n/, '') },
+      '@capacitor/share is not registered',
+    ],
+    [
+      'no Cordova plugin list',
+      { 'ios/App/App/public/cordova_plugins.js': null },
+      'Cordova plugin cordova-plugin-inappbrowser',
+    ],
+  ])('refuses %s', (_label, replace, problem) => {
+    expect(iosProblems(project(replace), defaults).problems.join('\n')).toContain(problem);
+  });
+
+  it('holds the entitlement to the host of the app address in force', () => {
+    const links = appLinkSettings({ TONNARO_APP_URL: 'https://tonnen.example/app/' });
+    expect(iosProblems(project(), links).problems).toEqual([
+      'App.entitlements: associated domains applinks:die-tonnaro.example, expected applinks:tonnen.example (TONNARO_APP_URL)',
+    ]);
+  });
+
+  it.each([
+    ['a wrong size', { width: 100, height: 100, colourType: 2 }, '100×100 px, expected 1024×1024'],
+    ['transparency', { width: 1024, height: 1024, colourType: 6 }, 'has transparency'],
+  ])('refuses an app icon with %s', (_label, png, problem) => {
+    const header = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47]).copy(header, 0);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(png.width, 16);
+    header.writeUInt32BE(png.height, 20);
+    header[25] = png.colourType;
+    expect(pngHeader(header)).toEqual({ width: png.width, height: png.height, alpha: png.colourType === 6 });
+    const read = project({});
+    const withIcon: Reader = (path) => (path.endsWith('AppIcon-1024.png') ? header : read(path));
+    expect(iosProblems(withIcon, defaults).problems).toEqual([
+      `app icon ios-marketing 1024x1024@1x: ${problem}${png.colourType === 6 ? ', which iOS refuses' : ''}`,
+    ]);
+  });
+});
