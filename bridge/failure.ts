@@ -39,3 +39,15 @@ export function messageOf(e: unknown): string {
   const message = (e as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : String(e);
 }
+
+/**
+ * Whether the same request may well succeed when the user sends it again:
+ * the connection broke, the server took too long, or it reported a fault of
+ * its own (5xx). An answer that rejects the request (4xx, a provider's "not
+ * found") would only fail the same way, and so would a missing address.
+ */
+export function isRetryable(e: unknown): boolean {
+  if (!(e instanceof BridgeError)) return false;
+  if (e.kind === 'unreachable' || e.kind === 'timeout') return true;
+  return (e.kind === 'http' || e.kind === 'server') && (e.status ?? 0) >= 500;
+}

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeAll, openApp } from './fixtures/app';
+import { seriousViolations } from './fixtures/axe';
 import { makeSources, storedKoeln } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
@@ -62,6 +63,57 @@ describe('feedback in view', () => {
     expect(await inViewport(app.page, '#error-box .error-msg')).toBe(true);
     expect(await app.page.locator('#error-box').getAttribute('role')).toBe('alert');
     expect(await refresh.getAttribute('aria-busy')).toBeNull();
+    await app.close();
+  });
+
+  it('a failed ⟳ is shown in the window without moving the page, is repeated by ↻ and goes once a refresh works', async () => {
+    let fresh = false;
+    const app = await openApp({
+      api: {
+        ...api(),
+        '/api/fetch': () =>
+          fresh ? { collections: storedKoeln(40).schedule } : { status: 503, json: { detail: 'Überlastet' } },
+      },
+      storage: { config: JSON.stringify(storedKoeln(120)) },
+      viewport: PHONE,
+    });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    const box = app.page.locator('#error-box');
+    const retry = box.getByRole('button', { name: '↻ Erneut versuchen' });
+
+    await app.page.locator('#btn-refresh').click();
+    await box.waitFor({ state: 'visible' });
+    expect(await app.page.evaluate(() => scrollY)).toBe(0);
+    expect(await inViewport(app.page, '#error-box')).toBe(true);
+    expect(await ui.errorText()).toContain('Aktualisierung fehlgeschlagen: Überlastet');
+    expect(await seriousViolations(app.page)).toEqual([]);
+
+    await box.getByRole('button', { name: 'Meldung schließen' }).click();
+    await box.waitFor({ state: 'hidden' });
+
+    // Far down the list the box shows where the user is, too, and the page stays put.
+    await app.page.evaluate(() => scrollTo(0, 3000));
+    await app.page.locator('#btn-refresh').click();
+    await box.waitFor({ state: 'visible' });
+    expect(await app.page.evaluate(() => scrollY)).toBe(3000);
+    expect(await inViewport(app.page, '#error-box')).toBe(true);
+
+    // The next refresh that works takes the report of the failed one away.
+    fresh = true;
+    await app.page.locator('#btn-refresh').click();
+    await box.waitFor({ state: 'hidden' });
+
+    fresh = false;
+    await app.page.locator('#btn-refresh').click();
+    await box.waitFor({ state: 'visible' });
+    const failed = app.requestsTo('/api/fetch').at(-1);
+    fresh = true;
+    await retry.click();
+    await box.waitFor({ state: 'hidden' });
+    expect(app.requestsTo('/api/fetch').at(-1)).not.toBe(failed);
+    expect(app.requestsTo('/api/fetch').at(-1)?.body).toEqual(failed?.body);
     await app.close();
   });
 

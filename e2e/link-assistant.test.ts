@@ -81,7 +81,10 @@ describe('calendar link assistant against the demo websites', () => {
 });
 
 describe('pasting a link', () => {
-  it('loads a pasted webcal link over https', async () => {
+  /** The form of a calendar-link provider whose every fetch is recorded and answered with one date. */
+  async function openCalendarForm(
+    options: { storage?: Record<string, string>; viewport?: { width: number; height: number } } = {},
+  ) {
     const fetched: unknown[] = [];
     const app = await openApp({
       api: {
@@ -95,8 +98,8 @@ describe('pasting a link', () => {
           return { collections: [{ date: isoInDays(2), type: 'Papier' }] };
         },
       },
+      ...options,
     });
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const ui = new AppPage(app.page);
     await ui.waitForView('view-setup');
     const entry = new AddressEntry(app.page);
@@ -104,10 +107,46 @@ describe('pasting a link', () => {
     await entry.findProviders();
     await entry.pickProvider('Köln Kalender');
     await ui.waitForView('view-form');
+    return { app, ui, fetched };
+  }
+
+  it('loads a pasted webcal link over https', async () => {
+    const { app, ui, fetched } = await openCalendarForm();
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await app.page.evaluate(() => navigator.clipboard.writeText('  webcal://abfall.example/koeln.ics  '));
     await app.page.locator('#btn-paste-link').click();
     await ui.waitForView('view-schedule');
     expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://abfall.example/koeln.ics' } }]);
     await app.close();
   });
+
+  it.each([
+    ['de', 'Das ist keine Web-Adresse'],
+    ['en', 'That is not a web address'],
+  ])(
+    '(%s) a link typed without https:// is loaded; a text that is no address is refused at the field',
+    async (lang, refusal) => {
+      const { app, ui, fetched } = await openCalendarForm({
+        storage: { lang },
+        viewport: { width: 390, height: 844 },
+      });
+      const field = app.page.locator('#param-url');
+
+      await field.fill('mein Kalender');
+      await app.page.locator('#btn-load').click();
+      await app.page.locator('.field-error').waitFor();
+      expect(await app.page.locator('.field-error').innerText()).toContain(refusal);
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await field.evaluate((node) => node === document.activeElement)).toBe(true);
+      expect(await seriousViolations(app.page)).toEqual([]);
+      expect(app.requestsTo('/api/fetch')).toHaveLength(0);
+
+      await field.fill('www.abfall.example/koeln.ics');
+      expect(await app.page.locator('.field-error').count()).toBe(0);
+      await app.page.locator('#btn-load').click();
+      await ui.waitForView('view-schedule');
+      expect(fetched).toEqual([{ module: 'ics', args: { url: 'https://www.abfall.example/koeln.ics' } }]);
+      await app.close();
+    },
+  );
 });

@@ -186,4 +186,35 @@ describe('English', () => {
     expect(await leftovers('#theme-overlay')).toEqual([]);
     await app.close();
   });
+
+  it.each([
+    [
+      'the server out of reach',
+      { abort: true },
+      'Refresh failed: Server unreachable (http://api.test). Check',
+    ],
+    ['a bare server fault', { status: 503, text: '' }, 'Refresh failed: HTTP 503\nShowing the stored dates.'],
+  ])('reports a failed refresh with %s in English, its buttons included', async (_label, reply, report) => {
+    const app = await openApp({
+      storage: { lang: 'en', config: JSON.stringify({ ...twoHomes(), lang: 'en' }) },
+      api: { '/api/fetch': reply },
+      viewport: { width: 390, height: 844 },
+    });
+    const page = app.page;
+    await new AppPage(page).waitForView('view-schedule');
+    await page.locator('#loading').waitFor({ state: 'hidden' });
+    await page.locator('#btn-refresh').click();
+    await page.locator('#error-box').waitFor({ state: 'visible' });
+    expect(await page.locator('#error-box .error-msg').innerText()).toContain(report);
+    expect(
+      germanLeftovers(await page.locator('#dock').evaluate(pageTexts), [...KEPT_GERMAN, 'Entsorgung Köln']),
+    ).toEqual([]);
+    const before = app.requestsTo('/api/fetch').length;
+    await page.getByRole('button', { name: '↻ Try again' }).click();
+    await expect.poll(() => app.requestsTo('/api/fetch').length).toBeGreaterThan(before);
+    await page.locator('#error-box').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Close message' }).click();
+    await page.locator('#error-box').waitFor({ state: 'hidden' });
+    await app.close();
+  });
 });

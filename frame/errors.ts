@@ -1,38 +1,98 @@
+import { isRetryable } from '../bridge/failure';
 import { $, el, isHidden, reset, setHidden } from './dom';
 
 const ERROR_FOOTER =
   'Mehr Orte und Städte kommen laufend dazu – klappt es hier noch nicht, wird dein Ort vermutlich bald unterstützt.';
 
 /**
- * Replaces the error box's content by `msg` (line breaks kept) and the
- * footer, shows it and brings it into view: the box sits at the end of the
- * page, which on a long schedule is far below where the user is. It is an
- * alert region, so a screen reader announces each new message; the content
- * is put in once the box shows, which is what readers react to.
+ * The kinds of work whose failure the box reports and whose next success
+ * takes the report away again: a message about work that has since
+ * succeeded would tell the user something that is no longer true.
  */
-export function showError(msg: string): void {
-  const box = $('error-box');
-  setHidden(box, false);
-  reset(box, el('div.error-msg', null, msg), el('div.error-footer', null, ERROR_FOOTER));
-  reveal(box);
+export type ErrorWork = 'refresh' | 'fetch' | 'schema' | 'sources' | 'capture';
+
+/**
+ * A message, or one in parts (a lead-in, the failure, a note), each its own
+ * text so that each is translated on its own.
+ */
+export type Message = string | readonly string[];
+
+export interface ErrorOptions {
+  /** The work that failed; its next success hides the message (`clearErrorOf`). */
+  work?: ErrorWork;
+  /** The failure itself: only a passing one (connection, time-out, a 5xx answer) offers `retry`. */
+  failure?: unknown;
+  /** Repeats exactly the work that failed. */
+  retry?: () => unknown;
 }
 
 /**
- * Scrolls the box into view, and again over the next frames while it is not
- * wholly in view: months of a long schedule that come into view on the way
- * are laid out only then, and the box moves by as much as they grow.
+ * Replaces the error box's content by `msg` (line breaks kept), the footer,
+ * a close button and, for a failure worth repeating, a button that repeats
+ * the work. `msg` may come in parts, each its own text, so that a lead-in,
+ * the failure and a closing note are translated each on its own.
+ *
+ * The box is fixed in the window above the loading bar, so it shows where
+ * the user is and the page does not move. It is an alert region, so a screen
+ * reader announces each new message; the content is put in once the box
+ * shows, which is what readers react to.
  */
-function reveal(box: HTMLElement, framesLeft = 10): void {
-  const r = box.getBoundingClientRect();
-  if (r.top < 0 || r.bottom > window.innerHeight) box.scrollIntoView?.({ block: 'nearest' });
-  const frame = globalThis.requestAnimationFrame;
-  if (!frame || framesLeft === 0) return;
-  frame(() => {
-    if (!isHidden(box)) reveal(box, framesLeft - 1);
-  });
+export function showError(msg: Message, options: ErrorOptions = {}): void {
+  const box = $('error-box');
+  const retry = options.retry && isRetryable(options.failure) ? options.retry : null;
+  if (options.work) box.dataset.work = options.work;
+  else delete box.dataset.work;
+  setHidden(box, false);
+  reset(
+    box,
+    el('div.error-msg', null, ...(typeof msg === 'string' ? [msg] : msg)),
+    el('div.error-footer', null, ERROR_FOOTER),
+    el(
+      'div.error-actions',
+      null,
+      retry &&
+        el(
+          'button.error-retry',
+          {
+            type: 'button',
+            onclick: () => {
+              closeBox();
+              void retry();
+            },
+          },
+          '↻ Erneut versuchen',
+        ),
+    ),
+    el(
+      'button.error-close',
+      { type: 'button', title: 'Meldung schließen', 'aria-label': 'Meldung schließen', onclick: closeBox },
+      '×',
+    ),
+  );
+}
+
+/**
+ * The user closes the box. A focus inside it would be left on nothing, so it
+ * goes to the heading of the screen shown, where reading goes on.
+ */
+function closeBox(): void {
+  const box = $('error-box');
+  const hadFocus = box.contains(document.activeElement);
+  hideError();
+  if (!hadFocus) return;
+  const heading = document.querySelector<HTMLElement>('.view:not(.hidden) :is(h1, h2)');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
 
 /** Hides the error box; its content stays until the next `showError`. */
 export function hideError(): void {
   setHidden($('error-box'), true);
+}
+
+/** After `work` succeeded: hides the box when what it shows is that work's failure. */
+export function clearErrorOf(work: ErrorWork): void {
+  const box = $('error-box');
+  if (!isHidden(box) && box.dataset.work === work) hideError();
 }

@@ -23,6 +23,12 @@ export const FRAME_EN: Record<string, string> = {
   '✋ Abbrechen': '✋ Cancel',
   'Mehr Orte und Städte kommen laufend dazu – klappt es hier noch nicht, wird dein Ort vermutlich bald unterstützt.':
     "More towns are added all the time – if yours doesn't work yet, it will likely be supported soon.",
+  'Meldung schließen': 'Close message',
+  '↻ Erneut versuchen': '↻ Try again',
+  // The server dialog's status line
+  'Adresse muss mit http(s):// beginnen.': 'The address must start with http(s)://.',
+  'Prüfe Verbindung …': 'Checking connection …',
+  'Keine Verbindung:': 'No connection:',
   'Adresse des Tonnaro-Servers, der die Abfuhrtermine abruft.':
     'Address of the Tonnaro server that fetches the schedules.',
 };

@@ -4,27 +4,46 @@
  * providers' and the user's own data.
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
-import type { ReminderAccess } from '../bridge/definitions';
+import type { ReminderAccess, Tonnaro } from '../bridge/definitions';
+import { createApi } from '../bridge/request';
+import { createStorage } from '../bridge/storage';
 import { LANG } from '../core/lang';
 import { openFilterModal } from '../filter/filter-dialog';
+import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { openAlarmModal } from '../reminders/alarm-dialog';
+import { refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { CITY_EXAMPLES } from '../search/city-examples';
+import { doFind } from '../search/find';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
 import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
+import { fetchAndShow } from '../setup/fetch-schedule';
 import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
+import { tryPlanBThenOffer } from '../setup/plan-b';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
-import { coll, loadPage, makeAddress, makeAlarm, makeBridge, makeConfig, makeSource } from '../test-support';
+import {
+  coll,
+  deferred,
+  loadPage,
+  makeAddress,
+  makeAlarm,
+  makeBridge,
+  makeConfig,
+  makeSource,
+  recordActivity,
+  typeAddress,
+} from '../test-support';
 import { initLangButton } from './lang-button';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
+import { i18nText } from './translate';
 import { startTranslation, stopTranslation } from './watch';
 
 vi.hoisted(() => localStorage.setItem('lang', 'en'));
@@ -160,5 +179,227 @@ describe('English throughout', () => {
   it('finds what is left German', async () => {
     showError('Keine Verbindung zum Server');
     expect(await leftovers()).toContain('Keine (in "Keine Verbindung zum Server")');
+  });
+});
+
+/** The bridge's own failures, made by the bridge itself: its texts, not copies of them. */
+const REQUEST_FAILURES: Record<string, (url: string, init: RequestInit) => Promise<unknown>> = {
+  unreachable: async () => {
+    throw new TypeError('Failed to fetch');
+  },
+  timeout: (_url, init) =>
+    new Promise((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+    ),
+  'a bare 503': async () => ({ status: 503, text: async () => '' }),
+};
+
+async function requestFailure(kind: string): Promise<unknown> {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(REQUEST_FAILURES[kind] ?? (async () => ({ status: 200, text: async () => '' }))),
+  );
+  const api = createApi(async () => (kind === 'no server' ? '' : 'http://api.test'));
+  try {
+    await api('/api/fetch', { timeout: 5 });
+    return new Error('no failure');
+  } catch (e) {
+    return e;
+  } finally {
+    vi.unstubAllGlobals();
+  }
+}
+
+async function storeFailure(): Promise<unknown> {
+  const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    throw new Error('QuotaExceededError');
+  });
+  try {
+    await createStorage(false).setConfig(makeConfig());
+    return new Error('no failure');
+  } catch (e) {
+    return e;
+  } finally {
+    refuse.mockRestore();
+  }
+}
+
+/** Each kind of failure the app reports, as its maker words it. */
+const FAILURES: [string, () => Promise<unknown>][] = [
+  ...['no server', 'unreachable', 'timeout', 'a bare 503'].map((kind): [string, () => Promise<unknown>] => [
+    kind,
+    () => requestFailure(kind),
+  ]),
+  ['a refused store', storeFailure],
+  ['an answer without dates', async () => new Error('Die Antwort des Servers enthält keine Terminliste.')],
+  [
+    'a provider that did not find the street',
+    async () =>
+      new Error(
+        "SourceArgumentNotFound: We could not find values for the argument 'strasse' with the value 'Domstr'.",
+      ),
+  ],
+  [
+    'a provider with suggestions',
+    async () => new Error('SourceArgumentNotFoundWithSuggestions: Domstr. Suggestions: Domstraße'),
+  ],
+  [
+    'a calendar provider without a link',
+    async () => new Error('SourceArgumentExceptionMultiple: Specify either url or file'),
+  ],
+];
+
+describe('English in every report of a failure', () => {
+  const failingWith = (failure: unknown): Partial<Tonnaro> => ({
+    fetchSchedule: vi.fn(async () => Promise.reject(failure)),
+    sourceInfo: vi.fn(async () => Promise.reject(failure)),
+    listSources: vi.fn(async () => Promise.reject(failure)),
+    wizardNext: vi.fn(async () => Promise.reject(failure)),
+  });
+
+  it.each(FAILURES)(
+    '%s: the refresh, the fetch, the form, the search and the wizard say it in English',
+    async (_label, make) => {
+      const failure = await make();
+      expect(failure).toBeInstanceOf(Error);
+      const reports: string[] = [];
+      const walk = async () => {
+        expect(await leftovers()).toEqual([]);
+        reports.push(text('error-box'));
+      };
+      buildMapi(makeBridge(failingWith(failure)));
+      state.cfg = makeConfig();
+      renderSchedule();
+      show('view-schedule');
+      await refresh(false);
+      await walk();
+      await fetchAndShow('awido_de', 'AWB Köln', {});
+      await walk();
+      await pickSourceForm(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
+      await walk();
+      $<HTMLInputElement>('search').value = 'Köln';
+      await doFind();
+      await walk();
+      // The wizard falls back to the form, which loads.
+      buildMapi(
+        makeBridge({
+          wizardNext: vi.fn(async () => Promise.reject(failure)),
+          sourceInfo: vi.fn(async (module: string) => makeInfo({ module })),
+          // The form's own automatic fetch waits, so the wizard's report stays in view.
+          fetchSchedule: vi.fn(() => deferred<never>().promise),
+        }),
+      );
+      await startWizard(makeSource({ title: 'Abfall Hersfeld', module: 'abfall_io' }));
+      await walk();
+      expect(reports.every((r) => r.includes('More towns are added'))).toBe(true);
+      expect(reports[0]).toMatch(/^Refresh failed: .+\nShowing the stored dates\./);
+      expect(reports[1]).toMatch(/^Fetch failed: .+\n\nTip: /);
+      expect(reports[2]).toMatch(/^Could not load the source: /);
+      expect(reports[4]).toMatch(/^Automatic setup failed: /);
+    },
+  );
+});
+
+describe('English in the loading panel of every path', () => {
+  const held = () => deferred<never>().promise;
+
+  it.each<[string, Partial<Tonnaro>, () => Promise<unknown>]>([
+    ['the provider list', { listSources: vi.fn(held) }, () => doFind()],
+    [
+      'the refresh',
+      { fetchSchedule: vi.fn(held) },
+      () => {
+        state.cfg = makeConfig();
+        return refresh(false);
+      },
+    ],
+    ['the fetch', { fetchSchedule: vi.fn(held) }, () => fetchAndShow('awido_de', 'AWB Köln', {})],
+    ['the form', { sourceInfo: vi.fn(held) }, () => pickSourceForm(makeSource({ module: 'awido_de' }))],
+    ['the wizard', { wizardNext: vi.fn(held) }, () => startWizard(makeSource({ module: 'abfall_io' }))],
+  ])('%s', async (_label, bridge, start) => {
+    buildMapi(makeBridge(bridge));
+    void start();
+    await settle();
+    expect($('loading').classList.contains('hidden')).toBe(false);
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it('the second try of a fetch after a connection failure', async () => {
+    const failure = await requestFailure('unreachable');
+    let calls = 0;
+    buildMapi(
+      makeBridge({
+        fetchSchedule: vi.fn(async () => {
+          calls += 1;
+          return calls === 1 ? Promise.reject(failure) : held();
+        }),
+      }),
+    );
+    const lines = recordActivity();
+    void fetchAndShow('awido_de', 'AWB Köln', {});
+    await settle();
+    // Each line is replaced by the next at once: what counts is how each one read in English.
+    const shown = lines.map((line) => i18nText(line) ?? line);
+    expect(shown).toContain('↻ Connection error – second attempt …');
+    expect(germanLeftovers(shown, DATA)).toEqual([]);
+  });
+});
+
+describe('English in the link assistant', () => {
+  const icsSource = makeSource({ title: 'Stadtreinigung Musterstadt', module: 'ics' });
+  const icsInfo = (howto: string) =>
+    vi.fn(async () =>
+      makeInfo({
+        module: 'ics',
+        params: [
+          { name: 'url', label: 'URL', required: false },
+          { name: 'split_at', label: 'split_at', required: false },
+        ],
+        howto,
+      }),
+    );
+
+  it('its form, and each message its controls leave', async () => {
+    buildMapi(makeBridge({ sourceInfo: icsInfo('') }));
+    await pickSourceForm(icsSource);
+    expect(text('param-form')).toContain('Advanced options');
+    for (const id of ['btn-capture', 'btn-open-site', 'btn-paste-link', 'btn-load']) {
+      $(id).click();
+      await settle();
+      expect(await leftovers()).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['without a street', () => typeAddress(makeAddress({ street: '', hnr: '' }))],
+    ['with a capture that finds nothing', () => typeAddress(makeAddress())],
+  ])('the capture %s', async (_label, address) => {
+    buildMapi(makeBridge({ sourceInfo: icsInfo('https://musterstadt.example/abfall') }));
+    await pickSourceForm(icsSource);
+    address();
+    $('btn-capture').click();
+    await settle();
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it('the capture while it runs, and plan B with its manual fall-back', async () => {
+    buildMapi(
+      makeBridge({
+        sourceInfo: vi.fn(async () => makeInfo({ module: 'awido_de', provider_url: 'https://awb.example' })),
+        captureIcsRemote: vi.fn(() => deferred<never>().promise),
+      }),
+    );
+    await pickSourceForm(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
+    const planB = tryPlanBThenOffer();
+    await settle();
+    expect(await leftovers()).toEqual([]);
+    expect(text('btn-abort')).toBe('✋ Cancel');
+    $('btn-abort').click();
+    await planB;
+    for (const id of ['btn-ics-fallback', 'btn-ics-fallback-paste']) {
+      $(id).click();
+      await settle();
+      expect(await leftovers()).toEqual([]);
+    }
   });
 });

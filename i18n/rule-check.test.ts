@@ -47,6 +47,13 @@ const RULE_SAMPLES = [
   '14-täglich',
   'wöchentlich',
   '– alle 12 an/aus',
+  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
+  'Zeitüberschreitung beim Abruf (120 s)',
+  'Es wurde kein Kalender-Link (URL) angegeben.',
+  '„Domstr.“ wurde nicht gefunden. Meintest du: Domstraße',
+  '„Domstr“ wurde für das Feld ‚street‘ nicht gefunden – bitte Schreibweise prüfen (am besten so, wie es auf der Website des Entsorgers steht).',
+  'Für „Landkreis Harburg“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.',
+  'z. B. Am Markt',
 ];
 
 /** The rule loop of `i18nText`, without the check in front of it. */

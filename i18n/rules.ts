@@ -57,4 +57,23 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/14-täglich/, 'every 2 weeks'],
   [/wöchentlich/, 'weekly'],
   [/– alle (\d+) an\/aus/, '– all $1 on/off'],
+  // The app's own sentences that carry a value: the server address, a time limit, a name the
+  // provider did not find, a district without providers.
+  [
+    /Server nicht erreichbar \((.+)\)\. Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen\./,
+    'Server unreachable ($1). Check the internet connection or set the address under ⚙️ Server.',
+  ],
+  [/Zeitüberschreitung beim Abruf \((\d+) s\)/, 'Timed out waiting for the server ($1 s)'],
+  [/Es wurde kein Kalender-Link \(URL\) angegeben\./, 'No calendar link (URL) was given.'],
+  [/„(.+)“ wurde nicht gefunden\. Meintest du: /, '„$1“ was not found. Did you mean: '],
+  [
+    /„(.+)“ wurde für das Feld ‚(\w+)‘ nicht gefunden – bitte Schreibweise prüfen \(am besten so, wie es auf der Website des Entsorgers steht\)\./,
+    "„$1“ was not found for the field ‚$2‘ – please check the spelling (ideally as written on the provider's website).",
+  ],
+  [
+    /^Für „(.+)“ ist noch kein Anbieter hinterlegt\. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren\./,
+    'No provider on record for „$1“ yet. Tip: try the pro search with the name on your bin.',
+  ],
+  // A form field's example placeholder: the example is the provider's, the lead-in the app's.
+  [/^z\. B\. /, 'e.g. '],
 ];

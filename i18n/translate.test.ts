@@ -44,6 +44,28 @@ describe('i18nText', () => {
     // Word boundaries are ASCII-only: "ü" is not a word character.
     ['Papier before an umlaut', 'Papierübergabe', 'Paperübergabe'],
     ['only the first match', 'Restmüll, Restmüll', 'Residual waste, Restmüll'],
+    // The app's own sentences with a value inside: the value stays as it is.
+    [
+      'unreachable server with its address',
+      'Server nicht erreichbar (http://192.168.1.5:8000). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
+      'Server unreachable (http://192.168.1.5:8000). Check the internet connection or set the address under ⚙️ Server.',
+    ],
+    [
+      'time-out with its limit',
+      'Zeitüberschreitung beim Abruf (200 s)',
+      'Timed out waiting for the server (200 s)',
+    ],
+    [
+      'a value the provider did not find, with the rest of its message',
+      '„Domstr“ wurde für das Feld ‚street‘ nicht gefunden – bitte Schreibweise prüfen (am besten so, wie es auf der Website des Entsorgers steht). Details: 404',
+      "„Domstr“ was not found for the field ‚street‘ – please check the spelling (ideally as written on the provider's website). Details: 404",
+    ],
+    [
+      'a district without providers',
+      'Für „Kreis Olpe“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.',
+      'No provider on record for „Kreis Olpe“ yet. Tip: try the pro search with the name on your bin.',
+    ],
+    ['an example placeholder, thin space and all', 'z.\u2009B. Am Markt 1', 'e.g. Am Markt 1'],
   ])('%s', (_label, raw, english) => {
     // Twice: the second answer comes from the memo and must be the same.
     expect([i18nText(raw), i18nText(raw)]).toEqual([english, english]);

@@ -147,12 +147,12 @@ async function storeDialog(buttonId: string, handOver?: () => Promise<void>): Pr
     } catch (e) {
       // The planning runs inside the commit, after the store: a failed commit may have stored.
       const unplanned = !committed && state.cfg?.alarm === alarm;
-      setStatus(
-        unplanned
-          ? byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }) +
-              cleanErr(e)
-          : cleanErr(e),
-      );
+      if (unplanned)
+        setStatus(
+          byLang({ de: 'Gespeichert, aber nicht geplant: ', en: 'Saved, but not scheduled: ' }),
+          cleanErr(e),
+        );
+      else setStatus(cleanErr(e));
     }
   });
 }
@@ -170,6 +170,7 @@ export function initAlarmDialog(): void {
   });
 }
 
-function setStatus(text: string): void {
-  reset($('alarm-status'), text);
+/** The status line; a lead-in and a failure each their own text, so that each is translated. */
+function setStatus(...parts: string[]): void {
+  reset($('alarm-status'), ...parts);
 }

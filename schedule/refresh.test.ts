@@ -214,6 +214,53 @@ describe('the refresh button', () => {
     button.click();
     expect(held.fetchSchedule).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a silent one', true],
+    ['one from the button', false],
+  ])('a failed refresh is reported until the next refresh works, %s', async (_label, silent) => {
+    useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, UNREACHABLE, [coll(2, 'Bio')]) });
+    state.cfg = makeConfig();
+    const failed = refresh(false);
+    await settle();
+    await failed;
+    expect(isHidden($('error-box'))).toBe(false);
+    const worked = refresh(silent);
+    await settle();
+    await worked;
+    expect(isHidden($('error-box'))).toBe(true);
+  });
+
+  it('a refresh whose answer came too late for the setup leaves the report of the failure', async () => {
+    const held = heldFetch();
+    useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, UNREACHABLE) });
+    state.cfg = makeConfig();
+    const failed = refresh(false);
+    await settle();
+    await failed;
+    useBridge({ fetchSchedule: held.fetchSchedule });
+    const late = refresh(true);
+    state.cfg = makeConfig({ activeAddress: 'Bonn, Markt' });
+    held.answer({ collections: [coll(2, 'Bio')] });
+    await settle();
+    await late;
+    expect(isHidden($('error-box'))).toBe(false);
+  });
+
+  it('"↻ Erneut versuchen" refreshes again through the busy button', async () => {
+    const fetchSchedule = scriptedFetch(UNREACHABLE, UNREACHABLE, [coll(2, 'Bio')]);
+    useBridge({ fetchSchedule });
+    state.cfg = makeConfig();
+    initRefreshButton();
+    $('btn-refresh').click();
+    await settle();
+    $('error-box').querySelector<HTMLButtonElement>('.error-retry')?.click();
+    expect($('btn-refresh').getAttribute('aria-busy')).toBe('true');
+    await settle();
+    expect(fetchSchedule).toHaveBeenCalledTimes(3);
+    expect(state.cfg.schedule).toEqual([coll(2, 'Bio')]);
+    expect(isHidden($('error-box'))).toBe(true);
+  });
 });
 
 describe('ensureProviderUrl', () => {

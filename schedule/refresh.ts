@@ -4,7 +4,7 @@ import type { Config } from '../core/types';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
+import { clearErrorOf, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
@@ -63,10 +63,20 @@ export async function refresh(silent: boolean): Promise<void> {
       'refresh',
       { typedCity: () => currentAddress().city },
     );
-    if (stored) renderSchedule();
+    if (!stored) return;
+    renderSchedule();
+    // A report of an earlier failed refresh is no longer true, whoever started this one.
+    clearErrorOf('refresh');
   } catch (e) {
     if (!silent) {
-      showError(`Aktualisierung fehlgeschlagen: ${cleanErr(e)}\nEs werden gespeicherte Termine angezeigt.`);
+      showError(
+        ['Aktualisierung fehlgeschlagen: ', cleanErr(e), '\nEs werden gespeicherte Termine angezeigt.'],
+        {
+          work: 'refresh',
+          failure: e,
+          retry: refreshByHand,
+        },
+      );
     }
   } finally {
     loading(false);
@@ -114,10 +124,13 @@ export function originOf(link: string): string | undefined {
   }
 }
 
-/** `btn-refresh`: a refresh that reports its failure; busy, and deaf to taps, while it runs. */
+/** A refresh the user asked for: it reports its failure; `btn-refresh` is busy, and deaf to taps, while it runs. */
+function refreshByHand(): Promise<void> {
+  return whileBusy($('btn-refresh'), () => refresh(false));
+}
+
 export function initRefreshButton(): void {
-  const button = $('btn-refresh');
-  button.addEventListener('click', () => void whileBusy(button, () => refresh(false)));
+  $('btn-refresh').addEventListener('click', () => void refreshByHand());
 }
 
 /** `btn-provider-site`: the provider's website outside the app. */

@@ -1,8 +1,7 @@
-import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
-import { hideError, showError } from '../frame/errors';
+import { hideError } from '../frame/errors';
 import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
-import { ensureSources } from './sources';
+import { ensureSources, reportSourcesFailure } from './sources';
 import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 
@@ -48,7 +47,7 @@ async function loadThenSearch(): Promise<void> {
   try {
     await ensureSources();
   } catch (e) {
-    showError(cleanErr(e));
+    reportSourcesFailure(e, doFind);
     return;
   }
   runSearch();

@@ -14,6 +14,8 @@ export const SEARCH_EN: Record<string, string> = {
   'Der zuständige Landkreis ließ sich gerade nicht ermitteln – bitte nochmal „Anbieter finden“ tippen oder über die Erweiterte Suche nach dem Landkreis suchen.':
     'The responsible district could not be looked up just now – tap “Find provider” again or look for the district in the advanced search.',
   'Oder einen anderen Anbieter aus deiner Suche probieren:': 'Or try another provider from your search:',
+  'Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.':
+    'No provider of that name found – check the spelling or search by city or district.',
   'Deine Stadt, z. B. Köln, Gladbeck, Tuttlingen …': 'Your city, e.g. Köln, Gladbeck, Tuttlingen …',
   'Straße (empfohlen für die Auto-Einrichtung)': 'Street (recommended for auto setup)',
   'Nr.': 'No.',

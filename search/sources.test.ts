@@ -1,7 +1,9 @@
 import type { SourcesAnswer } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { isHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
 import { deferred, makeSource } from '../test-support';
-import { ensureSources, forgetSources } from './sources';
+import { ensureSources, forgetSources, loadSourcesReporting } from './sources';
 import { searchState } from './state';
 import { setupSearchPage } from './test-setup';
 
@@ -33,6 +35,27 @@ describe('loading the provider list', () => {
     await expect(ensureSources()).rejects.toThrow('Server nicht erreichbar');
     await ensureSources();
     expect(titles()).toEqual(['Köln']);
+  });
+
+  it('a failed load at the start is reported with a retry that loads the list and takes the report away', async () => {
+    const listSources = vi
+      .fn<() => Promise<SourcesAnswer>>()
+      .mockRejectedValueOnce(new BridgeError('unreachable', 'Server nicht erreichbar (http://api.test).'))
+      .mockResolvedValueOnce(answer('Köln'));
+    setupSearchPage({ listSources });
+    await loadSourcesReporting();
+    const box = document.getElementById('error-box')!;
+    expect(box.querySelector('.error-msg')?.textContent).toBe('Server nicht erreichbar (http://api.test).');
+    box.querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await vi.waitFor(() => expect(titles()).toEqual(['Köln']));
+    expect(isHidden(box)).toBe(true);
+  });
+
+  it('a list that loads takes away the report of an earlier failed load, whoever asked', async () => {
+    setupSearchPage({ listSources: vi.fn(async () => answer('Köln')) });
+    showError('Server nicht erreichbar', { work: 'sources' });
+    await ensureSources();
+    expect(isHidden(document.getElementById('error-box')!)).toBe(true);
   });
 
   it('a load given up for a new server address does not fill the list', async () => {

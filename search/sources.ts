@@ -1,4 +1,6 @@
 import type { SourceEntry } from '../bridge/types';
+import { cleanErr } from '../frame/clean-err';
+import { clearErrorOf, showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
@@ -17,6 +19,23 @@ export function ensureSources(): Promise<void> {
   return searchState.sourcesLoad;
 }
 
+/**
+ * Shows why the provider list could not be loaded; where trying again may
+ * help, the box offers `retry`, the work that needed the list.
+ */
+export function reportSourcesFailure(e: unknown, retry: () => unknown): void {
+  showError(cleanErr(e), { work: 'sources', failure: e, retry });
+}
+
+/** The provider list for the setup screen, its failure reported; a retry loads it again. */
+export async function loadSourcesReporting(): Promise<void> {
+  try {
+    await ensureSources();
+  } catch (e) {
+    reportSourcesFailure(e, loadSourcesReporting);
+  }
+}
+
 /** Drops a load that runs now: its answer will not fill the list (the server address changed). */
 export function forgetSources(): void {
   searchState.allSources = [];
@@ -30,7 +49,9 @@ function loadSources(): Promise<void> {
     loading(true, 'Lade Anbieterliste …');
     try {
       const answer: unknown = await mapi.listSources();
-      if (searchState.sourcesLoad === load) searchState.allSources = searchableSources(answer);
+      if (searchState.sourcesLoad !== load) return;
+      searchState.allSources = searchableSources(answer);
+      clearErrorOf('sources');
     } finally {
       loading(false);
       if (searchState.sourcesLoad === load) searchState.sourcesLoad = null;

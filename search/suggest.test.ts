@@ -1,7 +1,7 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
 import { deferred, makeSource } from '../test-support';
 import { searchState } from './state';
-import { HIDE_AFTER_BLUR_MS } from './suggest';
+import { BUSY_AFTER_MS, HIDE_AFTER_BLUR_MS } from './suggest';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 type Answer = Suggestion[] | Promise<Suggestion[]>;
@@ -207,6 +207,60 @@ describe('drawing', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(labels(id)).toEqual(expected);
     expect(visible(id)).toBe(expected.length > 0);
+  });
+});
+
+describe('a sign of work while the server is slow', () => {
+  const busy = (id: string) => [
+    field(id).getAttribute('aria-busy'),
+    field(id).parentElement!.classList.contains('suggest-busy'),
+  ];
+
+  it.each([
+    ['city', 'search', 'city', 120],
+    ['street', 'addr-street', 'street', 250],
+    ['district', 'search-kreis', 'kreis', 120],
+  ])(
+    '%s: shows after 400 ms of waiting, never for a quicker answer, and goes with the answer',
+    async (_l, id, kind, pause) => {
+      const slow = deferred<Suggestion[]>();
+      suggestServer({ [`${kind}|Kre`]: slow.promise, [`${kind}|Krem`]: [{ name: 'Kremmen' }] });
+      field(id).focus();
+      typeInto(id, 'Kre');
+      await vi.advanceTimersByTimeAsync(pause + BUSY_AFTER_MS - 1);
+      expect(busy(id)).toEqual([null, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(busy(id)).toEqual(['true', true]);
+      slow.resolve([{ name: 'Krefeld' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(busy(id)).toEqual([null, false]);
+
+      // A quick answer: no flicker.
+      typeInto(id, 'Krem');
+      await vi.advanceTimersByTimeAsync(pause + BUSY_AFTER_MS * 2);
+      expect(busy(id)).toEqual([null, false]);
+    },
+  );
+
+  it.each([
+    ['a newer text is answered', 'Kref', false],
+    ['the text becomes too short', 'K', false],
+    ['a newer text is still waiting itself', 'Krei', true],
+  ])('a slow older answer does not end the sign when %s', async (_label, next, stillBusy) => {
+    const old = deferred<Suggestion[]>();
+    suggestServer({
+      'city|Kre': old.promise,
+      'city|Kref': [{ name: 'Krefeld' }],
+      'city|Krei': new Promise(() => {}),
+    });
+    field('search').focus();
+    typeInto('search', 'Kre');
+    await vi.advanceTimersByTimeAsync(120 + BUSY_AFTER_MS);
+    typeInto('search', next);
+    await vi.advanceTimersByTimeAsync(120 + BUSY_AFTER_MS);
+    old.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(busy('search')).toEqual(stillBusy ? ['true', true] : [null, false]);
   });
 });
 

@@ -19,6 +19,19 @@ export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, s
 /** Long enough for a press on a suggestion to land before its list goes. */
 export const HIDE_AFTER_BLUR_MS = 150;
 
+/** An answer this slow gets a sign of work; a quicker one would only make the field flicker. */
+export const BUSY_AFTER_MS = 400;
+
+/**
+ * The field's sign that its suggestions are on the way: `aria-busy` for a
+ * reader and a small turning marker in the field (its wrapper's class).
+ */
+function setFieldBusy(field: HTMLInputElement, busy: boolean): void {
+  if (busy) field.setAttribute('aria-busy', 'true');
+  else field.removeAttribute('aria-busy');
+  field.parentElement?.classList.toggle('suggest-busy', busy);
+}
+
 function listOf(input: HTMLInputElement): HTMLElement {
   return $(`${input.id}-suggestions`);
 }
@@ -55,6 +68,7 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
   if (query.length < 2) {
     // A run still waiting for the server must not bring the list back for the shorter text.
     slot.seq += 1;
+    setFieldBusy(field, false);
     setListOpen(field, listOf(field), false);
     return;
   }
@@ -81,11 +95,18 @@ async function run(
   const seq = ++slot.seq;
   let items = searchState.suggestCache.get(key);
   if (!items) {
+    // The sign belongs to the newest run: an older one that answers late neither shows nor ends it.
+    const slow = setTimeout(() => {
+      if (slot.seq === seq) setFieldBusy(field, true);
+    }, BUSY_AFTER_MS);
     try {
       items = suggestionsFrom(await mapi.geoSuggest(kind, query, context));
     } catch {
       // A failure shows nothing and is not cached, so the same text asks again.
       items = [];
+    } finally {
+      clearTimeout(slow);
+      if (slot.seq === seq) setFieldBusy(field, false);
     }
     // Empty answers are not kept: the server may know the place the next time.
     if (items.length > 0) searchState.suggestCache.set(key, items);
@@ -145,6 +166,8 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
 /** What a chosen suggestion brings along; the app's own text is no typing. */
 export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Suggestion): void {
   field.value = s.name;
+  // A pick ends the wait for the field's suggestions, whatever is still under way.
+  setFieldBusy(field, false);
   const list = listOf(field);
   if (kind === 'kreis') {
     searchState.addrMeta.kreis = s.name;

@@ -7,7 +7,9 @@ import { addressValueFor } from './address-autofill';
 import { renderAlternatives } from './alternatives';
 import { argText, coerce } from './coerce';
 import { fetchAndShow } from './fetch-schedule';
+import { clearMarks, focusField, markInvalid } from './field-marks';
 import { startCapture } from './ics-assistant';
+import { usableLink } from './link-field';
 import { tryPlanBThenOffer } from './plan-b';
 import { paramLabel } from './source-schema';
 import { setupState } from './state';
@@ -43,6 +45,25 @@ export function droppable(params: ParamSpec[], args: Args, address: Address): Re
 }
 
 const NEED_LINK = 'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.';
+const NOT_A_LINK = 'Das ist keine Web-Adresse – bitte den Kalender-Link einfügen (er beginnt mit https://).';
+
+/**
+ * Makes the link field's text a link the server can load, in the field, so
+ * the user sees what is sent; false after refusing a text that is no web
+ * address, which would only come back as the provider's English complaint.
+ */
+function linkFieldReady(): boolean {
+  const field = paramFields().find((f) => f.name === 'url');
+  if (!field || field.value.trim() === '') return true;
+  const link = usableLink(field.value);
+  if (link === null) {
+    markInvalid(field, NOT_A_LINK);
+    focusField(field);
+    return false;
+  }
+  field.value = link;
+  return true;
+}
 
 /**
  * Reads the form and fetches. `status` is the form status line during the
@@ -58,11 +79,16 @@ export async function loadAndSave(status = '', given: Args = {}): Promise<void> 
   // One fetch of the form at a time: a tap during the automatic fetch would send a second.
   const button = $('btn-load');
   if (!s || !info || isBusy(button)) return;
+  clearMarks();
+  if (s.module === 'ics' && !linkFieldReady()) return;
   const args = { ...collectArgs(), ...given };
 
   const missing = info.params.filter((p) => p.required && args[p.name] === undefined);
   if (missing.length > 0) {
-    showError(`Pflichtfelder fehlen: ${missing.map(paramLabel).join(', ')}`);
+    showError(['Pflichtfelder fehlen: ', missing.map(paramLabel).join(', ')]);
+    const fields = paramFields().filter((f) => missing.some((p) => p.name === f.name));
+    for (const field of fields) markInvalid(field);
+    if (fields[0]) focusField(fields[0]);
     return;
   }
   if (s.module === 'ics' && args.url === undefined && args.file === undefined) {

@@ -136,6 +136,31 @@ describe('fetchAndShow: the fetch loop', () => {
     expect(isHidden($('loading'))).toBe(true);
   });
 
+  it.each([
+    ['a platform provider', 'awido_de', true],
+    // A calendar link has no street whose spelling could be at fault.
+    ['a calendar link', 'ics', false],
+  ])('the report of a failed fetch of %s: the spelling tip %s', async (_label, module, tip) => {
+    useBridge({ fetchSchedule: scriptedFetch(new BridgeError('server', 'Kaputt', { status: 422 })) });
+    const done = fetchAndShow(module, 'AWB Köln', { url: 'https://awb.example/a.ics' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(errorText().startsWith('Abruf fehlgeschlagen: Kaputt')).toBe(true);
+    expect(errorText().includes('Tipp: Manche Anbieter')).toBe(tip);
+  });
+
+  it('"↻ Erneut versuchen" after a time-out fetches again with the same arguments and shows the schedule', async () => {
+    const timeout = new BridgeError('timeout', 'Zeitüberschreitung beim Abruf (120 s)');
+    bridge = useBridge({ fetchSchedule: scriptedFetch(timeout, ok()) });
+    state.cfg = makeConfig({ schedule: [] });
+    expect(await run({ strasse: 'Domstraße' })).toBe(false);
+    $('error-box').querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sentArgs()).toEqual(['strasse', 'strasse']);
+    expect(state.cfg?.schedule).toEqual(ok());
+    expect(isHidden($('error-box'))).toBe(true);
+  });
+
   it('writes the second-try line between the failed answer and the repeated request', async () => {
     bridge = useBridge({ fetchSchedule: scriptedFetch(UNREACHABLE, ok()) });
     const lines = recordActivity();

@@ -62,7 +62,13 @@ export async function fetchAndShow(
     void ensureProviderUrl();
     return true;
   } catch (e) {
-    showError(`Abruf fehlgeschlagen: ${cleanErr(e)}\n\n${TIP}`);
+    // A calendar link has no street to spell: the tip would point the wrong way.
+    const tip = module === 'ics' ? [] : ['\n\n', TIP];
+    showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
+      work: 'fetch',
+      failure: e,
+      retry: () => fetchAndShow(module, title, args, droppable),
+    });
     return false;
   } finally {
     loading(false);

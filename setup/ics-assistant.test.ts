@@ -3,7 +3,7 @@ import type { SourceEntry, SourceInfo } from '../bridge/types';
 import { isBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
-import { makeBridge, makeSource } from '../test-support';
+import { deferred, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fetchAndShow } from './fetch-schedule';
@@ -146,6 +146,33 @@ describe('link assistant', () => {
     );
   });
 
+  it('"Abbrechen" in the panel ends the capture at once: back to the form, the late link dropped, nothing loaded', async () => {
+    const late = deferred<{ url: string }>();
+    const captureIcsRemote = vi.fn(() => late.promise);
+    await open(icsSource, { params: ICS_PARAMS, url: 'https://awb.example' }, { captureIcsRemote });
+    const capture = button('btn-capture')!;
+    capture.focus();
+    capture.click();
+    await settle();
+    const cancel = $('btn-abort');
+    expect(isHidden(cancel)).toBe(false);
+    cancel.focus();
+    cancel.click();
+    await settle();
+    expect([isHidden($('loading')), isHidden(cancel), capture.getAttribute('aria-busy')]).toEqual([
+      true,
+      true,
+      null,
+    ]);
+    expect(status()).toBe('Automatisches Holen abgebrochen – nichts wurde gespeichert.');
+    expect(document.activeElement).toBe(capture);
+    late.resolve({ url: 'https://awb.example/a.ics' });
+    await settle();
+    expect(urlField().value).toBe('');
+    expect(fetchAndShow).not.toHaveBeenCalled();
+    expect(status()).toBe('Automatisches Holen abgebrochen – nichts wurde gespeichert.');
+  });
+
   it('asks for the street before a server capture', async () => {
     typeAddress('');
     const captureIcsRemote = vi.fn(async () => ({}));
@@ -186,14 +213,27 @@ describe('link assistant', () => {
   });
 
   it.each([
-    ['an empty answer', async () => ({ url: '' })],
-    ['a failed call', async () => Promise.reject(new Error('Zeitüberschreitung'))],
-  ])('after %s says that it did not work and hides the panel', async (_case, captureIcsRemote) => {
-    await open(icsSource, { params: ICS_PARAMS, url: 'https://awb.example' }, { captureIcsRemote });
+    ['an empty answer', async () => ({ url: '' }), true],
+    ['a failed call', async () => Promise.reject(new Error('Zeitüberschreitung')), true],
+    ['an empty answer in a browser without an in-app window', async () => ({ url: '' }), false],
+  ])('after %s says that it did not work and hides the panel', async (_case, captureIcsRemote, inApp) => {
+    await open(
+      icsSource,
+      { params: ICS_PARAMS, url: 'https://awb.example' },
+      { captureIcsRemote, hasEmbeddedBrowser: vi.fn(() => inApp) },
+    );
     button('btn-capture')!.click();
     await settle();
     await settle();
     expect(status()).toMatch(/^❗ Automatisch hat es nicht geklappt/);
+    // The text names only controls the screen has.
+    expect(status().includes('Website hier öffnen')).toBe(inApp);
+    expect(button('btn-capture-inapp') !== null).toBe(inApp);
+    if (!inApp) {
+      for (const id of ['btn-open-site', 'btn-paste-link']) {
+        expect(status()).toContain(button(id)!.textContent!.replace(/^\S+ /, '').slice(0, 24));
+      }
+    }
     expect(errorText()).toBe('');
     expect(isHidden($('loading'))).toBe(true);
     expect(isBusy(button('btn-capture')!)).toBe(false);
@@ -269,6 +309,49 @@ describe('link assistant', () => {
   });
 });
 
+describe('the link field', () => {
+  const NOT_A_LINK =
+    'Das ist keine Web-Adresse – bitte den Kalender-Link einfügen (er beginnt mit https://).';
+  const load = async (text: string) => {
+    await open(icsSource, { params: ICS_PARAMS });
+    urlField().value = text;
+    button('btn-load')!.click();
+    await settle();
+  };
+
+  it.each([
+    ['a link copied without its scheme', 'www.abfall.de/kalender', 'https://www.abfall.de/kalender'],
+    ['a bare host with a port and a query', 'abfall.de:8443/ics?id=4', 'https://abfall.de:8443/ics?id=4'],
+    ['a webcal link, as the server takes it', 'webcal://abfall.de/k.ics', 'webcal://abfall.de/k.ics'],
+    ['a full link, spaces around it', '  https://abfall.de/k.ics ', 'https://abfall.de/k.ics'],
+  ])('%s is loaded as a web address and shown so', async (_label, text, sent) => {
+    await load(text);
+    expect(urlField().value).toBe(sent);
+    expect(fetchAndShow).toHaveBeenCalledWith('ics', icsSource.title, { url: sent }, {});
+    expect(urlField().getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it.each([
+    ['words', 'mein Abfallkalender'],
+    ['a single word', 'kalender'],
+    ['another scheme', 'ftp://abfall.de/k.ics'],
+    ['a script', 'javascript:alert(1)'],
+    ['a host name with a space inside', 'www.abfall .de/k.ics'],
+  ])('%s is refused at the field, in words, without a request', async (_label, text) => {
+    await load(text);
+    expect(fetchAndShow).not.toHaveBeenCalled();
+    expect(bridge.captureIcsRemote).not.toHaveBeenCalled();
+    expect(urlField().getAttribute('aria-invalid')).toBe('true');
+    const message = document.getElementById(urlField().getAttribute('aria-describedby')!);
+    expect(message?.textContent).toBe(NOT_A_LINK);
+    expect(document.activeElement).toBe(urlField());
+    // A second refusal says it once.
+    button('btn-load')!.click();
+    await settle();
+    expect(document.querySelectorAll('.field-error')).toHaveLength(1);
+  });
+});
+
 describe('plan B', () => {
   const platform = makeSource({ title: 'Stadtreinigung Muster', module: 'muster_de' });
   const platformInfo = {
@@ -294,6 +377,19 @@ describe('plan B', () => {
     await vi.waitFor(() => expect(renderAlternatives).toHaveBeenCalledTimes(3));
     expect(captureIcsRemote).toHaveBeenCalledTimes(1 + 1);
     expect(document.querySelectorAll('#btn-ics-fallback')).toHaveLength(1);
+  });
+
+  it('a plan B capture the user cancels leads on to the manual ways and the alternatives', async () => {
+    vi.mocked(fetchAndShow).mockResolvedValue(false);
+    const captureIcsRemote = vi.fn(() => deferred<{ url: string }>().promise);
+    await open(platform, platformInfo, { captureIcsRemote });
+    await vi.waitFor(() => expect(isHidden($('btn-abort'))).toBe(false));
+    $('btn-abort').click();
+    await vi.waitFor(() => expect(button('btn-ics-fallback')).not.toBeNull());
+    expect(renderAlternatives).toHaveBeenCalledOnce();
+    expect(fetchAndShow).toHaveBeenCalledOnce();
+    expect(isHidden($('loading'))).toBe(true);
+    expect(document.activeElement).toBe(button('btn-ics-fallback'));
   });
 
   it('sets the provider up as a calendar when the website shows one', async () => {

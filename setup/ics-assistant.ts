@@ -13,6 +13,10 @@ const NEED_STREET =
   'Für das automatische Holen brauche ich deine Straße – geh kurz zur Suche zurück und trage Straße + Hausnummer ein. Oder nutze die sichtbare Alternative darunter.';
 const NOT_AUTOMATIC =
   '❗ Automatisch hat es nicht geklappt. Tippe auf die Alternative: Website hier öffnen – deine Adresse wird automatisch eingetragen. Klappt auch das nicht, öffne die Website im Browser, kopiere den Link und füge ihn unten ein.';
+/** Where there is no in-app browser, the way left names the two controls that are there. */
+const NOT_AUTOMATIC_NO_INAPP =
+  '❗ Automatisch hat es nicht geklappt. Öffne die Website im Browser („Oder: Website im Browser öffnen …“), kopiere dort den Kalender-Link und tippe dann hier auf „Kopierten Link einfügen und Termine laden“.';
+const CAPTURE_CANCELLED = 'Automatisches Holen abgebrochen – nichts wurde gespeichert.';
 const TAP_ADDRESS =
   'Tippe auf der Website deine Adresse an – sobald der Kalender-Link auftaucht, übernimmt die App automatisch.';
 const NO_LINK_DETECTED = 'Kein Kalender-Link erkannt – du kannst ihn auch kopieren und unten einfügen.';
@@ -47,9 +51,16 @@ async function captureRemotely(button: HTMLButtonElement, load: LoadForm): Promi
   }
   await whileBusy(button, async () => {
     hideError();
-    const link = await runRemoteCapture(start);
-    if (link) await loadFound(link, load);
-    else setFormStatus(NOT_AUTOMATIC);
+    const { link, cancelled } = await runRemoteCapture(start);
+    if (cancelled) {
+      setFormStatus(CAPTURE_CANCELLED);
+      // The cancel button that had the focus is gone with the panel; the way on starts here again.
+      button.focus();
+    } else if (link) {
+      await loadFound(link, load);
+    } else {
+      setFormStatus(mapi.hasEmbeddedBrowser() ? NOT_AUTOMATIC : NOT_AUTOMATIC_NO_INAPP);
+    }
   });
 }
 

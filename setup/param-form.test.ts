@@ -200,6 +200,24 @@ describe('parameter form', () => {
       expect(fetchAndShow).not.toHaveBeenCalled();
     });
 
+    it('marks each missing field, takes the focus to the first, and drops a mark once the field is typed in', async () => {
+      ($('addr-street') as HTMLInputElement).value = '';
+      await open(s, { params: [strasse, hnr, bezirk] });
+      await tap();
+      const invalid = () =>
+        ['strasse', 'hausnummer', 'bezirk'].map((n) => field(n)!.getAttribute('aria-invalid'));
+      expect(invalid()).toEqual(['true', null, 'true']);
+      expect(document.activeElement).toBe(field('strasse'));
+      field('strasse')!.value = 'Am Markt';
+      field('strasse')!.dispatchEvent(new Event('input'));
+      expect(invalid()).toEqual([null, null, 'true']);
+      // The next reading marks only what is still missing.
+      field('bezirk')!.value = 'Nord';
+      await tap();
+      expect(invalid()).toEqual([null, null, null]);
+      expect(fetchAndShow).toHaveBeenCalledOnce();
+    });
+
     it('empties the status line and drops nothing the user changed', async () => {
       await open(s, { params: [strasse, hnr] });
       field('hausnummer')!.value = '7a';

@@ -1,7 +1,7 @@
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
+import { type Message, showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
@@ -30,7 +30,7 @@ export async function pickSourceForm(s: SourceEntry): Promise<void> {
  * the error box beneath the form once it is shown (the screen change would
  * hide it otherwise) until the next change of the box.
  */
-export async function openForm(s: SourceEntry, message?: string): Promise<void> {
+export async function openForm(s: SourceEntry, message?: Message): Promise<void> {
   endWizard();
   setupState.selectedSource = s;
   setupState.planBTried = false;
@@ -44,7 +44,11 @@ export async function openForm(s: SourceEntry, message?: string): Promise<void> 
     // Another provider was chosen meanwhile: its screen is not ours to touch.
     if (!stillChosen(s)) return;
     loading(false);
-    showError(`Konnte Quelle nicht laden: ${cleanErr(e)}`);
+    showError(['Konnte Quelle nicht laden: ', cleanErr(e)], {
+      work: 'schema',
+      failure: e,
+      retry: () => openForm(s, message),
+    });
     return;
   }
   if (!stillChosen(s)) return;

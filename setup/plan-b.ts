@@ -18,16 +18,21 @@ const FALLBACK_HINT =
 export async function tryPlanBThenOffer(): Promise<void> {
   const source = setupState.selectedSource;
   const website = setupState.sourceInfo?.provider_url;
+  let cancelled = false;
   if (!setupState.planBTried && source && website) {
     setupState.planBTried = true;
     hideError();
-    const link = await runRemoteCapture(website);
-    if (link) {
+    // A capture the user cancelled ends like one without a link: the manual ways follow.
+    const outcome = await runRemoteCapture(website);
+    cancelled = outcome.cancelled;
+    if (outcome.link) {
       setFormStatus(CALENDAR_FOUND);
-      if (await fetchAndShow('ics', source.title, { url: link })) return;
+      if (await fetchAndShow('ics', source.title, { url: outcome.link })) return;
     }
   }
   offerIcsFallback();
+  // The cancel button that had the focus is gone with the panel: the manual way is next.
+  if (cancelled) $('btn-ics-fallback').focus();
 }
 
 /** Website and paste controls in the action row, added once for the run; they act on the provider shown at the tap. */

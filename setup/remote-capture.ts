@@ -1,3 +1,5 @@
+import { Cleanup } from '../frame/cleanup';
+import { $, setHidden } from '../frame/dom';
 import { loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { capturedUrl } from '../protocol/answers';
@@ -18,19 +20,40 @@ export function icsStartUrl(): string | null {
   return inHowto ?? (info?.url || null);
 }
 
+/** How a remote capture ended: with a link, without one, or given up by the user. */
+export interface CaptureOutcome {
+  link: string | null;
+  cancelled: boolean;
+}
+
+const CANCELLED = Symbol('cancelled');
+
 /**
- * The server's link capture with the loading panel and the ticker. Resolves
- * with the calendar link, or null when none was found or the call failed.
+ * The server's link capture with the loading panel, the ticker and the
+ * panel's cancel button: up to two minutes is long to wait with no way out.
+ * Cancelling ends the wait at once and drops the capture's answer, however
+ * it ends later, so nothing is filled in or stored. A failed call counts as
+ * a capture without a link.
  */
-export async function runRemoteCapture(startUrl: string): Promise<string | null> {
+export async function runRemoteCapture(startUrl: string): Promise<CaptureOutcome> {
   loading(true, LOADING_TEXT);
   if (setupState.selectedSource) netLog(`• ${setupState.selectedSource.title}`);
   const stop = startCaptureTicker(startUrl);
+  const cleanup = new Cleanup();
+  const cancel = $('btn-abort');
+  const cancelled = new Promise<typeof CANCELLED>((resolve) => {
+    cleanup.listen(cancel, 'click', () => resolve(CANCELLED));
+  });
+  setHidden(cancel, false);
+  cleanup.add(() => setHidden(cancel, true));
   try {
-    return capturedUrl(await mapi.captureIcsRemote(startUrl, currentAddress())) || null;
+    const answer = await Promise.race([mapi.captureIcsRemote(startUrl, currentAddress()), cancelled]);
+    if (answer !== CANCELLED) return { link: capturedUrl(answer) || null, cancelled: false };
+    return { link: null, cancelled: true };
   } catch {
-    return null;
+    return { link: null, cancelled: false };
   } finally {
+    cleanup.run();
     stop();
     loading(false);
   }

@@ -1,3 +1,4 @@
+import type { Message } from '../frame/errors';
 import { renderAlternatives } from './alternatives';
 import { openForm } from './param-form';
 import { setupState } from './state';
@@ -7,7 +8,7 @@ import { setupState } from './state';
  * beneath the form until the next change of the error box (the form's own
  * load failure, or the start of a fetch); then the other providers follow.
  */
-export async function wizardFallback(msg?: string): Promise<void> {
+export async function wizardFallback(msg?: Message): Promise<void> {
   const wiz = setupState.wiz;
   if (!wiz) return;
   await openForm(wiz.source, msg);

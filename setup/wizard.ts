@@ -82,7 +82,7 @@ export async function wizardStep(): Promise<void> {
   } catch (e) {
     if (!isCurrent()) return;
     loading(false);
-    await wizardFallback(`Automatische Einrichtung fehlgeschlagen: ${cleanErr(e)}`);
+    await wizardFallback(['Automatische Einrichtung fehlgeschlagen: ', cleanErr(e)]);
     return;
   }
 

@@ -1,13 +1,11 @@
-import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { show, watchScreens } from '../frame/screens';
 import { state } from '../frame/state';
 import { hasStoredSetup } from '../record/setup';
 import { renderSchedule } from '../schedule/render-schedule';
 import { currentAddress, fillAddress } from '../search/address';
-import { ensureSources } from '../search/sources';
+import { ensureSources, reportSourcesFailure } from '../search/sources';
 
 /** The public page of the open-source project whose provider modules the server runs. */
 export const CREDIT_URL = 'https://github.com/mampfes/hacs_waste_collection_schedule';
@@ -63,6 +61,6 @@ export async function changeProvider(): Promise<void> {
     show('view-setup');
   } catch (e) {
     show('view-setup');
-    showError(cleanErr(e));
+    reportSourcesFailure(e, changeProvider);
   }
 }

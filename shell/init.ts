@@ -1,5 +1,3 @@
-import { cleanErr } from '../frame/clean-err';
-import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
@@ -9,7 +7,7 @@ import { loadRecord } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
-import { ensureSources } from '../search/sources';
+import { loadSourcesReporting } from '../search/sources';
 import { openServerModal } from './server-dialog';
 
 /** Chooses and draws the first screen. Nobody waits for it. */
@@ -35,9 +33,5 @@ export async function init(): Promise<void> {
     await openServerModal();
     return;
   }
-  try {
-    await ensureSources();
-  } catch (e) {
-    showError(cleanErr(e));
-  }
+  await loadSourcesReporting();
 }

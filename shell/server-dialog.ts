@@ -1,7 +1,7 @@
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
-import { $ } from '../frame/dom';
+import { $, reset } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { germanSources } from '../protocol/answers';
@@ -42,7 +42,7 @@ export async function saveServer(): Promise<void> {
       // Only whether the answer holds a provider list matters; the list itself is loaded again below.
       germanSources(await mapi.listSources());
     } catch (e) {
-      setStatus(`Keine Verbindung: ${cleanErr(e)}`);
+      setStatus('Keine Verbindung: ', cleanErr(e));
       return;
     }
 
@@ -70,6 +70,7 @@ export function initServerDialog(): void {
   wireDialog(OVERLAY, 'server-cancel');
 }
 
-function setStatus(text: string): void {
-  $('server-status').textContent = text;
+/** The status line; a lead-in and a failure each their own text, so that each is translated. */
+function setStatus(...parts: string[]): void {
+  reset($('server-status'), ...parts);
 }
