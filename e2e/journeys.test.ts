@@ -94,6 +94,7 @@ describe('feedback in view', () => {
     await box.waitFor({ state: 'hidden' });
 
     // Far down the list the box shows where the user is, too, and the page stays put.
+    await app.page.locator('#btn-show-all').click();
     await app.page.evaluate(() => scrollTo(0, 3000));
     await app.page.locator('#btn-refresh').click();
     await box.waitFor({ state: 'visible' });
