@@ -22,7 +22,7 @@ import { LOOPBACK_ONLY } from '../e2e/fixtures/browser';
 import { serveDist } from '../e2e/fixtures/static-server';
 import { createServerApp } from '../server/app';
 import { type FoundChromium, findChromium, QUIET_ARGS } from '../server/chromium';
-import { loadSourcesFile } from '../server/registry';
+import { loadSourcesFile } from '../server/fixtures/registry';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const REAL_SOURCES = resolve(ROOT, '../shared/data/sources.json');

@@ -92,17 +92,27 @@ describe('api failures before an answer', () => {
     await expect(request).rejects.toMatchObject({ kind: 'timeout' });
   });
 
-  it('does not count the time spent reading the body', async () => {
+  // A server that sends its headers and then nothing kept the loading panel up for ever.
+  it.each([
+    ['a body that never comes', 1000, 'Zeitüberschreitung beim Abruf (1 s)'],
+    ['a body that comes in time', 5000, { sources: [] }],
+  ])('counts the time spent reading the body: %s', async (_l, timeout, outcome) => {
     let finishBody!: (text: string) => void;
-    const slowBody = {
-      status: 200,
-      text: () => new Promise<string>((resolve) => (finishBody = resolve)),
-    } as unknown as Response;
-    stubFetch(async () => slowBody);
-    const request = api('/api/sources', { timeout: 1000 });
-    await vi.advanceTimersByTimeAsync(5000);
+    stubFetch(async (_url, init) => {
+      const body = new Promise<string>((resolve, reject) => {
+        finishBody = resolve;
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+      return { status: 200, text: () => body } as unknown as Response;
+    });
+    const request = api('/api/sources', { timeout });
+    const settled = request.then(
+      (data) => data,
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(2000);
     finishBody('{"sources":[]}');
-    await expect(request).resolves.toEqual({ sources: [] });
+    expect(await settled).toEqual(outcome);
   });
 
   it('reports an unreachable server with its address', async () => {

@@ -47,25 +47,21 @@ export function createApi(getServerUrl: () => Promise<string>): Api {
       controller.abort();
     }, timeout);
 
+    // The time-out covers the whole answer: a server that sends its headers
+    // and then nothing must not keep the app waiting for ever.
     let response: Response;
+    let text: string;
     try {
       response = await fetch(address + path, init);
+      // A connection that breaks while the body arrives is a connection
+      // failure, not an empty answer that a caller would take for success.
+      text = await response.text();
     } catch {
       throw expired
         ? new BridgeError('timeout', timedOut(timeout))
         : new BridgeError('unreachable', unreachable(address));
     } finally {
-      // Only the wait for status and headers is limited; the body may take its time.
       clearTimeout(timer);
-    }
-
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      // The connection broke while the body arrived: a connection failure,
-      // not an empty answer that a caller would take for success.
-      throw new BridgeError('unreachable', unreachable(address));
     }
     const data = parseJson(text);
     if (response.status < 200 || response.status > 299) throw failureOf(data, response.status);

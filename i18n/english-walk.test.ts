@@ -101,7 +101,11 @@ beforeEach(() => {
   initCityPlaceholder();
 });
 
-afterEach(() => stopTranslation());
+afterEach(() => {
+  stopTranslation();
+  // The loading panel's quips run on a timer that would outlive the page.
+  loading(false);
+});
 
 describe('English throughout', () => {
   it('runs in English', () => {

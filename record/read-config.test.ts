@@ -77,4 +77,25 @@ describe('readConfig', () => {
       }),
     ).not.toThrow();
   });
+
+  // Names every object inherits: looked up through the prototype, they were
+  // taken for readers (and threw), or changed the record's prototype.
+  it.each([
+    'hasOwnProperty',
+    'valueOf',
+    '__defineGetter__',
+    'propertyIsEnumerable',
+    'constructor',
+    '__proto__',
+  ])('keeps a stored key %s as a plain field of its own', (key) => {
+    const stored = JSON.parse(
+      `{${JSON.stringify(key)}:{"x":1},"title":"Köln","theme":{${JSON.stringify(key)}:2}}`,
+    );
+    const read = readConfig(stored) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(read, key)?.value).toEqual({ x: 1 });
+    expect(read.title).toBe('Köln');
+    expect(Object.getOwnPropertyDescriptor(read.theme, key)?.value).toBe(2);
+    expect(JSON.parse(JSON.stringify(read))).toEqual(stored);
+  });
 });

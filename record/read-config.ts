@@ -18,6 +18,19 @@ type Fields = Record<string, unknown>;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+/** The table's own entry for a key the stored record names; never a member of its prototype. */
+function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Sets a field the stored record named as a plain own field: assigning a key
+ * such as "__proto__" would change the record's prototype instead.
+ */
+function putOwn(record: Fields, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function collections(value: unknown): Collection[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.filter(
@@ -49,10 +62,10 @@ function oneOf<T extends string>(values: readonly T[], value: unknown): T | unde
 /** The stored theme with every known field that holds one of its choices; other fields pass unchanged. */
 function theme(value: unknown): Partial<Theme> | undefined {
   if (!isRecord(value)) return undefined;
-  const read: Record<string, unknown> = {};
+  const read: Fields = {};
   for (const [key, field] of Object.entries(value)) {
-    const choices = (THEME_CHOICES as Record<string, readonly string[]>)[key];
-    if (!choices || (typeof field === 'string' && choices.includes(field))) read[key] = field;
+    const choices = ownEntry(THEME_CHOICES as Record<string, readonly string[]>, key);
+    if (!choices || (typeof field === 'string' && choices.includes(field))) putOwn(read, key, field);
   }
   return read as Partial<Theme>;
 }
@@ -111,7 +124,8 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
 /**
  * The stored record checked field by field, once, when it is loaded: a field
  * of the wrong kind is dropped and the rest kept, so the code downstream can
- * trust the types of `Config`. Fields this app does not know pass unchanged.
+ * trust the types of `Config`. Fields this app does not know pass unchanged,
+ * as own fields, whatever their names (`valueOf`, `__proto__` …).
  * Anything that is not an object reads as no record. Nothing is written back
  * here: the store keeps its text until the next save.
  */
@@ -120,9 +134,9 @@ export function readConfig(value: unknown): Config | null {
   const cfg: Fields = {};
   for (const [key, raw] of Object.entries(value)) {
     if (raw === null || raw === undefined) continue;
-    const reader = (READERS as Record<string, (v: unknown) => unknown>)[key];
+    const reader = ownEntry(READERS as Record<string, (v: unknown) => unknown>, key);
     const read = reader ? reader(raw) : raw;
-    if (read !== undefined) cfg[key] = read;
+    if (read !== undefined) putOwn(cfg, key, read);
   }
   return cfg as Config;
 }

@@ -3,21 +3,22 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { type CaptureOptions, DEFAULT_CAPTURE_OPTIONS, icsCaptureHandler } from './capture/capture-endpoint';
-import { serveDemoSite } from './demo-sites';
-import { HttpError } from './errors';
 import { type FaultOptions, faultMiddleware } from './faults';
-import { runFixtureModule } from './fixture-fetch';
-import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './geo';
-import { hostGuard, jsonOnly } from './guards';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits, type NetworkPolicy } from './ics/calendar-fetch';
+import { serveDemoSite } from './fixtures/demo-sites';
+import { runFixtureModule } from './fixtures/fixture-fetch';
+import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './fixtures/geo';
+import { fixtureRegistry, listRegistry, type Registry } from './fixtures/registry';
+import { wizardNext } from './fixtures/wizard';
+import { HttpError } from './http/errors';
+import { hostGuard, jsonOnly } from './http/guards';
+import { jsonBody, objectField, query, textField } from './http/request';
+import { transferMiddleware } from './http/transfer';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
 import { ResultCache } from './ics/result-cache';
+import type { NetworkPolicy } from './net/resolve-allowed';
 import type { SourceEntry } from './protocol';
-import { fixtureRegistry, listRegistry, type Registry } from './registry';
-import { jsonBody, objectField, query, textField } from './request';
-import { transferMiddleware } from './transfer';
-import { wizardNext } from './wizard';
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:5173',
@@ -39,7 +40,7 @@ export interface ServerOptions {
   allowedHosts: string[];
   /** Let calendar links and link captures reach loopback and private networks (demo and tests only). */
   allowPrivateNetworks: boolean;
-  /** Name resolution and blocked ranges for calendar links; tests fake them. */
+  /** Name resolution and blocked ranges for calendar links and the link capture; tests fake them. */
   network?: Omit<NetworkPolicy, 'allowPrivate'>;
   /** Threads for calendar work; one is made when absent. */
   calendarPool?: CalendarPool;
@@ -74,10 +75,10 @@ function moduleOf(registry: Registry, module: string) {
 /** The development API server, without a socket: `app.request(…)` in tests, `serve` in main. */
 export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
-  const registry = opts.sources ? listRegistry(opts.sources) : fixtureRegistry(opts.selfUrl);
+  const registry = opts.sources ? listRegistry(opts.sources, opts.selfUrl) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
   const cache = new ResultCache();
-  const network = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
+  const network: NetworkPolicy = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
   const app = new Hono();
 
   app.use('*', hostGuard(opts.allowedHosts));
@@ -168,7 +169,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
 
   app.get('/api/geo/kreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
 
-  app.post('/api/ics-capture', icsCaptureHandler(opts.capture, opts.allowPrivateNetworks, opts.now));
+  app.post('/api/ics-capture', icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now));
 
   app.get('/demo/sites/*', (c) => serveDemoSite(c, resolve(opts.demoDir, 'sites')));
 
