@@ -6,7 +6,7 @@ import { state } from '../frame/state';
 import { searchState } from '../search/state';
 import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
-import { coll, makeAddress, makeConfig, makeSource, typeAddress } from '../test-support';
+import { coll, makeAddress, makeConfig, makeSource, plannedFrom, typeAddress } from '../test-support';
 import { initAddrBook, openAddrBook } from './address-book-dialog';
 
 let bridge: Tonnaro;
@@ -251,7 +251,7 @@ describe('applyAddress', () => {
     vi.mocked(bridge.fetchSchedule).mockReturnValue(new Promise(() => {}));
     openAddrBook();
     tap('Bonn');
-    await vi.waitFor(() => expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg));
+    await vi.waitFor(() => expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg)));
 
     const { setup, ...parts } = bonn;
     expect(state.cfg).toEqual({
@@ -278,7 +278,13 @@ describe('applyAddress', () => {
     ]);
     expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Bonn' });
     // The refresh runs in the background for the new address.
-    await vi.waitFor(() => expect(bridge.fetchSchedule).toHaveBeenCalledWith('bonn_de', { street: 'Markt' }));
+    await vi.waitFor(() =>
+      expect(bridge.fetchSchedule).toHaveBeenCalledWith(
+        'bonn_de',
+        { street: 'Markt' },
+        expect.any(AbortSignal),
+      ),
+    );
   });
 
   it('without a setup: drops the active address, keeps the dates, and searches by the applied city', async () => {

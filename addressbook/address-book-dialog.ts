@@ -109,13 +109,19 @@ export async function saveCurrentAddress(): Promise<void> {
   );
 }
 
+/** An entry as it stood in the book before its removal. */
+export interface RemovedEntry {
+  index: number;
+  entry: AddressEntry;
+}
+
 /**
  * Removes the entry with this label. The active address, the stored dates
  * and the planned reminders stay as they are. For a few seconds the status
  * offers to take it back.
  */
 export async function removeAddress(label: string): Promise<void> {
-  let removed: { index: number; entry: AddressEntry }[] = [];
+  let removed: RemovedEntry[] = [];
   await commit((cfg) => {
     if (!cfg) return null;
     const book = cfg.addressBook ?? [];
@@ -126,10 +132,10 @@ export async function removeAddress(label: string): Promise<void> {
   if (removed.length > 0) offerUndo(label, removed);
 }
 
-function offerUndo(label: string, removed: { index: number; entry: AddressEntry }[]): void {
+function offerUndo(label: string, removed: RemovedEntry[]): void {
   const undo = el(
     'button.addrbook-undo',
-    { type: 'button', onclick: () => void reported(restore(label, removed)) },
+    { type: 'button', onclick: () => void reported(undoRemoval(label, removed)) },
     'Rückgängig',
   );
   setStatus('');
@@ -145,9 +151,9 @@ function offerUndo(label: string, removed: { index: number; entry: AddressEntry 
 
 /**
  * Puts the removed entries back where they stood, setup and all, unless the
- * address has been saved anew meanwhile.
+ * address has been saved anew meanwhile. The status's undo button calls it.
  */
-async function restore(label: string, removed: { index: number; entry: AddressEntry }[]): Promise<void> {
+export async function undoRemoval(label: string, removed: readonly RemovedEntry[]): Promise<void> {
   setStatus('');
   await commit((cfg) => {
     const base = cfg ?? {};

@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { createBackButton } from './back-button';
 import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { createForeground } from './foreground';
 import { createInAppCapture, devicePlugin } from './in-app-capture';
+import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
@@ -20,7 +23,8 @@ export function createBridge(
   const android = platform === 'android';
   const storage = createStorage(native);
   const address = createServerAddress(storage);
-  const server = createEndpoints(createApi(address.getServerUrl));
+  const api = createApi(address.getServerUrl);
+  const server = createEndpoints(api);
   const device = createDevice(native);
   const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
@@ -43,8 +47,20 @@ export function createBridge(
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
+    localStore,
+    onForeground: createForeground(native),
+    onBackButton: createBackButton(native),
     getServerUrl: address.getServerUrl,
-    setServerUrl: address.setServerUrl,
+    setServerUrl: async (url) => {
+      const before = await address.getServerUrl().catch(() => '');
+      try {
+        await address.setServerUrl(url);
+      } finally {
+        // The address is kept even when the store refuses it, so answers on their
+        // way come from the server the user has left either way.
+        if ((await address.getServerUrl().catch(() => '')) !== before) api.abortAll();
+      }
+    },
     // For the reminder dialog (the device's state, the settings that mend it) and the calendar file.
     reminderAccess: reminders.reminderAccess,
     canOpenReminderSetting: reminders.canOpenReminderSetting,

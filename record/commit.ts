@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import { planReminders } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
@@ -97,7 +98,8 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) await mapi.scheduleReminders(cfg);
+    if (cfg && WRITERS[what].plan)
+      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
     return cfg;
   });
 }

@@ -16,10 +16,17 @@ export interface ScheduleState {
    * for; its later drawings show every date too, until another address is shown.
    */
   wholeFor: string | null;
+  /** The refreshes and website look-ups under way, each with the check that its setup is still the current one. */
+  setupRequests: Set<{ current: () => boolean; controller: AbortController }>;
 }
 
 export const scheduleState: ScheduleState = defineSlice(
-  (): ScheduleState => ({ providerUrlChecked: false, listDrawn: null, wholeFor: null }),
+  (): ScheduleState => ({
+    providerUrlChecked: false,
+    listDrawn: null,
+    wholeFor: null,
+    setupRequests: new Set(),
+  }),
 );
 
 /** A new setup is in place: its provider website is looked up afresh on the schedule screen. */

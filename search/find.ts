@@ -1,3 +1,4 @@
+import { isAborted } from '../bridge/failure';
 import { $, reset } from '../frame/dom';
 import { hideError } from '../frame/errors';
 import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
@@ -47,7 +48,8 @@ async function loadThenSearch(): Promise<void> {
   try {
     await ensureSources();
   } catch (e) {
-    reportSourcesFailure(e, doFind);
+    // Cancelled: the server address changed, and the search starts again from there.
+    if (!isAborted(e)) reportSourcesFailure(e, doFind);
     return;
   }
   runSearch();

@@ -1,11 +1,12 @@
 import type { FetchAnswer } from '../bridge/definitions';
-import { messageOf } from '../bridge/failure';
+import { isAborted } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
 import { websiteAddress } from '../protocol/answers';
+import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
 import {
@@ -15,7 +16,7 @@ import {
   NO_DATES,
   tickLine,
 } from '../schedule/fetch-dates';
-import { ensureProviderUrl } from '../schedule/refresh';
+import { cancelLeftRequests, ensureProviderUrl } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
@@ -56,19 +57,23 @@ export async function fetchAndShow(
       'fetch',
       { typedCity: () => currentAddress().city },
     );
+    cancelLeftRequests();
     renderSchedule();
     show('view-schedule');
     forgetWebsiteCheck();
     void ensureProviderUrl();
     return true;
   } catch (e) {
-    // A calendar link has no street to spell: the tip would point the wrong way.
-    const tip = module === 'ics' ? [] : ['\n\n', TIP];
-    showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
-      work: 'fetch',
-      failure: e,
-      retry: () => fetchAndShow(module, title, args, droppable),
-    });
+    // A cancelled fetch (the server address changed) is no failure to report.
+    if (!isAborted(e)) {
+      // A calendar link has no street to spell: the tip would point the wrong way.
+      const tip = module === 'ics' ? [] : ['\n\n', TIP];
+      showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
+        work: 'fetch',
+        failure: e,
+        retry: () => fetchAndShow(module, title, args, droppable),
+      });
+    }
     return false;
   } finally {
     loading(false);
@@ -106,15 +111,13 @@ async function fetchLoop(
   }
 }
 
-const REJECTED = /argument '(\w+)' with the value '[^']*'/;
-
 /** The rejected argument's name when it still holds exactly what the autofill put there. */
 function droppableArgument(
   e: unknown,
   working: Args,
   droppable: Readonly<Record<string, string>>,
 ): string | null {
-  const name = REJECTED.exec(messageOf(e))?.[1];
+  const name = rejectedArgument(e);
   if (!name || !Object.hasOwn(working, name) || !Object.hasOwn(droppable, name)) return null;
   const autofilled = droppable[name];
   if (typeof autofilled !== 'string' || autofilled === '') return null;
