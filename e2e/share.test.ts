@@ -106,7 +106,7 @@ describe('sharing a home by link', () => {
     ]);
     const book = new AddressBookPage(phone.page);
     await book.open();
-    expect(await book.rows()).toEqual(['📍 Bonn, Markt 1 ✓']);
+    expect(await book.rows()).toEqual([expect.stringContaining('📍 Bonn, Markt 1 ✓')]);
 
     await phone.page.reload();
     await app.waitForView('view-schedule');

@@ -197,6 +197,7 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
   'schedule/': [
     'hero',
     'schedule-list',
+    'btn-show-all',
     'schedule-meta',
     'btn-provider-site',
     'btn-calendar',
@@ -212,6 +213,7 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
     'btn-save-addr',
     'addrbook-overlay',
     'addrbook-list',
+    'addrbook-legend',
     'addrbook-add',
     'addrbook-status',
   ],
