@@ -200,7 +200,6 @@ describe('moved collection dates', () => {
     ]);
     expect(await notice.markedRows()).toEqual([expect.stringContaining('verschoben')]);
     expect(await seriousViolations(phone.page)).toEqual([]);
-    await phone.page.screenshot({ path: '/tmp/f22-notice.png' });
 
     await phone.page.reload();
     await notice.box().waitFor({ state: 'visible' });
@@ -217,16 +216,24 @@ describe('moved collection dates', () => {
   });
 });
 
-describe('in the Android shell', () => {
+// A verified web link on Android, the app's own scheme on iOS: both open the app with the home.
+describe.each([
+  {
+    platform: 'android' as const,
+    opened: (fragment: string) => `https://die-tonnaro.example/app/#${fragment}`,
+  },
+  { platform: 'ios' as const, opened: (fragment: string) => `tonnaro://app/#${fragment}` },
+])('in the $platform shell', ({ platform, opened }) => {
   it('takes a home from a link the system hands over, and hands a link to the share sheet', async () => {
-    const shell = nativeShell({ preferences: { serverUrl: FAKE_API } });
+    const shell = nativeShell({ preferences: { serverUrl: FAKE_API }, platform });
     const phone = await openApp({ shell, api: fetchApi, viewport: PHONE });
     await new AppPage(phone.page).waitForView('view-setup');
     await expect.poll(() => shell.callsTo('App', 'getLaunchUrl').length).toBe(1);
 
     const link = await sharedLink();
-    const appLink = `https://die-tonnaro.example/app/#${link.split('#')[1]}`;
-    expect(await shell.fire(phone.page, 'App', 'appUrlOpen', { url: appLink })).toBe(1);
+    const fragment = link.split('#')[1];
+    const appLink = `https://die-tonnaro.example/app/#${fragment}`;
+    expect(await shell.fire(phone.page, 'App', 'appUrlOpen', { url: opened(fragment) })).toBe(1);
     const ask = new ImportDialog(phone.page);
     await ask.waitOpen();
     await ask.accept();
