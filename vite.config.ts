@@ -219,7 +219,7 @@ export default defineConfig(({ command }) => ({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
+      '{core,frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -29,7 +29,7 @@ import { serveDist } from '../e2e/fixtures/static-server';
 import { firstScreenParts, totalBytes } from '../scripts/first-screen';
 import { createServerApp } from '../server/app';
 import { type FoundChromium, findChromium, QUIET_ARGS } from '../server/chromium';
-import { loadSourcesFile } from '../server/registry';
+import { loadSourcesFile } from '../server/fixtures/registry';
 import { cliAudit } from './lighthouse-cli';
 import { type Figures, figuresOf, type Report, report, type TraceEvent } from './lighthouse-figures';
 

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { calendar, type EventSpec } from '../server/ics/ics-fixture';
+import { calendar, type EventSpec, minutelyZoneCalendar } from '../server/ics/ics-fixture';
 import { type LoadResult, load, percentile, send, type Target } from './load-client';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -47,7 +47,15 @@ const HOSTILE: Record<string, string> = {
     start: '20260310',
     summary: `${'a'.repeat(2000)}${i}`,
   })),
+  'timezone-minutely.ics': minutelyZoneCalendar(new Date().getFullYear()),
 };
+
+/**
+ * Calendars that the link capture finds on a page, in front of a good link:
+ * the capture's check of a found calendar must cost the server no more than
+ * /api/fetch does.
+ */
+const HOSTILE_CAPTURES = ['timezone-minutely.ics'];
 
 /** Arguments besides the link, by calendar: a pattern that backtracks for minutes in a backtracking engine. */
 const HOSTILE_ARGS: Record<string, Record<string, string>> = { 'long-summaries.ics': { regex: '^(.*)*$x' } };
@@ -117,9 +125,17 @@ const DEMO = readFileSync(resolve(ROOT, 'server/demo/wochenrhythmus.ics'), 'utf8
 export async function run(): Promise<void> {
   // Serves the hostile calendars, and under /fresh/ the demo calendar made new for each request
   // (one more line), which no cache has seen: the work of the calendar threads themselves.
+  let self = '';
   const hostile: Server = createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/calendar' });
     const [path, n] = (req.url ?? '').split('?');
+    if (path.startsWith('/page/')) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      const links = [`/${path.slice('/page/'.length)}?${n}`, `${self}/demo/wochenrhythmus.ics?${n}`];
+      return res.end(
+        `<!doctype html><title>Abfall</title>${links.map((l) => `<a href="${l}">iCal</a>`).join('')}`,
+      );
+    }
+    res.writeHead(200, { 'Content-Type': 'text/calendar' });
     const fresh = (text: string) => text.replace('VERSION:2.0', `VERSION:2.0\r\nX-REQUEST:${n}`);
     if (path.startsWith('/fresh/')) res.end(fresh(DEMO));
     else res.end(fresh(HOSTILE[path.slice(1)] ?? ''));
@@ -129,7 +145,7 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const server = await startServer(port);
   const pid = server.pid as number;
-  const self = `http://127.0.0.1:${port}`;
+  self = `http://127.0.0.1:${port}`;
 
   const SOURCES: Target = { method: 'GET', path: '/api/sources' };
   const FORM: Target = {
@@ -200,7 +216,7 @@ export async function run(): Promise<void> {
     // provider list; first without them for comparison.
     const calm = await load(port, 5, 4000, 8_000, () => SOURCES);
     console.log(line('GET /api/sources, calm', 5, calm));
-    const names = Object.keys(HOSTILE);
+    const names = [...Object.keys(HOSTILE), ...HOSTILE_CAPTURES.map((c) => `capture ${c}`)];
     const outcomes = new Map<string, { statuses: Set<number>; worstMs: number }>();
     const started = performance.now();
     const ATTACKERS = 4;
@@ -210,11 +226,22 @@ export async function run(): Promise<void> {
       for (let i = k; !stop; i += ATTACKERS) {
         const name = names[i % names.length];
         const t = performance.now();
-        const status = await send(agent, port, {
-          method: 'POST',
-          path: '/api/fetch',
-          body: { module: 'ics', args: { url: `${hostileBase}/${name}?${i}`, ...HOSTILE_ARGS[name] } },
-        });
+        const captured = name.startsWith('capture ') ? name.slice('capture '.length) : '';
+        const status = await send(
+          agent,
+          port,
+          captured
+            ? {
+                method: 'POST',
+                path: '/api/ics-capture',
+                body: { url: `${hostileBase}/page/${captured}?${i}`, address: { city: 'Köln' } },
+              }
+            : {
+                method: 'POST',
+                path: '/api/fetch',
+                body: { module: 'ics', args: { url: `${hostileBase}/${name}?${i}`, ...HOSTILE_ARGS[name] } },
+              },
+        );
         const o = outcomes.get(name) ?? { statuses: new Set<number>(), worstMs: 0 };
         o.statuses.add(status);
         o.worstMs = Math.max(o.worstMs, performance.now() - t);

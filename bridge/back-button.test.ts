@@ -1,6 +1,5 @@
 const native = vi.hoisted(() => ({ on: true, listeners: [] as (() => void)[], exit: vi.fn() }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn(async (event: string, cb: () => void) => {
@@ -12,7 +11,9 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 import { App } from '@capacitor/app';
-import { onBackButton } from './back-button';
+import { createBackButton } from './back-button';
+
+const onBackButton = (handle: () => boolean) => createBackButton(native.on)(handle);
 
 const pressBack = () => {
   for (const cb of native.listeners) cb();

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { createAppLinks } from './app-links';
+import { createBackButton } from './back-button';
 import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { createForeground } from './foreground';
 import { createInAppCapture, devicePlugin } from './in-app-capture';
+import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
@@ -20,10 +24,12 @@ export function createBridge(
   const android = platform === 'android';
   const storage = createStorage(native);
   const address = createServerAddress(storage);
-  const server = createEndpoints(createApi(address.getServerUrl));
+  const api = createApi(address.getServerUrl);
+  const server = createEndpoints(api);
   const device = createDevice(native);
   const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
+  const links = createAppLinks(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
@@ -43,12 +49,31 @@ export function createBridge(
     captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
+    localStore,
+    onForeground: createForeground(native),
+    onBackButton: createBackButton(native),
     getServerUrl: address.getServerUrl,
-    setServerUrl: address.setServerUrl,
+    setServerUrl: async (url) => {
+      const before = await address.getServerUrl().catch(() => '');
+      try {
+        await address.setServerUrl(url);
+      } finally {
+        // The address is kept even when the store refuses it, so answers on their
+        // way come from the server the user has left either way.
+        if ((await address.getServerUrl().catch(() => '')) !== before) api.abortAll();
+      }
+    },
     // For the reminder dialog (the device's state, the settings that mend it) and the calendar file.
     reminderAccess: reminders.reminderAccess,
     canOpenReminderSetting: reminders.canOpenReminderSetting,
     openReminderSetting: reminders.openReminderSetting,
     shareCalendarFile: calendar.shareCalendarFile,
+    // Sharing a home: the app's address, the links that open it, the share sheet and the clipboard.
+    appAddress: links.appAddress,
+    onAppLink: links.onAppLink,
+    forgetAppLink: links.forgetAppLink,
+    canShareLink: links.canShareLink,
+    shareLink: links.shareLink,
+    writeClipboard: links.writeClipboard,
   };
 }

@@ -1,9 +1,18 @@
+import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
-import type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer } from '../protocol/types';
+import type {
+  CaptureAnswer,
+  FetchAnswer,
+  KreisAnswer,
+  PreloadAnswer,
+  SourcesAnswer,
+} from '../protocol/types';
+import type { ServerOperations } from './endpoints';
+import type { LocalStore } from './local-store';
 import type { StoredRecord } from './storage';
-import type { Address, Args, SourceInfo, Suggestion, SuggestKind, WizardStep } from './types';
+import type { Address } from './types';
 
-export type { CaptureAnswer, FetchAnswer, KreisAnswer, SourcesAnswer };
+export type { CaptureAnswer, FetchAnswer, KreisAnswer, PreloadAnswer, SourcesAnswer };
 
 /**
  * How reminders reach this device: "unavailable" without a notification
@@ -22,25 +31,14 @@ export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
  * declared types are what the server promises, not what was checked, so the
  * page logic reads each answer through its check in protocol/answers.ts.
  * Every failure is a `BridgeError` with one readable German message and a kind.
+ *
+ * The server operations (`ServerOperations`) come from the endpoint table in
+ * protocol/endpoints.ts, which names each one's method, path and time-out.
+ * Every server operation takes an optional `signal` last: aborting it cancels
+ * the request (the connection is closed), which then fails with the kind
+ * "aborted". A change of the server address cancels every request under way.
  */
-export interface Tonnaro {
-  /** GET /api/sources (120 s). */
-  listSources(): Promise<SourcesAnswer>;
-  /** GET /api/source-info?module&id&title (120 s); absent id and title are sent empty. */
-  sourceInfo(module: string, id?: string | number | null, title?: string | null): Promise<SourceInfo>;
-  /** POST /api/fetch with `{ module, args }` (120 s). */
-  fetchSchedule(module: string, args: Args): Promise<FetchAnswer>;
-  /** POST /api/wizard with `{ module, title, params }` (200 s). */
-  wizardNext(module: string, title: string, params: Args): Promise<WizardStep>;
-  /**
-   * GET /api/geo/suggest?kind&q&city (15 s). `cityCtx` is sent only for the
-   * kinds "street" and "street_online"; for the others `city` goes empty.
-   */
-  geoSuggest(kind: SuggestKind, query: string, cityCtx?: string | null): Promise<Suggestion[]>;
-  /** GET /api/geo/preload-streets?city&plz (45 s); resolves with the bare street count, 0 when the answer has none. */
-  preloadStreets(city: string, plz?: string | null): Promise<number>;
-  /** GET /api/geo/kreis?city&plz (15 s). */
-  geoKreis(city?: string | null, plz?: string | null): Promise<KreisAnswer>;
+export interface Tonnaro extends ServerOperations {
   /**
    * The stored record as parsed, or null when absent, empty, damaged or not a
    * JSON object. Its fields are unchecked: the page logic reads it only
@@ -60,18 +58,19 @@ export interface Tonnaro {
   hasEmbeddedBrowser(): boolean;
   /** Captures a calendar link in the in-app browser; null when none was found. */
   captureIcsInApp(startUrl: string, address: Address): Promise<string | null>;
-  /** POST /api/ics-capture with `{ url, address }` (150 s). */
-  captureIcsRemote(startUrl: string, address: Address): Promise<CaptureAnswer>;
   /** The clipboard's text, empty when it holds none or nothing can read it; rejects when reading is refused. */
   readClipboard(): Promise<string>;
   /**
-   * Plans local notifications afresh from the record: cancels every pending
-   * one (failures ignored), then, with reminders on and the permission given
-   * (asked once), schedules the new batch in one call. Plans nothing without
-   * the service. Rejects when the permission cannot be checked or the batch
-   * cannot be scheduled.
+   * Hands a planning run's notifications to the device: cancels every
+   * pending one (failures ignored), then, with `remindersOn`, asks for the
+   * permission where it is not given yet (so the question comes when the
+   * user turns reminders on, dates ahead or not) and schedules the notices
+   * in one call. Does nothing without the service. Rejects when the
+   * permission cannot be checked or the batch cannot be scheduled. Planning
+   * is not its job: the record's owner plans (`planReminders`) and hands the
+   * result in.
    */
-  scheduleReminders(cfg: Config | null): Promise<void>;
+  scheduleReminders(notices: readonly ReminderNotice[], remindersOn: boolean): Promise<void>;
   /** What the reminder dialog should tell about this device; never rejects and never asks the user. */
   reminderAccess(): Promise<ReminderAccess>;
   /**
@@ -96,8 +95,49 @@ export interface Tonnaro {
    * closed the share sheet.
    */
   shareCalendarFile(fileName: string, text: string): Promise<void>;
+  /**
+   * The app's own web address without fragment, which shared links start
+   * with: the page's address in a browser, the build's `TONNARO_APP_URL`
+   * natively.
+   */
+  appAddress(): string;
+  /**
+   * Calls `listener` with each link that opens the app: natively the launch
+   * link and every link handed over later (`appUrlOpen`), each once; in a
+   * browser the page's address when it has a fragment, and again on each
+   * change of the fragment. Returns the function that stops listening.
+   */
+  onAppLink(listener: (url: string) => void): () => void;
+  /** Removes the fragment from the page's address, so a reload does not bring the link again; natively nothing. */
+  forgetAppLink(): void;
+  /** Whether `shareLink` has a share sheet to hand to; answers at once. */
+  canShareLink(): boolean;
+  /** Hands a link to the share sheet; completes when handed over or when the user closed the sheet. */
+  shareLink(title: string, url: string): Promise<void>;
+  /** Puts a text on the clipboard. */
+  writeClipboard(text: string): Promise<void>;
+  /**
+   * Calls `cb` whenever the app returns from the background (the shell's
+   * resume event natively, the page becoming visible in a browser); returns
+   * the function that stops listening.
+   */
+  onForeground(cb: () => void): () => void;
+  /**
+   * Listens to the device's back button: `handle` answers whether the app
+   * took the press, and when it did not the app is left. A browser has its
+   * own Back, so there nothing is listened to. Returns the function that
+   * stops listening.
+   */
+  onBackButton(handle: () => boolean): () => void;
+  /**
+   * The page's own small local store: it always keeps "lang", the early
+   * copy of the theme and what survives a language switch's reload. Read
+   * before `mapi` exists only by the start-up reads of the language and the
+   * theme, on this object itself.
+   */
+  readonly localStore: LocalStore;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
-  /** Trims, removes trailing slashes, keeps and stores the address. */
+  /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */
   setServerUrl(url?: string | null): Promise<void>;
 }

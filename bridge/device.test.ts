@@ -11,6 +11,7 @@ interface Mode {
   opened(): unknown;
   giveClipboard(text: string): void;
   refuseClipboard(): void;
+  refuseOpening(): void;
 }
 
 const nativeMode: Mode = {
@@ -18,6 +19,7 @@ const nativeMode: Mode = {
   opened: () => vi.mocked(Browser.open).mock.calls[0]?.[0],
   giveClipboard: (value) => void vi.mocked(Clipboard.read).mockResolvedValue({ type: 'text/plain', value }),
   refuseClipboard: () => void vi.mocked(Clipboard.read).mockRejectedValue(new Error('Permission denied')),
+  refuseOpening: () => void vi.mocked(Browser.open).mockRejectedValueOnce(new Error('No browser')),
 };
 
 const webMode: Mode = {
@@ -27,6 +29,10 @@ const webMode: Mode = {
   refuseClipboard: () =>
     void vi.stubGlobal('navigator', {
       clipboard: { readText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    }),
+  refuseOpening: () =>
+    void vi.mocked(window.open).mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
     }),
 };
 
@@ -74,16 +80,25 @@ describe.each<[string, Mode]>([
     );
   });
 
+  it('fails a page that cannot be opened with a German message, as a device failure', async () => {
+    mode.refuseOpening();
+    await expect(device.openExternal('https://awb-koeln.de')).rejects.toMatchObject({
+      kind: 'device',
+      message: 'Die Seite konnte nicht geöffnet werden.',
+    });
+  });
+
   it('reads the clipboard text', async () => {
     mode.giveClipboard('https://awb.de/k.ics');
     await expect(device.readClipboard()).resolves.toBe('https://awb.de/k.ics');
   });
 
-  it('fails a refused read with a German message', async () => {
+  it('fails a refused read with a German message, as a device failure', async () => {
     mode.refuseClipboard();
-    await expect(device.readClipboard()).rejects.toThrow(
-      new Error('Die Zwischenablage konnte nicht gelesen werden.'),
-    );
+    await expect(device.readClipboard()).rejects.toMatchObject({
+      kind: 'device',
+      message: 'Die Zwischenablage konnte nicht gelesen werden.',
+    });
   });
 });
 

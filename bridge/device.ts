@@ -1,6 +1,7 @@
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import type { Tonnaro } from './definitions';
+import { BridgeError } from './failure';
 
 export type DeviceOperations = Pick<Tonnaro, 'openExternal' | 'readClipboard'>;
 
@@ -27,14 +28,14 @@ export function createDevice(native: boolean): DeviceOperations {
       try {
         await openWeb(url);
       } catch (cause) {
-        throw new Error(OPEN_FAILED, { cause });
+        throw new BridgeError('device', OPEN_FAILED, { cause });
       }
     },
     async readClipboard() {
       try {
         return await readText();
       } catch (cause) {
-        throw new Error(CLIPBOARD_FAILED, { cause });
+        throw new BridgeError('device', CLIPBOARD_FAILED, { cause });
       }
     },
   };

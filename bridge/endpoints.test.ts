@@ -140,14 +140,3 @@ describe('query values', () => {
     expect(url.searchParams.get('title')).toBe(title);
   });
 });
-
-describe('preloadStreets', () => {
-  it.each([
-    ['a count', { count: 312 }, 312],
-    ['no count', {}, 0],
-    ['an empty body', null, 0],
-  ])('resolves with the bare number for %s', async (_label, data, count) => {
-    stubFetch(async () => new Response(data === null ? '' : JSON.stringify(data)));
-    await expect(ops.preloadStreets('Köln', '50668')).resolves.toBe(count);
-  });
-});

@@ -1,86 +1,51 @@
-import { streetCount } from '../protocol/answers';
-import type { Tonnaro } from './definitions';
+import {
+  ENDPOINT_NAMES,
+  ENDPOINTS,
+  type EndpointAnswer,
+  type EndpointArgs,
+  type EndpointName,
+  sentFields,
+} from '../protocol/endpoints';
 import type { Api } from './request';
 
-/** The bridge members that are requests to the API server. */
-export type ServerOperations = Pick<
-  Tonnaro,
-  | 'listSources'
-  | 'sourceInfo'
-  | 'fetchSchedule'
-  | 'wizardNext'
-  | 'geoSuggest'
-  | 'preloadStreets'
-  | 'geoKreis'
-  | 'captureIcsRemote'
->;
+/**
+ * The bridge members that are requests to the API server, one per row of
+ * the endpoint table (protocol/endpoints.ts, which names path, method and
+ * time-out): the member's arguments as the row declares them, then an
+ * optional signal that cancels the request. Each resolves with the answer
+ * as it arrived; the page logic reads it through one of the row's checks.
+ */
+export type ServerOperations = {
+  [K in EndpointName]: (...args: [...EndpointArgs<K>, signal?: AbortSignal]) => Promise<EndpointAnswer<K>>;
+};
 
-const SECONDS = 1000;
-
-// The wizard's own three-minute limit is meant to end the wait first, with its own message.
-const WIZARD_TIMEOUT = 200 * SECONDS;
-
-type QueryValue = string | number | null | undefined;
+type QueryValue = unknown;
 
 /** `path?k=v&…` with the keys in the given order; absent values are sent empty. */
 export function withQuery(path: string, params: [string, QueryValue][]): string {
+  if (params.length === 0) return path;
   const pairs = params.map(
     ([key, value]) => `${key}=${encodeURIComponent(value == null ? '' : String(value))}`,
   );
   return `${path}?${pairs.join('&')}`;
 }
 
-/**
- * The server's endpoints. Answers are passed on as they arrived (the page
- * logic reads them through protocol/answers.ts), except the street preload, whose callers only
- * want the count.
- */
+/** The server's endpoints, built from the endpoint table; answers are passed on as they arrived. */
 export function createEndpoints(api: Api): ServerOperations {
+  const operations: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of ENDPOINT_NAMES) {
+    const spec = ENDPOINTS[name];
+    const arity = spec.fields.length;
+    operations[name] = (...args) => {
+      // The signal comes after the declared arguments, some of which may be left out.
+      const signal = args.length > arity ? (args[arity] as AbortSignal | undefined) : undefined;
+      const fields = sentFields(name, args.slice(0, arity));
+      const timeout = spec.timeoutS * 1000;
+      return spec.method === 'GET'
+        ? api(withQuery(spec.path, fields), { timeout, signal })
+        : api(spec.path, { method: 'POST', body: Object.fromEntries(fields), timeout, signal });
+    };
+  }
   // Answers are unchecked JSON: the declared types are the server's promise.
-  const get = <T>(path: string, timeout?: number) => api(path, { timeout }) as Promise<T>;
-  const post = <T>(path: string, body: unknown, timeout?: number) =>
-    api(path, { method: 'POST', body, timeout }) as Promise<T>;
-
-  return {
-    listSources: () => get('/api/sources'),
-    sourceInfo: (module, id, title) =>
-      get(
-        withQuery('/api/source-info', [
-          ['module', module],
-          ['id', id],
-          ['title', title],
-        ]),
-      ),
-    fetchSchedule: (module, args) => post('/api/fetch', { module, args }),
-    wizardNext: (module, title, params) => post('/api/wizard', { module, title, params }, WIZARD_TIMEOUT),
-    geoSuggest: (kind, query, cityCtx) =>
-      get(
-        withQuery('/api/geo/suggest', [
-          ['kind', kind],
-          ['q', query],
-          // Only street searches are bound to a city; for cities and districts it would narrow wrongly.
-          ['city', kind === 'street' || kind === 'street_online' ? cityCtx : ''],
-        ]),
-        15 * SECONDS,
-      ),
-    preloadStreets: async (city, plz) => {
-      const answer = await api(
-        withQuery('/api/geo/preload-streets', [
-          ['city', city],
-          ['plz', plz],
-        ]),
-        { timeout: 45 * SECONDS },
-      );
-      return streetCount(answer);
-    },
-    geoKreis: (city, plz) =>
-      get(
-        withQuery('/api/geo/kreis', [
-          ['city', city],
-          ['plz', plz],
-        ]),
-        15 * SECONDS,
-      ),
-    captureIcsRemote: (url, address) => post('/api/ics-capture', { url, address }, 150 * SECONDS),
-  };
+  return operations as unknown as ServerOperations;
 }

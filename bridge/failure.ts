@@ -12,9 +12,11 @@
  * - "http": the server answered with an error status and no message;
  * - "server": the server answered with an error status and its own message;
  * - "store": the device's store refused a read or a write;
- * - "device": another device service (notifications, sharing) refused.
+ * - "device": another device service (notifications, sharing, the clipboard, the browser) refused;
+ * - "aborted": the caller cancelled the request (superseded, or left); no failure to report or retry.
  */
-export type FailureKind = 'no-server' | 'unreachable' | 'timeout' | 'http' | 'server' | 'store' | 'device';
+export type FailureKind =
+  'no-server' | 'unreachable' | 'timeout' | 'http' | 'server' | 'store' | 'device' | 'aborted';
 
 export class BridgeError extends Error {
   readonly kind: FailureKind;
@@ -34,10 +36,12 @@ export function failureKind(e: unknown): FailureKind | undefined {
   return e instanceof BridgeError ? e.kind : undefined;
 }
 
-/** A failure's message, or the failure itself as text when it carries none. */
-export function messageOf(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(e);
+/**
+ * Whether a request ended because its caller cancelled it. Such an ending is
+ * no failure: it earns no error box, no second try and no "Fehler" line.
+ */
+export function isAborted(e: unknown): boolean {
+  return failureKind(e) === 'aborted';
 }
 
 /**

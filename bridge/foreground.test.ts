@@ -1,6 +1,5 @@
 const native = vi.hoisted(() => ({ on: false, remove: vi.fn(), listeners: [] as (() => void)[] }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn(async (_event: string, cb: () => void) => {
@@ -11,7 +10,9 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 import { App } from '@capacitor/app';
-import { onForeground } from './foreground';
+import { createForeground } from './foreground';
+
+const onForeground = (cb: () => void) => createForeground(native.on)(cb);
 
 /** What "returning to the foreground" is in each mode. */
 const comeBack = {

@@ -1,11 +1,16 @@
+import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { makeAlarm, makeConfig } from '../test-support';
 import { createReminders, IOS_APP_SETTINGS, type NotificationService, REMINDER_CHANNEL } from './reminders';
 
 const NOW = new Date(2025, 2, 4, 12, 0);
 
-const record = (overrides: Partial<Config> = {}) =>
-  makeConfig({
+/**
+ * What the record's owner hands the bridge for a record with two collections
+ * ahead: the notices of its planning run, and whether reminders are on.
+ */
+function planned(overrides: Partial<Config> = {}): [ReminderNotice[], boolean] {
+  const cfg = makeConfig({
     schedule: [
       { date: '2025-03-05', type: 'Restmüll' },
       { date: '2025-03-07', type: 'Biotonne' },
@@ -13,6 +18,8 @@ const record = (overrides: Partial<Config> = {}) =>
     alarm: makeAlarm(),
     ...overrides,
   });
+  return [planReminders(cfg, NOW), cfg.alarm?.enabled === true];
+}
 
 type Permission = 'granted' | 'denied' | 'prompt';
 
@@ -35,14 +42,14 @@ function fakeService(
 }
 
 function native(service: NotificationService, android = true) {
-  return createReminders(true, { service, android, now: () => NOW });
+  return createReminders(true, { service, android });
 }
 
 describe('in a plain browser', () => {
   it('plans nothing and touches no notification service', async () => {
     const service = fakeService({ pending: [1] });
-    const reminders = createReminders(false, { service, now: () => NOW });
-    await reminders.scheduleReminders(record());
+    const reminders = createReminders(false, { service });
+    await reminders.scheduleReminders(...planned());
     expect(Object.values(service).every((spy) => spy.mock.calls.length === 0)).toBe(true);
     expect(await reminders.reminderAccess()).toBe('unavailable');
   });
@@ -51,7 +58,7 @@ describe('in a plain browser', () => {
 describe('on the device', () => {
   it('cancels what is pending, then schedules the whole batch in one call on the reminder channel', async () => {
     const service = fakeService({ pending: [3, 9] });
-    await native(service).scheduleReminders(record());
+    await native(service).scheduleReminders(...planned());
     expect(service.cancel).toHaveBeenCalledWith({ notifications: [{ id: 3 }, { id: 9 }] });
     expect(service.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'muell-erinnerung', name: 'Müll-Erinnerung' }),
@@ -83,12 +90,12 @@ describe('on the device', () => {
   it('creates the channel once per run of the app, and only on Android', async () => {
     const android = fakeService();
     const reminders = native(android);
-    await reminders.scheduleReminders(record());
-    await reminders.scheduleReminders(record());
+    await reminders.scheduleReminders(...planned());
+    await reminders.scheduleReminders(...planned());
     expect(android.createChannel).toHaveBeenCalledTimes(1);
 
     const ios = fakeService();
-    await native(ios, false).scheduleReminders(record());
+    await native(ios, false).scheduleReminders(...planned());
     expect(ios.createChannel).not.toHaveBeenCalled();
     expect(ios.schedule).toHaveBeenCalledTimes(1);
   });
@@ -98,7 +105,7 @@ describe('on the device', () => {
     ['no reminder settings', { alarm: undefined }],
   ])('with %s cancels everything pending and asks nothing', async (_label, overrides) => {
     const service = fakeService({ pending: [1, 2] });
-    await native(service).scheduleReminders(record(overrides));
+    await native(service).scheduleReminders(...planned(overrides));
     expect(service.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1 }, { id: 2 }] });
     expect(service.checkPermissions).not.toHaveBeenCalled();
     expect(service.schedule).not.toHaveBeenCalled();
@@ -106,7 +113,7 @@ describe('on the device', () => {
 
   it('cancels nothing when nothing is pending', async () => {
     const service = fakeService();
-    await native(service).scheduleReminders(record());
+    await native(service).scheduleReminders(...planned());
     expect(service.cancel).not.toHaveBeenCalled();
   });
 
@@ -116,7 +123,7 @@ describe('on the device', () => {
   ] as const)('plans on when %s the pending notifications fails', async (_label, member) => {
     const service = fakeService({ pending: [1] });
     service[member].mockRejectedValue(new Error('boom'));
-    await native(service).scheduleReminders(record());
+    await native(service).scheduleReminders(...planned());
     expect(service.schedule).toHaveBeenCalledTimes(1);
   });
 
@@ -127,14 +134,18 @@ describe('on the device', () => {
     ['refused before and again when asked', 'denied', 'denied', false],
   ])('with the permission %s', async (_label, check, request, scheduled) => {
     const service = fakeService({ check, request });
-    await expect(native(service).scheduleReminders(record())).resolves.toBeUndefined();
+    await expect(native(service).scheduleReminders(...planned())).resolves.toBeUndefined();
     expect(service.requestPermissions).toHaveBeenCalledTimes(check === 'granted' ? 0 : 1);
     expect(service.schedule).toHaveBeenCalledTimes(scheduled ? 1 : 0);
   });
 
-  it('schedules nothing when no reminder lies ahead', async () => {
-    const service = fakeService();
-    await native(service).scheduleReminders(record({ schedule: [{ date: '2025-03-01', type: 'Restmüll' }] }));
+  // The question comes when the user turns reminders on, not at some later refresh.
+  it('with no reminder ahead asks for the permission all the same, and schedules nothing', async () => {
+    const service = fakeService({ check: 'prompt' });
+    await native(service).scheduleReminders(
+      ...planned({ schedule: [{ date: '2025-03-01', type: 'Restmüll' }] }),
+    );
+    expect(service.requestPermissions).toHaveBeenCalledTimes(1);
     expect(service.schedule).not.toHaveBeenCalled();
   });
 
@@ -154,7 +165,7 @@ describe('on the device', () => {
   ] as const)('passes a failure while %s on as a German message', async (_label, member, message) => {
     const service = fakeService({ check: 'prompt' });
     service[member].mockRejectedValue(new Error('Plugin error'));
-    await expect(native(service).scheduleReminders(record())).rejects.toMatchObject({
+    await expect(native(service).scheduleReminders(...planned())).rejects.toMatchObject({
       kind: 'device',
       message,
     });

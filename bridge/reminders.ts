@@ -1,6 +1,5 @@
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
-import { planReminders } from '../core/reminder-plan';
-import type { Config } from '../core/types';
+import { REMINDER_CHANNEL_ID, type ReminderNotice } from '../core/reminder-plan';
 import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
 
@@ -20,7 +19,7 @@ export type NotificationService = Pick<
 
 /** The Android channel every reminder goes to; its name is what the system settings list. */
 export const REMINDER_CHANNEL = {
-  id: 'muell-erinnerung',
+  id: REMINDER_CHANNEL_ID,
   name: 'Müll-Erinnerung',
   description: 'Erinnert vor jeder Abholung',
   // High: the household chose the minute, so the reminder shows and sounds then.
@@ -46,7 +45,6 @@ export interface ReminderOptions {
   service?: NotificationService;
   /** Goes to an address the system opens (the app's settings page); tests hand in a fake. */
   navigate?: (url: string) => void;
-  now?: () => Date;
 }
 
 /**
@@ -63,7 +61,6 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
     };
   }
   const service = options.service ?? LocalNotifications;
-  const now = options.now ?? (() => new Date());
   const navigate =
     options.navigate ??
     ((url: string) => {
@@ -76,12 +73,11 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
   let channelReady = false;
 
   return {
-    async scheduleReminders(cfg: Config | null) {
+    async scheduleReminders(notices: readonly ReminderNotice[], remindersOn: boolean) {
       await cancelPending(service);
-      if (cfg?.alarm?.enabled !== true) return;
+      if (!remindersOn) return;
+      // Asked even with no date ahead: the question comes when the user turns reminders on.
       if (!(await permitted(service))) return;
-
-      const notices = planReminders(cfg, now());
       if (notices.length === 0) return;
       try {
         if (options.android && !channelReady) {
@@ -93,7 +89,7 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
           title: n.title,
           body: n.body,
           schedule: { at: n.at, allowWhileIdle: n.allowWhileIdle },
-          channelId: REMINDER_CHANNEL.id,
+          channelId: n.channel,
         }));
         await service.schedule({ notifications });
       } catch (cause) {

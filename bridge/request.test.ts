@@ -92,17 +92,27 @@ describe('api failures before an answer', () => {
     await expect(request).rejects.toMatchObject({ kind: 'timeout' });
   });
 
-  it('does not count the time spent reading the body', async () => {
+  // A server that sends its headers and then nothing kept the loading panel up for ever.
+  it.each([
+    ['a body that never comes', 1000, 'Zeitüberschreitung beim Abruf (1 s)'],
+    ['a body that comes in time', 5000, { sources: [] }],
+  ])('counts the time spent reading the body: %s', async (_l, timeout, outcome) => {
     let finishBody!: (text: string) => void;
-    const slowBody = {
-      status: 200,
-      text: () => new Promise<string>((resolve) => (finishBody = resolve)),
-    } as unknown as Response;
-    stubFetch(async () => slowBody);
-    const request = api('/api/sources', { timeout: 1000 });
-    await vi.advanceTimersByTimeAsync(5000);
+    stubFetch(async (_url, init) => {
+      const body = new Promise<string>((resolve, reject) => {
+        finishBody = resolve;
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+      return { status: 200, text: () => body } as unknown as Response;
+    });
+    const request = api('/api/sources', { timeout });
+    const settled = request.then(
+      (data) => data,
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(2000);
     finishBody('{"sources":[]}');
-    await expect(request).resolves.toEqual({ sources: [] });
+    expect(await settled).toEqual(outcome);
   });
 
   it('reports an unreachable server with its address', async () => {
@@ -135,6 +145,55 @@ describe('api failures before an answer', () => {
       'Noch kein Server eingestellt – unten über ⚙️ Server die Adresse des Tonnaro-Servers eintragen.',
     );
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('api cancellation', () => {
+  it.each<[string, (controller: AbortController) => void]>([
+    ['its caller', (controller) => controller.abort()],
+    // A changed server address ends every request to the old one.
+    ['abortAll', () => api.abortAll()],
+  ])('a request cancelled by %s closes its connection and fails as aborted', async (_label, cancel) => {
+    const fetchMock = hangingFetch();
+    const controller = new AbortController();
+    const request = api('/api/geo/suggest?kind=city&q=K%C3%B6&city=', { signal: controller.signal });
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    cancel(controller);
+    await expect(request).rejects.toMatchObject({ kind: 'aborted' });
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  it('sends nothing for a signal cancelled already', async () => {
+    const fetchMock = stubFetch(async () => json(200, {}));
+    const request = api('/api/sources', { signal: AbortSignal.abort() });
+    await expect(request).rejects.toMatchObject({ kind: 'aborted' });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  // Otherwise a cut-off body would read as a broken connection, which earns a second try.
+  it('a cancel while the body arrives is no connection failure', async () => {
+    const controller = new AbortController();
+    const slowBody = {
+      status: 200,
+      text: () =>
+        new Promise<string>((_resolve, reject) => setTimeout(() => reject(new TypeError('aborted')), 0)),
+    } as unknown as Response;
+    stubFetch(async () => {
+      controller.abort();
+      return slowBody;
+    });
+    await expect(api('/api/sources', { signal: controller.signal })).rejects.toMatchObject({
+      kind: 'aborted',
+    });
+  });
+
+  it('a time-out stays a time-out though the request was aborted inside', async () => {
+    vi.useFakeTimers();
+    hangingFetch();
+    const request = api('/api/sources', { timeout: 1000, signal: new AbortController().signal });
+    const outcome = request.catch((e: { kind: string }) => e.kind);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBe('timeout');
   });
 });
 

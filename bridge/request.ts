@@ -9,10 +9,15 @@ export interface RequestOptions {
   body?: unknown;
   /** Milliseconds until the request is aborted; default 120000. */
   timeout?: number;
+  /** Cancels the request, also while its body arrives; it then fails with the kind "aborted". */
+  signal?: AbortSignal;
 }
 
 /** Sends one request to the API server and resolves with its JSON data, or undefined when the body held none. */
-export type Api = (path: string, options?: RequestOptions) => Promise<unknown>;
+export type Api = ((path: string, options?: RequestOptions) => Promise<unknown>) & {
+  /** Cancels every request under way, as when the server address has changed and their answers belong to the old server. */
+  abortAll(): void;
+};
 
 export const DEFAULT_TIMEOUT_MS = 120_000;
 
@@ -21,6 +26,9 @@ const NO_SERVER =
 
 const timedOut = (ms: number) => `Zeitüberschreitung beim Abruf (${Math.round(ms / 1000)} s)`;
 
+// Never shown: a cancelled request is no failure for the user, only the end of a wait.
+const CANCELLED = 'Anfrage abgebrochen.';
+
 const unreachable = (address: string) =>
   `Server nicht erreichbar (${address}). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.`;
 
@@ -28,11 +36,20 @@ const unreachable = (address: string) =>
  * The one road to the server. Every failure is a `BridgeError` with one of
  * four German texts (no server, time-out, unreachable, the server's own
  * message) and its kind; later steps recognise a connection failure by the kind.
+ * A request cancelled by its caller's signal (or by `abortAll`) fails with
+ * the kind "aborted", which callers treat as no failure at all.
  */
 export function createApi(getServerUrl: () => Promise<string>): Api {
-  return async (path, { method = 'GET', body, timeout = DEFAULT_TIMEOUT_MS } = {}) => {
+  const underWay = new Set<AbortController>();
+
+  const api = async (
+    path: string,
+    { method = 'GET', body, timeout = DEFAULT_TIMEOUT_MS, signal }: RequestOptions = {},
+  ): Promise<unknown> => {
+    if (signal?.aborted) throw new BridgeError('aborted', CANCELLED);
     const address = await getServerUrl();
     if (!address) throw new BridgeError('no-server', NO_SERVER);
+    if (signal?.aborted) throw new BridgeError('aborted', CANCELLED);
 
     const init: RequestInit = { method };
     if (body !== undefined) {
@@ -42,35 +59,50 @@ export function createApi(getServerUrl: () => Promise<string>): Api {
     const controller = new AbortController();
     init.signal = controller.signal;
     let expired = false;
+    const cancel = () => controller.abort();
+    signal?.addEventListener('abort', cancel);
+    underWay.add(controller);
     const timer = setTimeout(() => {
       expired = true;
       controller.abort();
     }, timeout);
+    // A cancel is told apart from a time-out and from a broken connection, which are failures.
+    const cancelled = () => controller.signal.aborted && !expired;
 
-    let response: Response;
     try {
-      response = await fetch(address + path, init);
-    } catch {
-      throw expired
-        ? new BridgeError('timeout', timedOut(timeout))
-        : new BridgeError('unreachable', unreachable(address));
+      // The time-out covers the whole answer: a server that sends its headers
+      // and then nothing must not keep the app waiting for ever.
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(address + path, init);
+        // A connection that breaks while the body arrives is a connection
+        // failure, not an empty answer that a caller would take for success.
+        text = await response.text();
+      } catch {
+        if (cancelled()) throw new BridgeError('aborted', CANCELLED);
+        throw expired
+          ? new BridgeError('timeout', timedOut(timeout))
+          : new BridgeError('unreachable', unreachable(address));
+      } finally {
+        clearTimeout(timer);
+      }
+      // A cancel that came with the last bytes still wins: the caller has moved on.
+      if (cancelled()) throw new BridgeError('aborted', CANCELLED);
+      const data = parseJson(text);
+      if (response.status < 200 || response.status > 299) throw failureOf(data, response.status);
+      return data;
     } finally {
-      // Only the wait for status and headers is limited; the body may take its time.
-      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+      underWay.delete(controller);
     }
-
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      // The connection broke while the body arrived: a connection failure,
-      // not an empty answer that a caller would take for success.
-      throw new BridgeError('unreachable', unreachable(address));
-    }
-    const data = parseJson(text);
-    if (response.status < 200 || response.status > 299) throw failureOf(data, response.status);
-    return data;
   };
+
+  return Object.assign(api, {
+    abortAll() {
+      for (const controller of [...underWay]) controller.abort();
+    },
+  });
 }
 
 function parseJson(text: string): unknown {

@@ -130,36 +130,31 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
 });
 
 describe('the bridge', () => {
-  it('offers its members in their documented order', () => {
-    expect(Object.keys(createBridge(false))).toEqual([
-      'listSources',
-      'sourceInfo',
-      'fetchSchedule',
-      'wizardNext',
-      'geoSuggest',
-      'preloadStreets',
-      'geoKreis',
-      'getConfig',
-      'setConfig',
-      'openExternal',
-      'hasEmbeddedBrowser',
-      'captureIcsInApp',
-      'captureIcsRemote',
-      'readClipboard',
-      'scheduleReminders',
-      'getServerUrl',
-      'setServerUrl',
-      'reminderAccess',
-      'canOpenReminderSetting',
-      'openReminderSetting',
-      'shareCalendarFile',
-    ]);
+  it.each([
+    ['another address', 'http://new:9000', true],
+    ['the same address again', 'http://old:9000/', false],
+  ])('saving %s cancels the requests under way: %s', async (_label, next, cancelled) => {
+    localStorage.setItem('serverUrl', 'http://old:9000');
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signals.push(init.signal);
+        return new Promise<Response>(() => {});
+      }),
+    );
+    const bridge = createBridge(false);
+    void bridge.listSources().catch(() => {});
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    await bridge.setServerUrl(next);
+    expect(signals[0]?.aborted).toBe(cancelled);
+    vi.unstubAllGlobals();
   });
 
   it('behaves as a platform without in-app browser and notifications', async () => {
     const bridge = createBridge(false);
     expect(bridge.hasEmbeddedBrowser()).toBe(false);
     await expect(bridge.captureIcsInApp('https://awb.de', {} as never)).resolves.toBeNull();
-    await expect(bridge.scheduleReminders(makeConfig())).resolves.toBeUndefined();
+    await expect(bridge.scheduleReminders([], true)).resolves.toBeUndefined();
   });
 });

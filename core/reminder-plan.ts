@@ -1,7 +1,8 @@
 /**
  * Turns the stored record into the notifications of one planning run. Pure:
- * no DOM, no device, the present moment handed in, so the bridge only has to
- * pass the result to the platform's notification service. On the ground
+ * no DOM, no device, the present moment handed in. The record's owner
+ * (`commit`) plans; the bridge only hands the notices to the platform's
+ * notification service. On the ground
  * floor with the bridge that uses it: it imports nothing but the record's
  * types, the address label and the JSON check.
  */
@@ -17,9 +18,14 @@ export interface ReminderNotice {
   body: string;
   /** The local moment at which it fires. */
   at: Date;
+  /** The notification channel it goes to (Android lists it in the system settings). */
+  channel: string;
   /** Always true: it may fire while the device is idle. */
   allowWhileIdle: true;
 }
+
+/** The channel of every reminder. */
+export const REMINDER_CHANNEL_ID = 'muell-erinnerung';
 
 /** iOS keeps at most 64 pending notifications per app; this stays below. */
 export const MAX_REMINDERS = 50;
@@ -83,6 +89,7 @@ export function planReminders(cfg: Config | null | undefined, now: Date): Remind
         title: REMINDER_TITLE,
         body: reminderBody(source.label, group, alarm),
         at,
+        channel: REMINDER_CHANNEL_ID,
         allowWhileIdle: true,
       });
     }

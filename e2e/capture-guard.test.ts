@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isBlockedAddress } from '../server/net/blocked-address';
+import { tableLookup } from '../server/test-support';
 import { capture, processesWith, startCaptureServer } from './fixtures/capture-server';
 
 // A "public" website that tries to lead the capture's browser into the
@@ -12,14 +13,14 @@ describe('capture browser in a guarded server', () => {
   const site = createServer((req, res) => {
     hits.push(`${req.headers.host}${req.url}`);
     if (req.url === '/jump') {
-      res.writeHead(302, { Location: `http://intranet.test:${port()}/secret-redirect` });
+      res.writeHead(302, { Location: `http://intranet.lan:${port()}/secret-redirect` });
       return res.end();
     }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><title>Abfall</title>
-      <img src="http://intranet.test:${port()}/secret-image">
-      <img src="http://public.test:${port()}/jump">
-      <a href="http://public.test:${port()}/jump">Kalender exportieren</a>`);
+      <img src="http://intranet.lan:${port()}/secret-image">
+      <img src="http://public.lan:${port()}/jump">
+      <a href="http://public.lan:${port()}/jump">Kalender exportieren</a>`);
   });
   const port = () => (site.address() as AddressInfo).port;
 
@@ -40,26 +41,25 @@ describe('capture browser in a guarded server', () => {
   });
 
   it('reaches the public page but no internal address, also not through a redirect', async () => {
-    const fakeDns: Record<string, string[]> = {
-      'public.test': ['127.0.0.1'],
+    const lookup = tableLookup({
+      'public.lan': ['127.0.0.1'],
       // A refused address on the loopback, so a broken guard could not reach
       // beyond this machine.
-      'intranet.test': ['127.0.0.5'],
-    };
+      'intranet.lan': ['127.0.0.5'],
+    });
     const server = await startCaptureServer(
+      { timeLimitMs: 6_000 },
       {
-        timeLimitMs: 6_000,
-        resolve: async (host) => fakeDns[host] ?? Promise.reject(new Error(`ENOTFOUND ${host}`)),
+        allowPrivateNetworks: false,
         // The test site's address counts as public; every other refused range stays refused.
-        isBlocked: (ip) => ip !== '127.0.0.1' && isBlockedAddress(ip),
+        network: { lookup, isBlocked: (ip) => ip !== '127.0.0.1' && isBlockedAddress(ip) },
       },
-      { allowPrivateNetworks: false },
     );
     try {
-      const { status, body } = await capture(server.url, `http://public.test:${port()}/`, 'Hauptstraße', '1');
+      const { status, body } = await capture(server.url, `http://public.lan:${port()}/`, 'Hauptstraße', '1');
       expect(status).toBe(200);
       expect(body).toEqual({ url: '' });
-      expect(hits.filter((h) => h.startsWith('public.test')).length).toBeGreaterThan(0);
+      expect(hits.filter((h) => h.startsWith('public.lan')).length).toBeGreaterThan(0);
       expect(hits.filter((h) => /secret/.test(h))).toEqual([]);
       expect(processesWith(server.marker)).toEqual([]);
     } finally {

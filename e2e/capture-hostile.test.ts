@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { minutelyZoneCalendar } from '../server/ics/ics-fixture';
 import { capture, processesWith, startCaptureServer } from './fixtures/capture-server';
 
 // Pages that misbehave the way real provider websites sometimes do, served
@@ -30,14 +31,37 @@ const PAGES: Record<
       '<a href="/leer.ics">Leer</a><a href="/kaputt.ics">Kaputt</a><a href="/kalender.ics?ok">iCal</a>',
     ),
   },
+  '/popups': {
+    body: html(`<script>for (let i = 0; i < 60; i++) window.open('/popup-target?' + i)</script>
+      <a href="/kalender.ics?viele=1">iCal</a>`),
+  },
+  '/freezing-then-good': {
+    body: html('<a href="/freezing.ics">Kalender</a><a href="/kalender.ics?danach=1">iCal</a>'),
+  },
+  '/hanging-links': {
+    body: html(Array.from({ length: 30 }, (_, i) => `<a href="/hanging.ics?${i}">iCal ${i}</a>`).join('')),
+  },
+  '/freezing.ics': { type: 'text/calendar', body: minutelyZoneCalendar(new Date().getFullYear()) },
   '/kalender.ics': { type: 'text/calendar', body: CALENDAR },
   '/leer.ics': { type: 'text/calendar', body: EMPTY_CALENDAR },
   '/kaputt.ics': { type: 'text/calendar', body: 'BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\nDTSTART:nonsense' },
 };
 
+/** Requests for a calendar that never comes: when each began, and whether its connection is still open. */
+const hanging: { at: number; open: boolean }[] = [];
+
 describe('capture on misbehaving pages', () => {
   const site = createServer((req, res) => {
-    const page = PAGES[new URL(req.url ?? '/', 'http://x').pathname];
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/hanging.ics') {
+      const entry = { at: Date.now(), open: true };
+      hanging.push(entry);
+      res.on('close', () => {
+        entry.open = false;
+      });
+      return;
+    }
+    const page = PAGES[path];
     if (!page) {
       res.writeHead(404);
       return res.end();
@@ -66,6 +90,7 @@ describe('capture on misbehaving pages', () => {
     ['a pop-up window', '/popup', '/kalender.ics?fenster=1'],
     ['a download instead of a page', '/download', '/download'],
     ['links whose calendars are empty or broken first', '/empty-then-good', '/kalender.ics?ok'],
+    ['a page that opens sixty pop-ups', '/popups', '/kalender.ics?viele=1'],
   ])(
     'goes on past %s',
     async (_case, start, found) => {
@@ -81,5 +106,41 @@ describe('capture on misbehaving pages', () => {
     const { body } = await capture(server.url, at('/loop'));
     expect(body).toEqual({ url: '' });
     expect(Date.now() - started).toBeLessThan(10_500);
+  }, 30_000);
+
+  it('leaves a calendar that would freeze the server to the calendar threads, serving others meanwhile', async () => {
+    const pending = capture(server.url, at('/freezing-then-good'));
+    let done = false;
+    void pending.finally(() => {
+      done = true;
+    });
+    let slowest = 0;
+    while (!done) {
+      const asked = performance.now();
+      expect((await fetch(`${server.url}/api/sources`)).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - asked);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const { status, body } = await pending;
+    expect(status).toBe(200);
+    // The refused calendar does not count as found; the next link does.
+    expect(body.url).toBe(at('/kalender.ics?danach=1'));
+    expect(slowest).toBeLessThan(500);
+  }, 30_000);
+
+  it('ends every check it started when it answers', async () => {
+    hanging.length = 0;
+    const quick = await startCaptureServer({ timeLimitMs: 3_000 });
+    try {
+      const { body } = await capture(quick.url, at('/hanging-links'));
+      const answered = Date.now();
+      expect(body).toEqual({ url: '' });
+      expect(hanging.length).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(hanging.filter((h) => h.open)).toEqual([]));
+      expect(hanging.filter((h) => h.at > answered)).toEqual([]);
+      expect(processesWith(quick.marker)).toEqual([]);
+    } finally {
+      await quick.close();
+    }
   }, 30_000);
 });

@@ -29,7 +29,7 @@ async function frameOf(page: Page, selectors: readonly string[]) {
         return {
           selector,
           visible: !!node && node.checkVisibility(),
-          text: node?.innerText ?? null,
+          text: node?.textContent ?? null,
           box: box && [box.x, box.y, box.width, box.height].map(Math.round),
         };
       }),

@@ -1,5 +1,5 @@
 import { closeAll, openApp } from './fixtures/app';
-import { makeSources } from './fixtures/data';
+import { makeSources, storedKoeln } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 
 afterAll(closeAll);
@@ -63,6 +63,29 @@ describe('start-up and frame', () => {
   });
 });
 
+describe('the header on a 390 px phone', () => {
+  it.each([
+    ['de', {}],
+    ['en', { lang: 'en' }],
+  ])('keeps brand and buttons on one row at the first start (%s)', async (_lang, storage) => {
+    const app = await openApp({
+      api: { '/api/sources': makeSources() },
+      storage,
+      viewport: { width: 390, height: 844 },
+    });
+    await new AppPage(app.page).waitForView('view-setup');
+    const rows = await app.page.evaluate(() =>
+      ['.brand', '#global-actions'].map((s) => {
+        const r = document.querySelector(s)?.getBoundingClientRect();
+        return r ? Math.round(r.top + r.height / 2) : null;
+      }),
+    );
+    // Both centred on the same line: the buttons did not drop below the brand.
+    expect(Math.abs((rows[0] ?? 0) - (rows[1] ?? 999))).toBeLessThanOrEqual(2);
+    await app.close();
+  });
+});
+
 describe('interface language', () => {
   it('switches to English, keeps it across a reload and switches back', async () => {
     const app = await openApp({ api: { '/api/sources': makeSources() } });
@@ -96,6 +119,47 @@ describe('interface language', () => {
     await ui.waitForView('view-setup');
     expect(await app.page.locator('#view-setup h2').innerText()).toBe('Where do you live?');
     expect(await app.page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
+    await app.close();
+  });
+});
+
+describe('start-up with a stored record that names members of every object', () => {
+  // Keys an object inherits: read through the prototype, they threw at every start.
+  it.each([
+    'hasOwnProperty',
+    'valueOf',
+    '__defineGetter__',
+    'propertyIsEnumerable',
+    '__proto__',
+    'constructor',
+  ])('a top-level key %s still shows the stored schedule', async (key) => {
+    const config = `{${JSON.stringify(key)}:{},${JSON.stringify(storedKoeln(3)).slice(1)}`;
+    const app = await openApp({ api: { '/api/sources': makeSources() }, storage: { config } });
+    const errors: string[] = [];
+    app.page.on('pageerror', (e) => errors.push(e.message));
+    await new AppPage(app.page).waitForView('view-schedule');
+    expect(await app.page.locator('#schedule-list li').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a server that stalls', () => {
+  it.each([
+    ['a small phone', { width: 320, height: 568 }],
+    ['a desktop window', { width: 1280, height: 800 }],
+  ])('leaves the server button reachable while the loading panel is up (%s)', async (_l, viewport) => {
+    // Headers and body never come within the test: the panel stays up.
+    const app = await openApp({
+      api: { '/api/sources': { delayMs: 60_000, json: makeSources() } },
+      viewport,
+    });
+    const ui = new AppPage(app.page);
+    await app.page.locator('#loading').waitFor({ state: 'visible' });
+    expect(await app.page.locator('#loading-text').innerText()).toBe('Lade Anbieterliste …');
+    // A click that the panel would catch fails here instead of reaching the button.
+    await ui.openServerDialog();
+    expect(await app.page.locator('#server-url').inputValue()).toBe('http://api.test');
     await app.close();
   });
 });

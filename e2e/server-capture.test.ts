@@ -46,8 +46,10 @@ describe('a capture that finds nothing', () => {
     try {
       const started = Date.now();
       const pending = capture(server.url, `${server.url}/demo/sites/ohne-export/`);
-      await new Promise((r) => setTimeout(r, 1_000));
-      expect(processesWith(server.marker).length).toBeGreaterThan(0);
+      // Asked while the capture's browser runs.
+      await vi.waitFor(() => expect(processesWith(server.marker).length).toBeGreaterThan(0), {
+        timeout: 5_000,
+      });
       const other = await fetch(`${server.url}/api/sources`);
       expect(other.status).toBe(200);
       const { status, body } = await pending;

@@ -1,3 +1,5 @@
+import type { PreloadAnswer } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { loadPage, makeBridge } from '../test-support';
 import { buildMapi, mapi, sizeKb } from './mapi';
 
@@ -21,20 +23,24 @@ describe('mapi activity lines', () => {
   });
 
   it('writes the request line, then the answer with size and seconds', async () => {
-    let answer!: (n: number) => void;
-    buildMapi(makeBridge({ preloadStreets: () => new Promise<number>((r) => (answer = r)) }));
+    let answer!: (a: PreloadAnswer) => void;
+    buildMapi(makeBridge({ preloadStreets: () => new Promise<PreloadAnswer>((r) => (answer = r)) }));
     const call = mapi.preloadStreets('Köln', '');
     expect(line()).toBe('→ Straßenliste anfragen …');
     vi.advanceTimersByTime(1249);
-    answer(12);
-    await expect(call).resolves.toBe(12);
+    answer({ count: 12 });
+    await expect(call).resolves.toEqual({ count: 12 });
     expect(line()).toBe('← Straßenliste: 1 kB in 1.2 s');
   });
 
-  it('writes only the failure word and hands the failure on', async () => {
-    buildMapi(makeBridge({ geoKreis: async () => Promise.reject(new Error('HTTP 500')) }));
-    await expect(mapi.geoKreis('Köln', '')).rejects.toThrow('HTTP 500');
-    expect(line()).toBe('← Landkreis: Fehler');
+  it.each([
+    ['a failure', new Error('HTTP 500'), '← Landkreis: Fehler'],
+    // A cancelled request is the user moving on, not a failure to report.
+    ['a cancel', new BridgeError('aborted', 'Anfrage abgebrochen.'), '← Landkreis: abgebrochen'],
+  ])('writes only one word for %s and hands it on', async (_label, failure, written) => {
+    buildMapi(makeBridge({ geoKreis: async () => Promise.reject(failure) }));
+    await expect(mapi.geoKreis('Köln', '')).rejects.toBe(failure);
+    expect(line()).toBe(written);
   });
 
   it('takes storage and device members over unchanged', async () => {

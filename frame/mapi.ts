@@ -1,49 +1,28 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { ServerOperations } from '../bridge/endpoints';
+import { isAborted } from '../bridge/failure';
 import { byLang } from '../core/lang';
+import { ENDPOINTS, type EndpointName } from '../protocol/endpoints';
 import { netLog } from './loading';
+import { mapi } from './mapi-object';
 
-/** The bridge members that are server requests, each written into the activity line. */
-type Labelled = keyof ServerOperations;
+/** The bridge members that are server requests, each written into the activity line under its table label. */
+function isEndpoint(key: string): key is EndpointName {
+  return Object.hasOwn(ENDPOINTS, key);
+}
 
-const LABELS: Record<'de' | 'en', Record<Labelled, string>> = {
-  de: {
-    listSources: 'Anbieterliste',
-    sourceInfo: 'Parameter',
-    fetchSchedule: 'Abfuhrtermine',
-    wizardNext: 'Anbieter-Dialog',
-    geoSuggest: 'Adress-Vorschläge',
-    preloadStreets: 'Straßenliste',
-    geoKreis: 'Landkreis',
-    captureIcsRemote: 'Link-Fänger',
-  },
-  en: {
-    listSources: 'provider list',
-    sourceInfo: 'parameters',
-    fetchSchedule: 'collection dates',
-    wizardNext: 'provider dialog',
-    geoSuggest: 'address suggestions',
-    preloadStreets: 'street list',
-    geoKreis: 'district',
-    captureIcsRemote: 'link catcher',
-  },
+const WORDS = {
+  de: { verb: 'anfragen', failure: 'Fehler', cancelled: 'abgebrochen' },
+  en: { verb: 'requesting', failure: 'error', cancelled: 'cancelled' },
 };
 
-const WORDS = { de: { verb: 'anfragen', failure: 'Fehler' }, en: { verb: 'requesting', failure: 'error' } };
-
-/**
- * The instrumented copy of the bridge through which all page logic reaches
- * it. Filled once at start-up by `buildMapi`; importers keep the same object.
- */
-export const mapi = {} as Tonnaro;
+export { mapi };
 
 /** Builds `mapi` from a bridge, which itself stays unchanged. */
 export function buildMapi(bridge: Tonnaro): Tonnaro {
-  const labels = byLang(LABELS);
   const words = byLang(WORDS);
   for (const key of Object.keys(bridge) as (keyof Tonnaro)[]) {
     const member = bridge[key];
-    const label = labels[key as Labelled];
+    const label = isEndpoint(key) ? byLang(ENDPOINTS[key].label) : undefined;
     if (typeof member !== 'function' || !label) {
       Object.assign(mapi, { [key]: member });
       continue;
@@ -56,7 +35,8 @@ export function buildMapi(bridge: Tonnaro): Tonnaro {
         netLog(`← ${label}: ${sizeKb(result)} kB in ${seconds(started)} s`);
         return result;
       } catch (e) {
-        netLog(`← ${label}: ${words.failure}`);
+        // A request its caller cancelled did not fail: the user has moved on.
+        netLog(`← ${label}: ${isAborted(e) ? words.cancelled : words.failure}`);
         throw e;
       }
     };

@@ -69,6 +69,9 @@ export function defineSlice<T extends object>(fresh: () => T): T {
 
 /** Back to the state of a fresh start (for tests): the kit's part and every slice. */
 export function resetState(): void {
+  // A test that ends with the loading panel up must not leave its quip timer
+  // running into the next test, or past the page it writes into.
+  if (state.quipTimer !== null) clearInterval(state.quipTimer);
   Object.assign(state, freshState());
   for (const resetSlice of sliceResets) resetSlice();
 }

@@ -1,5 +1,6 @@
+import { localStore } from '../bridge/local-store';
 import type { Theme } from '../core/types';
-import { loadPage } from '../test-support';
+import { loadPage, useBridge } from '../test-support';
 import { resetState, state } from './state';
 import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
 
@@ -9,6 +10,7 @@ const rootClasses = () => [...root().classList].sort();
 beforeEach(() => {
   resetState();
   loadPage();
+  useBridge();
   localStorage.clear();
   root().className = '';
   root().removeAttribute('style');
@@ -93,13 +95,13 @@ describe('applyTheme', () => {
     applyTheme();
     root().className = '';
     state.cfg = null;
-    applyEarlyTheme();
+    applyEarlyTheme(localStore);
     expect(rootClasses()).toEqual(['theme-papier']);
     expect(root().style.getPropertyValue('--accent')).toBe('#60a5fa');
 
     root().className = '';
     localStorage.setItem('theme', JSON.stringify({ mode: 'dark x', buttons: 'rund' }));
-    applyEarlyTheme();
+    applyEarlyTheme(localStore);
     expect(rootClasses()).toEqual(['btn-rund']);
   });
 
@@ -108,7 +110,7 @@ describe('applyTheme', () => {
     ['a damaged copy', '{"mode":'],
   ])('leaves the page at its default with %s', (_label, copy) => {
     if (copy !== null) localStorage.setItem('theme', copy);
-    applyEarlyTheme();
+    applyEarlyTheme(localStore);
     expect(rootClasses()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-import { localStore } from '../bridge/local-store';
+import type { LocalStore } from '../bridge/local-store';
 import { BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, THEME_CHOICES, type Theme } from '../core/types';
+import { mapi } from './mapi-object';
 import { accentInk } from './schemes';
 import { state } from './state';
 
@@ -73,28 +74,36 @@ const EARLY_KEY = 'theme';
  * and its readable shade, then a forced redraw.
  */
 export function applyTheme(theme: Theme = currentTheme()): void {
+  paint(theme);
+  try {
+    mapi.localStore.set(EARLY_KEY, JSON.stringify(theme));
+  } catch {
+    // Without the copy the next start shows the default scheme until the record is read.
+  }
+}
+
+/**
+ * The theme of the last run, checked like the record's, applied before
+ * anything is drawn: read from the bridge's local store before `mapi` exists.
+ */
+export function applyEarlyTheme(store: LocalStore): void {
+  const copy = store.get(EARLY_KEY);
+  if (copy === null) return;
+  try {
+    // Only painted: the copy is already what it would write back.
+    paint(themeOver(JSON.parse(copy)));
+  } catch {
+    // A damaged copy: the default look until the record is read.
+  }
+}
+
+function paint(theme: Theme): void {
   const root = document.documentElement;
   root.classList.remove(...ALL_MARKERS);
   root.classList.add(...themeMarkers(theme));
   root.style.setProperty('--accent', theme.accent);
   root.style.setProperty('--accent-ink', accentInk(theme.accent, theme.mode));
   redrawWholeWindow(root);
-  try {
-    localStore.set(EARLY_KEY, JSON.stringify(theme));
-  } catch {
-    // Without the copy the next start shows the default scheme until the record is read.
-  }
-}
-
-/** The theme of the last run, checked like the record's, applied before anything is drawn. */
-export function applyEarlyTheme(): void {
-  const copy = localStore.get(EARLY_KEY);
-  if (copy === null) return;
-  try {
-    applyTheme(themeOver(JSON.parse(copy)));
-  } catch {
-    // A damaged copy: the default look until the record is read.
-  }
 }
 
 /**

@@ -1,8 +1,8 @@
-import { localStore } from '../bridge/local-store';
 import { LANG, type Lang } from '../core/lang';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
+import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
 import { keepTypedFields } from '../search/typed-fields';
@@ -30,7 +30,7 @@ async function switchLang(): Promise<void> {
     // The record first: when it cannot be written, both stores keep the old
     // language instead of disagreeing at the next start.
     await commit((cfg) => ({ ...(cfg ?? base), lang: next }), 'lang');
-    localStore.set('lang', next);
+    mapi.localStore.set('lang', next);
   } catch (e) {
     showError(cleanErr(e));
     return;
@@ -49,12 +49,12 @@ export function adoptStoredLang(lang: string | undefined): boolean {
   // `LANG` after the reload and reload again for ever.
   if ((lang !== 'de' && lang !== 'en') || lang === LANG) return false;
   try {
-    localStore.set('lang', lang);
+    mapi.localStore.set('lang', lang);
   } catch {
     return false;
   }
   // A store that drops writes would bring the same mismatch back after the reload.
-  if (localStore.get('lang') !== lang) return false;
+  if (mapi.localStore.get('lang') !== lang) return false;
   appReload.now();
   return true;
 }

@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import { planReminders } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
@@ -23,8 +24,10 @@ export type Writer =
   | 'leave-address'
   | 'save-address'
   | 'remove-address'
+  | 'undo-remove-address'
   | 'alarm'
   | 'filter'
+  | 'dismiss-changes'
   | 'theme'
   | 'lang';
 
@@ -56,8 +59,12 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   'leave-address': rule({}),
   'save-address': rule({}),
   'remove-address': rule({}),
+  // Like the removal it takes back: the reminders are planned again at the next planning run.
+  'undo-remove-address': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
+  // Filed, so that the book entry of this home forgets the notice as well.
+  'dismiss-changes': rule({ file: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };
@@ -94,7 +101,8 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) await mapi.scheduleReminders(cfg);
+    if (cfg && WRITERS[what].plan)
+      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
     return cfg;
   });
 }

@@ -28,6 +28,19 @@ describe('readConfig', () => {
     ['an unknown language', { lang: 'fr' }, { lang: undefined }],
     ['arguments that are a list', { args: [1] }, { args: undefined }],
     ['hidden types with a number', { hiddenTypes: ['Bio', 3] }, { hiddenTypes: ['Bio'] }],
+    ['a changes notice that is an object', { dateChanges: { kind: 'moved' } }, { dateChanges: undefined }],
+    [
+      'changes of an unknown kind or without their dates',
+      {
+        dateChanges: [
+          { kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' },
+          { kind: 'moved', type: 'Restmüll', from: '2026-12-26' },
+          { kind: 'shifted', type: 'Bio', from: '2026-12-26', to: '2026-12-27' },
+          { kind: 'new', type: 7, to: '2026-12-30' },
+        ],
+      },
+      { dateChanges: [{ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' }] },
+    ],
     [
       'active address parts without city',
       { activeAddressParts: { street: 'x' } },
@@ -76,5 +89,26 @@ describe('readConfig', () => {
         ...read?.theme,
       }),
     ).not.toThrow();
+  });
+
+  // Names every object inherits: looked up through the prototype, they were
+  // taken for readers (and threw), or changed the record's prototype.
+  it.each([
+    'hasOwnProperty',
+    'valueOf',
+    '__defineGetter__',
+    'propertyIsEnumerable',
+    'constructor',
+    '__proto__',
+  ])('keeps a stored key %s as a plain field of its own', (key) => {
+    const stored = JSON.parse(
+      `{${JSON.stringify(key)}:{"x":1},"title":"Köln","theme":{${JSON.stringify(key)}:2}}`,
+    );
+    const read = readConfig(stored) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(read, key)?.value).toEqual({ x: 1 });
+    expect(read.title).toBe('Köln');
+    expect(Object.getOwnPropertyDescriptor(read.theme, key)?.value).toBe(2);
+    expect(JSON.parse(JSON.stringify(read))).toEqual(stored);
   });
 });

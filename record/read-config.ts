@@ -4,6 +4,7 @@ import {
   type AddressEntry,
   type Alarm,
   type Config,
+  type DateChange,
   type Setup,
   THEME_CHOICES,
   type Theme,
@@ -17,6 +18,19 @@ export const ADDRESS_BOOK_MAX = 8;
 type Fields = Record<string, unknown>;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The table's own entry for a key the stored record names; never a member of its prototype. */
+function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Sets a field the stored record named as a plain own field: assigning a key
+ * such as "__proto__" would change the record's prototype instead.
+ */
+function putOwn(record: Fields, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}
 
 function collections(value: unknown): Collection[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -49,16 +63,35 @@ function oneOf<T extends string>(values: readonly T[], value: unknown): T | unde
 /** The stored theme with every known field that holds one of its choices; other fields pass unchanged. */
 function theme(value: unknown): Partial<Theme> | undefined {
   if (!isRecord(value)) return undefined;
-  const read: Record<string, unknown> = {};
+  const read: Fields = {};
   for (const [key, field] of Object.entries(value)) {
-    const choices = (THEME_CHOICES as Record<string, readonly string[]>)[key];
-    if (!choices || (typeof field === 'string' && choices.includes(field))) read[key] = field;
+    const choices = ownEntry(THEME_CHOICES as Record<string, readonly string[]>, key);
+    if (!choices || (typeof field === 'string' && choices.includes(field))) putOwn(read, key, field);
   }
   return read as Partial<Theme>;
 }
 
 function alarm(value: unknown): Alarm | undefined {
   return isRecord(value) ? readAlarm(value) : undefined;
+}
+
+const isoDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** One stored change, or undefined when it is not one of the three kinds with its dates. */
+function dateChange(value: unknown): DateChange | undefined {
+  if (!isRecord(value) || typeof value.type !== 'string') return undefined;
+  const { kind, type, from, to } = value;
+  if (kind === 'moved' && isoDate(from) && isoDate(to)) return { kind, type, from, to };
+  if (kind === 'cancelled' && isoDate(from)) return { kind, type, from };
+  if (kind === 'new' && isoDate(to)) return { kind, type, to };
+  return undefined;
+}
+
+/** The stored notice without the entries that are not changes; absent when none is left. */
+function dateChanges(value: unknown): DateChange[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const read = value.map(dateChange).filter((c): c is DateChange => c !== undefined);
+  return read.length > 0 ? read : undefined;
 }
 
 function setup(value: unknown): Setup | undefined {
@@ -73,6 +106,7 @@ function setup(value: unknown): Setup | undefined {
     fetchedAt: text(value.fetchedAt),
     hiddenTypes: texts(value.hiddenTypes),
     providerUrl: websiteAddress(value.providerUrl),
+    dateChanges: dateChanges(value.dateChanges),
   });
 }
 
@@ -106,12 +140,14 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   providerUrl: websiteAddress,
   activeAddress: text,
   activeAddressParts: address,
+  dateChanges,
 };
 
 /**
  * The stored record checked field by field, once, when it is loaded: a field
  * of the wrong kind is dropped and the rest kept, so the code downstream can
- * trust the types of `Config`. Fields this app does not know pass unchanged.
+ * trust the types of `Config`. Fields this app does not know pass unchanged,
+ * as own fields, whatever their names (`valueOf`, `__proto__` …).
  * Anything that is not an object reads as no record. Nothing is written back
  * here: the store keeps its text until the next save.
  */
@@ -120,9 +156,9 @@ export function readConfig(value: unknown): Config | null {
   const cfg: Fields = {};
   for (const [key, raw] of Object.entries(value)) {
     if (raw === null || raw === undefined) continue;
-    const reader = (READERS as Record<string, (v: unknown) => unknown>)[key];
+    const reader = ownEntry(READERS as Record<string, (v: unknown) => unknown>, key);
     const read = reader ? reader(raw) : raw;
-    if (read !== undefined) cfg[key] = read;
+    if (read !== undefined) putOwn(cfg, key, read);
   }
   return cfg as Config;
 }

@@ -1,6 +1,6 @@
 import type { AddressEntry } from '../core/types';
-import { makeAddress, makeConfig } from '../test-support';
-import { fileWithActiveEntry } from './setup';
+import { makeAddress, makeAlarm, makeConfig } from '../test-support';
+import { fileWithActiveEntry, rebuiltAfterFetch } from './setup';
 
 const entry = (overrides: Partial<AddressEntry> = {}): AddressEntry => ({ ...makeAddress(), ...overrides });
 
@@ -35,5 +35,68 @@ describe('fileWithActiveEntry', () => {
       makeConfig({ schedule: undefined, addressBook: [entry()] }),
     ])
       expect(fileWithActiveEntry(cfg, '').addressBook?.[0].setup).toBeUndefined();
+  });
+});
+
+describe('rebuiltAfterFetch', () => {
+  const fetched = {
+    module: 'ics',
+    title: 'Stadt Bonn',
+    args: { url: 'https://bonn.de/a.ics' },
+    schedule: [{ date: '2025-06-12', type: 'Papier' }],
+    address: { city: 'Bonn', street: 'Markt', hnr: '2', plz: '53111', state: 'NW', kreis: '' },
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-06-10T09:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('replaces every setup field and keeps the settings and the fields it does not know', () => {
+    const old = {
+      ...makeConfig({ providerUrl: 'https://awb-koeln.de', fetchedAt: '2025-01-01T00:00:00.000Z' }),
+      alarm: makeAlarm({ time: '19:00' }),
+      theme: { mode: 'nord' as const },
+      hiddenTypes: ['Papier'],
+      tray: true,
+      lang: 'en' as const,
+      // Written by a newer version of the app: a fetch here must not wipe it.
+      sharedHome: { id: 'h1' },
+    };
+    const cfg = rebuiltAfterFetch(old, fetched) as Record<string, unknown>;
+    expect(cfg).toEqual({
+      module: 'ics',
+      title: 'Stadt Bonn',
+      args: { url: 'https://bonn.de/a.ics' },
+      schedule: [{ date: '2025-06-12', type: 'Papier' }],
+      fetchedAt: '2025-06-10T09:00:00.000Z',
+      activeAddress: 'Bonn, Markt 2',
+      activeAddressParts: fetched.address,
+      alarm: old.alarm,
+      addressBook: old.addressBook,
+      theme: { mode: 'nord' },
+      hiddenTypes: ['Papier'],
+      tray: true,
+      lang: 'en',
+      sharedHome: { id: 'h1' },
+    });
+  });
+
+  it.each([
+    ['the same module keeps the old website', 'ics', 'https://old.example/x', 'https://old.example/x'],
+    ['another module drops it', 'awbkoeln_de', 'https://old.example/x', undefined],
+  ])('%s', (_label, oldModule, oldUrl, kept) => {
+    const cfg = rebuiltAfterFetch(makeConfig({ module: oldModule, providerUrl: oldUrl }), fetched);
+    expect(cfg.providerUrl).toBe(kept);
+  });
+
+  it('without a city there is no active address, not even the old one', () => {
+    const cfg = rebuiltAfterFetch(makeConfig({ activeAddress: 'Köln, Domstraße 1' }), {
+      ...fetched,
+      address: { ...fetched.address, city: '' },
+    });
+    expect(cfg.activeAddress).toBeUndefined();
+    expect(cfg.activeAddressParts).toBeUndefined();
   });
 });

@@ -26,6 +26,7 @@ export function takeSetup(cfg: Config): Setup {
   };
   if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
   if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
+  if (cfg.dateChanges !== undefined) setup.dateChanges = [...cfg.dateChanges];
   return setup;
 }
 
@@ -58,15 +59,42 @@ export function putSetup(cfg: Config, setup: Setup, label: string, parts?: Addre
     fetchedAt: setup.fetchedAt,
     providerUrl: setup.providerUrl,
     activeAddressParts: parts && { ...parts },
+    dateChanges: setup.dateChanges && [...setup.dateChanges],
   };
-  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts'] as const) {
+  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts', 'dateChanges'] as const) {
     if (next[key] === undefined) delete next[key];
   }
   return next;
 }
 
-/** Fields of the old record that survive the rebuild after a fetch. */
-const KEPT: readonly (keyof Config)[] = ['alarm', 'addressBook', 'theme', 'hiddenTypes', 'tray', 'lang'];
+/**
+ * What a fetch does with each field of the old record: a "setup" field
+ * belongs to the setup the fetch replaces and is written anew (or left out),
+ * a "setting" is the user's and is kept. Every field of `Config` must say
+ * which it is, so a new one cannot be dropped at the next fetch unnoticed.
+ */
+export const AFTER_FETCH: Readonly<Record<keyof Config, 'setup' | 'setting'>> = {
+  module: 'setup',
+  title: 'setup',
+  args: 'setup',
+  schedule: 'setup',
+  fetchedAt: 'setup',
+  providerUrl: 'setup',
+  activeAddress: 'setup',
+  activeAddressParts: 'setup',
+  // The notice of the old setup: the fetch path decides whether the new dates continue it (withDateChanges).
+  dateChanges: 'setup',
+  alarm: 'setting',
+  addressBook: 'setting',
+  theme: 'setting',
+  hiddenTypes: 'setting',
+  tray: 'setting',
+  lang: 'setting',
+};
+
+function isSetupField(key: string): boolean {
+  return (AFTER_FETCH as Readonly<Record<string, string>>)[key] === 'setup';
+}
 
 /** What a successful fetch hands to the rebuild. */
 export interface Fetched {
@@ -80,7 +108,11 @@ export interface Fetched {
   address: Address;
 }
 
-/** The record after a fetch: the fetched setup plus the settings of the old one, nothing else. */
+/**
+ * The record after a fetch: the fetched setup plus every other field of the
+ * old one. Fields this app does not know are kept as `readConfig` keeps
+ * them: a newer version of the app may have written them.
+ */
 export function rebuiltAfterFetch(old: Config | null, fetched: Fetched): Config {
   const cfg: Config = {
     module: fetched.module,
@@ -89,8 +121,8 @@ export function rebuiltAfterFetch(old: Config | null, fetched: Fetched): Config 
     schedule: fetched.schedule,
     fetchedAt: new Date().toISOString(),
   };
-  for (const key of KEPT) {
-    if (old?.[key] !== undefined) Object.assign(cfg, { [key]: old[key] });
+  for (const [key, value] of Object.entries(old ?? {})) {
+    if (value !== undefined && !isSetupField(key)) Object.assign(cfg, { [key]: value });
   }
   const providerUrl = fetched.providerUrl ?? (old?.module === fetched.module ? old.providerUrl : undefined);
   if (providerUrl) cfg.providerUrl = providerUrl;

@@ -1,132 +1,198 @@
 /**
- * Every operation that writes the record, side by side: each stores once,
- * puts exactly what it stored in place, and plans the reminders once from
- * that record where it should, never otherwise.
+ * Every operation that writes the record, side by side, at least one per
+ * writer of `WRITERS`: each commits under its writer, stores once, puts
+ * exactly what it stored in place, and plans the reminders once from that
+ * record where its writer plans, never otherwise.
  */
 
 import { saveAddressCore } from '../addressbook/address-book';
-import { removeAddress } from '../addressbook/address-book-dialog';
+import { removeAddress, undoRemoval } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
+import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
+import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
+import { saveAlarm } from '../reminders/alarm-dialog';
+import { dismissChanges } from '../schedule/changes-notice';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { setTheme } from '../settings/theme-dialog';
 import { applyAddress } from '../setup/apply-address';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { pickSource } from '../setup/pick-source';
 import {
+  makeConfig as baseConfig,
   coll,
   loadPage,
   makeAddress,
-  makeConfig,
+  makeAlarm,
   makeSource,
+  plannedFrom,
   scriptedFetch,
   typeAddress,
   useBridge,
 } from '../test-support';
+import { commit, WRITERS, type Writer } from './commit';
 import { rememberSessionSetup } from './session-setups';
 import { takeSetup } from './setup';
 
-type Writer = [name: string, plans: boolean, act: () => Promise<unknown>];
+vi.mock('./commit', { spy: true });
+
+// Reminders on, so that a planning run has notices and planning from the wrong record shows.
+const makeConfig = (overrides: Partial<Config> = {}) => baseConfig({ alarm: makeAlarm(), ...overrides });
+
+type Case = [name: string, act: () => Promise<unknown>];
 
 const fresh = [coll(1, 'Bio'), coll(3, 'Papier')];
 
-const WRITERS: Writer[] = [
-  [
-    'a fetch',
-    true,
-    () => {
-      useFetch(fresh);
-      return fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' });
-    },
+// Keyed by writer: a writer added to WRITERS does not compile here until an operation of it is listed.
+const OPERATIONS: Record<Writer, Case[]> = {
+  fetch: [
+    [
+      'a fetch',
+      () => {
+        useFetch(fresh);
+        return fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' });
+      },
+    ],
   ],
-  [
-    'a refresh',
-    true,
-    () => {
-      useFetch(fresh);
-      state.cfg = makeConfig({ addressBook: [makeAddress()] });
-      return refresh(false);
-    },
+  refresh: [
+    [
+      'a refresh',
+      () => {
+        useFetch(fresh);
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return refresh(false);
+      },
+    ],
   ],
-  [
-    'a restore from the session cache',
-    true,
-    () => {
-      rememberSessionSetup(makeConfig());
-      state.cfg = makeConfig({ title: 'Other', activeAddress: 'Bonn' });
-      typeAddress(makeAddress());
-      return pickSource(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
-    },
+  restore: [
+    [
+      'a restore from the session cache',
+      () => {
+        rememberSessionSetup(makeConfig());
+        state.cfg = makeConfig({ title: 'Other', activeAddress: 'Bonn' });
+        typeAddress(makeAddress());
+        return pickSource(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
+      },
+    ],
   ],
-  ['saving an address', false, () => saveAddressCore(makeAddress({ hnr: '2' }))],
-  [
-    'finding the provider website',
-    false,
-    () => {
-      useBridge({
-        ...spies,
-        sourceInfo: vi.fn(async () => ({
-          module: 'awido_de',
-          params: [],
-          provider_url: 'https://awb.example',
-        })),
-      });
-      state.cfg = makeConfig({ addressBook: [makeAddress()] });
-      return ensureProviderUrl();
-    },
+  'save-address': [['saving an address', () => saveAddressCore(makeAddress({ hnr: '2' }))]],
+  'dismiss-changes': [
+    [
+      'dismissing the changes notice',
+      () => {
+        state.cfg = makeConfig({
+          addressBook: [makeAddress()],
+          dateChanges: [{ kind: 'new', type: 'Bio', to: coll(2).date }],
+        });
+        return dismissChanges(() => {});
+      },
+    ],
   ],
-  [
-    'the language switch',
-    false,
-    () => {
-      state.cfg = makeConfig();
-      vi.spyOn(appReload, 'now').mockImplementation(() => {});
-      initLangButton();
-      document.getElementById('btn-lang')!.click();
-      return Promise.resolve();
-    },
+  'provider-url': [
+    [
+      'finding the provider website',
+      () => {
+        useBridge({
+          ...spies,
+          sourceInfo: vi.fn(async () => ({
+            module: 'awido_de',
+            params: [],
+            provider_url: 'https://awb.example',
+          })),
+        });
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return ensureProviderUrl();
+      },
+    ],
   ],
-  [
-    'a change of appearance',
-    false,
-    () => {
-      state.cfg = makeConfig();
-      return setTheme({ mode: 'nord' });
-    },
+  lang: [
+    [
+      'the language switch',
+      () => {
+        state.cfg = makeConfig();
+        vi.spyOn(appReload, 'now').mockImplementation(() => {});
+        initLangButton();
+        document.getElementById('btn-lang')!.click();
+        return Promise.resolve();
+      },
+    ],
   ],
-  [
-    'removing an address',
-    false,
-    () => {
-      state.cfg = makeConfig({ addressBook: [makeAddress(), makeAddress({ hnr: '2' })] });
-      return removeAddress('Köln, Domstraße 2');
-    },
+  theme: [
+    [
+      'a change of appearance',
+      () => {
+        state.cfg = makeConfig();
+        return setTheme({ mode: 'nord' });
+      },
+    ],
   ],
-  [
-    'the switch to a saved address with its setup',
-    true,
-    () => {
-      const saved = { ...makeAddress({ hnr: '2' }), setup: takeSetup(makeConfig()) };
-      state.cfg = makeConfig({ addressBook: [saved] });
-      return applyAddress(bookRows([saved])[0]);
-    },
+  'remove-address': [
+    [
+      'removing an address',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress(), makeAddress({ hnr: '2' })] });
+        return removeAddress('Köln, Domstraße 2');
+      },
+    ],
   ],
-  [
-    'the switch to a saved address without a setup',
-    false,
-    () => {
-      state.cfg = makeConfig({ addressBook: [makeAddress({ hnr: '2' })] });
-      return applyAddress(bookRows(state.cfg.addressBook)[0]);
-    },
+  'undo-remove-address': [
+    [
+      'taking a removal back',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return undoRemoval('Köln, Domstraße 2', [{ index: 1, entry: makeAddress({ hnr: '2' }) }]);
+      },
+    ],
   ],
-];
+  'switch-address': [
+    [
+      'the switch to a saved address with its setup',
+      () => {
+        const saved = { ...makeAddress({ hnr: '2' }), setup: takeSetup(makeConfig()) };
+        state.cfg = makeConfig({ addressBook: [saved] });
+        return applyAddress(bookRows([saved])[0]);
+      },
+    ],
+  ],
+  'leave-address': [
+    [
+      'the switch to a saved address without a setup',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress({ hnr: '2' })] });
+        return applyAddress(bookRows(state.cfg.addressBook)[0]);
+      },
+    ],
+  ],
+  alarm: [
+    [
+      'saving the reminder dialog',
+      () => {
+        state.cfg = makeConfig();
+        return saveAlarm();
+      },
+    ],
+  ],
+  filter: [
+    [
+      'saving the waste type filter',
+      () => {
+        state.cfg = makeConfig();
+        return saveFilter(false);
+      },
+    ],
+  ],
+};
+
+const ROWS = (Object.entries(OPERATIONS) as [Writer, Case[]][]).flatMap(([writer, cases]) =>
+  cases.map(([name, act]) => [name, writer, WRITERS[writer].plan, act] as const),
+);
 
 // Each case builds its bridge from these spies, so the checks below see the one in use.
 const spies = {
   setConfig: vi.fn(async (_cfg: Config) => {}),
-  scheduleReminders: vi.fn(async (_cfg: Config | null) => {}),
+  scheduleReminders: vi.fn(async (_notices: readonly ReminderNotice[], _on: boolean) => {}),
 };
 
 function useFetch(steps: Parameters<typeof scriptedFetch>[0]): void {
@@ -135,22 +201,27 @@ function useFetch(steps: Parameters<typeof scriptedFetch>[0]): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.mocked(commit).mockClear();
   loadPage();
   resetState();
   spies.setConfig = vi.fn(async (_cfg: Config) => {});
-  spies.scheduleReminders = vi.fn(async (_cfg: Config | null) => {});
+  spies.scheduleReminders = vi.fn(async (_notices: readonly ReminderNotice[], _on: boolean) => {});
   useBridge(spies);
 });
 afterEach(() => vi.useRealTimers());
 
 describe('the writers of the record', () => {
-  it.each(WRITERS)('%s stores once; reminders planned: %s', async (_name, plans, act) => {
-    const done = act();
-    await vi.advanceTimersByTimeAsync(5_000);
-    await done;
-    expect(spies.setConfig).toHaveBeenCalledTimes(1);
-    const written = spies.setConfig.mock.calls[0][0];
-    expect(state.cfg).toBe(written);
-    expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [[written]] : []);
-  });
+  it.each(ROWS)(
+    '%s commits as "%s", stores once; reminders planned: %s',
+    async (_name, writer, plans, act) => {
+      const done = act();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await done;
+      expect(vi.mocked(commit).mock.calls.map(([, what]) => what)).toEqual([writer]);
+      expect(spies.setConfig).toHaveBeenCalledTimes(1);
+      const written = spies.setConfig.mock.calls[0][0];
+      expect(state.cfg).toBe(written);
+      expect(spies.scheduleReminders.mock.calls).toEqual(plans ? [plannedFrom(written)] : []);
+    },
+  );
 });

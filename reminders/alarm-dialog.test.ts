@@ -4,7 +4,7 @@ import { isBusy } from '../frame/busy';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { coll, deferred, loadPage, makeBridge, makeConfig } from '../test-support';
+import { coll, deferred, loadPage, makeBridge, makeConfig, plannedFrom } from '../test-support';
 import {
   calendarFromDialog,
   DEVICE_NOTES,
@@ -216,7 +216,7 @@ describe('saving the reminder dialog', () => {
     await vi.waitFor(() => expect(isHidden(overlay())).toBe(true));
     expect(state.cfg?.alarm).toEqual(stored);
     expect(JSON.parse(JSON.stringify(vi.mocked(bridge.setConfig).mock.calls[0][0])).alarm).toEqual(stored);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect(vi.mocked(bridge.setConfig).mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(bridge.scheduleReminders).mock.invocationCallOrder[0],
     );

@@ -1,5 +1,4 @@
 import type { ReminderAccess } from '../bridge/definitions';
-import { onForeground } from '../bridge/foreground';
 import { byLang } from '../core/lang';
 import { DEFAULT_TIME, readAlarm } from '../core/reminder-plan';
 import type { Alarm } from '../core/types';
@@ -164,7 +163,7 @@ export function initAlarmDialog(): void {
   $('alarm-device-fix').addEventListener('click', () => void openDeviceSetting());
   wireDialog(OVERLAY, 'alarm-cancel');
   // Back from the system settings (or from anywhere): the note tells what holds now.
-  onForeground(() => {
+  mapi.onForeground(() => {
     if (!isHidden($(OVERLAY))) void showDeviceNote();
   });
 }

@@ -4,11 +4,12 @@
  * check of the answer's collection list before anything is stored.
  */
 import type { FetchAnswer } from '../bridge/definitions';
-import { failureKind, messageOf } from '../bridge/failure';
+import { failureKind } from '../bridge/failure';
 import type { Args, Collection } from '../bridge/types';
 import { netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { collectionsOf } from '../protocol/answers';
+import { isConnectionFailure } from '../protocol/failure-texts';
 
 /** The activity line before the one repeated request after a connection failure. */
 export const SECOND_TRY_LINE = '↻ Verbindungsfehler – zweiter Versuch …';
@@ -16,25 +17,14 @@ export const SECOND_TRY_LINE = '↻ Verbindungsfehler – zweiter Versuch …';
 /** The fetch's failure when the provider delivered no date at all. */
 export const NO_DATES = 'Der Anbieter hat 0 Termine geliefert – bitte Eingaben prüfen.';
 
-/** How the provider libraries behind the server name a broken connection in the messages it passes on. */
-const PROVIDER_CONNECTION_FAILURE = [
-  'connectionerror',
-  'connection aborted',
-  'remotedisconnected',
-  'connectionreset',
-  'econnreset',
-];
-
 /**
  * A connection failure that deserves one more attempt: the server could not
- * be reached, or it reports that the provider could not. A time-out is not one.
+ * be reached, or it reports that the provider could not. A time-out is not
+ * one, nor is a cancelled request.
  */
 export function isTransientError(e: unknown): boolean {
   const kind = failureKind(e);
-  if (kind === 'unreachable') return true;
-  if (kind !== 'server') return false;
-  const lower = messageOf(e).toLowerCase();
-  return PROVIDER_CONNECTION_FAILURE.some((t) => lower.includes(t));
+  return kind === 'unreachable' || (kind === 'server' && isConnectionFailure(e));
 }
 
 /** How many requests one setup's fetch has made, and whether its one second try is still to come. */
@@ -53,16 +43,17 @@ export async function fetchWithSecondTry(
   module: string,
   args: Args,
   attempts: Attempts = { made: 0, secondTryLeft: true },
+  signal?: AbortSignal,
 ): Promise<FetchAnswer> {
   attempts.made += 1;
   try {
-    return await mapi.fetchSchedule(module, args);
+    return await mapi.fetchSchedule(module, args, signal);
   } catch (e) {
     if (!attempts.secondTryLeft || !isTransientError(e)) throw e;
     attempts.secondTryLeft = false;
     netLog(SECOND_TRY_LINE);
     attempts.made += 1;
-    return await mapi.fetchSchedule(module, args);
+    return await mapi.fetchSchedule(module, args, signal);
   }
 }
 

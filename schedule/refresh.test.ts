@@ -1,6 +1,6 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import type { SourceInfo } from '../bridge/types';
+import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
@@ -10,12 +10,20 @@ import {
   loadPage,
   makeAddress,
   makeConfig,
+  plannedFrom,
   recordActivity,
   scriptedFetch,
   typeAddress,
   useBridge,
 } from '../test-support';
-import { ensureProviderUrl, initForegroundRefresh, initRefreshButton, originOf, refresh } from './refresh';
+import {
+  cancelLeftRequests,
+  ensureProviderUrl,
+  initForegroundRefresh,
+  initRefreshButton,
+  originOf,
+  refresh,
+} from './refresh';
 
 const NOW = new Date('2025-06-10T09:00:00');
 const UNREACHABLE = new BridgeError(
@@ -58,7 +66,7 @@ describe('refresh', () => {
     expect(state.cfg.addressBook![0].setup?.schedule).toEqual(fresh);
     expect(sessionSetups().get(sessionSetupKey('AWB Köln', 'Köln, Domstraße 1'))?.schedule).toEqual(fresh);
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect($('hero').querySelector('.soon')?.textContent).toBe('Morgen');
     expect(lines[0]).toBe('• AWB Köln · Köln, Domstraße 1');
     expect(isHidden($('loading'))).toBe(true);
@@ -122,6 +130,18 @@ describe('refresh', () => {
     expect(isHidden($('loading'))).toBe(true);
   });
 
+  // The server address changed under the refresh: nothing failed, and nothing is tried again.
+  it('a cancelled refresh from the button reports nothing and makes no second try', async () => {
+    bridge = useBridge({ fetchSchedule: scriptedFetch(new BridgeError('aborted', 'Anfrage abgebrochen.')) });
+    state.cfg = makeConfig();
+    const done = refresh(false);
+    await settle();
+    await done;
+    expect(bridge.fetchSchedule).toHaveBeenCalledTimes(1);
+    expect(errorText()).toBe('');
+    expect(isHidden($('loading'))).toBe(true);
+  });
+
   it('refuses an answer without one good entry without touching the record', async () => {
     bridge = useBridge({ fetchSchedule: scriptedFetch({ collections: [{ date: 'bald', type: 'Bio' }] }) });
     state.cfg = makeConfig();
@@ -180,6 +200,31 @@ describe('refresh', () => {
       expect(errorText()).toBe('');
       expect(isHidden($('loading'))).toBe(true);
     });
+
+    it.each(switches)(
+      '%s cancels the refresh under way once the new one is in place',
+      async (_label, moveOn) => {
+        const signals: (AbortSignal | undefined)[] = [];
+        bridge = useBridge({
+          fetchSchedule: vi.fn((_m: string, _a: Args, signal?: AbortSignal) => {
+            signals.push(signal);
+            return new Promise<FetchAnswer>(() => {});
+          }),
+        });
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        void refresh(false);
+        // A second refresh of the same setup, and one of the setup moved on to, are still wanted.
+        void refresh(true);
+        await Promise.resolve();
+        moveOn();
+        void refresh(true);
+        await Promise.resolve();
+        cancelLeftRequests();
+        expect(signals.map((signal) => signal?.aborted)).toEqual([true, true, false]);
+        await settle();
+        expect(errorText()).toBe('');
+      },
+    );
 
     it.each(switches)('%s during the activity lines', async (_label, moveOn) => {
       bridge = useBridge({ fetchSchedule: scriptedFetch([coll(1, 'A'), coll(2, 'B'), coll(3, 'C')]) });
@@ -290,7 +335,7 @@ describe('ensureProviderUrl', () => {
     state.cfg = makeConfig({ addressBook: [makeAddress()] });
     show('view-schedule');
     await ensureProviderUrl();
-    expect(bridge.sourceInfo).toHaveBeenCalledWith('awido_de', '', 'AWB Köln');
+    expect(bridge.sourceInfo).toHaveBeenCalledWith('awido_de', '', 'AWB Köln', expect.any(AbortSignal));
     expect(state.cfg.providerUrl).toBe(expected);
     expect(state.cfg.addressBook![0].setup?.providerUrl).toBe(expected);
     expect(isHidden($('btn-provider-site'))).toBe(!expected);

@@ -1,4 +1,4 @@
-import { onForeground } from '../bridge/foreground';
+import { isAborted } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import type { Config } from '../core/types';
 import { whileBusy } from '../frame/busy';
@@ -13,6 +13,8 @@ import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
 import { currentAddress } from '../search/address';
+import { isoDay, withDateChanges } from './date-changes';
+import { startOfDay } from './dates';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
 import { scheduleState } from './state';
@@ -35,6 +37,26 @@ function stillCurrent(id: SetupIdentity, cfg: Config | null = state.cfg): Config
   return same ? cfg : null;
 }
 
+/** Keeps a request for the setup `id` among those `cancelLeftRequests` may end. */
+function track(id: SetupIdentity) {
+  const request = { current: () => stillCurrent(id) !== null, controller: new AbortController() };
+  scheduleState.setupRequests.add(request);
+  return request;
+}
+
+/**
+ * Cancels the refreshes and website look-ups whose setup or address is no
+ * longer the current one: their answers would be dropped on arrival anyway.
+ * Call it after another setup or address has been put in place.
+ */
+export function cancelLeftRequests(): void {
+  for (const request of [...scheduleState.setupRequests]) {
+    if (request.current()) continue;
+    request.controller.abort();
+    scheduleState.setupRequests.delete(request);
+  }
+}
+
 /**
  * Fetches the dates of the active setup again and, when the answer still
  * belongs to the setup that is current then, stores, files and draws them.
@@ -44,10 +66,16 @@ export async function refresh(silent: boolean): Promise<void> {
   const started = state.cfg;
   if (!started?.module) return;
   const id = identityOf(started);
+  const request = track(id);
   loading(true, 'Aktualisiere Termine …');
   try {
     netLog(`• ${[started.title, started.activeAddress].filter((p) => !!p).join(' · ')}`);
-    const answer = await fetchWithSecondTry(started.module, id.args ?? {});
+    const answer = await fetchWithSecondTry(
+      started.module,
+      id.args ?? {},
+      undefined,
+      request.controller.signal,
+    );
     // The user may have switched setup or address while the server worked.
     if (!stillCurrent(id)) return;
     const collections = collectionsOf(answer);
@@ -58,7 +86,9 @@ export async function refresh(silent: boolean): Promise<void> {
     const stored = await commit(
       (cfg) => {
         const current = stillCurrent(id, cfg);
-        return current && { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+        if (!current) return null;
+        const fresh = { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+        return withDateChanges(current, fresh, isoDay(startOfDay()));
       },
       'refresh',
       { typedCity: () => currentAddress().city },
@@ -68,7 +98,8 @@ export async function refresh(silent: boolean): Promise<void> {
     // A report of an earlier failed refresh is no longer true, whoever started this one.
     clearErrorOf('refresh');
   } catch (e) {
-    if (!silent) {
+    // A cancelled refresh (its setup was left, or the server address changed) failed at nothing.
+    if (!silent && !isAborted(e)) {
       showError(
         ['Aktualisierung fehlgeschlagen: ', cleanErr(e), '\nEs werden gespeicherte Termine angezeigt.'],
         {
@@ -79,6 +110,7 @@ export async function refresh(silent: boolean): Promise<void> {
       );
     }
   } finally {
+    scheduleState.setupRequests.delete(request);
     loading(false);
   }
 }
@@ -93,12 +125,13 @@ export async function ensureProviderUrl(): Promise<void> {
   if (!cfg?.module || cfg.providerUrl || scheduleState.providerUrlChecked) return;
   scheduleState.providerUrlChecked = true;
   const id = identityOf(cfg);
+  const request = track(id);
   try {
     const link = cfg.args?.url;
     const url =
       cfg.module === 'ics' && typeof link === 'string'
         ? websiteAddress(originOf(link))
-        : websiteOf(await mapi.sourceInfo(cfg.module, '', cfg.title ?? ''));
+        : websiteOf(await mapi.sourceInfo(cfg.module, '', cfg.title ?? '', request.controller.signal));
     if (!url) return;
     const stored = await commit(
       (cfg) => {
@@ -111,6 +144,8 @@ export async function ensureProviderUrl(): Promise<void> {
     if (stored && currentView() === 'view-schedule') setHidden($('btn-provider-site'), false);
   } catch {
     // Background work: the button simply stays hidden.
+  } finally {
+    scheduleState.setupRequests.delete(request);
   }
 }
 
@@ -146,7 +181,7 @@ export function initProviderSiteButton(): void {
  * and refresh silently. The shown screen stays.
  */
 export function initForegroundRefresh(): void {
-  onForeground(() => {
+  mapi.onForeground(() => {
     if (!hasStoredSetup(state.cfg)) return;
     renderSchedule();
     void refresh(true);

@@ -48,17 +48,18 @@ export function fillAddress(parts: Address): void {
 /**
  * Fills district and state of the typed city where they are not known yet,
  * so that a district question can be answered also for a city typed rather
- * than chosen. Quiet: no panel, failures ignored.
+ * than chosen. Quiet: no panel, failures ignored. `signal` cancels the request.
  */
-export async function lookUpKreis(): Promise<void> {
+export async function lookUpKreis(signal?: AbortSignal): Promise<void> {
   const meta = searchState.addrMeta;
   const city = field(FIELD_IDS.city);
   if ((meta.kreis && meta.state) || !city) return;
   try {
-    const found = kreisOf(await mapi.geoKreis(city, field(FIELD_IDS.plz)));
+    const found = kreisOf(await mapi.geoKreis(city, field(FIELD_IDS.plz), signal));
     if (!meta.kreis && found.kreis) meta.kreis = found.kreis;
     if (!meta.state && found.state) meta.state = found.state;
   } catch {
-    // Without the district the question is simply shown to the user.
+    // Without the district the question is simply shown to the user; a
+    // cancelled look-up belongs to work the user has left.
   }
 }

@@ -1,3 +1,4 @@
+import type { PreloadAnswer } from '../bridge/definitions';
 import { show } from '../frame/screens';
 import { makeSource } from '../test-support';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
@@ -129,9 +130,10 @@ describe('city and street coupling', () => {
 });
 
 describe('street preload', () => {
-  function setup(count: number | Promise<number>) {
+  function setup(count: unknown) {
     const geoSuggest = vi.fn(async () => [{ name: 'Ringstraße' }]);
-    const preloadStreets = vi.fn(async () => count);
+    // The answer as it arrives: its count is read through the one check of the preload answer.
+    const preloadStreets = vi.fn(async () => ({ count }) as PreloadAnswer);
     setupSearchPage({ geoSuggest, preloadStreets });
     return { geoSuggest, preloadStreets };
   }
@@ -153,6 +155,7 @@ describe('street preload', () => {
   it.each([
     ['streets ready while typing', 12, 'Ring', true, 1],
     ['a count of 0', 0, 'Ring', true, 0],
+    ['a count that is no number', '12', 'Ring', true, 0],
     ['one character typed', 12, 'R', true, 0],
     ['focus elsewhere', 12, 'Ring', false, 0],
   ])('refreshes the street suggestions only for %s', async (_label, count, street, focused, requests) => {

@@ -1,3 +1,4 @@
+import { isAborted } from '../bridge/failure';
 import { $, reset } from '../frame/dom';
 import { hideError } from '../frame/errors';
 import { showLoadFailure } from '../frame/lazy';
@@ -56,7 +57,8 @@ async function loadThenSearch(): Promise<void> {
   try {
     await ensureSources();
   } catch (e) {
-    reportSourcesFailure(e, doFind);
+    // Cancelled: the server address changed, and the search starts again from there.
+    if (!isAborted(e)) reportSourcesFailure(e, doFind);
     return;
   }
   await runSearch();

@@ -1,9 +1,10 @@
 import type { KreisAnswer } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
-import { renderKreisResults, renderResults, SOURCE_PICKED } from './results';
+import { renderEntsorgerResults, renderKreisResults, renderResults, SOURCE_PICKED } from './results';
 import { ensureSources } from './sources';
 import { searchState } from './state';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
@@ -126,7 +127,7 @@ describe('district fall-back of the city search', () => {
     searchState.addrMeta.kreis = '';
     renderResults('Seevetal ');
     expect(resultTexts()).toEqual([LOOKING_UP]);
-    expect(geoKreis).toHaveBeenCalledWith('Seevetal', '21218');
+    expect(geoKreis).toHaveBeenCalledWith('Seevetal', '21218', expect.any(AbortSignal));
     await vi.advanceTimersByTimeAsync(0);
     expect(resultTexts()).toEqual([
       '„Seevetal“ gehört zu: Landkreis Harburg – diese Anbieter passen:',
@@ -193,6 +194,41 @@ describe('district fall-back of the city search', () => {
     answer.reject(new Error('Server nicht erreichbar'));
     await vi.advanceTimersByTimeAsync(0);
     expect(resultTexts()).toEqual(expected);
+  });
+});
+
+describe('a search replaced by a new one', () => {
+  it.each<[string, () => void]>([
+    ['city search', () => renderResults('Buchholz')],
+    ['district search', () => renderKreisResults('Harburg')],
+    ['provider-name search', () => renderEntsorgerResults('Harburg')],
+  ])('a new %s cancels the district look-up still under way', async (_label, search) => {
+    const signals: (AbortSignal | undefined)[] = [];
+    setupSearchPage({
+      geoKreis: vi.fn((_city?: string | null, _plz?: string | null, signal?: AbortSignal) => {
+        signals.push(signal);
+        return new Promise<KreisAnswer>(() => {});
+      }),
+    });
+    useSources(makeSource({ title: 'Abfall Landkreis Harburg' }));
+    field('search').value = 'Seevetal';
+    renderResults('Seevetal');
+    search();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(signals.slice(1).every((signal) => signal?.aborted === false)).toBe(true);
+  });
+
+  // A cancel is no failure: the failure line must not overwrite the newer search's list.
+  it('a cancelled look-up leaves the list of the search after it alone', async () => {
+    const answer = deferred<KreisAnswer>();
+    setupSearchPage({ geoKreis: vi.fn(() => answer.promise) });
+    useSources(makeSource({ title: 'Abfall Landkreis Harburg' }));
+    field('search').value = 'Seevetal';
+    renderResults('Seevetal');
+    renderKreisResults('Harburg');
+    answer.reject(new BridgeError('aborted', 'Anfrage abgebrochen.'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultTexts()).toEqual(['Abfall Landkreis Harburg📝 Formular']);
   });
 });
 

@@ -3,8 +3,11 @@
  * fall-back, the district search, the provider-name search, and the choice
  * between them.
  */
+
+import { isAborted } from '../bridge/failure';
 import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
+import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
@@ -72,9 +75,13 @@ function fieldText(id: string): string {
   return $<HTMLInputElement>(id).value.trim();
 }
 
-/** The city search; a city without providers of its own falls back to its district. */
+/**
+ * The city search; a city without providers of its own falls back to its
+ * district. Every search cancels the district look-up of the one before.
+ */
 export function renderResults(query: string): void {
   const list = resultList();
+  cancelRequest(searchState.kreisLookup);
   reset(list);
   const q = normalize(query).trim();
   if (q.length < 2) {
@@ -92,12 +99,17 @@ export function renderResults(query: string): void {
 
 async function kreisFallback(q: string, city: string, plz: string): Promise<void> {
   let answer: unknown;
+  const request = replaceRequest(searchState.kreisLookup);
   try {
-    answer = await mapi.geoKreis(city, plz);
-  } catch {
+    answer = await mapi.geoKreis(city, plz, request.signal);
+  } catch (e) {
+    // Cancelled by a newer search, which owns the list now.
+    if (isAborted(e)) return;
     // The look-up line would otherwise promise a result for ever.
     if (normalize(fieldText('search')) === q) reset(resultList(), infoLine(KREIS_FAILED));
     return;
+  } finally {
+    releaseRequest(searchState.kreisLookup, request);
   }
   // The user may have typed another city meanwhile; only a change of case or umlaut form is the same city.
   if (normalize(fieldText('search')) !== q) return;
@@ -125,6 +137,7 @@ export function lastHits(): readonly SourceEntry[] {
 /** The district search; also run when a district suggestion is chosen. Leaves `lastHits` alone. */
 export function renderKreisResults(kreisName: string): void {
   const list = resultList();
+  cancelRequest(searchState.kreisLookup);
   reset(list);
   if (normalize(kreisName).trim().length < 2) return;
   if (!searchState.addrMeta.kreis) searchState.addrMeta.kreis = kreisName;
@@ -144,6 +157,7 @@ export function renderKreisResults(kreisName: string): void {
 /** The search by the provider's own name. Leaves `lastHits` alone. */
 export function renderEntsorgerResults(query: string): void {
   const list = resultList();
+  cancelRequest(searchState.kreisLookup);
   reset(list);
   const q = normalize(query).trim();
   if (q.length < 2) return;

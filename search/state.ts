@@ -1,4 +1,5 @@
 import type { SourceEntry, Suggestion, SuggestKind } from '../bridge/types';
+import { type RequestSlot, requestSlot } from '../frame/latest-request';
 import { defineSlice } from '../frame/state';
 
 /** The kinds of the three suggestion fields. */
@@ -23,8 +24,13 @@ export interface SearchState {
   /** Trimmed city and street field contents when that field last got the focus. */
   cityAtFocus: string;
   streetAtFocus: string;
-  /** Per suggestion field (by kind): its pending pause and its request counter. */
-  suggestFields: Record<SuggestFieldKind, { timer: ReturnType<typeof setTimeout> | null; seq: number }>;
+  /** Per suggestion field (by kind): its pending pause, its request counter and the request under way. */
+  suggestFields: Record<
+    SuggestFieldKind,
+    { timer: ReturnType<typeof setTimeout> | null; seq: number; request: RequestSlot }
+  >;
+  /** The district look-up of the city search under way; a new search cancels it. */
+  kreisLookup: RequestSlot;
   /** Grows at every street choice and street typing; a postcode look-up answers only while it holds. */
   streetPickSeq: number;
 }
@@ -39,10 +45,11 @@ export const searchState: SearchState = defineSlice(
     cityAtFocus: '',
     streetAtFocus: '',
     suggestFields: {
-      city: { timer: null, seq: 0 },
-      street: { timer: null, seq: 0 },
-      kreis: { timer: null, seq: 0 },
+      city: { timer: null, seq: 0, request: requestSlot() },
+      street: { timer: null, seq: 0, request: requestSlot() },
+      kreis: { timer: null, seq: 0, request: requestSlot() },
     },
+    kreisLookup: requestSlot(),
     streetPickSeq: 0,
   }),
 );

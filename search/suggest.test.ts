@@ -1,3 +1,4 @@
+import { BridgeError } from '../bridge/failure';
 import type { Suggestion, SuggestKind } from '../bridge/types';
 import { deferred, makeSource } from '../test-support';
 import { searchResults } from './results-part';
@@ -9,10 +10,12 @@ type Answer = Suggestion[] | Promise<Suggestion[]>;
 
 /** A fake server that answers suggestions by kind and query. */
 function suggestServer(answers: Record<string, Answer> = {}) {
-  const geoSuggest = vi.fn(async (kind: SuggestKind, query: string, _city?: string | null) => {
-    const answer = answers[`${kind}|${query}`] ?? [];
-    return answer;
-  });
+  const geoSuggest = vi.fn(
+    async (kind: SuggestKind, query: string, _city?: string | null, _signal?: AbortSignal) => {
+      const answer = answers[`${kind}|${query}`] ?? [];
+      return answer;
+    },
+  );
   const bridge = setupSearchPage({ geoSuggest });
   return { bridge, geoSuggest };
 }
@@ -93,7 +96,7 @@ describe('typing', () => {
     field('addr-street').focus();
     typeInto('addr-street', 'Haupt');
     await vi.advanceTimersByTimeAsync(250);
-    expect(geoSuggest).toHaveBeenCalledWith('street', 'Haupt', 'Köln');
+    expect(geoSuggest).toHaveBeenCalledWith('street', 'Haupt', 'Köln', expect.any(AbortSignal));
   });
 });
 
@@ -144,7 +147,29 @@ describe('cache', () => {
 });
 
 describe('drawing', () => {
-  it('draws only the answer of the newest request', async () => {
+  it.each([
+    ['a longer text', 'Kön'],
+    // Below two characters no new request starts, yet the old one is no longer wanted.
+    ['a text too short', 'K'],
+  ])('%s cancels the request still under way for the text before', async (_label, next) => {
+    const { geoSuggest } = suggestServer({ 'city|Kö': new Promise(() => {}) });
+    field('search').focus();
+    typeInto('search', 'Kö');
+    await vi.advanceTimersByTimeAsync(120);
+    const first = geoSuggest.mock.calls[0][3];
+    expect(first?.aborted).toBe(false);
+    typeInto('search', next);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(first?.aborted).toBe(true);
+    expect(geoSuggest.mock.calls.slice(1).every(([, , , signal]) => signal?.aborted === false)).toBe(true);
+  });
+
+  it.each<[string, (slow: ReturnType<typeof deferred<Suggestion[]>>) => void, boolean]>([
+    // A bridge that could not cancel: the late answer still fills the cache.
+    ['answers late', (slow) => slow.resolve([KOELN]), true],
+    // Cancelled: nothing to draw and nothing to keep.
+    ['is cancelled', (slow) => slow.reject(new BridgeError('aborted', 'Anfrage abgebrochen.')), false],
+  ])('a superseded request that %s leaves the list to the newest run', async (_label, end, cached) => {
     const slow = deferred<Suggestion[]>();
     suggestServer({ 'city|Kö': slow.promise, 'city|Kön': [{ name: 'Königswinter' }] });
     field('search').focus();
@@ -152,11 +177,11 @@ describe('drawing', () => {
     await vi.advanceTimersByTimeAsync(120);
     typeInto('search', 'Kön');
     await vi.advanceTimersByTimeAsync(120);
-    slow.resolve([KOELN]);
+    end(slow);
     await vi.advanceTimersByTimeAsync(0);
     expect(labels('search')).toEqual(['Königswinter']);
-    // The late answer still fills the cache.
-    expect(searchState.suggestCache.has('city|koe|')).toBe(true);
+    expect(visible('search')).toBe(true);
+    expect(searchState.suggestCache.has('city|koe|')).toBe(cached);
   });
 
   it('does not open the list for an answer that arrives after the field lost the focus', async () => {
@@ -310,6 +335,28 @@ describe('choosing', () => {
       expect(bridge.preloadStreets).toHaveBeenCalledWith('Köln', '50667');
     },
   );
+
+  // The late answer used to reopen the city list over the street field.
+  it.each([
+    ['its request is under way', 120],
+    ['its pause still runs', 0],
+  ])('a pick while the text typed before %s ends that run', async (_label, wait) => {
+    const late = deferred<Suggestion[]>();
+    const { geoSuggest } = await showSuggestions('search', 'city', [KOELN]);
+    geoSuggest.mockImplementation(async () => late.promise);
+    typeInto('search', 'Köl');
+    await vi.advanceTimersByTimeAsync(wait);
+    press('search', 0, 'touch');
+    // The first request has answered already; only the one for "Köl" may still run.
+    const calls = geoSuggest.mock.calls.filter(([kind]) => kind === 'city').slice(1);
+    expect(calls.every(([, , , signal]) => signal?.aborted === true)).toBe(true);
+
+    late.resolve([{ name: 'Kölleda', state: 'TH' }]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(geoSuggest.mock.calls.filter(([kind]) => kind === 'city')).toHaveLength(wait > 0 ? 2 : 1);
+    expect(field('search').value).toBe('Köln');
+    expect(visible('search')).toBe(false);
+  });
 
   it('chooses once for a mouse press, which fires pointerdown and mousedown', async () => {
     const { bridge } = await showSuggestions('search', 'city', [KOELN]);

@@ -1,13 +1,17 @@
 /**
  * Server suggestions under the city, street and district fields: a pause
  * after typing, a cache of earlier answers, and a request counter per field
- * so that only the newest run may draw.
+ * so that only the newest run may draw. A newer run, a text too short and a
+ * pick cancel the field's request still under way.
  */
+
+import { isAborted } from '../bridge/failure';
 import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
+import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
-import { firstPostcode, suggestionsFrom } from '../protocol/answers';
+import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
 import { searchResults } from './results-part';
 import type { SuggestFieldKind } from './state';
@@ -68,8 +72,7 @@ export function suggestFor(field: HTMLInputElement, kind: SuggestFieldKind): voi
   const query = field.value.trim();
   if (query.length < 2) {
     // A run still waiting for the server must not bring the list back for the shorter text.
-    slot.seq += 1;
-    setFieldBusy(field, false);
+    endPending(field, kind);
     setListOpen(field, listOf(field), false);
     return;
   }
@@ -94,20 +97,26 @@ async function run(
 ): Promise<void> {
   const slot = searchState.suggestFields[kind];
   const seq = ++slot.seq;
+  // The run before is superseded, whether this one asks the server or the cache.
+  cancelRequest(slot.request);
   let items = searchState.suggestCache.get(key);
   if (!items) {
+    const request = replaceRequest(slot.request);
     // The sign belongs to the newest run: an older one that answers late neither shows nor ends it.
     const slow = setTimeout(() => {
       if (slot.seq === seq) setFieldBusy(field, true);
     }, BUSY_AFTER_MS);
     try {
-      items = suggestionsFrom(await mapi.geoSuggest(kind, query, context));
-    } catch {
+      items = suggestionsFrom(await mapi.geoSuggest(kind, query, context, request.signal));
+    } catch (e) {
+      // Cancelled: a newer run or a pick has taken over, and nothing is drawn.
+      if (isAborted(e)) return;
       // A failure shows nothing and is not cached, so the same text asks again.
       items = [];
     } finally {
       clearTimeout(slow);
       if (slot.seq === seq) setFieldBusy(field, false);
+      releaseRequest(slot.request, request);
     }
     // Empty answers are not kept: the server may know the place the next time.
     if (items.length > 0) searchState.suggestCache.set(key, items);
@@ -164,8 +173,23 @@ function suggestionItem(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugg
   );
 }
 
+/**
+ * Ends every run of the field that has not drawn yet: its pause, its request
+ * (cancelled) and, through the counter, its answer should one still arrive.
+ */
+function endPending(field: HTMLInputElement, kind: SuggestFieldKind): void {
+  setFieldBusy(field, false);
+  const slot = searchState.suggestFields[kind];
+  if (slot.timer !== null) clearTimeout(slot.timer);
+  slot.timer = null;
+  slot.seq += 1;
+  cancelRequest(slot.request);
+}
+
 /** What a chosen suggestion brings along; the app's own text is no typing. */
 export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Suggestion): void {
+  // A late answer for the text typed before the pick would reopen the list over the next field.
+  endPending(field, kind);
   field.value = s.name;
   // A pick ends the wait for the field's suggestions, whatever is still under way.
   setFieldBusy(field, false);
@@ -231,13 +255,13 @@ async function lookUpPostcode(street: string): Promise<void> {
 export async function preloadStreetsAndRefresh(): Promise<void> {
   const city = $<HTMLInputElement>('search').value.trim();
   if (city.length < 2) return;
-  let count: unknown;
+  let count: number;
   try {
-    count = await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim());
+    count = streetCount(await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim()));
   } catch {
     return;
   }
-  if (typeof count !== 'number' || count === 0 || Number.isNaN(count)) return;
+  if (count === 0) return;
   const street = $<HTMLInputElement>('addr-street');
   if (document.activeElement !== street || street.value.trim().length < 2) return;
   suggestFor(street, 'street');

@@ -1,5 +1,5 @@
 import { resetState } from '../frame/state';
-import { loadPage } from '../test-support';
+import { loadPage, useBridge } from '../test-support';
 import { searchState } from './state';
 import { field } from './test-setup';
 import { keepTypedFields, restoreTypedFields } from './typed-fields';
@@ -8,6 +8,7 @@ import { keepTypedFields, restoreTypedFields } from './typed-fields';
 function reload(): void {
   loadPage();
   resetState();
+  useBridge();
 }
 
 beforeEach(() => {

@@ -2,8 +2,8 @@
  * What the user typed on the setup screen survives the reload of a language
  * switch: kept right before it, put back once at the next start, then gone.
  */
-import { localStore } from '../bridge/local-store';
 import { $ } from '../frame/dom';
+import { mapi } from '../frame/mapi';
 import { SEARCH_FIELDS } from './coupling';
 import { searchState } from './state';
 
@@ -23,7 +23,10 @@ export function keepTypedFields(): void {
   }
   if (Object.keys(fields).length === 0) return;
   try {
-    localStore.set(KEY, JSON.stringify({ fields, addrMeta: { ...searchState.addrMeta } } satisfies Kept));
+    mapi.localStore.set(
+      KEY,
+      JSON.stringify({ fields, addrMeta: { ...searchState.addrMeta } } satisfies Kept),
+    );
   } catch {
     // Losing the typed text is no reason to stop the switch.
   }
@@ -31,7 +34,7 @@ export function keepTypedFields(): void {
 
 /** Puts back what `keepTypedFields` kept (as the app's own text, no typing) and forgets it. */
 export function restoreTypedFields(): void {
-  const raw = localStore.take(KEY);
+  const raw = mapi.localStore.take(KEY);
   if (!raw) return;
   let kept: Partial<Kept>;
   try {

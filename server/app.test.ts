@@ -37,6 +37,19 @@ describe('/api/sources', () => {
       expect(Array.isArray(body.params)).toBe(true);
     }
   });
+
+  it('names only this server’s own demo websites where a capture or plan B would go', async () => {
+    // The how-to's first link and `url` start the link capture, `provider_url` plan B:
+    // a name there that cannot exist would be looked up for nothing.
+    for (const s of await allSources()) {
+      const path = `/api/source-info?${qs({ module: s.module, id: String(s.id), title: s.title })}`;
+      const info = (await getJson(app, path)).body as SourceInfo;
+      const howtoLink = /https?:\/\/[^\s>)]+/.exec(info.howto ?? '')?.[0];
+      for (const site of [howtoLink, info.url, info.provider_url]) {
+        if (site) expect(site, s.title).toMatch(/^http:\/\/127\.0\.0\.1:8787\/demo\/sites\/[a-z-]+\/$/);
+      }
+    }
+  });
 });
 
 describe('/api/source-info', () => {
@@ -48,9 +61,15 @@ describe('/api/source-info', () => {
       'muellheim_de',
       'Abfall & Wertstoffe Müllheim',
       'provider_url',
-      'https://www.muellheim-abfall.example',
+      'http://127.0.0.1:8787/demo/sites/veedel/',
     ],
-    ['hyphen and umlaut', 'ics', 'Rhein-Köln', 'provider_url', 'https://www.rhein-koeln-entsorgung.example'],
+    [
+      'hyphen and umlaut',
+      'ics',
+      'Rhein-Köln',
+      'provider_url',
+      'http://127.0.0.1:8787/demo/sites/domstadt-abo/',
+    ],
   ])('decodes the title (%s) and adds the provider’s own parts', async (_l, module, title, field, value) => {
     const { body } = await getJson(app, `/api/source-info?${qs({ module, id: module, title })}`);
     expect(body[field]).toBe(value);

@@ -1,23 +1,27 @@
 import { resolve } from 'node:path';
-import { Hono } from 'hono';
+import { type Handler, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { ENDPOINT_NAMES, ENDPOINTS, type EndpointName } from '../protocol/endpoints';
 import { type CaptureOptions, DEFAULT_CAPTURE_OPTIONS, icsCaptureHandler } from './capture/capture-endpoint';
-import { serveDemoSite } from './demo-sites';
-import { HttpError } from './errors';
 import { type FaultOptions, faultMiddleware } from './faults';
-import { runFixtureModule } from './fixture-fetch';
-import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './geo';
-import { hostGuard, jsonOnly } from './guards';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits, type NetworkPolicy } from './ics/calendar-fetch';
+import { serveDemoSite } from './fixtures/demo-sites';
+import { runFixtureModule } from './fixtures/fixture-fetch';
+import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from './fixtures/geo';
+import { fixtureRegistry, listRegistry, type Registry } from './fixtures/registry';
+import { wizardNext } from './fixtures/wizard';
+import { HttpError } from './http/errors';
+import { hostGuard, jsonOnly } from './http/guards';
+import { jsonBody, objectField, query, textField } from './http/request';
+import { transferMiddleware } from './http/transfer';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
 import { ResultCache } from './ics/result-cache';
+import type { NetworkPolicy } from './net/resolve-allowed';
 import type { SourceEntry } from './protocol';
-import { fixtureRegistry, listRegistry, type Registry } from './registry';
-import { jsonBody, objectField, query, textField } from './request';
-import { transferMiddleware } from './transfer';
-import { wizardNext } from './wizard';
+
+type Route = (name: EndpointName, handler: Handler) => void;
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:5173',
@@ -39,7 +43,7 @@ export interface ServerOptions {
   allowedHosts: string[];
   /** Let calendar links and link captures reach loopback and private networks (demo and tests only). */
   allowPrivateNetworks: boolean;
-  /** Name resolution and blocked ranges for calendar links; tests fake them. */
+  /** Name resolution and blocked ranges for calendar links and the link capture; tests fake them. */
   network?: Omit<NetworkPolicy, 'allowPrivate'>;
   /** Threads for calendar work; one is made when absent. */
   calendarPool?: CalendarPool;
@@ -74,11 +78,13 @@ function moduleOf(registry: Registry, module: string) {
 /** The development API server, without a socket: `app.request(…)` in tests, `serve` in main. */
 export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
-  const registry = opts.sources ? listRegistry(opts.sources) : fixtureRegistry(opts.selfUrl);
+  const registry = opts.sources ? listRegistry(opts.sources, opts.selfUrl) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
   const cache = new ResultCache();
-  const network = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
+  const network: NetworkPolicy = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
   const app = new Hono();
+  // Method and path come from the endpoint table the app's bridge is built from.
+  const route: Route = (name, handler) => app.on(ENDPOINTS[name].method, ENDPOINTS[name].path, handler);
 
   app.use('*', hostGuard(opts.allowedHosts));
   app.use(
@@ -90,7 +96,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
       maxAge: 600,
     }),
   );
-  app.use('*', transferMiddleware({ validated: ['/api/sources', '/api/source-info'] }));
+  app.use('*', transferMiddleware({ validated: [ENDPOINTS.listSources.path, ENDPOINTS.sourceInfo.path] }));
   app.use('/api/*', jsonOnly());
   if (opts.faults) app.use('/api/*', faultMiddleware(opts.faults));
   app.use(
@@ -105,29 +111,24 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     c.json({
       name: 'Die Tonnaro development server',
       providers: registry.sources.length,
-      endpoints: [
-        'GET /api/sources',
-        'GET /api/source-info?module=&id=&title=',
-        'POST /api/fetch',
-        'POST /api/wizard',
-        'GET /api/geo/suggest?kind=&q=&city=',
-        'GET /api/geo/preload-streets?city=&plz=',
-        'GET /api/geo/kreis?city=&plz=',
-        'POST /api/ics-capture',
-      ],
+      endpoints: ENDPOINT_NAMES.map((name) => {
+        const { method, path, fields } = ENDPOINTS[name];
+        const query = method === 'GET' && fields.length > 0 ? `?${fields.map((f) => `${f}=`).join('&')}` : '';
+        return `${method} ${path}${query}`;
+      }),
     }),
   );
 
-  app.get('/api/sources', (c) => c.json({ sources: registry.sources }));
+  route('listSources', (c) => c.json({ sources: registry.sources }));
 
-  app.get('/api/source-info', (c) => {
+  route('sourceInfo', (c) => {
     const module = query(c, 'module', { required: true });
     const info = registry.sourceInfo(module, query(c, 'title'));
     if (!info) throw new HttpError(404, `Unknown module '${module}'.`);
     return c.json(info);
   });
 
-  app.post('/api/fetch', async (c) => {
+  route('fetchSchedule', async (c) => {
     const body = await jsonBody(c);
     const module = textField(body, 'module');
     const args = objectField(body, 'args');
@@ -146,7 +147,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     return c.json({ collections });
   });
 
-  app.post('/api/wizard', async (c) => {
+  route('wizardNext', async (c) => {
     const body = await jsonBody(c);
     const module = textField(body, 'module');
     textField(body, 'title', { required: false });
@@ -154,7 +155,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     return c.json(wizardNext(moduleOf(registry, module), params));
   });
 
-  app.get('/api/geo/suggest', (c) => {
+  route('geoSuggest', (c) => {
     const kind = query(c, 'kind', { required: true });
     if (!(SUGGEST_KINDS as readonly string[]).includes(kind)) {
       throw new HttpError(422, `Unknown kind '${kind}' (expected one of ${SUGGEST_KINDS.join(', ')}).`);
@@ -162,13 +163,11 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     return c.json(suggest(kind as SuggestKind, query(c, 'q'), query(c, 'city')));
   });
 
-  app.get('/api/geo/preload-streets', (c) =>
-    c.json({ count: streetCount(query(c, 'city'), query(c, 'plz')) }),
-  );
+  route('preloadStreets', (c) => c.json({ count: streetCount(query(c, 'city'), query(c, 'plz')) }));
 
-  app.get('/api/geo/kreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
+  route('geoKreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
 
-  app.post('/api/ics-capture', icsCaptureHandler(opts.capture, opts.allowPrivateNetworks, opts.now));
+  route('captureIcsRemote', icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now));
 
   app.get('/demo/sites/*', (c) => serveDemoSite(c, resolve(opts.demoDir, 'sites')));
 

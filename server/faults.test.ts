@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { FAULT_DETAIL, type FaultOptions } from './faults';
-import { parseCli, selfUrlOf } from './options';
+import { parseCli, selfUrlOf } from './http/options';
 import { makeApp, qs } from './test-support';
 
 function faultyApp(faults: Partial<FaultOptions>) {

@@ -1,16 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
+import { ENDPOINTS as API, ENDPOINT_NAMES } from '../protocol/endpoints';
 
-export const ENDPOINTS = [
-  'sources',
-  'source-info',
-  'fetch',
-  'wizard',
-  'suggest',
-  'preload-streets',
-  'kreis',
-  'ics-capture',
-] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
+/** The endpoints' fault names, from the endpoint table, in its order. */
+export const ENDPOINTS: readonly string[] = ENDPOINT_NAMES.map((name) => API[name].fault);
+export type Endpoint = string;
 
 export interface FaultOptions {
   endpoints: Endpoint[];
@@ -24,9 +17,10 @@ export interface FaultOptions {
 
 export const FAULT_DETAIL = 'ConnectionError: Connection aborted by the development server (fault mode)';
 
-/** The endpoint name of an /api path: its last segment. */
+/** The fault name of an /api path, from the endpoint table; empty for a path that is no endpoint. */
 export function endpointOf(path: string): string {
-  return path.replace(/\/+$/, '').split('/').pop() ?? '';
+  const bare = path.replace(/\/+$/, '');
+  return ENDPOINT_NAMES.map((name) => API[name]).find((e) => e.path === bare)?.fault ?? '';
 }
 
 /**

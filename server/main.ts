@@ -1,7 +1,7 @@
 import { createServerApp } from './app';
-import { listen } from './listen';
-import { parseCli, selfUrlOf, USAGE } from './options';
-import { loadSourcesFile } from './registry';
+import { loadSourcesFile } from './fixtures/registry';
+import { listen } from './http/listen';
+import { parseCli, selfUrlOf, USAGE } from './http/options';
 
 function main(): void {
   let cli: ReturnType<typeof parseCli>;

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Hono } from 'hono';
 import { createServerApp, type ServerOptions } from './app';
+import type { Lookup } from './net/resolve-allowed';
 
 /** A fixed "today" for everything that depends on the date: a Tuesday in March. */
 export const TODAY = new Date('2026-03-10T10:00:00Z');
@@ -60,4 +61,19 @@ export async function localServer(handler: (req: IncomingMessage, res: ServerRes
       return new Promise((r) => server.close(r));
     },
   };
+}
+
+/**
+ * Name resolution from a table, so that no test asks a real resolver: a name
+ * outside the table does not resolve. `calls` records every name asked for.
+ */
+export function tableLookup(table: Record<string, string[]>): Lookup & { calls: string[] } {
+  const calls: string[] = [];
+  const lookup = async (host: string) => {
+    calls.push(host);
+    const list = table[host];
+    if (!list) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+    return list.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
+  };
+  return Object.assign(lookup, { calls });
 }

@@ -48,10 +48,14 @@ export function startAbortWatch(isCurrent: () => boolean, onAbort: (e: Error) =>
 /**
  * Runs `request` under a watch: settles with its answer or failure, or with
  * the watch's abort, whichever comes first, and stops the watch then. A
- * request given up keeps running until the bridge ends it; its late outcome
- * has no effect.
+ * request given up is cancelled through `cancel`; should its outcome still
+ * arrive, it has no effect.
  */
-export function withAbortWatch<T>(request: () => Promise<T>, isCurrent: () => boolean): Promise<T> {
+export function withAbortWatch<T>(
+  request: () => Promise<T>,
+  isCurrent: () => boolean,
+  cancel: () => void = () => {},
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const settle = (finish: () => void) => {
@@ -60,7 +64,10 @@ export function withAbortWatch<T>(request: () => Promise<T>, isCurrent: () => bo
       stop();
       finish();
     };
-    const stop = startAbortWatch(isCurrent, (e) => settle(() => reject(e)));
+    const stop = startAbortWatch(isCurrent, (e) => {
+      settle(() => reject(e));
+      cancel();
+    });
     new Promise<T>((r) => r(request())).then(
       (value) => settle(() => resolve(value)),
       (e) => settle(() => reject(e)),

@@ -6,7 +6,7 @@ import { showError } from '../frame/errors';
 import { show } from '../frame/screens';
 import { commit } from '../record/commit';
 import { putSetup } from '../record/setup';
-import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { cancelLeftRequests, ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { fillAddress } from '../search/address';
@@ -38,6 +38,7 @@ export async function applyAddress(row: BookRow): Promise<void> {
         show('view-schedule');
       },
     });
+    cancelLeftRequests();
     void refresh(true);
     forgetWebsiteCheck();
     void ensureProviderUrl();
@@ -49,6 +50,7 @@ export async function applyAddress(row: BookRow): Promise<void> {
     const { activeAddress, activeAddressParts, ...rest } = cfg ?? {};
     return rest;
   }, 'leave-address');
+  cancelLeftRequests();
   try {
     await ensureSources();
   } catch {

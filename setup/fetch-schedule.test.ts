@@ -11,6 +11,7 @@ import {
   loadPage,
   makeAddress,
   makeConfig,
+  plannedFrom,
   recordActivity,
   rejected,
   type Step,
@@ -240,7 +241,7 @@ describe('fetchAndShow: the fetch loop', () => {
 });
 
 describe('fetchAndShow: the new record', () => {
-  it('keeps the settings of the old record and drops everything else', async () => {
+  it('keeps the settings and the unknown fields of the old record and replaces its setup', async () => {
     bridge = useBridge({ fetchSchedule: scriptedFetch(ok()) });
     const kept = {
       alarm: {
@@ -272,11 +273,13 @@ describe('fetchAndShow: the new record', () => {
       // Built after the two activity lines of 40 ms.
       fetchedAt: new Date(NOW.getTime() + 80).toISOString(),
       ...kept,
+      // A field of a newer app version: the old setup's activeAddress and providerUrl go, it stays.
+      stray: 1,
       activeAddress: 'Köln, Ring',
       activeAddressParts: makeAddress({ street: 'Ring', hnr: '' }),
     });
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect(document.body.dataset.view).toBe('view-schedule');
     expect(sessionSetups().has('AWB Köln|Köln, Ring')).toBe(true);
   });

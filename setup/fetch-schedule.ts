@@ -1,13 +1,17 @@
 import type { FetchAnswer } from '../bridge/definitions';
-import { messageOf } from '../bridge/failure';
+import { isAborted } from '../bridge/failure';
 import type { Args } from '../bridge/types';
+import type { Config } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
 import { websiteAddress } from '../protocol/answers';
+import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
+import { isoDay, withDateChanges } from '../schedule/date-changes';
+import { startOfDay } from '../schedule/dates';
 import {
   type Attempts,
   collectionsOf,
@@ -15,7 +19,7 @@ import {
   NO_DATES,
   tickLine,
 } from '../schedule/fetch-dates';
-import { ensureProviderUrl } from '../schedule/refresh';
+import { cancelLeftRequests, ensureProviderUrl } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
@@ -33,13 +37,17 @@ const MAX_DROPS = 3;
  * schedule screen. Resolves true on success; on failure it has shown the
  * reason and resolves false. `droppable` maps argument names to the text the
  * address autofill put there; such an argument may be left out when the
- * provider rejects it, as long as the user has not changed it.
+ * provider rejects it, as long as the user has not changed it. `adopt`
+ * finishes the new record before it is filed and stored (an imported home
+ * brings its book entry and hidden types that way), so that nothing of it is
+ * stored unless the fetch succeeds.
  */
 export async function fetchAndShow(
   module: string,
   title: string,
   args: Args,
   droppable: Readonly<Record<string, string>> = {},
+  adopt: (cfg: Config) => Config = (cfg) => cfg,
 ): Promise<boolean> {
   hideError();
   loading(true, LOADING_TEXT);
@@ -52,23 +60,30 @@ export async function fetchAndShow(
 
     const fetched = { module, title, args: used, schedule: collections, address: currentAddress() };
     await commit(
-      (old) => rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }),
+      (old) => {
+        const rebuilt = adopt(rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }));
+        return withDateChanges(old, rebuilt, isoDay(startOfDay()));
+      },
       'fetch',
       { typedCity: () => currentAddress().city },
     );
+    cancelLeftRequests();
     renderSchedule();
     show('view-schedule');
     forgetWebsiteCheck();
     void ensureProviderUrl();
     return true;
   } catch (e) {
-    // A calendar link has no street to spell: the tip would point the wrong way.
-    const tip = module === 'ics' ? [] : ['\n\n', TIP];
-    showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
-      work: 'fetch',
-      failure: e,
-      retry: () => fetchAndShow(module, title, args, droppable),
-    });
+    // A cancelled fetch (the server address changed) is no failure to report.
+    if (!isAborted(e)) {
+      // A calendar link has no street to spell: the tip would point the wrong way.
+      const tip = module === 'ics' ? [] : ['\n\n', TIP];
+      showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
+        work: 'fetch',
+        failure: e,
+        retry: () => fetchAndShow(module, title, args, droppable),
+      });
+    }
     return false;
   } finally {
     loading(false);
@@ -106,15 +121,13 @@ async function fetchLoop(
   }
 }
 
-const REJECTED = /argument '(\w+)' with the value '[^']*'/;
-
 /** The rejected argument's name when it still holds exactly what the autofill put there. */
 function droppableArgument(
   e: unknown,
   working: Args,
   droppable: Readonly<Record<string, string>>,
 ): string | null {
-  const name = REJECTED.exec(messageOf(e))?.[1];
+  const name = rejectedArgument(e);
   if (!name || !Object.hasOwn(working, name) || !Object.hasOwn(droppable, name)) return null;
   const autofilled = droppable[name];
   if (typeof autofilled !== 'string' || autofilled === '') return null;

@@ -109,6 +109,7 @@ describe('link assistant', () => {
     expect(captureIcsRemote).toHaveBeenCalledWith(
       'https://www.awb.example/termine',
       expect.objectContaining({ street: 'Hauptstraße', hnr: '7' }),
+      expect.any(AbortSignal),
     );
   });
 
@@ -146,9 +147,13 @@ describe('link assistant', () => {
     );
   });
 
-  it('"Abbrechen" in the panel ends the capture at once: back to the form, the late link dropped, nothing loaded', async () => {
+  it('"Abbrechen" in the panel ends the capture and its request at once: back to the form, the late link dropped, nothing loaded', async () => {
     const late = deferred<{ url: string }>();
-    const captureIcsRemote = vi.fn(() => late.promise);
+    let signal: AbortSignal | undefined;
+    const captureIcsRemote = vi.fn((_url: string, _address: unknown, s?: AbortSignal) => {
+      signal = s;
+      return late.promise;
+    });
     await open(icsSource, { params: ICS_PARAMS, url: 'https://awb.example' }, { captureIcsRemote });
     const capture = button('btn-capture')!;
     capture.focus();
@@ -165,6 +170,7 @@ describe('link assistant', () => {
       null,
     ]);
     expect(status()).toBe('Automatisches Holen abgebrochen – nichts wurde gespeichert.');
+    expect(signal?.aborted).toBe(true);
     expect(document.activeElement).toBe(capture);
     late.resolve({ url: 'https://awb.example/a.ics' });
     await settle();
@@ -365,7 +371,11 @@ describe('plan B', () => {
     await open(platform, platformInfo, { captureIcsRemote });
     await vi.waitFor(() => expect(button('btn-ics-fallback')).not.toBeNull());
     expect(captureIcsRemote).toHaveBeenCalledTimes(1);
-    expect(captureIcsRemote).toHaveBeenCalledWith('https://www.muster.example', expect.anything());
+    expect(captureIcsRemote).toHaveBeenCalledWith(
+      'https://www.muster.example',
+      expect.anything(),
+      expect.any(AbortSignal),
+    );
     expect(renderAlternatives).toHaveBeenCalledTimes(1);
 
     $('btn-load').click();

@@ -1,7 +1,9 @@
+import { isAborted } from '../bridge/failure';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset, setHidden } from '../frame/dom';
 import { type Message, showError } from '../frame/errors';
+import { releaseRequest, replaceRequest } from '../frame/latest-request';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
@@ -38,18 +40,23 @@ export async function openForm(s: SourceEntry, message?: Message): Promise<void>
   loading(true, 'Lade Parameter …');
   setupState.schemaFor = s;
   let info: SourceInfo;
+  const request = replaceRequest(setupState.setupRequest);
   try {
-    info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title));
+    info = readSchema(await mapi.sourceInfo(s.module, s.id, s.title, request.signal));
   } catch (e) {
     // Another provider was chosen meanwhile: its screen is not ours to touch.
     if (!stillChosen(s)) return;
     loading(false);
+    // Cancelled from outside (the server address changed): nothing failed.
+    if (isAborted(e)) return;
     showError(['Konnte Quelle nicht laden: ', cleanErr(e)], {
       work: 'schema',
       failure: e,
       retry: () => openForm(s, message),
     });
     return;
+  } finally {
+    releaseRequest(setupState.setupRequest, request);
   }
   if (!stillChosen(s)) return;
   loading(false);

@@ -3,7 +3,7 @@ import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { rememberSessionSetup } from '../record/session-setups';
-import { loadPage, makeAddress, makeBridge, makeConfig, typeAddress } from '../test-support';
+import { loadPage, makeAddress, makeBridge, makeConfig, plannedFrom, typeAddress } from '../test-support';
 import { pickSourceForm } from './param-form';
 import { pickSource } from './pick-source';
 import { setupState } from './state';
@@ -63,7 +63,7 @@ describe('pickSource', () => {
       ...settings,
     });
     expect(bridge.setConfig).toHaveBeenCalledWith(state.cfg);
-    expect(bridge.scheduleReminders).toHaveBeenCalledWith(state.cfg);
+    expect(bridge.scheduleReminders).toHaveBeenCalledWith(...plannedFrom(state.cfg));
     expect(document.body.dataset.view).toBe('view-schedule');
     expect(bridge.fetchSchedule).toHaveBeenCalledTimes(1);
     expect(startWizard).not.toHaveBeenCalled();

@@ -7,7 +7,7 @@ import { WIZARD_MODULES } from '../protocol/tables';
 import { commit } from '../record/commit';
 import { sessionSetupFor } from '../record/session-setups';
 import { putSetup } from '../record/setup';
-import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { cancelLeftRequests, ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
@@ -74,6 +74,7 @@ async function restoreSessionSetup(snap: SessionSetup): Promise<void> {
   } catch {
     return;
   }
+  cancelLeftRequests();
   void refresh(true);
   forgetWebsiteCheck();
   void ensureProviderUrl();

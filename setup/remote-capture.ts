@@ -31,8 +31,8 @@ const CANCELLED = Symbol('cancelled');
 /**
  * The server's link capture with the loading panel, the ticker and the
  * panel's cancel button: up to two minutes is long to wait with no way out.
- * Cancelling ends the wait at once and drops the capture's answer, however
- * it ends later, so nothing is filled in or stored. A failed call counts as
+ * Cancelling ends the wait and the request at once and drops the capture's
+ * answer, however it ends later, so nothing is filled in or stored. A failed call counts as
  * a capture without a link.
  */
 export async function runRemoteCapture(startUrl: string): Promise<CaptureOutcome> {
@@ -41,13 +41,21 @@ export async function runRemoteCapture(startUrl: string): Promise<CaptureOutcome
   const stop = startCaptureTicker(startUrl);
   const cleanup = new Cleanup();
   const cancel = $('btn-abort');
+  const request = new AbortController();
   const cancelled = new Promise<typeof CANCELLED>((resolve) => {
-    cleanup.listen(cancel, 'click', () => resolve(CANCELLED));
+    cleanup.listen(cancel, 'click', () => {
+      // The request is ended too, so the server's browser stops working for nobody.
+      request.abort();
+      resolve(CANCELLED);
+    });
   });
   setHidden(cancel, false);
   cleanup.add(() => setHidden(cancel, true));
   try {
-    const answer = await Promise.race([mapi.captureIcsRemote(startUrl, currentAddress()), cancelled]);
+    const answer = await Promise.race([
+      mapi.captureIcsRemote(startUrl, currentAddress(), request.signal),
+      cancelled,
+    ]);
     if (answer !== CANCELLED) return { link: capturedUrl(answer) || null, cancelled: false };
     return { link: null, cancelled: true };
   } catch {

@@ -1,4 +1,5 @@
 import type { Address, Args, SourceEntry, SourceInfo } from '../bridge/types';
+import { type RequestSlot, requestSlot } from '../frame/latest-request';
 import { defineSlice } from '../frame/state';
 
 /** The running wizard; every start replaces it. */
@@ -25,6 +26,12 @@ export interface SetupState {
   wiz: WizardState | null;
   /** Grows at the start of every wizard step; a step is current while it holds its value. */
   wizStepSeq: number;
+  /**
+   * The setup's server request under way: the wizard's district look-up or
+   * step, or the parameter schema. The next one cancels it, and so does turning
+   * to another provider.
+   */
+  setupRequest: RequestSlot;
   /** Stops the patience levels of the wizard request that waits now; null while none waits. */
   abortWatchStop: (() => void) | null;
   /** The provider whose parameter schema is being loaded now; null while none is. */
@@ -39,6 +46,7 @@ export const setupState: SetupState = defineSlice(
     sourceInfo: null,
     wiz: null,
     wizStepSeq: 0,
+    setupRequest: requestSlot(),
     abortWatchStop: null,
     schemaFor: null,
     planBTried: false,

@@ -1,4 +1,5 @@
 import type { Tonnaro } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import type { Args, WizardStep } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { resetState } from '../frame/state';
@@ -98,7 +99,7 @@ describe('setup wizard', () => {
     void startWizard(source);
     await settle();
 
-    expect(bridge.geoKreis).toHaveBeenCalledWith('Bad Hersfeld', '91522');
+    expect(bridge.geoKreis).toHaveBeenCalledWith('Bad Hersfeld', '91522', expect.any(AbortSignal));
     expect(searchState.addrMeta).toEqual({ kreis: 'Landkreis Ansbach', state: 'BY' });
     expect(fetchAndShow).toHaveBeenCalledWith('abfall_io', 'Abfall Hersfeld', { key: 'k1', lk: 'Ansbach' });
   });
@@ -169,7 +170,12 @@ describe('setup wizard', () => {
       await settle();
 
       expect(fetchAndShow).not.toHaveBeenCalled();
-      expect(bridge.sourceInfo).toHaveBeenCalledWith('abfall_io', source.id, 'Abfall Hersfeld');
+      expect(bridge.sourceInfo).toHaveBeenCalledWith(
+        'abfall_io',
+        source.id,
+        'Abfall Hersfeld',
+        expect.any(AbortSignal),
+      );
       expect(visible('view-form')).toBe(true);
       expect(visible('form-actions')).toBe(true);
       expect($('param-form').querySelector('#param-kalender')).not.toBeNull();
@@ -251,6 +257,54 @@ describe('setup wizard', () => {
       expect(fetchAndShow).not.toHaveBeenCalled();
       expect(formText()).toBe('another provider');
       expect(errorText()).toBe('');
+    });
+  });
+
+  describe('cancelling the request of a step', () => {
+    /** A wizard step that waits for ever and records the signal it was sent with. */
+    function hangingSteps() {
+      const signals: (AbortSignal | undefined)[] = [];
+      bridge = useBridge({
+        wizardNext: vi.fn((_m: string, _t: string, _p: Args, signal?: AbortSignal) => {
+          signals.push(signal);
+          return new Promise<WizardStep>(() => {});
+        }),
+        sourceInfo: vi.fn(async () => makeInfo({ module: 'abfall_io' })),
+      });
+      return signals;
+    }
+
+    it.each<[string, () => void, string]>([
+      ['a restart', () => void startWizard(source), ''],
+      ['turning to another provider', () => endWizard(), ''],
+      [
+        'the abort button',
+        () => $('btn-abort').click(),
+        `${FAILED}Abgebrochen – der Anbieter hat nicht reagiert.`,
+      ],
+    ])('%s cancels the step still waiting', async (_label, leave, error) => {
+      const signals = hangingSteps();
+      void startWizard(source);
+      await vi.advanceTimersByTimeAsync(95_000);
+      expect(signals[0]?.aborted).toBe(false);
+      leave();
+      await settle();
+      expect(signals[0]?.aborted).toBe(true);
+      expect(signals.slice(1).every((signal) => signal?.aborted === false)).toBe(true);
+      expect(errorText()).toBe(error);
+    });
+
+    // A step cancelled from outside (a new server address) has not failed: no fall-back, no message.
+    it('a cancelled step ends quietly, without the fall-back', async () => {
+      const slow = deferred<WizardStep>();
+      bridge = useBridge({ wizardNext: vi.fn(() => slow.promise) });
+      void startWizard(source);
+      await settle();
+      slow.reject(new BridgeError('aborted', 'Anfrage abgebrochen.'));
+      await settle();
+      expect(errorText()).toBe('');
+      expect(visible('loading')).toBe(false);
+      expect(bridge.sourceInfo).not.toHaveBeenCalled();
     });
   });
 

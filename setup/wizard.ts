@@ -1,7 +1,9 @@
+import { isAborted } from '../bridge/failure';
 import type { SourceEntry } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset, setHidden } from '../frame/dom';
 import { hideError } from '../frame/errors';
+import { releaseRequest, replaceRequest } from '../frame/latest-request';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
@@ -37,7 +39,10 @@ export async function startWizard(s: SourceEntry): Promise<void> {
   endWizard();
   const started = setupState.wizStepSeq;
   reset($('alt-providers'));
-  await lookUpKreis();
+  // Cancelled, like a step, when the user turns away or starts again.
+  const request = replaceRequest(setupState.setupRequest);
+  await lookUpKreis(request.signal);
+  releaseRequest(setupState.setupRequest, request);
   // The user turned to another provider during the look-up.
   if (setupState.wizStepSeq !== started) return;
 
@@ -72,18 +77,25 @@ export async function wizardStep(): Promise<void> {
   loading(true, 'Frage Anbieter ab …');
   netLog(`• ${wiz.source.title}`);
   let answer: ReturnType<typeof readStep>;
+  // The step before, should it still wait, is overtaken: its request is cancelled.
+  const request = replaceRequest(setupState.setupRequest);
   try {
     const res = await withAbortWatch(
-      () => mapi.wizardNext(wiz.module, wiz.source.title, { ...wiz.params }),
+      () => mapi.wizardNext(wiz.module, wiz.source.title, { ...wiz.params }, request.signal),
       isCurrent,
+      () => request.abort(),
     );
     if (!isCurrent()) return;
     answer = readStep(res, wiz.module);
   } catch (e) {
     if (!isCurrent()) return;
     loading(false);
+    // Cancelled from outside (the server address changed): the user has left this step.
+    if (isAborted(e)) return;
     await wizardFallback(['Automatische Einrichtung fehlgeschlagen: ', cleanErr(e)]);
     return;
+  } finally {
+    releaseRequest(setupState.setupRequest, request);
   }
 
   if (answer.kind === 'field' && answer.options.length > 0) {

@@ -6,12 +6,16 @@ import { addressBookDialog, initAddrBookButton } from '../addressbook/address-bo
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
+import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
+import { initChangesNotice } from '../schedule/changes-notice';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
+import { renderSchedule } from '../schedule/render-schedule';
+import { initShareButton } from '../schedule/share-button';
 import {
   initAddressCoupling,
   initCityPlaceholder,
@@ -24,6 +28,8 @@ import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
+import { initImportDialog, listenForSharedHomes } from '../share/import-dialog';
+import { initShareDialog } from '../share/share-dialog';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
@@ -52,6 +58,11 @@ export function start(): void {
   initLangButton();
   initAlarmButton();
   initCalendarButton();
+  initChangesNotice(renderSchedule);
+  initShareButton();
+  initShareDialog();
+  initImportDialog();
+  initHeaderFit();
 
   initCityPlaceholder();
   restoreTypedFields();
@@ -60,11 +71,14 @@ export function start(): void {
   // and drawing do not hold the phone in one long stretch.
   // The dialogs load when first opened; once the first screen stands and the
   // browser is idle, they are fetched ahead, so that the first tap need not wait.
+  // A link that opened the app is offered once the first screen stands, so
+  // that screen cannot be drawn over the question.
   setTimeout(
     () =>
-      void init().finally(() =>
-        prefetchWhenIdle([searchResults, settings, addressBookDialog, alarmDialog, calendarWriter]),
-      ),
+      void init().finally(() => {
+        listenForSharedHomes();
+        prefetchWhenIdle([searchResults, settings, addressBookDialog, alarmDialog, calendarWriter]);
+      }),
     0,
   );
 }

@@ -1,7 +1,7 @@
-import { onBackButton } from '../bridge/back-button';
 import { dismissTopDialog } from '../frame/dialogs';
 import { $, isHidden } from '../frame/dom';
 import { atBase, initHistory } from '../frame/history';
+import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
 import { hasStoredSetup } from '../record/setup';
@@ -35,7 +35,7 @@ export function stepBack(): void {
  */
 export function initBackNavigation(): void {
   initHistory(appLevel, stepBack);
-  onBackButton(() => {
+  mapi.onBackButton(() => {
     if (atBase()) return false;
     history.back();
     return true;

@@ -2,6 +2,8 @@
  * Imported first by the first frame's module, so the last run's theme is on
  * the page before the first frame is painted.
  */
+import { tonnaro } from '../bridge/api';
 import { applyEarlyTheme } from '../frame/theme';
 
-applyEarlyTheme();
+// Before `mapi` is built: the bridge itself, set up as soon as it is imported.
+applyEarlyTheme(tonnaro.localStore);

@@ -11,7 +11,7 @@ import './early-theme';
 import { Capacitor } from '@capacitor/core';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
-import { $, reset } from '../frame/dom';
+import { $, reset, setHidden } from '../frame/dom';
 import { markScreen } from '../frame/screen-marks';
 import { readConfig } from '../record/read-config';
 import { hasStoredSetup } from '../record/setup';
@@ -37,7 +37,9 @@ export async function drawFirstFrame(): Promise<void> {
     cfg = null;
   }
   if (!hasStoredSetup(cfg)) {
-    markScreen('view-setup');
+    // The setup screen as the page has it; the credits, with the server
+    // button, come with the page logic that wires that button.
+    setHidden($('view-setup'), false);
     return;
   }
   const today = startOfDay();

@@ -6,8 +6,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
+import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import { createForeground } from '../bridge/foreground';
+import { localStore } from '../bridge/local-store';
 import type { Address, Collection, SourceEntry } from '../bridge/types';
+import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
 
@@ -27,7 +31,7 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     fetchSchedule: vi.fn(async () => ({ collections: [] })),
     wizardNext: vi.fn(async () => ({ fallback: true, done: false })),
     geoSuggest: vi.fn(async () => []),
-    preloadStreets: vi.fn(async () => 0),
+    preloadStreets: vi.fn(async () => ({ count: 0 })),
     geoKreis: vi.fn(async () => ({})),
     getConfig: vi.fn(async () => null),
     setConfig: vi.fn(async () => {}),
@@ -37,14 +41,30 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     captureIcsRemote: vi.fn(async () => ({})),
     readClipboard: vi.fn(async () => ''),
     scheduleReminders: vi.fn(async () => {}),
+    // The browser's own ways, so tests can return to the page or press Back as a user would.
+    // The browser's own store (the test document's), so a test sees what a reload would find.
+    localStore,
+    onForeground: vi.fn(createForeground(false)),
+    onBackButton: vi.fn(createBackButton(false)),
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
     reminderAccess: vi.fn(async () => 'ready' as const),
     canOpenReminderSetting: vi.fn(() => false),
     openReminderSetting: vi.fn(async () => {}),
     shareCalendarFile: vi.fn(async () => {}),
+    appAddress: vi.fn(() => 'https://die-tonnaro.example/app/'),
+    onAppLink: vi.fn(() => () => {}),
+    forgetAppLink: vi.fn(),
+    canShareLink: vi.fn(() => false),
+    shareLink: vi.fn(async () => {}),
+    writeClipboard: vi.fn(async () => {}),
     ...overrides,
   };
+}
+
+/** What the record's owner hands the bridge for `cfg` at this (fake) moment: the notices, and whether reminders are on. */
+export function plannedFrom(cfg: Config | null): [ReminderNotice[], boolean] {
+  return [planReminders(cfg, new Date()), cfg?.alarm?.enabled === true];
 }
 
 /** A scripted bridge put behind `mapi`, as start-up does; returns it for the test's checks. */

@@ -38,6 +38,18 @@ describe('POST /api/ics-capture', () => {
     await vi.waitFor(() => expect(late?.close).toHaveBeenCalled());
   });
 
+  it('keeps its time limit when the browser hangs and will not close', async () => {
+    const never = () => new Promise<never>(() => {});
+    const stuck = { newContext: vi.fn(never), close: vi.fn(never) };
+    const app = appWith({ launch: async () => stuck as unknown as Browser, timeLimitMs: 300 });
+    const started = Date.now();
+    const { status, body } = await postJson(app, '/api/ics-capture', START);
+    expect(status).toBe(200);
+    expect(body).toEqual({ url: '' });
+    expect(Date.now() - started).toBeLessThan(800);
+    expect(stuck.close).toHaveBeenCalled();
+  });
+
   it.each([
     ['a loopback start address without the operator option', START, false, /local or private network/],
     ['no start address', { address: {} }, true, /'url'/],

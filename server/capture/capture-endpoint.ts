@@ -1,13 +1,15 @@
 import type { Context } from 'hono';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
+import { jsonBody, textField } from '../http/request';
 import { DEFAULT_FETCH_LIMITS } from '../ics/calendar-fetch';
+import type { CalendarWork } from '../ics/ics-source';
+import type { NetworkPolicy } from '../net/resolve-allowed';
 import type { JsonValue } from '../protocol';
-import { jsonBody, textField } from '../request';
 import { CaptureQueue } from './capture-queue';
 import { type CaptureAddress, type CaptureSettings, captureIcsLink } from './remote-capture';
-import { checkedStartUrl, type ResolveAll, resolveWithDns } from './start-address';
+import { checkedStartUrl } from './start-address';
 
 export interface CaptureOptions {
   /** From the request's arrival to the answer, the wait for a free place included. */
@@ -15,9 +17,6 @@ export interface CaptureOptions {
   maxRunning: number;
   maxWaiting: number;
   sniffEveryMs: number;
-  resolve: ResolveAll;
-  /** Which addresses are refused; the address check of the server unless a test says otherwise. */
-  isBlocked?: (ip: string) => boolean;
   /** A browser for one capture; the default finds and starts a headless Chromium. */
   launch: () => Promise<Browser>;
 }
@@ -27,7 +26,6 @@ export const DEFAULT_CAPTURE_OPTIONS: CaptureOptions = {
   maxRunning: 2,
   maxWaiting: 8,
   sniffEveryMs: 1500,
-  resolve: resolveWithDns,
   launch: async () => (await launchChromium()).browser,
 };
 
@@ -40,14 +38,18 @@ function addressOf(value: JsonValue | undefined): CaptureAddress {
   return { city: text(a.city), street: text(a.street), hnr: text(a.hnr) };
 }
 
-/** POST /api/ics-capture: `{ url, address }` → `{ url }`, empty when no calendar link was found in time. */
+/**
+ * POST /api/ics-capture: `{ url, address }` → `{ url }`, empty when no
+ * calendar link was found in time. The time limit holds for the answer
+ * whatever the browser does.
+ */
 export function icsCaptureHandler(
   options: CaptureOptions,
-  allowPrivateNetworks: boolean,
+  network: NetworkPolicy,
+  calendars: CalendarWork,
   now: () => Date,
 ): (c: Context) => Promise<Response> {
   const queue = new CaptureQueue(options.maxRunning, options.maxWaiting);
-  const network = { resolve: options.resolve, isBlocked: options.isBlocked, allowPrivateNetworks };
   const settings: CaptureSettings = {
     launch: async () => {
       try {
@@ -60,6 +62,7 @@ export function icsCaptureHandler(
       }
     },
     network,
+    calendars,
     sniffEveryMs: options.sniffEveryMs,
     checkLimits: { ...DEFAULT_FETCH_LIMITS, timeoutMs: 15_000 },
     now,
@@ -69,7 +72,14 @@ export function icsCaptureHandler(
     const body = await jsonBody(c);
     const start = await checkedStartUrl(textField(body, 'url'), network);
     const address = addressOf(body.address);
-    const url = await queue.run(() => captureIcsLink(start, address, deadline, settings), deadline, '');
+    // The answer keeps the time limit even when closing the browser lags;
+    // the place in the queue stays taken until it has closed.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(''), Math.max(0, deadline - Date.now()));
+    });
+    const capture = queue.run(() => captureIcsLink(start, address, deadline, settings), deadline, '');
+    const url = await Promise.race([capture, limit]).finally(() => clearTimeout(timer));
     return c.json({ url });
   };
 }

@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 
 /**
  * Admission for browser captures: a few run at once, a few more wait their

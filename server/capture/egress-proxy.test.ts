@@ -2,6 +2,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo, connect, createServer } from 'node:net';
 import { isBlockedAddress } from '../net/blocked-address';
+import { tableLookup } from '../test-support';
 import { type EgressProxy, startEgressProxy } from './egress-proxy';
 
 // Made-up names through a fake resolver; the only address ever connected to
@@ -9,10 +10,9 @@ import { type EgressProxy, startEgressProxy } from './egress-proxy';
 // "Internal" hosts here are loopback addresses that the policy refuses, so even a
 // broken guard could not send a packet beyond this machine.
 const policy = {
-  resolve: async (host: string) =>
-    ({ 'public.test': ['127.0.0.1'], 'intranet.test': ['127.0.0.3'] })[host] ?? [],
+  lookup: tableLookup({ 'public.lan': ['127.0.0.1'], 'intranet.lan': ['127.0.0.3'] }),
   isBlocked: (ip: string) => ip !== '127.0.0.1' && isBlockedAddress(ip),
-  allowPrivateNetworks: false,
+  allowPrivate: false,
 };
 
 /** Sends raw text to the proxy and collects what comes back until it closes or 500 ms pass. */
@@ -59,28 +59,34 @@ describe('egress proxy of the capture browser', () => {
   it('tunnels to a checked host and refuses a refused one without connecting', async () => {
     const open = await raw(
       proxy,
-      `CONNECT public.test:${portOf(echo)} HTTP/1.1\r\nHost: public.test\r\n\r\nping`,
+      `CONNECT public.lan:${portOf(echo)} HTTP/1.1\r\nHost: public.lan\r\n\r\nping`,
     );
     expect(open).toMatch(/^HTTP\/1\.1 200 Connection Established\r\n\r\necho:ping/);
-    const refused = await raw(proxy, 'CONNECT intranet.test:443 HTTP/1.1\r\nHost: intranet.test\r\n\r\n');
+    const refused = await raw(proxy, 'CONNECT intranet.lan:443 HTTP/1.1\r\nHost: intranet.lan\r\n\r\n');
     expect(refused).toMatch(/^HTTP\/1\.1 403/);
     const literal = await raw(proxy, `CONNECT 127.0.0.4:443 HTTP/1.1\r\n\r\n`);
     expect(literal).toMatch(/^HTTP\/1\.1 403/);
+  });
+
+  it('refuses special-use names, tunnelled or plain, without a lookup', async () => {
+    policy.lookup.calls.length = 0;
+    expect(await raw(proxy, 'CONNECT www.entsorger.example:443 HTTP/1.1\r\n\r\n')).toMatch(/^HTTP\/1\.1 403/);
+    expect(
+      await raw(proxy, 'GET http://kalender.test/a.ics HTTP/1.1\r\nHost: kalender.test\r\n\r\n'),
+    ).toMatch(/^HTTP\/1\.1 403/);
+    expect(policy.lookup.calls).toEqual([]);
   });
 
   it('forwards plain requests with their Host and refuses refused hosts with 403', async () => {
     const port = portOf(web);
     const ok = await raw(
       proxy,
-      `GET http://public.test:${port}/termine?a=1 HTTP/1.1\r\nHost: public.test:${port}\r\nConnection: close\r\n\r\n`,
+      `GET http://public.lan:${port}/termine?a=1 HTTP/1.1\r\nHost: public.lan:${port}\r\nConnection: close\r\n\r\n`,
     );
     expect(ok).toMatch(/^HTTP\/1\.1 200/);
     expect(ok).toMatch(/hallo$/);
-    expect(seen).toEqual([`public.test:${port}/termine?a=1`]);
-    const refused = await raw(
-      proxy,
-      'GET http://intranet.test/admin HTTP/1.1\r\nHost: intranet.test\r\n\r\n',
-    );
+    expect(seen).toEqual([`public.lan:${port}/termine?a=1`]);
+    const refused = await raw(proxy, 'GET http://intranet.lan/admin HTTP/1.1\r\nHost: intranet.lan\r\n\r\n');
     expect(refused).toMatch(/^HTTP\/1\.1 403/);
     expect(refused).toMatch(/local or private network/);
   });

@@ -1,7 +1,8 @@
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
-import { checkedAddress, type NetworkPolicy } from './start-address';
+import type { NetworkPolicy } from '../net/resolve-allowed';
+import { checkedAddress } from './start-address';
 
 /** A forward proxy on the loopback; the capture's browser reaches the web only through it. */
 export interface EgressProxy {

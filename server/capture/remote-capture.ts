@@ -2,11 +2,12 @@ import type { Browser, BrowserContext, Page, Request, Response, Route } from 'pl
 import { type AutopilotAddress, autopilotScript, snifferScript } from '../../capture/in-page/autopilot';
 import { bundlePageScripts } from '../../capture/in-page/bundle-scripts';
 import { looksLikeIcsUrl } from '../../capture/in-page/ics-link';
-import { addDays, berlinDate } from '../dates';
+import { berlinDate } from '../dates';
 import { type FetchLimits, fetchCalendar } from '../ics/calendar-fetch';
-import { parseCalendar } from '../ics/calendar-parse';
+import { type CalendarWork, calendarWindow, workCalendar } from '../ics/ics-source';
+import type { NetworkPolicy } from '../net/resolve-allowed';
 import { startEgressProxy } from './egress-proxy';
-import { type NetworkPolicy, refusalOf } from './start-address';
+import { refusalOf } from './start-address';
 
 export type CaptureAddress = AutopilotAddress;
 
@@ -14,6 +15,8 @@ export interface CaptureSettings {
   /** Starts a fresh browser for one capture; it is closed when the capture ends. */
   launch: () => Promise<Browser>;
   network: NetworkPolicy;
+  /** Where a found link's calendar is worked through: the same pool, caps and cache as every calendar. */
+  calendars: CalendarWork;
   /** How often the page's links and fields are read, as the app's sniffer does. */
   sniffEveryMs: number;
   /** Limits for the one fetch that checks a found link. */
@@ -21,11 +24,14 @@ export interface CaptureSettings {
   now: () => Date;
 }
 
-/** A body that starts like this is a calendar, whatever its type says. */
+/** Time kept at the end of a capture for closing its browser. */
+export const CLOSE_RESERVE_MS = 400;
+
 // Bundled once when the server starts, not at the first capture.
 const PAGE_SCRIPTS = bundlePageScripts();
 const SNIFFER = snifferScript(PAGE_SCRIPTS);
 
+/** A body that starts like this is a calendar, whatever its type says. */
 const CALENDAR_START = /^\uFEFF?\s*BEGIN:VCALENDAR/i;
 
 /** Types worth reading a body for; pages, scripts and images are not calendars. */
@@ -36,7 +42,7 @@ const MAYBE_CALENDAR =
  * Visits `start` in a fresh browser context, lets the autopilot type the
  * address and press buttons, and watches navigations, responses and the
  * page's links and fields for a calendar link. A found link counts only once
- * one fetch of it parses as a calendar with at least one event. Resolves with
+ * one fetch of it gives a calendar with at least one date (see `holdsEvents`). Resolves with
  * the link, or "" when `deadline` (a time in ms) comes first; browser,
  * context and pages are closed in every outcome.
  */
@@ -46,16 +52,20 @@ export async function captureIcsLink(
   deadline: number,
   settings: CaptureSettings,
 ): Promise<string> {
-  const browser = await beforeDeadline(settings.launch(), deadline, (late) => void late.close());
+  const candidates = new Candidates(settings);
+  // The search stops a little before the deadline, so that closing the browser fits inside it.
+  const searchEnd = deadline - CLOSE_RESERVE_MS;
+  const browser = await beforeDeadline(settings.launch(), searchEnd, (late) => void late.close());
   if (!browser) return '';
-  const guarded = !settings.network.allowPrivateNetworks;
-  // Out through the checking proxy only, loopback included (Chromium would skip it there).
-  const proxy = guarded ? await startEgressProxy(settings.network) : undefined;
+  // Even where private networks are allowed, the browser resolves no name
+  // itself: every request goes through the proxy, which applies the policy.
+  const proxy = await startEgressProxy(settings.network);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sniffer: ReturnType<typeof setInterval> | undefined;
   try {
-    const found = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(''), Math.max(0, deadline - Date.now()));
+    return await new Promise<string>((resolve) => {
+      candidates.found = resolve;
+      timer = setTimeout(() => resolve(''), Math.max(0, searchEnd - Date.now()));
       void (async () => {
         const context = await browser.newContext({
           acceptDownloads: false,
@@ -63,23 +73,21 @@ export async function captureIcsLink(
           locale: 'de-DE',
           timezoneId: 'Europe/Berlin',
           viewport: { width: 1280, height: 900 },
-          ...(proxy ? { proxy: { server: proxy.url, bypass: '<-loopback>' } } : {}),
+          proxy: { server: proxy.url, bypass: '<-loopback>' },
         });
-        if (guarded) await context.route('**/*', guard(settings.network));
-        const candidates = new Candidates(settings, resolve);
+        await context.route('**/*', guard(settings.network));
         watch(context, address, candidates);
         sniffer = setInterval(() => sniff(context, candidates), settings.sniffEveryMs);
-        // Nothing to wait for when the start page cannot even be shown.
         if (!(await openStart(context, start))) await candidates.idle().then(() => resolve(''));
       })().catch(() => resolve(''));
     });
-    return await found;
   } finally {
+    // Everything the capture started ends with it, the checks of found links included.
+    candidates.stop();
     clearTimeout(timer);
     clearInterval(sniffer);
-    // Closing the browser ends its contexts and pages with it.
     await browser.close().catch(() => {});
-    await proxy?.close();
+    await proxy.close();
   }
 }
 
@@ -138,10 +146,17 @@ async function openStart(context: BrowserContext, start: URL): Promise<boolean> 
   }
 }
 
+/** Pages a capture keeps open at once; a page that opens pop-ups by the hundred gets no more. */
+export const MAX_PAGES = 5;
+
 /** Wires every page of the context, pop-ups included, to the autopilot and the link watchers. */
 function watch(context: BrowserContext, address: CaptureAddress, candidates: Candidates): void {
   const autopilot = autopilotScript(PAGE_SCRIPTS, address);
   const wire = (page: Page) => {
+    if (context.pages().length > MAX_PAGES) {
+      void page.close().catch(() => {});
+      return;
+    }
     // A page's alert or confirm would stop every script in it until answered.
     page.on('dialog', (d) => void d.dismiss().catch(() => {}));
     page.on('load', () => void page.evaluate(autopilot).catch(() => {}));
@@ -193,17 +208,18 @@ function guard(network: NetworkPolicy): (route: Route) => Promise<void> {
 
 /**
  * The links found so far, checked one after the other in the order they
- * came: the first that loads as a calendar with events wins.
+ * came: the first that loads as a calendar with events wins. `stop` ends
+ * the checks, a running fetch included.
  */
 class Candidates {
+  /** Told the first link that works. */
+  found: (url: string) => void = () => {};
   private readonly seen = new Set<string>();
+  private readonly abort = new AbortController();
   private chain: Promise<void> = Promise.resolve();
   private done = false;
 
-  constructor(
-    private readonly settings: CaptureSettings,
-    private readonly resolve: (url: string) => void,
-  ) {}
+  constructor(private readonly settings: CaptureSettings) {}
 
   offer(url: string): void {
     if (this.done || this.seen.has(url)) return;
@@ -213,13 +229,18 @@ class Candidates {
       const working = await this.firstWorking(url);
       if (working && !this.done) {
         this.done = true;
-        this.resolve(working);
+        this.found(working);
       }
     });
   }
 
   idle(): Promise<void> {
     return this.chain;
+  }
+
+  stop(): void {
+    this.done = true;
+    this.abort.abort();
   }
 
   /**
@@ -231,30 +252,29 @@ class Candidates {
       ? [url.replace(/^webcal:/i, 'https:'), url.replace(/^webcal:/i, 'http:')]
       : [url];
     for (const attempt of tries) {
+      if (this.done) return null;
       if (await this.holdsEvents(attempt)) return attempt;
     }
     return null;
   }
 
+  /**
+   * Whether the link's calendar has dates. It is fetched under the server's
+   * network policy and worked through as every calendar is (threads with a
+   * deadline and a memory cap, the size caps, the cache): a calendar that the
+   * pool refuses is no find.
+   */
   private async holdsEvents(link: string): Promise<boolean> {
     try {
       const url = new URL(link);
-      if (await refusalOf(url, this.settings.network)) return false;
-      const { network } = this.settings;
-      // The same checked, pinned connection as every calendar fetch, so the
-      // link is not resolved a second time between check and connect.
-      const policy = {
-        allowPrivate: network.allowPrivateNetworks,
-        isBlocked: network.isBlocked,
-        lookup: async (host: string) =>
-          (await network.resolve(host)).map((address) => ({
-            address,
-            family: address.includes(':') ? 6 : 4,
-          })),
-      };
-      const text = await fetchCalendar(url, { method: 'GET', fields: {} }, policy, this.settings.checkLimits);
-      const today = berlinDate(this.settings.now());
-      return parseCalendar(text, addDays(today, -365), addDays(today, 730)).length > 0;
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+      const { network, checkLimits, calendars, now } = this.settings;
+      const get = { method: 'GET', fields: {} } as const;
+      const text = await fetchCalendar(url, get, network, checkLimits, this.abort.signal);
+      if (this.done) return false;
+      const window = calendarWindow(berlinDate(now()));
+      const job = { text, ...window, offset: 0, regex: '', splitAt: '' };
+      return (await workCalendar(calendars, job)).length > 0;
     } catch {
       return false;
     }

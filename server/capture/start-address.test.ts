@@ -1,26 +1,22 @@
 // @vitest-environment node
-import { checkedStartUrl, type ResolveAll } from './start-address';
+import { tableLookup } from '../test-support';
+import { checkedStartUrl } from './start-address';
 
 // Names the tests make up; no request ever leaves this machine.
 const FAKE_DNS: Record<string, string[]> = {
-  'intranet.example': ['10.1.2.3'],
-  'router.example': ['192.168.178.1'],
-  'metadata.example': ['169.254.169.254'],
-  'ula.example': ['fd12:3456::1'],
-  'linklocal6.example': ['fe80::1'],
-  'split.example': ['93.184.216.34', '172.16.0.9'],
-  'public.example': ['93.184.216.34', '2606:2800:220:1::1'],
-  'nothing.example': [],
+  'intranet.lan': ['10.1.2.3'],
+  'router.lan': ['192.168.178.1'],
+  'metadata.lan': ['169.254.169.254'],
+  'ula.lan': ['fd12:3456::1'],
+  'linklocal6.lan': ['fe80::1'],
+  'split.lan': ['93.184.216.34', '172.16.0.9'],
+  'public.lan': ['93.184.216.34', '2606:2800:220:1::1'],
+  'nothing.lan': [],
 };
 
-const fakeResolve: ResolveAll = async (host) => {
-  if (host === 'localhost') return ['127.0.0.1', '::1'];
-  const found = FAKE_DNS[host];
-  if (!found) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
-  return found;
-};
+const lookup = tableLookup(FAKE_DNS);
 
-const strict = { resolve: fakeResolve, allowPrivateNetworks: false };
+const strict = { lookup, allowPrivate: false };
 
 async function refusal(url: string, policy = strict): Promise<{ status: number; detail: string } | null> {
   try {
@@ -40,15 +36,16 @@ describe('start address of a capture', () => {
     'http://2130706433/',
     'http://0x7f.1/',
     'http://localhost/',
-    'https://intranet.example/abfall',
-    'https://router.example/',
-    'http://metadata.example/latest/',
-    'https://ula.example/',
-    'https://linklocal6.example/',
-    'https://split.example/',
-    'https://nothing.example/',
+    'http://kalender.localhost/',
+    'https://intranet.lan/abfall',
+    'https://router.lan/',
+    'http://metadata.lan/latest/',
+    'https://ula.lan/',
+    'https://linklocal6.lan/',
+    'https://split.lan/',
+    'https://nothing.lan/',
     // A name that does not resolve reads like a refused one.
-    'https://unknown.example/',
+    'https://unknown.lan/',
   ])('refuses %s with 422', async (url) => {
     const e = await refusal(url);
     expect(e?.status).toBe(422);
@@ -56,10 +53,10 @@ describe('start address of a capture', () => {
   });
 
   it.each([
-    ['ftp://public.example/kalender.ics', /Only http:\/\/ and https:\/\//],
-    ['webcal://public.example/kalender.ics', /Only http:\/\/ and https:\/\//],
+    ['ftp://public.lan/kalender.ics', /Only http:\/\/ and https:\/\//],
+    ['webcal://public.lan/kalender.ics', /Only http:\/\/ and https:\/\//],
     ['javascript:alert(1)', /Only http:\/\/ and https:\/\//],
-    ['www.public.example', /not a web address/],
+    ['www.public.lan', /not a web address/],
   ])('refuses %s with a reason', async (url, reason) => {
     const e = await refusal(url);
     expect(e?.status).toBe(422);
@@ -67,14 +64,27 @@ describe('start address of a capture', () => {
   });
 
   it('takes a public address, trimmed', async () => {
-    await expect(checkedStartUrl('  https://public.example/termine ', strict)).resolves.toEqual(
-      new URL('https://public.example/termine'),
+    await expect(checkedStartUrl('  https://public.lan/termine ', strict)).resolves.toEqual(
+      new URL('https://public.lan/termine'),
     );
   });
 
+  it.each([
+    'https://www.rhein-koeln-entsorgung.example/termine',
+    'https://abfall.test/',
+    'https://kalender.invalid/',
+    'http://nas.local/',
+  ])('refuses %s without a lookup, also where private networks are allowed', async (url) => {
+    lookup.calls.length = 0;
+    for (const allowPrivate of [false, true]) {
+      expect((await refusal(url, { lookup, allowPrivate }))?.status).toBe(422);
+    }
+    expect(lookup.calls).toEqual([]);
+  });
+
   it('takes loopback and private addresses once the operator allowed them', async () => {
-    const open = { resolve: fakeResolve, allowPrivateNetworks: true };
-    for (const url of ['http://127.0.0.1:8787/demo/sites/rheinaue/', 'https://intranet.example/']) {
+    const open = { lookup, allowPrivate: true };
+    for (const url of ['http://127.0.0.1:8787/demo/sites/rheinaue/', 'https://intranet.lan/']) {
       await expect(checkedStartUrl(url, open)).resolves.toBeInstanceOf(URL);
     }
     expect((await refusal('file:///etc/passwd', open))?.status).toBe(422);

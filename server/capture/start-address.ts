@@ -1,21 +1,5 @@
-import { lookup } from 'node:dns/promises';
-import { isIP } from 'node:net';
-import { HttpError } from '../errors';
-import { resolveAllowed, Unreachable } from '../net/resolve-allowed';
-
-/** All addresses a host name resolves to. Tests put a fake in its place. */
-export type ResolveAll = (host: string) => Promise<string[]>;
-
-export const resolveWithDns: ResolveAll = async (host) =>
-  (await lookup(host, { all: true, verbatim: true })).map((a) => a.address);
-
-export interface NetworkPolicy {
-  resolve: ResolveAll;
-  /** Loopback and private networks are reachable only when the operator allowed them. */
-  allowPrivateNetworks: boolean;
-  /** Which addresses count as refused; tests that must stay on the loopback replace it. */
-  isBlocked?: (ip: string) => boolean;
-}
+import { HttpError } from '../http/errors';
+import { type NetworkPolicy, resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 /**
  * The address to connect to for a URL, or why it must not be visited: only
@@ -34,12 +18,7 @@ export async function checkedAddress(
     return { refusal: `Only http:// and https:// addresses can be visited, not '${url.protocol}'.` };
   }
   try {
-    const checked = await resolveAllowed(url.hostname, {
-      allowPrivate: policy.allowPrivateNetworks,
-      isBlocked: policy.isBlocked,
-      lookup: async (host) =>
-        (await policy.resolve(host)).map((address) => ({ address, family: isIP(address) === 6 ? 6 : 4 })),
-    });
+    const checked = await resolveAllowed(url.hostname, policy);
     return { address: checked.address };
   } catch (e) {
     if (!(e instanceof Unreachable)) throw e;
@@ -51,7 +30,6 @@ export async function checkedAddress(
 
 /** Why a URL must not be visited, or null when it may. */
 export async function refusalOf(url: URL, policy: NetworkPolicy): Promise<string | null> {
-  if (policy.allowPrivateNetworks && (url.protocol === 'http:' || url.protocol === 'https:')) return null;
   const verdict = await checkedAddress(url, policy);
   return 'refusal' in verdict ? verdict.refusal : null;
 }

@@ -1,7 +1,7 @@
 import { addDays } from '../dates';
-import { HttpError } from '../errors';
+import { sortCollections } from '../fixtures/schedule';
+import { HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
-import { sortCollections } from '../schedule';
 import { type CalendarBudget, DEFAULT_BUDGET, parseCalendar } from './calendar-parse';
 import { compilePattern, firstGroup } from './pattern';
 

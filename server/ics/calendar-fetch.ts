@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { argumentError, HttpError } from '../errors';
-import { pinnedLookup, type ResolveOptions, resolveAllowed, Unreachable } from '../net/resolve-allowed';
+import type { Readable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { argumentError, HttpError } from '../http/errors';
+import { type NetworkPolicy, pinnedLookup, resolveAllowed, Unreachable } from '../net/resolve-allowed';
 
 export interface FetchLimits {
   timeoutMs: number;
@@ -15,9 +17,6 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
   maxBytes: 2 * 1024 * 1024,
   maxRedirects: 3,
 };
-
-/** Where calendar fetches may go: public addresses only, unless `allowPrivate` (demo and tests). */
-export type NetworkPolicy = ResolveOptions;
 
 export interface CalendarRequest {
   method: 'GET' | 'POST';
@@ -38,8 +37,10 @@ export function calendarUrl(raw: string): URL {
   return url;
 }
 
+const isWeb = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
+
 function checkScheme(url: URL, what: string): void {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isWeb(url)) {
     throw argumentError(
       `SourceArgumentException: The ${what} must start with http://, https:// or webcal://, not '${url.protocol}'.`,
     );
@@ -54,16 +55,27 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * redirect cannot lead to another scheme), and never more than `maxBytes`
  * read, whatever the server claims. Every hop's host is resolved and checked
  * against the network policy, and the connection goes to exactly the address
- * that was checked. A refused host and a failed connection answer the same.
+ * that was checked. A refused host and a failed connection answer the same,
+ * and so does every bad hop (502). A compressed answer is decoded, the cap
+ * then counting the decoded bytes. `signal` ends the fetch early: its
+ * owner no longer needs the calendar.
  */
 export async function fetchCalendar(
   start: URL,
   request: CalendarRequest,
   policy: NetworkPolicy,
   limits: FetchLimits = DEFAULT_FETCH_LIMITS,
+  signal?: AbortSignal,
 ): Promise<string> {
+  let expired = false;
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), limits.timeoutMs);
+  const timer = setTimeout(() => {
+    expired = true;
+    abort.abort();
+  }, limits.timeoutMs);
+  const stop = () => abort.abort();
+  signal?.addEventListener('abort', stop);
+  if (signal?.aborted) stop();
   let url = new URL(start);
   let method = request.method;
   const form = new URLSearchParams(request.fields);
@@ -81,7 +93,12 @@ export async function fetchCalendar(
           );
         }
         url = new URL(location, url);
-        checkScheme(url, 'redirect target');
+        if (!isWeb(url)) {
+          throw new HttpError(
+            502,
+            `InvalidRedirect: The calendar address redirects to '${url.protocol}', which is not http:// or https://.`,
+          );
+        }
         if (res.statusCode === 303) method = 'GET';
         continue;
       }
@@ -94,7 +111,7 @@ export async function fetchCalendar(
     }
   } catch (e) {
     if (e instanceof HttpError) throw e;
-    if (abort.signal.aborted) {
+    if (expired) {
       throw new HttpError(
         504,
         `ReadTimeout: ${url.host} did not answer within ${Math.round(limits.timeoutMs / 1000)} s`,
@@ -104,6 +121,7 @@ export async function fetchCalendar(
     throw new HttpError(502, `ConnectionError: ${new Unreachable(url.host).message}`);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -115,7 +133,10 @@ async function send(
   signal: AbortSignal,
 ): Promise<IncomingMessage> {
   const checked = await resolveAllowed(url.hostname, policy);
-  const headers: Record<string, string> = { Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.5' };
+  const headers: Record<string, string> = {
+    Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.5',
+    'Accept-Encoding': 'gzip, br, deflate',
+  };
   if (form !== undefined) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
     headers['Content-Length'] = String(Buffer.byteLength(form));
@@ -135,6 +156,29 @@ async function send(
   });
 }
 
+/** The answer's bytes as sent, decoded from the content coding the server chose. */
+function decoded(res: IncomingMessage, url: URL): Readable {
+  const coding = (res.headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (coding === '' || coding === 'identity') return res;
+  const decoder =
+    coding === 'gzip' || coding === 'x-gzip'
+      ? createGunzip()
+      : coding === 'br'
+        ? createBrotliDecompress()
+        : coding === 'deflate'
+          ? createInflate()
+          : undefined;
+  if (!decoder) {
+    res.destroy();
+    throw new HttpError(
+      502,
+      `The calendar at ${url} is sent in a coding this server cannot read: '${coding}'.`,
+    );
+  }
+  res.on('error', (e) => decoder.destroy(e));
+  return res.pipe(decoder);
+}
+
 async function readCapped(res: IncomingMessage, maxBytes: number, url: URL): Promise<string> {
   const tooLarge = () =>
     new HttpError(502, `The calendar at ${url} is larger than ${Math.round(maxBytes / 1024)} KiB.`);
@@ -142,15 +186,23 @@ async function readCapped(res: IncomingMessage, maxBytes: number, url: URL): Pro
     res.destroy();
     throw tooLarge();
   }
+  const body = decoded(res, url);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of res as AsyncIterable<Buffer>) {
-    size += chunk.byteLength;
-    if (size > maxBytes) {
-      res.destroy();
-      throw tooLarge();
+  try {
+    // The cap counts decoded bytes: a small compressed answer may unpack to gigabytes.
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      size += chunk.byteLength;
+      if (size > maxBytes) throw tooLarge();
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } catch (e) {
+    const zlibFailure = /^Z_/.test(String((e as NodeJS.ErrnoException)?.code ?? ''));
+    if (!zlibFailure) throw e;
+    throw new HttpError(502, `The calendar at ${url} could not be read: its compressed data is broken.`);
+  } finally {
+    body.destroy();
+    res.destroy();
   }
   return new TextDecoder(charsetOf(res.headers['content-type'] ?? null)).decode(Buffer.concat(chunks));
 }

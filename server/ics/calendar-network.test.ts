@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { isBlockedAddress } from '../net/blocked-address';
-import type { Lookup } from '../net/resolve-allowed';
-import { fixClock, localServer, makeApp, postJson } from '../test-support';
+import { fixClock, localServer, makeApp, postJson, tableLookup } from '../test-support';
 import { calendar } from './ics-fixture';
 
 fixClock();
@@ -25,21 +24,15 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-/** Names from a table, so no test asks a real resolver; every lookup is counted. */
-const lookups: string[] = [];
-const lookup: Lookup = async (host) => {
-  lookups.push(host);
-  const table: Record<string, string> = {
-    localhost: '127.0.0.1',
-    // Stands for a private address; loopback, so a broken guard could not
-    // send a packet beyond this machine.
-    'intern.example': '127.0.0.8',
-    'metadata.example': '127.0.0.9',
-    'kalender.example': '127.0.0.1',
-  };
-  if (!table[host]) throw new Error(`ENOTFOUND ${host}`);
-  return [{ address: table[host], family: 4 }];
-};
+/** Names from a table, so no test asks a real resolver; every lookup is recorded. */
+const lookup = tableLookup({
+  localhost: ['127.0.0.1'],
+  // Stands for a private address; loopback, so a broken guard could not
+  // send a packet beyond this machine.
+  'intern.lan': ['127.0.0.8'],
+  'metadata.lan': ['127.0.0.9'],
+  'kalender.lan': ['127.0.0.1'],
+});
 
 const publicApp = makeApp({ network: { lookup } });
 const fetchIcs = (app: typeof publicApp, args: Record<string, unknown>) =>
@@ -56,7 +49,7 @@ describe('calendar links into internal networks', () => {
     ['0177.0.0.1', (p: number) => `http://0177.0.0.1:${p}/`],
     ['127.1', (p: number) => `http://127.1:${p}/`],
     ['0', (p: number) => `http://0:${p}/`],
-    ['a name for a private address', (p: number) => `http://intern.example:${p}/`],
+    ['a name for a private address', (p: number) => `http://intern.lan:${p}/`],
     ['webcal: to loopback', (p: number) => `webcal://127.0.0.1:${p}/`],
   ])('refuses %s before connecting, with the text of a failed connection', async (_l, url) => {
     const target = url(server.port);
@@ -89,6 +82,23 @@ describe('calendar links into internal networks', () => {
   });
 });
 
+describe('names that cannot exist', () => {
+  it.each([
+    ['a provider name under .example', 'https://www.rhein-koeln-entsorgung.example/termine.ics'],
+    ['a name under .test', 'http://kalender.test/a.ics'],
+    ['a name under .invalid', 'http://kalender.invalid/a.ics'],
+    ['a name under .local', 'http://nas.local/a.ics'],
+    ['an onion name', 'http://abfall.onion/a.ics'],
+  ])('refuses %s without a lookup, also where private networks are allowed', async (_l, url) => {
+    lookup.calls.length = 0;
+    const open = makeApp({ allowPrivateNetworks: true, network: { lookup } });
+    const { status, body } = await fetchIcs(open, { url });
+    expect(status).toBe(502);
+    expect(body.detail).toBe(`ConnectionError: Could not connect to ${new URL(url).host}`);
+    expect(lookup.calls).toEqual([]);
+  });
+});
+
 describe('redirects into internal networks', () => {
   // This server's own address counts as public here, so the first hop goes through.
   const trusting = makeApp({
@@ -99,8 +109,8 @@ describe('redirects into internal networks', () => {
     ['another loopback address', 'http://127.0.0.2/x.ics'],
     ['IPv6 loopback', 'http://[::1]/x.ics'],
     ['IPv4-mapped loopback', 'http://[::ffff:127.0.0.2]/x.ics'],
-    ['a name for an internal service', 'http://metadata.example/latest/meta-data/'],
-    ['a name for a private address', 'http://intern.example/x.ics'],
+    ['a name for an internal service', 'http://metadata.lan/latest/meta-data/'],
+    ['a name for a private address', 'http://intern.lan/x.ics'],
     ['the unspecified address', 'http://0/x.ics'],
   ])('refuses a redirect to %s', async (_l, to) => {
     const start = `${server.base}/start?to=${encodeURIComponent(to)}`;
@@ -118,16 +128,16 @@ describe('redirects into internal networks', () => {
 
 describe('the connection goes to the address that was checked', () => {
   it('resolves each hop once and sends the name in Host, to the checked address only', async () => {
-    lookups.length = 0;
+    lookup.calls.length = 0;
     const open = makeApp({ allowPrivateNetworks: true, network: { lookup } });
-    const start = `http://kalender.example:${server.port}/a?to=${encodeURIComponent('/weekly.ics')}`;
+    const start = `http://kalender.lan:${server.port}/a?to=${encodeURIComponent('/weekly.ics')}`;
     const { status, body } = await fetchIcs(open, { url: start });
     expect(status).toBe(200);
     expect(body.collections).toHaveLength(3);
-    expect(lookups).toEqual(['kalender.example', 'kalender.example']);
+    expect(lookup.calls).toEqual(['kalender.lan', 'kalender.lan']);
     expect(server.requests.map((r) => r.host)).toEqual([
-      `kalender.example:${server.port}`,
-      `kalender.example:${server.port}`,
+      `kalender.lan:${server.port}`,
+      `kalender.lan:${server.port}`,
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { HttpError } from '../errors';
+import { dayNumber, weekdayOf } from '../dates';
+import { HttpError } from '../http/errors';
 import { parseCalendar } from './calendar-parse';
 import { calendar, type EventSpec } from './ics-fixture';
 
@@ -77,5 +78,63 @@ describe('parseCalendar', () => {
     ['a broken calendar', 'BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\nDTSTART;VALUE=DATE:2026\r\n'],
   ])('refuses %s with a readable failure', (_l, text) => {
     expect(() => parseCalendar(text, FROM, TO)).toThrow(HttpError);
+  });
+});
+
+describe('series that began long before the window', () => {
+  // The server's window: a year back, two years ahead.
+  const from = '2025-03-10';
+  const to = '2028-03-09';
+  const read = (rrule: string, start: string) =>
+    parseCalendar(calendar({ start, summary: 'Rest', rrule }), from, to).map((e) => e.date);
+
+  it.each([
+    ['daily since 1970', 'FREQ=DAILY', '19700101', () => true, 1096],
+    ['daily since 1974', 'FREQ=DAILY', '19740615', () => true, 1096],
+    [
+      'every third day since 1970',
+      'FREQ=DAILY;INTERVAL=3',
+      '19700101',
+      (d: string) => dayNumber(d) % 3 === 0,
+      366,
+    ],
+    ['weekly since 1970', 'FREQ=WEEKLY', '19700105', (d: string) => weekdayOf(dayNumber(d)) === 0, 157],
+    [
+      'two-weekly on Tuesday and Friday since 1980',
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,FR',
+      '19800101',
+      (d: string) => [1, 4].includes(weekdayOf(dayNumber(d))),
+      157,
+    ],
+    // Only months with a 31st have the date; the moved start must be such a month too.
+    ['monthly on the 31st since 1970', 'FREQ=MONTHLY', '19700131', (d: string) => d.endsWith('-31'), 21],
+    ['yearly on February 29 since 1972', 'FREQ=YEARLY', '19720229', (d: string) => d === '2028-02-29', 1],
+    [
+      'at 7:00 every day by an hourly rule since 1970',
+      'FREQ=HOURLY;BYHOUR=7',
+      '19700101T070000Z',
+      () => true,
+      1096,
+    ],
+    ['daily until a day in the window', 'FREQ=DAILY;UNTIL=20250319', '19700101', () => true, 10],
+  ])('%s gives every date of the window', (_l, rrule, start, fits, count) => {
+    const list = read(rrule, start);
+    expect(list).toHaveLength(count);
+    expect(list.every(fits)).toBe(true);
+    expect(list.every((d) => d >= from && d <= to)).toBe(true);
+  });
+
+  it('gives nothing for a daily series that ended before the window', () => {
+    expect(read('FREQ=DAILY;UNTIL=20000101', '19700101')).toEqual([]);
+  });
+
+  it.each([
+    // Each would need more steps than a series may take to cover the window.
+    ['hourly since 2024', 'FREQ=HOURLY', '20240101T000000Z'],
+    ['every minute since 1970', 'FREQ=MINUTELY', '19700101T000000Z'],
+    // COUNT counts from the real start, so the series cannot start near the window.
+    ['daily with a count since 1970', 'FREQ=DAILY;COUNT=30000', '19700101'],
+  ])('%s is refused as too complex rather than answered in part', (_l, rrule, start) => {
+    expect(() => read(rrule, start)).toThrow(/The calendar is too complex/);
   });
 });

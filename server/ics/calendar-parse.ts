@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
-import { addDays, berlinDate, isoDate } from '../dates';
-import { calendarTooComplex, HttpError } from '../errors';
+import { addDays, berlinDate, dayNumber, isoDate } from '../dates';
+import { calendarTooComplex, HttpError } from '../http/errors';
 import { anyDayBetween, type RuleDay, ruleDayTest } from './rule-days';
 
 export interface CalendarEvent {
@@ -12,7 +12,12 @@ export interface CalendarEvent {
 export interface CalendarBudget {
   /** Events (series and single dates) in the whole calendar. */
   maxEvents: number;
-  /** Iterator steps per series, from its start: guards against FREQ=MINUTELY and the like. */
+  /**
+   * Iterator steps per series, from its start (or from near the window, see
+   * `startNearWindow`): guards against FREQ=MINUTELY and the like. A series
+   * that needs more to cover the window refuses the calendar: an answer with
+   * some of the window's dates missing would pass for a complete one.
+   */
   maxStepsPerSeries: number;
   /** Iterator steps for the whole calendar (ical.js takes some 15 µs a step). */
   maxSteps: number;
@@ -43,7 +48,9 @@ function components(text: string): ICAL.Component[] {
     );
   }
   try {
-    const jcal = ICAL.parse(text);
+    // Exports pasted together end their lines in CRLF, LF and bare CR alike;
+    // the parser would take a bare CR for part of a line.
+    const jcal = ICAL.parse(text.replace(/\r\n?|\n/g, '\r\n'));
     // Several calendars in one text parse into a list of them.
     const list = Array.isArray(jcal[0]) ? (jcal as unknown[]) : [jcal];
     return list.map((j) => new ICAL.Component(j as unknown[]));
@@ -154,7 +161,68 @@ function readEvent(uid: string, read: () => number): number {
   }
 }
 
-/** Pushes the dates of one series inside the window; returns the iterator steps it took. */
+const SECONDS_PER_STEP: Partial<Record<string, number>> = {
+  SECONDLY: 1,
+  MINUTELY: 60,
+  HOURLY: 3600,
+};
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * Where to start expanding a series that began long before `early`: its
+ * start moved forward by whole periods of its rule (FREQ × INTERVAL), to the
+ * last such moment on or before `early`. A plain rule gives the same dates
+ * from there on, so a daily series since 1970 costs a window's worth of
+ * steps, not 56 years'. Undefined where the dates depend on the real start:
+ * a COUNT, several rules, extra dates (RDATE), or no gap worth skipping.
+ */
+export function startNearWindow(
+  master: ICAL.Component,
+  start: ICAL.Time,
+  early: string,
+): ICAL.Time | undefined {
+  const rules = master.getAllProperties('rrule');
+  if (rules.length !== 1 || master.hasProperty('rdate') || master.hasProperty('exrule')) return undefined;
+  const rule = rules[0].getFirstValue() as ICAL.Recur;
+  if (rule.count) return undefined;
+  const gapDays = dayNumber(early) - dayNumber(isoDate(start.year, start.month, start.day));
+  if (gapDays <= 1) return undefined;
+  const n = Math.max(1, rule.interval || 1);
+  const moved = start.clone();
+  const seconds = SECONDS_PER_STEP[rule.freq];
+  if (seconds) {
+    if (start.isDate) return undefined;
+    const period = seconds * n;
+    // Wall-clock arithmetic, as the library's iterator counts.
+    moved.adjust(0, 0, 0, Math.floor((gapDays * 86_400) / period) * period);
+  } else if (rule.freq === 'DAILY' || rule.freq === 'WEEKLY') {
+    const period = (rule.freq === 'DAILY' ? 1 : 7) * n;
+    moved.adjust(Math.floor(gapDays / period) * period, 0, 0, 0);
+  } else if (rule.freq === 'MONTHLY' || rule.freq === 'YEARLY') {
+    const [y, m] = early.split('-').map(Number);
+    const months = (y - start.year) * 12 + (m - start.month) - 1;
+    const period = (rule.freq === 'MONTHLY' ? 1 : 12) * n;
+    // The moved start must be a day that exists (a 31st, February 29).
+    for (let k = Math.floor(months / period); k > 0; k--) {
+      const index = start.year * 12 + (start.month - 1) + k * period;
+      const year = Math.floor(index / 12);
+      const month = (index % 12) + 1;
+      if (start.day > daysIn(year, month)) continue;
+      moved.year = year;
+      moved.month = month;
+      return moved;
+    }
+    return undefined;
+  } else return undefined;
+  return moved;
+}
+
+/**
+ * Pushes the dates of one series inside the window; returns the iterator
+ * steps it took. A series that runs out of steps before the end of the
+ * window refuses the calendar.
+ */
 function expandSeries(
   event: ICAL.Event,
   master: ICAL.Component,
@@ -171,9 +239,10 @@ function expandSeries(
   const seen = new Set<string>();
   // Dates well before the window are passed over on the rule's own day, without a time zone look-up.
   const early = addDays(from, -2);
-  const it = event.iterator();
+  const it = event.iterator(startNearWindow(master, event.startDate, early));
   let step = 0;
-  for (; step < budget.maxStepsPerSeries; step++) {
+  for (; ; step++) {
+    if (step >= budget.maxStepsPerSeries) throw calendarTooComplex();
     const next = it.next();
     if (!next) break;
     const day = isoDate(next.year, next.month, next.day);

@@ -1,8 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { buildSync } from 'esbuild';
-import { calendarTooComplex, HttpError } from '../errors';
+import { build } from 'esbuild';
+import { calendarTooComplex, HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
 import type { CalendarJob } from './calendar-collections';
 import type { WorkerAnswer } from './calendar-worker';
@@ -33,13 +33,19 @@ interface Pending {
 
 const ENTRY = fileURLToPath(new URL('./calendar-worker.ts', import.meta.url));
 
+/** The thread's code, built once per process (every pool shares it). */
+let built: Promise<string> | undefined;
+
 /**
  * The thread's code as one script, bundled from the TypeScript sources with
  * its libraries: a thread then starts in some 50 ms and needs about half the
  * memory of one that loads a TypeScript loader and every module on its own.
+ * The bundling runs in esbuild's own process, started when the first pool is
+ * made (at server start), so no request waits on it or blocks the thread
+ * that answers requests.
  */
-function workerScript(): string {
-  const built = buildSync({
+function workerScript(): Promise<string> {
+  built ??= build({
     entryPoints: [ENTRY],
     bundle: true,
     platform: 'node',
@@ -47,8 +53,8 @@ function workerScript(): string {
     target: 'node20',
     write: false,
     logLevel: 'silent',
-  });
-  return built.outputFiles[0].text;
+  }).then((result) => result.outputFiles[0].text);
+  return built;
 }
 
 /**
@@ -65,8 +71,20 @@ export class CalendarPool {
   /** Settles when the thread has loaded its code; the deadline counts from then. */
   private readonly booted = new WeakMap<Worker, Promise<void>>();
   private script?: string;
+  private buildFailure?: Error;
+  /** Settles once the threads' code is built; jobs that come earlier wait for it. */
+  readonly ready: Promise<void>;
 
-  constructor(readonly options: PoolOptions = DEFAULT_POOL) {}
+  constructor(readonly options: PoolOptions = DEFAULT_POOL) {
+    this.ready = workerScript().then(
+      (script) => {
+        this.script = script;
+      },
+      (e: Error) => {
+        this.buildFailure = e;
+      },
+    );
+  }
 
   /** Threads that exist now, busy or idle. */
   get threads(): number {
@@ -93,6 +111,14 @@ export class CalendarPool {
   }
 
   private dispatch(): void {
+    if (this.buildFailure) {
+      for (const p of this.queue.splice(0)) p.reject(this.buildFailure);
+      return;
+    }
+    if (!this.script) {
+      void this.ready.then(() => this.dispatch());
+      return;
+    }
     while (this.queue.length) {
       const worker = this.idle.pop() ?? (this.live.size < this.options.size ? this.spawn() : undefined);
       if (!worker) return;
@@ -102,8 +128,7 @@ export class CalendarPool {
 
   private spawn(): Worker {
     const mb = this.options.memoryMb;
-    this.script ??= workerScript();
-    const worker = new Worker(this.script, {
+    const worker = new Worker(this.script as string, {
       eval: true,
       // A small young generation: several threads, each with short-lived garbage only.
       resourceLimits: { maxOldGenerationSizeMb: mb, maxYoungGenerationSizeMb: 4 },

@@ -1,6 +1,6 @@
 // One thread of the calendar pool: works through the jobs it is handed, one at a time.
 import { parentPort } from 'node:worker_threads';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { type CalendarJob, calendarCollections } from './calendar-collections';
 
 export type WorkerAnswer =

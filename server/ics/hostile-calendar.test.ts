@@ -78,6 +78,9 @@ describe('calendars made to exhaust the server', () => {
       many(300, (i) => ({ uid: `d${i}`, start: '20200101', summary: `D${i}`, rrule: 'FREQ=DAILY' })),
       'too complex',
     ],
+    // Too many steps to reach the window's end: refused, never answered with part of its dates.
+    ['hourly since 2024', one('FREQ=HOURLY', '20240101T000000Z'), 'too complex'],
+    ['every minute since 1970', one('FREQ=MINUTELY', '19700101T000000Z'), 'too complex'],
     [
       'more events than allowed',
       many(10_001, (i) => ({ uid: `e${i}`, start: '20260310', summary: 'X' })),
@@ -130,6 +133,14 @@ describe('calendars made to exhaust the server', () => {
     expect(listMs).toBeLessThan(200);
   });
 
+  it('gives every date of a daily series that began in 1970, quickly', async () => {
+    const { status, body, listMs } = await whileServing(fetchCalendar(one('FREQ=DAILY', '19700101')));
+    expect(status).toBe(200);
+    expect(body.collections).toHaveLength(1096);
+    expect([body.collections[0].date, body.collections.at(-1).date]).toEqual(['2025-03-10', '2028-03-09']);
+    expect(listMs).toBeLessThan(200);
+  });
+
   it('invents no dates for rules on days that exist only sometimes', async () => {
     const { body } = await fetchCalendar(
       calendar(
@@ -170,6 +181,28 @@ describe('patterns made to backtrack', () => {
     const { status, body } = await fetchCalendar(long, { regex });
     expect(status).toBe(422);
     expect(body.detail).toContain("argument 'regex'");
+  });
+});
+
+describe("the threads' code", () => {
+  it('is built when the pool is made, before any calendar comes', async () => {
+    const fresh = new CalendarPool({ ...DEFAULT_POOL, size: 1 });
+    try {
+      await fresh.ready;
+      expect(fresh.threads).toBe(0);
+      expect(
+        await fresh.run({
+          text: one('FREQ=WEEKLY;COUNT=2', '20260302'),
+          from: '2026-03-01',
+          to: '2026-03-31',
+          offset: 0,
+          regex: '',
+          splitAt: '',
+        }),
+      ).toHaveLength(2);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

@@ -41,3 +41,33 @@ export function calendar(...events: EventSpec[]): string {
     '',
   ].join('\r\n');
 }
+
+/**
+ * A calendar whose time zone changes every minute since 1970, used by one
+ * weekly event: working it through takes minutes and gigabytes unless the
+ * calendar threads' deadline and memory cap stop it.
+ */
+export function minutelyZoneCalendar(year: number): string {
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//test//DE',
+    'BEGIN:VTIMEZONE',
+    'TZID:Minutenzone',
+    'BEGIN:STANDARD',
+    'DTSTART:19700101T000000',
+    'RRULE:FREQ=MINUTELY',
+    'TZOFFSETFROM:+0100',
+    'TZOFFSETTO:+0200',
+    'END:STANDARD',
+    'END:VTIMEZONE',
+    'BEGIN:VEVENT',
+    'UID:1@test',
+    `DTSTART;TZID=Minutenzone:${year}0701T070000`,
+    'RRULE:FREQ=WEEKLY',
+    'SUMMARY:Restmüll',
+    'END:VEVENT',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+}

@@ -4,8 +4,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
 import { fixClock, makeApp, postJson } from '../test-support';
 import { calendarUrl } from './calendar-fetch';
@@ -14,10 +15,14 @@ import { calendar } from './ics-fixture';
 fixClock();
 
 const WEEKLY = calendar({ start: '20260302', summary: 'Biotonne', rrule: 'FREQ=WEEKLY;COUNT=3' });
+const WEEKLY_LINES = ['2026-03-02 Biotonne', '2026-03-09 Biotonne', '2026-03-16 Biotonne'];
 const COMBINED = calendar(
   { uid: 'a', start: '20260304', summary: 'Abfuhr: Restmüll & Biotonne' },
   { uid: 'b', start: '20260306', summary: 'Wertstoffhof geschlossen' },
 );
+
+/** 64 MiB of zeros in some 64 KiB of gzip: above the cap only once unpacked. Packed once, ahead. */
+const BOMB = gzipSync(Buffer.alloc(64 * 1024 * 1024));
 
 let calServer: Server;
 let base = '';
@@ -53,6 +58,22 @@ beforeAll(async () => {
           send(200, calendar({ start: '20260305', summary: `${req.method} ${url.search} ${body}`.trim() })),
         );
       }
+      case '/mixed-lines.ics':
+        // Lines ended by CRLF, LF and a bare CR in one text, as pasted-together exports are.
+        return send(200, WEEKLY.replace('\r\nDTSTART', '\nDTSTART').replace('\r\nSUMMARY', '\rSUMMARY'));
+      case '/packed.ics': {
+        const coding = url.searchParams.get('coding') ?? 'gzip';
+        const pack = { gzip: gzipSync, br: brotliCompressSync, deflate: deflateSync }[coding] ?? gzipSync;
+        return send(200, pack(Buffer.from(WEEKLY)) as unknown as string, { 'Content-Encoding': coding });
+      }
+      case '/bomb.ics':
+        return send(200, BOMB as unknown as string, { 'Content-Encoding': 'gzip' });
+      case '/broken-gzip.ics':
+        return send(200, 'no gzip at all', { 'Content-Encoding': 'gzip' });
+      case '/zstd.ics':
+        return send(200, WEEKLY, { 'Content-Encoding': 'zstd' });
+      case '/to-javascript':
+        return send(302, '', { Location: 'javascript:alert(1)' });
       case '/to-ftp':
         return send(302, '', { Location: 'ftp://127.0.0.1/weekly.ics' });
       case '/to-file':
@@ -112,11 +133,7 @@ describe('module "ics" fetching a calendar', () => {
   it('gives each expanded event as a collection, sorted by date', async () => {
     const { status, body } = await ics({ url: `@/weekly.ics` });
     expect(status).toBe(200);
-    expect(lines(body.collections)).toEqual([
-      '2026-03-02 Biotonne',
-      '2026-03-09 Biotonne',
-      '2026-03-16 Biotonne',
-    ]);
+    expect(lines(body.collections)).toEqual(WEEKLY_LINES);
   });
 
   it.each([
@@ -157,6 +174,17 @@ describe('module "ics" fetching a calendar', () => {
     expect((await ics({ url: `@/latin1.ics` })).body.collections[0].type).toBe('Grünschnitt');
   });
 
+  it.each([
+    ['mixed CRLF, LF and CR line ends', '@/mixed-lines.ics'],
+    ['a gzip-compressed answer', '@/packed.ics?coding=gzip'],
+    ['a brotli-compressed answer', '@/packed.ics?coding=br'],
+    ['a deflate-compressed answer', '@/packed.ics?coding=deflate'],
+  ])('reads %s', async (_l, url) => {
+    const { status, body } = await ics({ url });
+    expect(status).toBe(200);
+    expect(lines(body.collections)).toEqual(WEEKLY_LINES);
+  });
+
   it('follows up to three redirects', async () => {
     expect((await ics({ url: `@/redirect/3` })).body.collections).toHaveLength(3);
   });
@@ -171,13 +199,18 @@ describe('module "ics" fetching a calendar', () => {
     ],
     ['another scheme', { url: 'ftp://127.0.0.1/weekly.ics' }, 422, "not 'ftp:'"],
     ['no address at all', { url: 'kalender' }, 422, 'is not a web address'],
+    // A bad hop is the calendar server's fault, whatever its target: one status for all.
     [
       'a redirect to ftp',
       { url: `@/to-ftp` },
-      422,
-      "redirect target must start with http://, https:// or webcal://, not 'ftp:'",
+      502,
+      "InvalidRedirect: The calendar address redirects to 'ftp:'",
     ],
-    ['a redirect to a file', { url: `@/to-file` }, 422, "not 'file:'"],
+    ['a redirect to a file', { url: `@/to-file` }, 502, "redirects to 'file:'"],
+    ['a redirect to javascript', { url: `@/to-javascript` }, 502, "redirects to 'javascript:'"],
+    ['a compression bomb', { url: `@/bomb.ics` }, 502, 'larger than 64 KiB'],
+    ['broken compressed data', { url: `@/broken-gzip.ics` }, 502, 'compressed data is broken'],
+    ['an unknown coding', { url: `@/zstd.ics` }, 502, "a coding this server cannot read: 'zstd'"],
     ['four redirects', { url: `@/redirect/4` }, 502, 'TooManyRedirects'],
     ['a missing calendar', { url: `@/nothing.ics` }, 502, 'HTTPError: 404'],
     ['a calendar above the cap', { url: `@/big.ics` }, 502, 'larger than 64 KiB'],

@@ -1,26 +1,26 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { addDays, berlinDate } from '../dates';
-import { argumentError, HttpError, notFound } from '../errors';
+import { argumentError, HttpError, notFound } from '../http/errors';
+import type { NetworkPolicy } from '../net/resolve-allowed';
 import type { Args, Collection, JsonValue } from '../protocol';
-import {
-  type CalendarRequest,
-  calendarUrl,
-  type FetchLimits,
-  fetchCalendar,
-  type NetworkPolicy,
-} from './calendar-fetch';
+import type { CalendarJob } from './calendar-collections';
+import { type CalendarRequest, calendarUrl, type FetchLimits, fetchCalendar } from './calendar-fetch';
 import type { CalendarPool } from './calendar-pool';
 import { compilePattern } from './pattern';
 import type { ResultCache } from './result-cache';
 
-export interface IcsContext {
-  /** The folder of the demo calendars, the only place `file` may read from. */
-  demoDir: string;
-  /** Where the calendar's work is done, away from the thread that answers requests. */
+/** Where calendar texts are worked through: every calendar the server reads goes this way. */
+export interface CalendarWork {
+  /** Away from the thread that answers requests, with a deadline and a memory cap. */
   pool: CalendarPool;
   /** Results of calendars worked through lately. */
   cache: ResultCache;
+}
+
+export interface IcsContext extends CalendarWork {
+  /** The folder of the demo calendars, the only place `file` may read from. */
+  demoDir: string;
   network: NetworkPolicy;
   limits?: FetchLimits;
   now?: Date;
@@ -77,6 +77,21 @@ function requestOf(args: Args, year: string): CalendarRequest {
   return { method, fields };
 }
 
+/** The dates a calendar is read for: from a year back to two years ahead of `today` (Berlin). */
+export function calendarWindow(today: string): { from: string; to: string } {
+  return { from: addDays(today, -365), to: addDays(today, 730) };
+}
+
+/** The collections of one calendar job, from the cache or worked out in the pool. */
+export function workCalendar(work: CalendarWork, job: CalendarJob): Promise<Collection[]> {
+  // A refusal of the calendar itself is as lasting as a result; a busy pool is not.
+  return work.cache.get(
+    job,
+    () => work.pool.run(job),
+    (e) => e instanceof HttpError && e.status === 502,
+  );
+}
+
 /** Reads a demo calendar by its bare name; paths, "..", links out of the folder are refused. */
 export async function readDemoCalendar(demoDir: string, name: string): Promise<string> {
   if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.ics$/.test(name) || name.includes('..')) {
@@ -129,11 +144,5 @@ export async function runIcsModule(args: Args, ctx: IcsContext): Promise<Collect
         ctx.limits,
       )
     : await readDemoCalendar(ctx.demoDir, file);
-  const job = { text, from: addDays(today, -365), to: addDays(today, 730), offset, regex, splitAt };
-  // A refusal of the calendar itself is as lasting as a result; a busy pool is not.
-  return ctx.cache.get(
-    job,
-    () => ctx.pool.run(job),
-    (e) => e instanceof HttpError && e.status === 502,
-  );
+  return workCalendar(ctx, { text, ...calendarWindow(today), offset, regex, splitAt });
 }

@@ -1,5 +1,5 @@
 import { RE2JS } from 're2js';
-import { argumentError } from '../errors';
+import { argumentError } from '../http/errors';
 
 const MAX_PATTERN_LENGTH = 1000;
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
 import type { CalendarJob } from './calendar-collections';
 import { ResultCache } from './result-cache';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
+import { makeApp } from '../test-support';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, listen } from './listen';
-import { makeApp } from './test-support';
 
 const LIMITS: ConnectionLimits = {
   ...DEFAULT_CONNECTION_LIMITS,
@@ -41,6 +41,28 @@ function open(): { socket: Socket; closed: Promise<{ text: string; ms: number }>
   );
   return { socket, closed };
 }
+
+/** The connections the server holds open now. */
+const connections = () =>
+  new Promise<number>((resolve, reject) => server.getConnections((e, n) => (e ? reject(e) : resolve(n))));
+
+describe('requests that cannot be read', () => {
+  it.each([
+    ['a trailing dot', '127.0.0.1.'],
+    ['a space', 'a b'],
+    ['a port that is no number', '127.0.0.1:abc'],
+    ['an at sign', '@'],
+    ['a Cyrillic letter', 'к'],
+  ])('answers a Host with %s in the JSON form', async (_l, host) => {
+    const { socket, closed } = open();
+    socket.write(`GET /api/sources HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    const { text } = await closed;
+    const [head, body] = text.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400/);
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body)).toEqual({ detail: expect.stringContaining('malformed') });
+  });
+});
 
 describe('connection limits', () => {
   it('cuts off a body trickled in byte by byte after the request deadline', async () => {
@@ -82,13 +104,13 @@ describe('connection limits', () => {
 
   it('refuses connections beyond the cap and serves again once they are gone', async () => {
     const held = Array.from({ length: LIMITS.maxConnections }, () => open());
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(async () => expect(await connections()).toBe(LIMITS.maxConnections));
     const extra = open();
     extra.socket.write('GET /api/sources HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect((await extra.closed).text).toBe('');
     for (const h of held) h.socket.destroy();
     await Promise.all(held.map((h) => h.closed));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await connections()).toBe(0));
     expect((await fetch(`http://127.0.0.1:${port}/api/sources`)).status).toBe(200);
   });
 });

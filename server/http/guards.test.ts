@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { makeApp, postJson } from './test-support';
+import { makeApp, postJson } from '../test-support';
 
 const app = makeApp({ allowedHosts: ['tonnaro.lan'] });
 const FETCH = JSON.stringify({ module: 'stadt_koeln_de', args: { strasse: 'Domstraße', hausnummer: '1' } });

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_CORS_ORIGINS } from './app';
-import { ENDPOINTS, type Endpoint, type FaultOptions } from './faults';
+import { DEFAULT_CORS_ORIGINS } from '../app';
+import { ENDPOINTS, type Endpoint, type FaultOptions } from '../faults';
 
 export interface CliOptions {
   host: string;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { SourceEntry } from './protocol';
-import { makeApp } from './test-support';
+import type { SourceEntry } from '../protocol';
+import { makeApp } from '../test-support';
 import { chooseCoding } from './transfer';
 
 /** A provider list well above the compression threshold, as the real one is. */

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
+import type { Args, JsonValue } from '../protocol';
 import { HttpError } from './errors';
-import type { Args, JsonValue } from './protocol';
 
 type Body = Record<string, JsonValue>;
 
