@@ -10,6 +10,7 @@ import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
+import { createStatusBar } from './status-bar';
 import { createStorage } from './storage';
 
 /**
@@ -28,6 +29,7 @@ export function createBridge(
   const device = createDevice(native);
   const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
+  const statusBar = createStatusBar(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
@@ -66,5 +68,6 @@ export function createBridge(
     canOpenReminderSetting: reminders.canOpenReminderSetting,
     openReminderSetting: reminders.openReminderSetting,
     shareCalendarFile: calendar.shareCalendarFile,
+    setStatusBar: statusBar.setStatusBar,
   };
 }

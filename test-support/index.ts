@@ -52,6 +52,7 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     canOpenReminderSetting: vi.fn(() => false),
     openReminderSetting: vi.fn(async () => {}),
     shareCalendarFile: vi.fn(async () => {}),
+    setStatusBar: vi.fn(async () => {}),
     ...overrides,
   };
 }
