@@ -8,6 +8,8 @@ const RULE_SAMPLES = [
   ' 2 Art(en) ausgeblendet',
   'Gespeichert: Köln',
   '✓ Gespeichert: Köln',
+  'Entfernt: Köln',
+  'Alle Termine anzeigen (12 weitere)',
   '„Köln“ gehört zu: Rhein-Kreis',
   'Köln – diese Anbieter passen:',
   'Abruf fehlgeschlagen: Zeitüberschreitung',

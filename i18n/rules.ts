@@ -16,6 +16,8 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/ Art\(en\) ausgeblendet/, ' type(s) hidden'],
   [/^Gespeichert: /, 'Saved: '],
   [/^✓ Gespeichert: /, '✓ Saved: '],
+  [/^Entfernt: /, 'Removed: '],
+  [/^Alle Termine anzeigen \((\d+) weitere\)$/, 'Show all dates ($1 more)'],
   // Greedy: a name that itself contains "“ gehört zu: " stays whole.
   [/„(.+)“ gehört zu: /, '„$1“ belongs to: '],
   [/ – diese Anbieter passen:/, ' – matching providers:'],

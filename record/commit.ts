@@ -24,6 +24,7 @@ export type Writer =
   | 'leave-address'
   | 'save-address'
   | 'remove-address'
+  | 'undo-remove-address'
   | 'alarm'
   | 'filter'
   | 'theme'
@@ -57,6 +58,8 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   'leave-address': rule({}),
   'save-address': rule({}),
   'remove-address': rule({}),
+  // Like the removal it takes back: the reminders are planned again at the next planning run.
+  'undo-remove-address': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
   theme: rule({ showFirst: true }),

@@ -6,7 +6,7 @@
  */
 
 import { saveAddressCore } from '../addressbook/address-book';
-import { removeAddress } from '../addressbook/address-book-dialog';
+import { removeAddress, undoRemoval } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
 import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
@@ -121,6 +121,15 @@ const OPERATIONS: Record<Writer, Case[]> = {
       () => {
         state.cfg = makeConfig({ addressBook: [makeAddress(), makeAddress({ hnr: '2' })] });
         return removeAddress('Köln, Domstraße 2');
+      },
+    ],
+  ],
+  'undo-remove-address': [
+    [
+      'taking a removal back',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return undoRemoval('Köln, Domstraße 2', [{ index: 1, entry: makeAddress({ hnr: '2' }) }]);
       },
     ],
   ],

@@ -8,7 +8,7 @@ import { parseIsoDate } from '../protocol/dates';
 import { currentAddress } from '../search/address';
 import { chip } from './chip';
 import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
-import { type DayGroup, listRows } from './layout';
+import { type DayGroup, firstPartLength, type ListRow, listRows } from './layout';
 import { metaLine } from './meta-line';
 import { scheduleState } from './state';
 
@@ -29,14 +29,16 @@ export function renderSchedule(): void {
   reset($('location-label'), cfg?.title ?? '');
   drawHero(coming, today);
   const list = $('schedule-list');
+  const whole = scheduleState.wholeFor === wholeKey();
   const drawn = scheduleState.listDrawn;
   const current =
     drawn?.first === list.firstElementChild &&
     drawn.day === today.getTime() &&
+    drawn.whole === whole &&
     sameDates(drawn.coming, coming);
   if (!current) {
-    drawList(coming, today);
-    scheduleState.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild };
+    drawList(coming, today, whole);
+    scheduleState.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild, whole };
   }
   reset($('schedule-meta'), metaLine(cfg));
 
@@ -74,16 +76,70 @@ function drawHero(coming: Collection[], today: Date): void {
   );
 }
 
-function drawList(coming: Collection[], today: Date): void {
+/** Which setup's list is shown: the user's "show all" holds for it alone. */
+function wholeKey(): string {
+  return `${state.cfg?.module ?? ''}|${state.cfg?.activeAddress ?? ''}`;
+}
+
+/**
+ * The next weeks, then a button for the rest: with two years of dates the
+ * screen's own buttons would otherwise sit tens of thousands of pixels down.
+ */
+function drawList(coming: Collection[], today: Date, whole: boolean): void {
+  const rows = listRows(coming);
+  const groups = rows.flatMap((r) => (r.kind === 'day' ? [r.group] : []));
+  const shown = whole ? groups.length : firstPartLength(groups, today);
+  const cut = cutIndex(rows, shown);
+  reset($('schedule-list'));
+  appendRows(rows.slice(0, cut), today);
+  const more = $('btn-show-all');
+  setHidden(more, cut === rows.length);
+  reset(more, `Alle Termine anzeigen (${groups.length - shown} weitere)`);
+  more.onclick = () => {
+    scheduleState.wholeFor = wholeKey();
+    const first = appendRows(rows.slice(cut), today);
+    scheduleState.listDrawn = scheduleState.listDrawn && { ...scheduleState.listDrawn, whole: true };
+    setHidden(more, true);
+    // The button is gone: the focus goes on to the first date it brought, not back to the top.
+    first?.focus();
+  };
+}
+
+/** The position in `rows` after the first `days` day rows. */
+function cutIndex(rows: readonly ListRow[], days: number): number {
+  let seen = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (rows[i].kind !== 'day') continue;
+    if (seen === days) return i;
+    seen++;
+  }
+  return rows.length;
+}
+
+/**
+ * Adds rows at the end of the list; a day row before any heading of its own
+ * continues the month drawn last. Returns the first day row added.
+ */
+function appendRows(rows: readonly ListRow[], today: Date): HTMLElement | null {
+  const list = $('schedule-list');
+  let days = list.lastElementChild?.querySelector<HTMLElement>('.month-days') ?? null;
+  let first: HTMLElement | null = null;
   const blocks: HTMLElement[] = [];
-  let days: HTMLElement | null = null;
-  for (const row of listRows(coming)) {
+  for (const row of rows) {
     if (row.kind === 'month') {
       days = el('ul.month-days');
       blocks.push(el('li.month-block', null, el('div.month-heading', null, row.text), days));
-    } else days?.append(dayRow(row.group, today));
+    } else if (days) {
+      const day = dayRow(row.group, today);
+      if (!first) {
+        first = day;
+        day.tabIndex = -1;
+      }
+      days.append(day);
+    }
   }
-  reset($('schedule-list'), ...blocks);
+  list.append(...blocks);
+  return first;
 }
 
 // Two years of rows are thousands of elements: each is a clone of one row

@@ -1,7 +1,7 @@
 import { openFilterModal } from '../filter/filter-dialog';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
-import { $ } from '../frame/dom';
+import { $, el, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
@@ -10,6 +10,20 @@ import { hostOf, MAKER_LINKS, supportMailto } from './maker-links';
 import { openThemeModal, setTheme } from './theme-dialog';
 
 const OVERLAY = 'settings-overlay';
+
+/**
+ * A mail address that may wrap after its "@" and nowhere else: split at a
+ * hyphen or a point it no longer reads as one address (nor does a host name).
+ */
+function unbrokenAddress(address: string): (HTMLElement | string)[] {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return [el('span.unbroken', null, address)];
+  return [
+    el('span.unbroken', null, address.slice(0, at + 1)),
+    el('wbr'),
+    el('span.unbroken', null, address.slice(at + 1)),
+  ];
+}
 
 /** Opens the hub: the filter entry only with a schedule to filter, the quips state as stored. */
 export function openSettings(): void {
@@ -58,8 +72,8 @@ export function initSettings(links: SettingsLinks): void {
   $('set-quips').addEventListener('click', () => void flipQuips());
   leadsTo('set-server', links.openServerDialog);
 
-  $('set-website-main').textContent = `🌐 Website: ${hostOf(MAKER_LINKS.website)}`;
-  $('set-support-main').textContent = `💌 Support: ${MAKER_LINKS.supportMail}`;
+  reset($('set-website-main'), '🌐 Website: ', el('span.unbroken', null, hostOf(MAKER_LINKS.website)));
+  reset($('set-support-main'), '💌 Support: ', ...unbrokenAddress(MAKER_LINKS.supportMail));
   opensOutside('set-website', MAKER_LINKS.website);
   opensOutside('set-support', supportMailto(MAKER_LINKS.supportMail));
   opensOutside('set-privacy', MAKER_LINKS.privacy);

@@ -9,6 +9,7 @@ import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
 import { initFilterDialog } from '../filter/filter-dialog';
+import { initHeaderFit } from '../frame/header-fit';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
 import { initAlarmDialog } from '../reminders/alarm-dialog';
@@ -56,6 +57,7 @@ export function start(): void {
   initFilterDialog();
   initCalendarButton();
   initThemeDialog();
+  initHeaderFit();
 
   initCityPlaceholder();
   restoreTypedFields();

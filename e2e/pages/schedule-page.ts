@@ -58,6 +58,11 @@ export class SchedulePage {
     return this.page.locator('#btn-save-addr');
   }
 
+  /** "Alle Termine anzeigen (…)": the rest of the dates. */
+  showAllButton() {
+    return this.page.locator('#btn-show-all');
+  }
+
   providerSiteButton() {
     return this.page.locator('#btn-provider-site');
   }
