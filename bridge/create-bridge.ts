@@ -11,6 +11,7 @@ import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
+import { createStatusBar } from './status-bar';
 import { createStorage } from './storage';
 
 /**
@@ -30,6 +31,7 @@ export function createBridge(
   const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
   const links = createAppLinks(native);
+  const statusBar = createStatusBar(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
@@ -75,5 +77,6 @@ export function createBridge(
     canShareLink: links.canShareLink,
     shareLink: links.shareLink,
     writeClipboard: links.writeClipboard,
+    setStatusBar: statusBar.setStatusBar,
   };
 }

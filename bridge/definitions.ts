@@ -22,6 +22,14 @@ export type { CaptureAnswer, FetchAnswer, KreisAnswer, PreloadAnswer, SourcesAns
  */
 export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
 
+/** How the device's status bar above the page is drawn. */
+export interface StatusBarLook {
+  /** The bar's background, "#" and six hexadecimal digits. */
+  background: string;
+  /** Whether that background is dark: the bar then writes in light text, otherwise in dark. */
+  dark: boolean;
+}
+
 /**
  * The bridge: every server request, the configuration store, the server
  * address and every device operation under one set of names. Set up once,
@@ -136,6 +144,13 @@ export interface Tonnaro extends ServerOperations {
    * theme, on this object itself.
    */
   readonly localStore: LocalStore;
+  /**
+   * Puts the device's status bar in the page's colours: the background and
+   * the text style that reads on it. Does nothing in a browser, whose bar
+   * follows the page's `theme-color`. Never rejects: a bar in the old
+   * colours is no reason to stop what asked for the new ones.
+   */
+  setStatusBar(look: StatusBarLook): Promise<void>;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */

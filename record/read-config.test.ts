@@ -1,5 +1,5 @@
 import { applyTheme } from '../frame/theme';
-import { makeAddress, makeConfig } from '../test-support';
+import { makeAddress, makeConfig, useBridge } from '../test-support';
 import { readConfig } from './read-config';
 
 describe('readConfig', () => {
@@ -82,6 +82,7 @@ describe('readConfig', () => {
   });
 
   it('leaves a theme the page can always apply', () => {
+    useBridge();
     const read = readConfig({ theme: { mode: 'a b', buttons: { x: 1 }, layout: 4 } });
     expect(() =>
       applyTheme({

@@ -58,6 +58,7 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     canShareLink: vi.fn(() => false),
     shareLink: vi.fn(async () => {}),
     writeClipboard: vi.fn(async () => {}),
+    setStatusBar: vi.fn(async () => {}),
     ...overrides,
   };
 }
