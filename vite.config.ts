@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts';
 import { precachePlugin } from './offline/precache-plugin';
@@ -52,17 +54,84 @@ const entriesOutsideRoot: Plugin = {
   },
 };
 
-// The first frame must already wear the stored theme, which the page logic
-// puts on before it draws anything; so the browser may not paint the page
-// before its scripts have run (where it honours the attribute).
-const scriptsBlockRendering: Plugin = {
-  name: 'scripts-block-rendering',
+// The first frame is drawn by the page itself and by one small module
+// (shell/first-frame.ts, which also puts on the stored theme): the browser
+// may paint once that module has run (where it honours the attribute), not
+// before; the page logic's bundle runs after the first paint.
+const firstFrameBlocksRendering: Plugin = {
+  name: 'first-frame-blocks-rendering',
   transformIndexHtml: {
     order: 'post',
     handler: (html) =>
       html.replace(/<script type="module"(?![^>]*blocking=)/g, '<script type="module" blocking="render"'),
   },
 };
+
+const FIRST_PAINT_LINK = /<link rel="stylesheet" href="\.\/first-paint\.css" \/>/;
+
+/**
+ * The style of the first screen goes into the page, so the first frame waits
+ * for no style file; the policy allows exactly that style element by its
+ * hash, never inline style as such. The rest of the style sheet is fetched
+ * without holding up the first paint: marked for print, it is switched on
+ * once loaded (by the first frame's module, since the policy forbids inline
+ * handlers).
+ */
+function inlineFirstPaintStyle(): Plugin {
+  return {
+    name: 'inline-first-paint-style',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        const css = readFileSync(resolve(here, 'public/first-paint.css'), 'utf8');
+        if (!FIRST_PAINT_LINK.test(html)) throw new Error('index.html no longer names first-paint.css');
+        return html.replace(FIRST_PAINT_LINK, () => `<style>${css}</style>`);
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        page.source = allowInlineStyles(deferStyleSheets(preloadPageLogic(page.source, bundle)));
+      },
+    },
+  };
+}
+
+/**
+ * The page logic's bundle is imported by the first frame once it stands; the
+ * page names it (and what it imports) for preloading, so it loads beside the
+ * first frame instead of after it.
+ */
+function preloadPageLogic(html: string, bundle: Rolldown.OutputBundle): string {
+  const app = Object.values(bundle).find(
+    (item): item is Rolldown.OutputChunk =>
+      item.type === 'chunk' && !!item.facadeModuleId?.endsWith('/shell/app.ts'),
+  );
+  if (!app) throw new Error('the build has no chunk of shell/app.ts');
+  const files = [app.fileName, ...app.imports].filter((file) => !html.includes(`/${file}"`));
+  const links = files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/** Every `<style>` element's hash added to the policy's style-src. */
+export function allowInlineStyles(html: string): string {
+  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+  );
+  if (!hashes.length) return html;
+  return html.replace(/(content="[^"]*style-src 'self')/, `$1 ${hashes.join(' ')}`);
+}
+
+/** The built style sheet links, loaded for print first and switched on by the first frame. */
+export function deferStyleSheets(html: string): string {
+  return html.replace(
+    /<link rel="stylesheet"(?![^>]*media=)/g,
+    '<link rel="stylesheet" media="print" data-later',
+  );
+}
 
 // The first screen asks the default server at once (for the provider list,
 // or for fresh dates of a stored setup); the connection to it is opened
@@ -98,7 +167,8 @@ function preconnectDefaultServer(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     entriesOutsideRoot,
-    scriptsBlockRendering,
+    firstFrameBlocksRendering,
+    inlineFirstPaintStyle(),
     preconnectDefaultServer(),
     precachePlugin(),
     pageScriptsPlugin(),
@@ -129,7 +199,7 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        entryFileNames: 'assets/app-[hash].js',
+        entryFileNames: 'assets/first-frame-[hash].js',
         // The bridge is its own bundle, evaluated before any page logic. The
         // plugins' browser implementations stay out of it: the bridge never
         // calls a plugin in a browser, so those chunks are never loaded.
@@ -149,7 +219,7 @@ export default defineConfig(({ command }) => ({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
+      '{core,frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -156,6 +156,67 @@ describe('saving and removing', () => {
     expect(bridge.setConfig).toHaveBeenCalledOnce();
   });
 
+  describe('undoing a removal', () => {
+    const book = () => [entry({ city: 'Bonn' }), withSetup(), entry({ city: 'Aachen' })];
+    const removeKoeln = async () => {
+      state.cfg = makeConfig({ addressBook: book() });
+      typeAddress(makeAddress());
+      openAddrBook();
+      (document.querySelectorAll('#addrbook-list .addrbook-remove')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(status()).toBe('Entfernt: Köln, Domstraße 1 Rückgängig'));
+    };
+    const undo = () => $('addrbook-status').querySelector('button') as HTMLButtonElement;
+    afterEach(() => vi.useRealTimers());
+
+    it('puts the entry back where it stood, setup and all, and focuses it', async () => {
+      await removeKoeln();
+      expect(document.activeElement).toBe(undo());
+      undo().click();
+      await vi.waitFor(() => expect(state.cfg?.addressBook).toEqual(book()));
+      expect(rows()).toEqual([
+        '📍 Bonn, Domstraße 1',
+        '📍 Köln, Domstraße 1 ✓ aktuell',
+        '📍 Aachen, Domstraße 1',
+      ]);
+      expect(document.activeElement?.textContent).toBe('📍 Köln, Domstraße 1 ✓ aktuell');
+      expect(status()).toBe('');
+      expect(bridge.setConfig).toHaveBeenCalledTimes(2);
+    });
+
+    it('is offered for five seconds, after which the focus moves on to the list', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // The wait for the removal moves the fake clock on by a step or two.
+      await removeKoeln();
+      vi.advanceTimersByTime(4800);
+      expect(undo()).not.toBeNull();
+      vi.advanceTimersByTime(200);
+      expect(status()).toBe('');
+      expect(document.activeElement?.textContent).toBe('📍 Bonn, Domstraße 1');
+      expect(state.cfg?.addressBook).toHaveLength(2);
+    });
+
+    it('ends when the address is saved anew, which then stays as saved', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await removeKoeln();
+      $('addrbook-add').click();
+      await vi.waitFor(() => expect(status()).toBe('Gespeichert: Köln, Domstraße 1'));
+      expect(undo()).toBeNull();
+      // The ended offer's timer no longer empties the status.
+      vi.advanceTimersByTime(6000);
+      expect(status()).toBe('Gespeichert: Köln, Domstraße 1');
+      expect(rows()[0]).toBe('📍 Köln, Domstraße 1 ✓ aktuell');
+    });
+  });
+
+  it.each([
+    ['with a stored setup', [withSetup()], false],
+    ['without one', [entry()], true],
+  ])('explains the check mark under the list %s', (_label, book, hidden) => {
+    state.cfg = { addressBook: book };
+    openAddrBook();
+    expect(isHidden($('addrbook-legend'))).toBe(hidden);
+  });
+
   it('shows a failing store in the dialog', async () => {
     vi.mocked(bridge.setConfig).mockRejectedValueOnce(new Error('Speicher voll'));
     typeAddress({ city: 'Bonn' });

@@ -1,6 +1,6 @@
 import type { Address } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
-import type { AddressEntry } from '../core/types';
+import type { AddressEntry, Config } from '../core/types';
 import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
@@ -37,8 +37,17 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
     const cfg = current ?? base;
     const saved: AddressEntry =
       cfg.module && cfg.schedule && cfg.activeAddress === label ? { ...entry, setup: takeSetup(cfg) } : entry;
-    const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
-    return { ...cfg, addressBook: [saved, ...others].slice(0, ADDRESS_BOOK_MAX) };
+    return withBookEntry(cfg, saved);
   }, 'save-address');
   return label;
+}
+
+/**
+ * The record with `entry` as the newest book entry: one with the same label
+ * is replaced, and the oldest beyond the book's size are dropped.
+ */
+export function withBookEntry(cfg: Config, entry: AddressEntry): Config {
+  const label = addrLabel(entry);
+  const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
+  return { ...cfg, addressBook: [entry, ...others].slice(0, ADDRESS_BOOK_MAX) };
 }

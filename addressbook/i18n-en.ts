@@ -14,4 +14,8 @@ export const ADDRESSBOOK_EN: Record<string, string> = {
     'Schedule stored – instant switch without refetching',
   'Adresse übernehmen und Anbieter suchen': 'Apply address and find provider',
   'Adresse entfernen': 'Remove address',
+  Rückgängig: 'Undo',
+  aktuell: 'current',
+  '✓ = Termine gespeichert – sofortiger Wechsel ohne neuen Abruf':
+    '✓ = Schedule stored – instant switch without refetching',
 };

@@ -4,8 +4,14 @@
  * start, and the schedule screen of a start with a stored setup. The app is
  * built for the occasion with the development server as its default server;
  * that server answers with the real provider list when ../shared/data holds
- * it, with its fixture otherwise. Also lists the built JS and CSS, gzip.
- * TONNARO_LIGHTHOUSE_REPORTS=<folder> keeps the full reports there as JSON.
+ * it, with its fixture otherwise. The page is served as a careful host
+ * serves it (compressed, hashed files cached for good). Each start is
+ * measured twice over: through Lighthouse's Node API in a browser this
+ * script drives, and by the Lighthouse command line in a fresh browser of
+ * its own (lighthouse-cli.ts), so a figure that depends on the harness shows.
+ * Also lists the built JS and CSS, gzip.
+ * TONNARO_LIGHTHOUSE_REPORTS=<folder> keeps the full reports there as JSON;
+ * TONNARO_LIGHTHOUSE_RUNS=<n> sets the runs per figure (3).
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
@@ -20,32 +26,17 @@ import { build } from 'vite';
 import type { Config } from '../core/types';
 import { LOOPBACK_ONLY } from '../e2e/fixtures/browser';
 import { serveDist } from '../e2e/fixtures/static-server';
+import { firstScreenParts, totalBytes } from '../scripts/first-screen';
 import { createServerApp } from '../server/app';
 import { type FoundChromium, findChromium, QUIET_ARGS } from '../server/chromium';
 import { loadSourcesFile } from '../server/fixtures/registry';
+import { cliAudit } from './lighthouse-cli';
+import { type Figures, figuresOf, type Report, report, type TraceEvent } from './lighthouse-figures';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const REAL_SOURCES = resolve(ROOT, '../shared/data/sources.json');
-
-/** The aims of a cold start. */
-const AIMS = {
-  performance: 100,
-  accessibility: 100,
-  'best-practices': 100,
-  lcpMs: 1200,
-  tbtMs: 50,
-  cls: 0.02,
-};
-
-interface Figures {
-  scores: Record<string, number>;
-  lcpMs: number;
-  tbtMs: number;
-  cls: number;
-  bytes: number;
-  /** Audits that cost points, by title. */
-  missed: string[];
-}
+/** Runs per screen and harness; the figures printed are their medians. */
+const RUNS = 3;
 
 /**
  * A stored setup of a provider of the list (and of the fixture), stored with
@@ -88,20 +79,25 @@ async function buildApp(server: string): Promise<string> {
 
 /** The built JS and CSS with their gzip sizes, and what the first screen loads before any code runs. */
 function bundleSizes(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const first = firstScreenParts(dir);
+  const withPage = new Set(first.map((p) => p.name));
   const assets = readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
-  let first = 0;
   const lines = assets.sort().map((file) => {
     const body = readFileSync(join(dir, 'assets', file));
     const gz = gzipSync(body).length;
-    const loadedFirst = html.includes(`assets/${file}`);
-    if (loadedFirst) first += gz;
-    return `  ${file.padEnd(28)} ${(body.length / 1024).toFixed(1).padStart(6)} kB, gzip ${(gz / 1024).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
+    const loadedFirst = withPage.has(`assets/${file}`);
+    return `  ${file.padEnd(34)} ${(body.length / 1024).toFixed(1).padStart(6)} kB, gzip ${(gz / 1024).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
   });
-  return [...lines, `  named by the page (loaded first): gzip ${(first / 1024).toFixed(1)} kB`];
+  const inline = first.find((p) => !p.name.startsWith('assets/'));
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  return [
+    ...lines,
+    `  style inside the page: gzip ${kb(inline?.gzipBytes ?? 0)}`,
+    `  first screen, script and style loaded with the page: gzip ${kb(totalBytes(first))} (aim: ≤ 28 kB)`,
+  ];
 }
 
-async function audit(port: number, url: string, seed: Record<string, string> | null): Promise<Figures> {
+async function apiAudit(port: number, url: string, seed: Record<string, string> | null): Promise<Figures> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
     const page = await browser.newPage();
@@ -125,43 +121,12 @@ async function audit(port: number, url: string, seed: Record<string, string> | n
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const keep = process.env.TONNARO_LIGHTHOUSE_REPORTS;
-    if (keep) writeFileSync(join(keep, `${seed ? 'schedule' : 'setup'}.json`), JSON.stringify(result.lhr));
-    const { categories, audits } = result.lhr;
-    const scores = Object.fromEntries(
-      Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
-    );
-    const missed = Object.values(audits)
-      .filter(
-        (a) =>
-          a.score !== null &&
-          a.score < 0.9 &&
-          a.scoreDisplayMode !== 'informative' &&
-          a.scoreDisplayMode !== 'manual',
-      )
-      .map((a) => a.title);
-    return {
-      scores,
-      lcpMs: audits['largest-contentful-paint'].numericValue ?? Number.NaN,
-      tbtMs: audits['total-blocking-time'].numericValue ?? Number.NaN,
-      cls: audits['cumulative-layout-shift'].numericValue ?? Number.NaN,
-      bytes: audits['total-byte-weight'].numericValue ?? Number.NaN,
-      missed,
-    };
+    if (keep)
+      writeFileSync(join(keep, `api-${seed ? 'schedule' : 'setup'}.json`), JSON.stringify(result.lhr));
+    return figuresOf(result.lhr as unknown as Report, result.artifacts.Trace.traceEvents as TraceEvent[]);
   } finally {
     await browser.disconnect();
   }
-}
-
-function report(name: string, f: Figures): void {
-  const mark = (ok: boolean) => (ok ? '' : ' (aim missed)');
-  const score = (id: string) =>
-    `${id} ${f.scores[id]}${mark(f.scores[id] >= (AIMS as Record<string, number>)[id])}`;
-  console.log(
-    `${name}: ${score('performance')}, ${score('accessibility')}, ${score('best-practices')}\n` +
-      `  LCP ${Math.round(f.lcpMs)} ms${mark(f.lcpMs <= AIMS.lcpMs)}, TBT ${Math.round(f.tbtMs)} ms${mark(f.tbtMs <= AIMS.tbtMs)}, ` +
-      `CLS ${f.cls.toFixed(3)}${mark(f.cls <= AIMS.cls)}, transferred ${(f.bytes / 1024).toFixed(1)} kB`,
-  );
-  if (f.missed.length) console.log(`  costing points: ${f.missed.join('; ')}`);
 }
 
 function freePort(): Promise<number> {
@@ -199,24 +164,39 @@ export async function run(): Promise<void> {
   const page = await serveDist(dir);
   apiApp = createServerApp({ selfUrl: apiUrl, sources, corsOrigins: [page.url.replace(/\/$/, '')] });
 
+  // Without a sandbox, as Playwright starts it for the tests: these machines run as root.
+  const flags = ['--headless=new', '--no-sandbox', ...QUIET_ARGS, LOOPBACK_ONLY];
   const chrome = await chromeLauncher.launch({
     chromePath: found.executablePath,
     envVars: found.env ? { ...process.env, ...found.env } : undefined,
     port: await freePort(),
-    // Without a sandbox, as Playwright starts it for the tests: these machines run as root.
-    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_ARGS, LOOPBACK_ONLY],
+    chromeFlags: flags,
   });
+  const keep = process.env.TONNARO_LIGHTHOUSE_REPORTS;
+  const runs = Math.max(1, Number(process.env.TONNARO_LIGHTHOUSE_RUNS) || RUNS);
+  const repeat = async (audit: () => Promise<Figures>) => {
+    const figures: Figures[] = [];
+    for (let i = 0; i < runs; i++) figures.push(await audit());
+    return figures;
+  };
   try {
     console.log(
       `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, ` +
-        `provider list: ${sources ? `${sources.length} real providers` : 'the fixture (../shared/data/sources.json missing)'}`,
+        `provider list: ${sources ? `${sources.length} real providers` : 'the fixture (../shared/data/sources.json missing)'}; ` +
+        `Chromium from ${found.origin}; medians of ${runs} runs each`,
     );
-    report('setup screen, first start', await audit(chrome.port, page.url, null));
     const seed = {
       config: JSON.stringify(await storedSetup(apiUrl, sources !== undefined)),
       serverUrl: apiUrl,
     };
-    report('schedule screen, stored setup', await audit(chrome.port, page.url, seed));
+    const cliBrowser = { found, flags, port: freePort };
+    for (const [name, stored] of [
+      ['setup screen, first start', null],
+      ['schedule screen, stored setup', seed],
+    ] as const) {
+      report(`${name} (Node API)`, await repeat(() => apiAudit(chrome.port, page.url, stored)));
+      report(`${name} (command line)`, await repeat(() => cliAudit(cliBrowser, page.url, stored, keep)));
+    }
     console.log('bundle:');
     for (const line of bundleSizes(dir)) console.log(line);
   } finally {

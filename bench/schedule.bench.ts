@@ -64,7 +64,9 @@ async function bundle(): Promise<string> {
 function pageHtml(script: string): string {
   const html = readFileSync(resolve(ROOT, 'public/index.html'), 'utf8');
   const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
-  const css = readFileSync(resolve(ROOT, 'public/style.css'), 'utf8');
+  const css = ['first-paint.css', 'style.css']
+    .map((file) => readFileSync(resolve(ROOT, 'public', file), 'utf8'))
+    .join('\n');
   // "</script" inside the bundle would end the element early.
   const safe = script.replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><style>${css}</style></head><body>${body}<script>${safe}</script></body></html>`;

@@ -71,7 +71,17 @@ async function freePort(): Promise<number> {
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', TSX, 'server/main.ts', '--port', String(port), '--allow-private-networks'],
+    // With the heap bound of `npm run server`: without it the main thread's heap grows with
+    // garbage to the machine's default limit before it is collected.
+    [
+      '--max-old-space-size=192',
+      '--import',
+      TSX,
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--allow-private-networks',
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise<void>((ok, fail) => {
@@ -199,7 +209,7 @@ export async function run(): Promise<void> {
     console.log(
       `resident memory: ${cold.toFixed(0)} MB at start, ${before.toFixed(0)} MB after warm-up, ` +
         `${rssAfter.map((m) => m.toFixed(0)).join(' → ')} MB after each pass of ${total} requests: ` +
-        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB per ${total} requests after the first (aim: < 20 MB)`,
+        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB per ${total} requests after the first (aim: < 5 MB)`,
     );
 
     // Hostile calendars, each text new, in a loop on 4 clients while 5 clients ask for the

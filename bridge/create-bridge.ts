@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createAppLinks } from './app-links';
 import { createBackButton } from './back-button';
 import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
@@ -10,6 +11,7 @@ import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
+import { createStatusBar } from './status-bar';
 import { createStorage } from './storage';
 
 /**
@@ -28,6 +30,8 @@ export function createBridge(
   const device = createDevice(native);
   const reminders = createReminders(native, { android, ios: platform === 'ios' });
   const calendar = createCalendarFile(native);
+  const links = createAppLinks(native);
+  const statusBar = createStatusBar(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = createInAppCapture(native ? devicePlugin : () => null);
 
@@ -66,5 +70,13 @@ export function createBridge(
     canOpenReminderSetting: reminders.canOpenReminderSetting,
     openReminderSetting: reminders.openReminderSetting,
     shareCalendarFile: calendar.shareCalendarFile,
+    // Sharing a home: the app's address, the links that open it, the share sheet and the clipboard.
+    appAddress: links.appAddress,
+    onAppLink: links.onAppLink,
+    forgetAppLink: links.forgetAppLink,
+    canShareLink: links.canShareLink,
+    shareLink: links.shareLink,
+    writeClipboard: links.writeClipboard,
+    setStatusBar: statusBar.setStatusBar,
   };
 }

@@ -22,6 +22,14 @@ export type { CaptureAnswer, FetchAnswer, KreisAnswer, PreloadAnswer, SourcesAns
  */
 export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
 
+/** How the device's status bar above the page is drawn. */
+export interface StatusBarLook {
+  /** The bar's background, "#" and six hexadecimal digits. */
+  background: string;
+  /** Whether that background is dark: the bar then writes in light text, otherwise in dark. */
+  dark: boolean;
+}
+
 /**
  * The bridge: every server request, the configuration store, the server
  * address and every device operation under one set of names. Set up once,
@@ -96,6 +104,27 @@ export interface Tonnaro extends ServerOperations {
    */
   shareCalendarFile(fileName: string, text: string): Promise<void>;
   /**
+   * The app's own web address without fragment, which shared links start
+   * with: the page's address in a browser, the build's `TONNARO_APP_URL`
+   * natively.
+   */
+  appAddress(): string;
+  /**
+   * Calls `listener` with each link that opens the app: natively the launch
+   * link and every link handed over later (`appUrlOpen`), each once; in a
+   * browser the page's address when it has a fragment, and again on each
+   * change of the fragment. Returns the function that stops listening.
+   */
+  onAppLink(listener: (url: string) => void): () => void;
+  /** Removes the fragment from the page's address, so a reload does not bring the link again; natively nothing. */
+  forgetAppLink(): void;
+  /** Whether `shareLink` has a share sheet to hand to; answers at once. */
+  canShareLink(): boolean;
+  /** Hands a link to the share sheet; completes when handed over or when the user closed the sheet. */
+  shareLink(title: string, url: string): Promise<void>;
+  /** Puts a text on the clipboard. */
+  writeClipboard(text: string): Promise<void>;
+  /**
    * Calls `cb` whenever the app returns from the background (the shell's
    * resume event natively, the page becoming visible in a browser); returns
    * the function that stops listening.
@@ -115,6 +144,13 @@ export interface Tonnaro extends ServerOperations {
    * theme, on this object itself.
    */
   readonly localStore: LocalStore;
+  /**
+   * Puts the device's status bar in the page's colours: the background and
+   * the text style that reads on it. Does nothing in a browser, whose bar
+   * follows the page's `theme-color`. Never rejects: a bar in the old
+   * colours is no reason to stop what asked for the new ones.
+   */
+  setStatusBar(look: StatusBarLook): Promise<void>;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */

@@ -59,7 +59,19 @@ export interface Setup {
   fetchedAt?: string;
   hiddenTypes?: string[];
   providerUrl?: string;
+  /** The moved, cancelled and new dates not yet acknowledged; absent when there are none. */
+  dateChanges?: DateChange[];
 }
+
+/**
+ * One collection the provider changed after the dates were first stored:
+ * `moved` from `from` to `to`, `cancelled` on `from`, `new` on `to`. Dates
+ * are "YYYY-MM-DD".
+ */
+export type DateChange =
+  | { kind: 'moved'; type: string; from: string; to: string }
+  | { kind: 'cancelled'; type: string; from: string }
+  | { kind: 'new'; type: string; to: string };
 
 /** A setup remembered for this run, with the address it was fetched for. */
 export interface SessionSetup extends Setup {
@@ -97,4 +109,6 @@ export interface Config {
   providerUrl?: string;
   activeAddress?: string;
   activeAddressParts?: Address;
+  /** The changes notice of the active setup; it travels with the setup into its book entry. */
+  dateChanges?: DateChange[];
 }

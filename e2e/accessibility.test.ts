@@ -1,6 +1,7 @@
 import { closeAll, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
 import { makeSources, storedKoeln } from './fixtures/data';
+import { smallTargets } from './fixtures/tap-targets';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 import { SetupPage } from './pages/setup-page';
@@ -92,6 +93,8 @@ const DIALOGS = [
   ['settings-overlay', 'view-schedule', ['#btn-settings'], '#btn-settings'],
   ['alarm-overlay', 'view-schedule', ['#btn-alarm'], '#btn-alarm'],
   ['filter-overlay', 'view-schedule', ['#btn-settings', '#set-filter'], '#btn-settings'],
+  ['share-overlay', 'view-schedule', ['#btn-share'], '#btn-share'],
+  ['share-overlay', 'view-schedule', ['#btn-addrbook', '.addrbook-share'], '.addrbook-share'],
 ] as const;
 
 describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, openers, returnTo) => {
@@ -106,6 +109,8 @@ describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, open
     await new AppPage(app.page).waitForView(view);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     for (const opener of openers) {
+      // A dialog that loads on first use shows its entries a moment after the tap.
+      await app.page.locator(opener).waitFor({ state: 'visible' });
       await app.page.locator(opener).focus();
       await app.page.keyboard.press('Enter');
     }
@@ -125,4 +130,69 @@ describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, open
     ).toBe(true);
     await app.close();
   });
+});
+
+describe('tap targets on a 390 × 844 phone', () => {
+  it.each([
+    ['de', {}],
+    ['en', { lang: 'en' }],
+  ])(
+    'every button and link is at least 44 × 44 px on each screen and dialog (%s)',
+    async (_lang, storage) => {
+      const stored = { ...storedKoeln(40), addressBook: [storedKoeln(1).activeAddressParts] };
+      const app = await openApp({
+        api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+        storage: { ...storage, config: JSON.stringify(stored) },
+        viewport: { width: 390, height: 844 },
+      });
+      const page = app.page;
+      const ui = new AppPage(page);
+      await ui.waitForView('view-schedule');
+      await page.locator('#loading').waitFor({ state: 'hidden' });
+      await page.locator('#btn-show-all').waitFor();
+      const seen: Record<string, string[]> = {};
+      const look = async (where: string) => {
+        seen[where] = await smallTargets(page);
+      };
+      await look('schedule');
+      for (const [name, openers] of [
+        ['reminders', ['#btn-alarm']],
+        ['address book', ['#btn-addrbook']],
+        ['settings', ['#btn-settings']],
+        ['filter', ['#btn-settings', '#set-filter']],
+        ['appearance', ['#btn-settings', '#set-theme']],
+      ] as const) {
+        for (const opener of openers) await page.locator(opener).click();
+        await page.locator('.overlay:not(.hidden)').waitFor();
+        await look(name);
+        await page.keyboard.press('Escape');
+        await page
+          .locator('.overlay:not(.hidden)')
+          .waitFor({ state: 'detached' })
+          .catch(() => {});
+      }
+
+      await page.locator('#btn-change').click();
+      await ui.waitForView('view-setup');
+      const entry = new AddressEntry(page);
+      await entry.findProviders();
+      await page.locator('#search-results button.result').first().waitFor();
+      await look('setup');
+      await page.locator('#btn-server').click();
+      await page.locator('#server-overlay').waitFor();
+      await look('server');
+      await page.keyboard.press('Escape');
+
+      await entry.pickProvider('Köln');
+      await page.locator('.wiz-option').first().waitFor();
+      await look('wizard');
+      await page.locator('#btn-back').click();
+      await entry.pickProvider('Köln Formular');
+      await page.locator('#param-street').waitFor();
+      await look('form');
+
+      expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
+      await app.close();
+    },
+  );
 });

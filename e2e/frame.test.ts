@@ -63,6 +63,29 @@ describe('start-up and frame', () => {
   });
 });
 
+describe('the header on a 390 px phone', () => {
+  it.each([
+    ['de', {}],
+    ['en', { lang: 'en' }],
+  ])('keeps brand and buttons on one row at the first start (%s)', async (_lang, storage) => {
+    const app = await openApp({
+      api: { '/api/sources': makeSources() },
+      storage,
+      viewport: { width: 390, height: 844 },
+    });
+    await new AppPage(app.page).waitForView('view-setup');
+    const rows = await app.page.evaluate(() =>
+      ['.brand', '#global-actions'].map((s) => {
+        const r = document.querySelector(s)?.getBoundingClientRect();
+        return r ? Math.round(r.top + r.height / 2) : null;
+      }),
+    );
+    // Both centred on the same line: the buttons did not drop below the brand.
+    expect(Math.abs((rows[0] ?? 0) - (rows[1] ?? 999))).toBeLessThanOrEqual(2);
+    await app.close();
+  });
+});
+
 describe('interface language', () => {
   it('switches to English, keeps it across a reload and switches back', async () => {
     const app = await openApp({ api: { '/api/sources': makeSources() } });

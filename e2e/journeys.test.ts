@@ -46,6 +46,8 @@ describe('feedback in view', () => {
     await expect.poll(() => app.requestsTo('/api/fetch').length).toBe(2);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     const before = app.requestsTo('/api/fetch').length;
+    // Every date drawn: a page far taller than the window.
+    await app.page.locator('#btn-show-all').click();
     expect(await app.page.evaluate(() => document.documentElement.scrollHeight > 3 * innerHeight)).toBe(true);
 
     const refresh = app.page.locator('#btn-refresh');
@@ -92,6 +94,7 @@ describe('feedback in view', () => {
     await box.waitFor({ state: 'hidden' });
 
     // Far down the list the box shows where the user is, too, and the page stays put.
+    await app.page.locator('#btn-show-all').click();
     await app.page.evaluate(() => scrollTo(0, 3000));
     await app.page.locator('#btn-refresh').click();
     await box.waitFor({ state: 'visible' });
@@ -316,13 +319,88 @@ describe('large text', () => {
     await page.waitForFunction(() => getComputedStyle(document.body).fontSize === '32px');
   }
 
+  /**
+   * Words of the given parts that the layout split over two lines although
+   * they would fit on one line of their box; a break after a hyphen or a
+   * slash is one the word itself offers. A word longer than a whole line may still break.
+   */
+  function brokenWords(page: Page, selector: string): Promise<string[]> {
+    return page.evaluate((sel) => {
+      const broken: string[] = [];
+      const lineWidth = (node: Element) => {
+        let box: Element | null = node;
+        while (box && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+        if (!box) return Number.POSITIVE_INFINITY;
+        const style = getComputedStyle(box);
+        return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      };
+      const naturalWidth = (parent: Element, word: string) => {
+        const probe = document.createElement('span');
+        probe.style.whiteSpace = 'nowrap';
+        probe.textContent = word;
+        parent.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      for (const root of document.querySelectorAll(sel)) {
+        if (!(root as HTMLElement).checkVisibility()) continue;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const texts: Text[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+        for (const node of texts) {
+          const parent = node.parentElement;
+          if (!parent) continue;
+          for (const m of (node.textContent ?? '').matchAll(/[^\s/-]+[/-]?/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+            const lines = new Set(rects.map((r) => Math.round(r.top)));
+            if (lines.size > 1 && naturalWidth(parent, m[0]) <= lineWidth(parent)) broken.push(m[0]);
+          }
+        }
+      }
+      return broken;
+    }, selector);
+  }
+
+  /** Check boxes narrower than the text of their row. */
+  function smallCheckBoxes(page: Page): Promise<string[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')]
+        .filter((box) => box.checkVisibility())
+        .filter(
+          (box) =>
+            box.getBoundingClientRect().width <
+            parseFloat(getComputedStyle(box.parentElement ?? box).fontSize),
+        )
+        .map((box) => box.id || box.value),
+    );
+  }
+
   it.each([
     ['de', {}],
     ['en', { lang: 'en' }],
-  ])('no screen scrolls sideways on a 390 px phone (%s)', async (_lang, storage) => {
+  ])('no screen scrolls sideways on a 390 px phone, and words stay whole (%s)', async (_lang, storage) => {
+    const wizardSource = { title: 'Köln Abfuhrkalender', module: 'abfall_io', id: 12, country: 'Germany' };
     const app = await openApp({
-      api: { ...api(), '/api/fetch': { collections: storedKoeln(30).schedule } },
-      storage: { ...storage, config: JSON.stringify(storedKoeln(30)) },
+      api: {
+        ...api(),
+        '/api/sources': makeSources([...SOURCES.sources.slice(4), wizardSource]),
+        '/api/fetch': { collections: storedKoeln(30).schedule },
+        '/api/wizard': {
+          field: { label: 'Straße', name: 'strasse' },
+          options: [
+            { label: 'Bischofsgartenstraße', set: { strasse: 1 } },
+            { label: 'Niederkasseler Kirchweg (Rheinkassel)', set: { strasse: 2 } },
+          ],
+        },
+      },
+      storage: {
+        ...storage,
+        config: JSON.stringify({ ...storedKoeln(30), addressBook: [storedKoeln(1).activeAddressParts] }),
+      },
       viewport: PHONE,
     });
     const ui = new AppPage(app.page);
@@ -330,6 +408,18 @@ describe('large text', () => {
     await at200(app.page);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
     expect(await overflowing(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#hero, #schedule-list .day-row, #btn-show-all')).toEqual([]);
+    // Two rows of large buttons are a fifth of the window: the header scrolls away with the page.
+    await app.page.mouse.wheel(0, 600);
+    await expect
+      .poll(() => app.page.locator('#app-header').evaluate((h) => h.getBoundingClientRect().bottom))
+      .toBeLessThan(0);
+
+    await app.page.locator('#btn-alarm').click();
+    await app.page.locator('#alarm-overlay').waitFor();
+    expect(await smallCheckBoxes(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#alarm-overlay')).toEqual([]);
+    await app.page.keyboard.press('Escape');
 
     await app.page.locator('#btn-change').click();
     await ui.waitForView('view-setup');
@@ -345,16 +435,55 @@ describe('large text', () => {
     expect(await overflowing(app.page)).toEqual([]);
 
     await app.page.locator('#btn-back').click();
+    await entry.pickProvider('Köln Abfuhrkalender');
+    await app.page.locator('.wiz-option').first().waitFor();
+    expect(await overflowing(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#view-form')).toEqual([]);
+
+    await app.page.locator('#btn-back').click();
     for (const opener of ['#btn-server', '#btn-settings', '#btn-addrbook']) {
       await app.page.locator(opener).click();
       await app.page.locator('.overlay:not(.hidden)').waitFor();
       expect(await overflowing(app.page)).toEqual([]);
+      expect(await brokenWords(app.page, '.overlay:not(.hidden)')).toEqual([]);
       await app.page.keyboard.press('Escape');
     }
     await app.page.locator('#btn-settings').click();
     await app.page.locator('#set-theme').click();
     await app.page.locator('#theme-overlay').waitFor();
     expect(await overflowing(app.page)).toEqual([]);
+    expect(await brokenWords(app.page, '#theme-overlay')).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('"Ändern" after a restart', () => {
+  it("puts the schedule's address back into the empty fields without opening suggestions", async () => {
+    const stored = {
+      ...storedKoeln(10),
+      activeAddressParts: { ...storedKoeln(1).activeAddressParts, plz: '50667' },
+    };
+    const app = await openApp({
+      api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+      storage: { config: JSON.stringify(stored) },
+      viewport: PHONE,
+    });
+    const ui = new AppPage(app.page);
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#btn-change').click();
+    await ui.waitForView('view-setup');
+    const values = () =>
+      Promise.all(
+        ['#search', '#addr-street', '#addr-hnr', '#addr-plz'].map((s) => app.page.locator(s).inputValue()),
+      );
+    expect(await values()).toEqual(['Köln', 'Domstraße', '1', '50667']);
+    // Longer than the pause before a suggestion request.
+    await app.page.waitForTimeout(600);
+    expect(await app.page.locator('.suggest-list:visible').count()).toBe(0);
+    expect(app.requestsTo('/api/geo/suggest')).toEqual([]);
+
+    await new AddressEntry(app.page).findProviders();
+    await app.page.locator('#search-results button.result', { hasText: 'Köln' }).first().waitFor();
     await app.close();
   });
 });

@@ -188,6 +188,26 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     await app.close();
   });
 
+  it('puts the status bar in the colours of the stored scheme at start and of the one chosen later', async () => {
+    const { app, shell, ui } = await openOnPhone({ ...record(), theme: { mode: 'papier' } }, { platform });
+    /** The text style and background the bar was given last. */
+    const bar = () => ({
+      style: shell.callsTo('StatusBar', 'setStyle').at(-1)?.style,
+      color: shell.callsTo('StatusBar', 'setBackgroundColor').at(-1)?.color,
+    });
+    await ui.waitForView('view-schedule');
+    // Dark text on the paper-coloured header, not the light text the shell starts with.
+    await expect.poll(bar).toEqual({ style: 'LIGHT', color: '#fdf9ef' });
+
+    const settings = new SettingsPage(app.page);
+    await settings.openAppearance();
+    await settings.choose('modes', 'Nord');
+    await expect.poll(bar).toEqual({ style: 'DARK', color: '#3b4252' });
+    await settings.choose('modes', 'Hell');
+    await expect.poll(bar).toEqual({ style: 'LIGHT', color: '#ffffff' });
+    await app.close();
+  });
+
   it('captures a calendar link in the in-app browser and closes it', async () => {
     const { app, shell, expectCalendarSetup } = await openCalendarForm(undefined, platform);
     await app.page.locator('#btn-capture-inapp').click();

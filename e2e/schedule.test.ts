@@ -52,6 +52,7 @@ const LANGS = [
     chips: { Restmüll: 'Restmüll', 'Gelbe Tonne': 'Gelbe Tonne', Altpapier: 'Altpapier', Glas: 'Glas' },
     meta: 'Quelle: awbkoeln_de (waste_collection_schedule) · Stand: 5.3.2025, 09:07:05',
     save: '☆ Diese Adresse im Adressbuch merken',
+    showAll: (n: number) => `Alle Termine anzeigen (${n} weitere)`,
   },
   {
     lang: 'en',
@@ -66,6 +67,7 @@ const LANGS = [
     },
     meta: 'Source: awbkoeln_de (waste_collection_schedule) · updated: 5.3.2025, 09:07:05',
     save: '☆ Save this address to the address book',
+    showAll: (n: number) => `Show all dates (${n} more)`,
   },
 ] as const;
 
@@ -132,6 +134,51 @@ describe.each(LANGS)('a stored record ($lang)', (t) => {
     ) as Config;
     expect(saved.schedule).toEqual(refreshed());
     expect(saved.providerUrl).toBe('https://www.awbkoeln.de');
+    await app.close();
+  });
+});
+
+/** Two collections a week for two years, three and four days apart: a calendar link's worth. */
+function twoYears(): Collection[] {
+  const types = ['Restmüll', 'Biotonne', 'Gelbe Tonne', 'Altpapier'];
+  return Array.from({ length: 209 }, (_, i) => ({
+    date: isoInDays(Math.floor(i * 3.5)),
+    type: types[i % types.length],
+  }));
+}
+
+describe.each(LANGS)('a two-year schedule on a phone ($lang)', (t) => {
+  it("opens with six weeks and the screen's buttons within two screens, then draws the rest in place", async () => {
+    const app = await openApp({
+      storage: { lang: t.lang, config: JSON.stringify({ ...record(), schedule: twoYears() }) },
+      api: { '/api/fetch': { collections: twoYears() }, '/api/source-info': { abort: true } },
+      viewport: { width: 390, height: 844 },
+    });
+    const page = app.page;
+    const ui = new SchedulePage(page);
+    await new AppPage(page).waitForView('view-schedule');
+    await page.locator('#loading').waitFor({ state: 'hidden' });
+
+    // Days 0 to 38: twelve collection days in the first six weeks.
+    const first = await ui.rows();
+    expect(first).toHaveLength(12);
+    expect(await ui.showAllButton().innerText()).toBe(t.showAll(197));
+    const bottoms = await page.evaluate(() =>
+      ['#schedule-meta', '#btn-save-addr', '#btn-calendar'].map(
+        (s) => (document.querySelector(s)?.getBoundingClientRect().bottom ?? 0) + scrollY,
+      ),
+    );
+    for (const bottom of bottoms) expect(bottom).toBeLessThanOrEqual(2 * 844);
+
+    await ui.showAllButton().click();
+    const all = await ui.rows();
+    expect(all).toHaveLength(209);
+    expect(all.slice(0, 12)).toEqual(first);
+    expect(await ui.showAllButton().isVisible()).toBe(false);
+    // The focus is on the first date the button brought, so the keyboard goes on from there.
+    expect(await page.evaluate(() => document.activeElement?.querySelector('.badge-day')?.textContent)).toBe(
+      all[12].day,
+    );
     await app.close();
   });
 });

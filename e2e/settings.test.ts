@@ -48,10 +48,12 @@ describe('address book', () => {
     const ui = new SchedulePage(app.page);
     const book = new AddressBookPage(app.page);
     await new AppPage(app.page).waitForView('view-schedule');
+    // Offline once the app has loaded: its dialogs are fetched ahead while it is idle.
+    await app.page.waitForLoadState('networkidle');
     await app.context.setOffline(true);
 
     await book.open();
-    expect(await book.rows()).toEqual(['📍 Köln, Domstraße 1 ✓', '📍 Bonn, Markt 1 ✓']);
+    expect(await book.rows()).toEqual(['📍 Köln, Domstraße 1 ✓ aktuell', '📍 Bonn, Markt 1 ✓']);
     await book.switchTo('Bonn');
     await expect.poll(() => ui.heroAddress()).toBe('📍 Bonn, Markt 1');
     expect(await ui.heroChips()).toEqual(['Altpapier']);
@@ -66,12 +68,42 @@ describe('address book', () => {
 
     await book.open();
     await book.remove('Bonn');
-    expect(await book.rows()).toEqual(['📍 Köln, Domstraße 1 ✓']);
+    expect(await book.rows()).toEqual(['📍 Köln, Domstraße 1 ✓ aktuell']);
     const saved = JSON.parse(
       (await app.page.evaluate(() => localStorage.getItem('config'))) ?? '{}',
     ) as Config;
     expect(saved.addressBook?.map((e) => e.city)).toEqual(['Köln']);
     expect(saved.activeAddress).toBe('Köln, Domstraße 1');
+    await app.close();
+  });
+});
+
+describe('address book on a phone', () => {
+  it('marks the current home in words, explains the check mark and takes a removal back by keyboard', async () => {
+    const app = await openApp({
+      storage: { config: JSON.stringify(twoHomes()) },
+      viewport: { width: 390, height: 844 },
+    });
+    const page = app.page;
+    const book = new AddressBookPage(page);
+    await new AppPage(page).waitForView('view-schedule');
+    await book.open();
+    await expect.poll(() => book.rows()).toEqual(['📍 Köln, Domstraße 1 ✓ aktuell', '📍 Bonn, Markt 1 ✓']);
+    expect(await page.locator('#addrbook-legend').innerText()).toBe(
+      '✓ = Termine gespeichert – sofortiger Wechsel ohne neuen Abruf',
+    );
+
+    await book.remove('Köln');
+    expect(await book.rows()).toEqual(['📍 Bonn, Markt 1 ✓']);
+    expect(await page.locator('#addrbook-status').innerText()).toBe('Entfernt: Köln, Domstraße 1 Rückgängig');
+    // The focus went with the removed row to the way back: Enter takes it.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => book.rows()).toEqual(['📍 Köln, Domstraße 1 ✓ aktuell', '📍 Bonn, Markt 1 ✓']);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('config'))) ?? '{}') as Config;
+    expect(stored.addressBook).toEqual(twoHomes().addressBook);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
+      '📍 Köln, Domstraße 1 ✓ aktuell',
+    );
     await app.close();
   });
 });
@@ -85,10 +117,10 @@ describe('appearance', () => {
 
     await settings.openAppearance();
     await settings.choose('modes', 'Papier');
-    await settings.chooseAccent('#60a5fa');
+    await settings.chooseAccent('Blau');
     await settings.choose('layouts', 'Groß');
     await settings.choose('buttons', 'Eckig');
-    expect(await settings.selected()).toEqual(['Papier', '#60a5fa', 'Groß', 'Eckig']);
+    expect(await settings.selected()).toEqual(['Papier', 'Blau', 'Groß', 'Eckig']);
     const chosen = await settings.look();
     expect(chosen.classes).toEqual(expect.arrayContaining(['theme-papier', 'layout-gross', 'btn-eckig']));
     expect(chosen.accent).toBe('#60a5fa');
@@ -146,6 +178,10 @@ describe('English', () => {
     expect(await leftovers('#settings-overlay')).toEqual([]);
     await page.locator('#settings-close').click();
     await book.open();
+    expect(await leftovers('#addrbook-overlay')).toEqual([]);
+    await book.remove('Bonn');
+    await page.locator('#addrbook-status button').waitFor();
+    expect(await page.locator('#addrbook-status').innerText()).toBe('Removed: Bonn, Markt 1 Undo');
     expect(await leftovers('#addrbook-overlay')).toEqual([]);
     await page.locator('#addrbook-close').click();
     await settings.openAppearance();

@@ -8,6 +8,8 @@ export const FRAME_EN: Record<string, string> = {
   Adressbuch: 'Address book',
   Einstellungen: 'Settings',
   'Wo wohnst du?': 'Where do you live?',
+  'Dieser Teil der App konnte nicht geladen werden. Internetverbindung prüfen und noch einmal tippen.':
+    'This part of the app could not be loaded. Check the internet connection and tap again.',
   'Gib deine Stadt ein – den Rest macht die App (über 1000 Anbieter in ganz Deutschland – mehr Orte und Städte kommen laufend dazu).':
     'Enter your city – the app does the rest (over 1,000 providers across Germany – more towns are added all the time).',
   '← zurück zur Suche': '← back to search',

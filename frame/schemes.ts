@@ -1,4 +1,5 @@
-import { mix, readableShade } from './contrast';
+import type { StatusBarLook } from '../bridge/definitions';
+import { luminance, mix, readableShade } from './contrast';
 
 /** The six colours every scheme sets; the accent comes on top. */
 export interface SchemeColors {
@@ -77,4 +78,14 @@ export function textSurfaces(colors: SchemeColors, accent: string): string[] {
 export function accentInk(accent: string, mode: string): string {
   const colors = SCHEMES[mode] ?? SCHEMES.dark;
   return readableShade(accent, textSurfaces(colors, accent), TEXT_RATIO);
+}
+
+/**
+ * The device's status bar as the top of the page in a scheme: it continues
+ * the header, which is drawn on the panel colour, and writes in light text
+ * where that panel is darker than the scheme's text, in dark text otherwise.
+ */
+export function statusBarLook(mode: string): StatusBarLook {
+  const { panel, text } = SCHEMES[mode] ?? SCHEMES.dark;
+  return { background: panel, dark: luminance(panel) < luminance(text) };
 }

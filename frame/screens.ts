@@ -1,10 +1,10 @@
-import { $, setHidden } from './dom';
+import { $ } from './dom';
 import { hideError } from './errors';
 import { syncHistory } from './history';
+import { markScreen, VIEWS, type View } from './screen-marks';
 import { state } from './state';
 
-export const VIEWS = ['view-setup', 'view-form', 'view-schedule'] as const;
-export type View = (typeof VIEWS)[number];
+export { VIEWS, type View };
 
 /**
  * The only way screens change: shows `view`, hides the other two, shows the
@@ -16,10 +16,7 @@ export type View = (typeof VIEWS)[number];
  */
 export function show(view: View): void {
   const before = currentView();
-  for (const id of VIEWS) setHidden($(id), id !== view);
-  setHidden($('header-actions'), view !== 'view-schedule');
-  setHidden($('credits'), view !== 'view-setup');
-  document.body.dataset.view = view;
+  markScreen(view);
   hideError();
   for (const watcher of state.screenWatchers) watcher(view);
   if (before !== null && before !== view) focusHeading(view);

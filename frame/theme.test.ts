@@ -1,16 +1,17 @@
-import { localStore } from '../bridge/local-store';
-import type { Theme } from '../core/types';
-import { loadPage, useBridge } from '../test-support';
+import type { StatusBarLook, Tonnaro } from '../bridge/definitions';
+import type { Theme, ThemeMode } from '../core/types';
+import { loadPage, makeBridge, useBridge } from '../test-support';
 import { resetState, state } from './state';
 import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
 
 const root = () => document.documentElement;
 const rootClasses = () => [...root().classList].sort();
+let bridge: Tonnaro;
 
 beforeEach(() => {
   resetState();
   loadPage();
-  useBridge();
+  bridge = useBridge();
   localStorage.clear();
   root().className = '';
   root().removeAttribute('style');
@@ -95,14 +96,34 @@ describe('applyTheme', () => {
     applyTheme();
     root().className = '';
     state.cfg = null;
-    applyEarlyTheme(localStore);
+    applyEarlyTheme(bridge);
     expect(rootClasses()).toEqual(['theme-papier']);
     expect(root().style.getPropertyValue('--accent')).toBe('#60a5fa');
 
     root().className = '';
     localStorage.setItem('theme', JSON.stringify({ mode: 'dark x', buttons: 'rund' }));
-    applyEarlyTheme(localStore);
+    applyEarlyTheme(bridge);
     expect(rootClasses()).toEqual(['btn-rund']);
+  });
+
+  it.each<[ThemeMode, StatusBarLook]>([
+    ['dark', { background: '#1a2230', dark: true }],
+    ['mitternacht', { background: '#0a0f14', dark: true }],
+    ['nord', { background: '#3b4252', dark: true }],
+    ['light', { background: '#ffffff', dark: false }],
+    ['papier', { background: '#fdf9ef', dark: false }],
+  ])('puts the status bar in the colours of the header on %s', (mode, look) => {
+    state.cfg = { theme: { mode } };
+    applyTheme();
+    expect(bridge.setStatusBar).toHaveBeenLastCalledWith(look);
+  });
+
+  it('colours the status bar from the copy too, through the bridge it is handed before mapi exists', () => {
+    localStorage.setItem('theme', JSON.stringify({ mode: 'light' }));
+    const early = makeBridge();
+    applyEarlyTheme(early);
+    expect(early.setStatusBar).toHaveBeenCalledWith({ background: '#ffffff', dark: false });
+    expect(bridge.setStatusBar).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -110,7 +131,7 @@ describe('applyTheme', () => {
     ['a damaged copy', '{"mode":'],
   ])('leaves the page at its default with %s', (_label, copy) => {
     if (copy !== null) localStorage.setItem('theme', copy);
-    applyEarlyTheme(localStore);
+    applyEarlyTheme(bridge);
     expect(rootClasses()).toEqual([]);
   });
 });

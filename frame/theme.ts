@@ -1,7 +1,7 @@
-import type { LocalStore } from '../bridge/local-store';
+import type { Tonnaro } from '../bridge/definitions';
 import { BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, THEME_CHOICES, type Theme } from '../core/types';
 import { mapi } from './mapi-object';
-import { accentInk } from './schemes';
+import { accentInk, statusBarLook } from './schemes';
 import { state } from './state';
 
 export const THEME_DEFAULTS: Readonly<Theme> = {
@@ -71,10 +71,11 @@ const EARLY_KEY = 'theme';
 /**
  * Brings the interface in line with the theme (the current one by default):
  * the old scheme, shape and layout markers off, the new ones on, the accent
- * and its readable shade, then a forced redraw.
+ * and its readable shade, then a forced redraw; the device's status bar
+ * follows the scheme.
  */
 export function applyTheme(theme: Theme = currentTheme()): void {
-  paint(theme);
+  paint(theme, mapi);
   try {
     mapi.localStore.set(EARLY_KEY, JSON.stringify(theme));
   } catch {
@@ -84,26 +85,28 @@ export function applyTheme(theme: Theme = currentTheme()): void {
 
 /**
  * The theme of the last run, checked like the record's, applied before
- * anything is drawn: read from the bridge's local store before `mapi` exists.
+ * anything is drawn: read from the bridge's local store, and the status bar
+ * coloured through the bridge, before `mapi` exists.
  */
-export function applyEarlyTheme(store: LocalStore): void {
-  const copy = store.get(EARLY_KEY);
+export function applyEarlyTheme(bridge: Pick<Tonnaro, 'localStore' | 'setStatusBar'>): void {
+  const copy = bridge.localStore.get(EARLY_KEY);
   if (copy === null) return;
   try {
     // Only painted: the copy is already what it would write back.
-    paint(themeOver(JSON.parse(copy)));
+    paint(themeOver(JSON.parse(copy)), bridge);
   } catch {
     // A damaged copy: the default look until the record is read.
   }
 }
 
-function paint(theme: Theme): void {
+function paint(theme: Theme, bridge: Pick<Tonnaro, 'setStatusBar'>): void {
   const root = document.documentElement;
   root.classList.remove(...ALL_MARKERS);
   root.classList.add(...themeMarkers(theme));
   root.style.setProperty('--accent', theme.accent);
   root.style.setProperty('--accent-ink', accentInk(theme.accent, theme.mode));
   redrawWholeWindow(root);
+  void bridge.setStatusBar(statusBarLook(theme.mode));
 }
 
 /**

@@ -14,6 +14,7 @@ const APP_FOLDERS = [
   'filter',
   'reminders',
   'settings',
+  'share',
   'i18n',
   'shell',
   'core',

@@ -8,6 +8,7 @@ import { SCHEDULE_EN } from '../schedule/i18n-en';
 import { SEARCH_EN } from '../search/i18n-en';
 import { SETTINGS_EN } from '../settings/i18n-en';
 import { SETUP_EN } from '../setup/i18n-en';
+import { SHARE_EN } from '../share/i18n-en';
 
 /**
  * German text (whitespace collapsed) to English. Each subsystem keeps the
@@ -24,4 +25,5 @@ export const I18N_EN: Readonly<Record<string, string>> = {
   ...ADDRESSBOOK_EN,
   ...FILTER_EN,
   ...SETTINGS_EN,
+  ...SHARE_EN,
 };

@@ -16,22 +16,26 @@ import { buildMapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { openAlarmModal } from '../reminders/alarm-dialog';
+import { changeLine } from '../schedule/changes-notice';
 import { refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { CITY_EXAMPLES } from '../search/city-examples';
 import { doFind } from '../search/find';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
-import { initThemeDialog, openThemeModal } from '../settings/theme-dialog';
+import { openThemeModal } from '../settings/theme-dialog';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
 import { tryPlanBThenOffer } from '../setup/plan-b';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
+import { initImportDialog, offerLink } from '../share/import-dialog';
+import { initShareDialog } from '../share/share-dialog';
 import {
   coll,
   deferred,
+  isoIn,
   loadPage,
   makeAddress,
   makeAlarm,
@@ -97,7 +101,6 @@ beforeEach(() => {
   initLoadButton();
   initSettings({ openServerDialog: () => {} });
   initLangButton();
-  initThemeDialog();
   initCityPlaceholder();
 });
 
@@ -158,6 +161,54 @@ describe('English throughout', () => {
     expect(text('alarm-overlay')).toContain('Collection reminder');
     expect(text('filter-body')).toContain('Hazardous-waste van – all 3 on/off');
     expect(text('btn-calendar')).toBe('📅 Add to calendar');
+  });
+
+  it('with a changes notice, the share dialog and both faces of the import dialog', async () => {
+    initShareDialog();
+    initImportDialog();
+    state.cfg = makeConfig({
+      schedule: [coll(2, 'Restmüll'), coll(5, 'Biotonne'), coll(6, 'Gelber Sack')],
+      alarm: makeAlarm(),
+      addressBook: [
+        { ...makeAddress(), setup: { module: 'awido_de', title: 'AWB Köln', args: {}, schedule: [coll(2)] } },
+      ],
+      dateChanges: [
+        { kind: 'moved', type: 'Restmüll', from: isoIn(1), to: isoIn(2) },
+        { kind: 'cancelled', type: 'Biotonne', from: isoIn(4) },
+        { kind: 'new', type: 'Gelber Sack', to: isoIn(6) },
+      ],
+    });
+    renderSchedule();
+    show('view-schedule');
+    openAddrBook();
+    document.getElementById('btn-share')?.click();
+    expect(await leftovers()).toEqual([]);
+    expect(text('schedule-changes')).toContain('🔔 Changed dates');
+    expect(text('schedule-changes')).toContain('⏰ Your reminder has been adjusted.');
+    expect(text('changes-list')).toContain('Organic bin: ');
+    expect(text('changes-list')).toContain(' cancelled');
+    expect(text('changes-list')).toContain('Yellow bag: new on ');
+    expect(text('schedule-list')).toContain('moved');
+    expect(changeLine({ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' })).toBe(
+      'Restmüll: Sat 26 Dec → Sun 27 Dec',
+    );
+    expect(text('share-overlay')).toContain('📤 Share this home');
+    expect(document.querySelector('.addrbook-share')?.getAttribute('aria-label')).toBe(
+      'Share: Köln, Domstraße 1',
+    );
+
+    offerLink('https://die-tonnaro.example/app/#zuhause=eyJ2IjoyfQ');
+    expect(await leftovers()).toEqual([]);
+    expect(text('import-overlay')).toContain(
+      'This link is damaged or comes from a newer version of the app.',
+    );
+    offerLink(
+      `https://die-tonnaro.example/app/#zuhause=${btoa(
+        JSON.stringify({ v: 1, address: { city: 'Bonn' }, module: 'bonn_de', title: 'Bonn', args: {} }),
+      ).replace(/=+$/, '')}`,
+    );
+    expect(await leftovers()).toEqual([]);
+    expect(text('import-overlay')).toContain('📥 Add this home?');
   });
 
   it('with an empty book and the hub before any schedule', async () => {

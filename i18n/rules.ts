@@ -16,10 +16,16 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/ Art\(en\) ausgeblendet/, ' type(s) hidden'],
   [/^Gespeichert: /, 'Saved: '],
   [/^✓ Gespeichert: /, '✓ Saved: '],
+  [/^Entfernt: /, 'Removed: '],
+  [/^Alle Termine anzeigen \((\d+) weitere\)$/, 'Show all dates ($1 more)'],
   // Greedy: a name that itself contains "“ gehört zu: " stays whole.
   [/„(.+)“ gehört zu: /, '„$1“ belongs to: '],
   [/ – diese Anbieter passen:/, ' – matching providers:'],
   [/^Abruf fehlgeschlagen: /, 'Fetch failed: '],
+  // A line of the changes notice: "{type}: {date} entfällt", "{type}: neu am {date}".
+  [/ entfällt$/, ' cancelled'],
+  [/: neu am /, ': new on '],
+  [/^Teilen: /, 'Share: '],
   [/^Automatische Einrichtung fehlgeschlagen: /, 'Automatic setup failed: '],
   [/ · ⏰ am Vortag um /, ' · ⏰ day before at '],
   [/ · ⏰ am Abholtag um /, ' · ⏰ on collection day at '],

@@ -25,6 +25,12 @@ describe('i18nText', () => {
     // Greedy capture: only the last "“ gehört zu: " is the one translated.
     ['greedy name capture', '„A“ gehört zu: B“ gehört zu: C', '„A“ gehört zu: B“ belongs to: C'],
     ['filter toggle with its count', '– alle 3 an/aus', '– all 3 on/off'],
+    [
+      'the rest of the schedule with its count',
+      'Alle Termine anzeigen (226 weitere)',
+      'Show all dates (226 more)',
+    ],
+    ['a removed address, whatever its words', 'Entfernt: Köln, Papierweg 1', 'Removed: Köln, Papierweg 1'],
     ['two rules on one text', 'Graue Tonne 14-täglich', 'Grey bin every 2 weeks'],
     ['black residual-waste bin as one phrase', 'Schwarze Restmülltonne', 'black residual-waste bin'],
     ['lower-case colour word', 'Leerung: schwarze Restmülltonne', 'Collection: black residual-waste bin'],

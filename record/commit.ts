@@ -24,8 +24,10 @@ export type Writer =
   | 'leave-address'
   | 'save-address'
   | 'remove-address'
+  | 'undo-remove-address'
   | 'alarm'
   | 'filter'
+  | 'dismiss-changes'
   | 'theme'
   | 'lang';
 
@@ -57,8 +59,12 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   'leave-address': rule({}),
   'save-address': rule({}),
   'remove-address': rule({}),
+  // Like the removal it takes back: the reminders are planned again at the next planning run.
+  'undo-remove-address': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
+  // Filed, so that the book entry of this home forgets the notice as well.
+  'dismiss-changes': rule({ file: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };

@@ -1,5 +1,5 @@
 import { applyTheme } from '../frame/theme';
-import { makeAddress, makeConfig } from '../test-support';
+import { makeAddress, makeConfig, useBridge } from '../test-support';
 import { readConfig } from './read-config';
 
 describe('readConfig', () => {
@@ -28,6 +28,19 @@ describe('readConfig', () => {
     ['an unknown language', { lang: 'fr' }, { lang: undefined }],
     ['arguments that are a list', { args: [1] }, { args: undefined }],
     ['hidden types with a number', { hiddenTypes: ['Bio', 3] }, { hiddenTypes: ['Bio'] }],
+    ['a changes notice that is an object', { dateChanges: { kind: 'moved' } }, { dateChanges: undefined }],
+    [
+      'changes of an unknown kind or without their dates',
+      {
+        dateChanges: [
+          { kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' },
+          { kind: 'moved', type: 'Restmüll', from: '2026-12-26' },
+          { kind: 'shifted', type: 'Bio', from: '2026-12-26', to: '2026-12-27' },
+          { kind: 'new', type: 7, to: '2026-12-30' },
+        ],
+      },
+      { dateChanges: [{ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' }] },
+    ],
     [
       'active address parts without city',
       { activeAddressParts: { street: 'x' } },
@@ -69,6 +82,7 @@ describe('readConfig', () => {
   });
 
   it('leaves a theme the page can always apply', () => {
+    useBridge();
     const read = readConfig({ theme: { mode: 'a b', buttons: { x: 1 }, layout: 4 } });
     expect(() =>
       applyTheme({

@@ -4,6 +4,7 @@ import {
   type AddressEntry,
   type Alarm,
   type Config,
+  type DateChange,
   type Setup,
   THEME_CHOICES,
   type Theme,
@@ -74,6 +75,25 @@ function alarm(value: unknown): Alarm | undefined {
   return isRecord(value) ? readAlarm(value) : undefined;
 }
 
+const isoDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** One stored change, or undefined when it is not one of the three kinds with its dates. */
+function dateChange(value: unknown): DateChange | undefined {
+  if (!isRecord(value) || typeof value.type !== 'string') return undefined;
+  const { kind, type, from, to } = value;
+  if (kind === 'moved' && isoDate(from) && isoDate(to)) return { kind, type, from, to };
+  if (kind === 'cancelled' && isoDate(from)) return { kind, type, from };
+  if (kind === 'new' && isoDate(to)) return { kind, type, to };
+  return undefined;
+}
+
+/** The stored notice without the entries that are not changes; absent when none is left. */
+function dateChanges(value: unknown): DateChange[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const read = value.map(dateChange).filter((c): c is DateChange => c !== undefined);
+  return read.length > 0 ? read : undefined;
+}
+
 function setup(value: unknown): Setup | undefined {
   if (!isRecord(value)) return undefined;
   const schedule = collections(value.schedule);
@@ -86,6 +106,7 @@ function setup(value: unknown): Setup | undefined {
     fetchedAt: text(value.fetchedAt),
     hiddenTypes: texts(value.hiddenTypes),
     providerUrl: websiteAddress(value.providerUrl),
+    dateChanges: dateChanges(value.dateChanges),
   });
 }
 
@@ -119,6 +140,7 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   providerUrl: websiteAddress,
   activeAddress: text,
   activeAddressParts: address,
+  dateChanges,
 };
 
 /**

@@ -26,6 +26,7 @@ export function takeSetup(cfg: Config): Setup {
   };
   if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
   if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
+  if (cfg.dateChanges !== undefined) setup.dateChanges = [...cfg.dateChanges];
   return setup;
 }
 
@@ -58,8 +59,9 @@ export function putSetup(cfg: Config, setup: Setup, label: string, parts?: Addre
     fetchedAt: setup.fetchedAt,
     providerUrl: setup.providerUrl,
     activeAddressParts: parts && { ...parts },
+    dateChanges: setup.dateChanges && [...setup.dateChanges],
   };
-  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts'] as const) {
+  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts', 'dateChanges'] as const) {
     if (next[key] === undefined) delete next[key];
   }
   return next;
@@ -80,6 +82,8 @@ export const AFTER_FETCH: Readonly<Record<keyof Config, 'setup' | 'setting'>> = 
   providerUrl: 'setup',
   activeAddress: 'setup',
   activeAddressParts: 'setup',
+  // The notice of the old setup: the fetch path decides whether the new dates continue it (withDateChanges).
+  dateChanges: 'setup',
   alarm: 'setting',
   addressBook: 'setting',
   theme: 'setting',

@@ -6,7 +6,7 @@
  */
 
 import { saveAddressCore } from '../addressbook/address-book';
-import { removeAddress } from '../addressbook/address-book-dialog';
+import { removeAddress, undoRemoval } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
 import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
@@ -14,6 +14,7 @@ import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
+import { dismissChanges } from '../schedule/changes-notice';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { setTheme } from '../settings/theme-dialog';
 import { applyAddress } from '../setup/apply-address';
@@ -77,6 +78,18 @@ const OPERATIONS: Record<Writer, Case[]> = {
     ],
   ],
   'save-address': [['saving an address', () => saveAddressCore(makeAddress({ hnr: '2' }))]],
+  'dismiss-changes': [
+    [
+      'dismissing the changes notice',
+      () => {
+        state.cfg = makeConfig({
+          addressBook: [makeAddress()],
+          dateChanges: [{ kind: 'new', type: 'Bio', to: coll(2).date }],
+        });
+        return dismissChanges(() => {});
+      },
+    ],
+  ],
   'provider-url': [
     [
       'finding the provider website',
@@ -121,6 +134,15 @@ const OPERATIONS: Record<Writer, Case[]> = {
       () => {
         state.cfg = makeConfig({ addressBook: [makeAddress(), makeAddress({ hnr: '2' })] });
         return removeAddress('Köln, Domstraße 2');
+      },
+    ],
+  ],
+  'undo-remove-address': [
+    [
+      'taking a removal back',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return undoRemoval('Köln, Domstraße 2', [{ index: 1, entry: makeAddress({ hnr: '2' }) }]);
       },
     ],
   ],

@@ -54,7 +54,7 @@ describe('opening the reminder dialog', () => {
         hiddenTypes: ['Glas'],
       }),
     );
-    $('btn-alarm').click();
+    void openAlarmModal();
     await vi.waitFor(() => expect(isHidden(overlay())).toBe(false));
     expect(input('alarm-enabled').checked).toBe(true);
     expect(input('alarm-all-addresses').checked).toBe(true);

@@ -156,9 +156,8 @@ async function storeDialog(buttonId: string, handOver?: () => Promise<void>): Pr
   });
 }
 
-/** Wires `btn-alarm`, the dialog's buttons and its backdrop. */
+/** Wires the dialog's buttons and its backdrop (`btn-alarm` opens it: alarm-button.ts). */
 export function initAlarmDialog(): void {
-  $('btn-alarm').addEventListener('click', () => void openAlarmModal());
   $('alarm-save').addEventListener('click', () => void saveAlarm());
   $('alarm-calendar').addEventListener('click', () => void calendarFromDialog());
   $('alarm-device-fix').addEventListener('click', () => void openDeviceSetting());

@@ -2,28 +2,15 @@ import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
+import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
-import { state } from '../frame/state';
-import { upcoming } from './dates';
-import { CALENDAR_FILE_NAME, calendarFile } from './ics-file';
 
-/**
- * The coming collections of the active address, hidden types left out, as a
- * calendar file, with alarms at the reminder's time when reminders are on.
- */
-export function scheduleCalendar(now: Date = new Date()): string {
-  const cfg = state.cfg;
-  return calendarFile({
-    collections: upcoming(cfg),
-    title: cfg?.title,
-    address: cfg?.activeAddress,
-    alarm: cfg?.alarm,
-    now,
-  });
-}
+/** The calendar file's writer, needed only when the file is asked for: it loads then, not with the page. */
+export const calendarWriter = lazy(() => import('./schedule-calendar'));
 
 /** Hands the calendar file to the share sheet or the browser's downloads. */
 export async function shareScheduleCalendar(): Promise<void> {
+  const { CALENDAR_FILE_NAME, scheduleCalendar } = await calendarWriter.load();
   await mapi.shareCalendarFile(CALENDAR_FILE_NAME, scheduleCalendar());
 }
 

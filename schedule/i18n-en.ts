@@ -11,4 +11,9 @@ export const SCHEDULE_EN: Record<string, string> = {
     'The provider delivered 0 dates – please check your entries.',
   '↻ Verbindungsfehler – zweiter Versuch …': '↻ Connection error – second attempt …',
   '📅 In Kalender übernehmen': '📅 Add to calendar',
+  '🔔 Geänderte Termine': '🔔 Changed dates',
+  '⏰ Deine Erinnerung wurde angepasst.': '⏰ Your reminder has been adjusted.',
+  Verstanden: 'Got it',
+  verschoben: 'moved',
+  neu: 'new',
 };

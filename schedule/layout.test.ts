@@ -1,5 +1,6 @@
 import type { Collection } from '../bridge/types';
-import { groupByDate, listRows } from './layout';
+import { isoIn } from '../test-support';
+import { firstPartLength, groupByDate, listRows } from './layout';
 
 const c = (date: string, type: string): Collection => ({ date, type });
 
@@ -44,5 +45,22 @@ describe('listRows', () => {
     expect(groupByDate([c('2025-06-12', 'Bio'), c('2025-06-12', 'Bio')])).toEqual([
       { date: '2025-06-12', entries: [c('2025-06-12', 'Bio'), c('2025-06-12', 'Bio')] },
     ]);
+  });
+});
+
+describe('firstPartLength', () => {
+  const today = new Date(2025, 5, 10);
+  const every = (step: number, count: number) => Array.from({ length: count }, (_, i) => i * step);
+
+  it.each([
+    ['a date every day: six weeks of them', every(1, 100), 42],
+    ['a date a week: eight of them, though that reaches past six weeks', every(7, 30), 8],
+    ['fewer than eight in all: every one', every(30, 5), 5],
+    ['nothing', [], 0],
+    // A date past six weeks stops the count once eight are there, also when nearer dates follow it.
+    ['a far date among near ones', [...every(1, 8), 50, 9, 10], 8],
+  ])('%s', (_label, days, expected) => {
+    const list = days.map((n) => c(isoIn(n, today), 'X'));
+    expect(firstPartLength(groupByDate(list), today)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { Collection } from '../bridge/types';
 import { parseIsoDate } from '../protocol/dates';
-import { MONTHS } from './dates';
+import { daysBetween, MONTHS } from './dates';
 
 /** The entries of one date, in list order. */
 export interface DayGroup {
@@ -42,4 +42,25 @@ export function listRows(entries: readonly Collection[]): ListRow[] {
     rows.push({ kind: 'day', group });
   }
   return rows;
+}
+
+/** The list opens with this many days ahead… */
+const FIRST_SPAN_DAYS = 42;
+/** …and never with fewer collection days than this, while there are more. */
+const FIRST_MIN_DAYS = 8;
+
+/**
+ * How many day groups the list shows before "show all": those of the next
+ * six weeks, at least eight. Taken in list order, up to the first group past
+ * both bounds, so a provider's own order is never cut into holes.
+ */
+export function firstPartLength(groups: readonly DayGroup[], today: Date): number {
+  let count = 0;
+  for (const group of groups) {
+    const date = parseIsoDate(group.date);
+    const within = date !== null && daysBetween(today, date) < FIRST_SPAN_DAYS;
+    if (count >= FIRST_MIN_DAYS && !within) break;
+    count++;
+  }
+  return count;
 }

@@ -13,6 +13,8 @@ import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
 import { currentAddress } from '../search/address';
+import { isoDay, withDateChanges } from './date-changes';
+import { startOfDay } from './dates';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
 import { renderSchedule } from './render-schedule';
 import { scheduleState } from './state';
@@ -84,7 +86,9 @@ export async function refresh(silent: boolean): Promise<void> {
     const stored = await commit(
       (cfg) => {
         const current = stillCurrent(id, cfg);
-        return current && { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+        if (!current) return null;
+        const fresh = { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
+        return withDateChanges(current, fresh, isoDay(startOfDay()));
       },
       'refresh',
       { typedCity: () => currentAddress().city },

@@ -72,6 +72,49 @@ describe('renderSchedule', () => {
     });
   });
 
+  describe('a long schedule', () => {
+    /** A date every third day for two years. */
+    const long = () => Array.from({ length: 240 }, (_, i) => coll(i * 3, i % 2 ? 'Bio' : 'Restmüll'));
+    const dayRows = () => $('schedule-list').querySelectorAll('.day-row');
+    const more = () => $<HTMLButtonElement>('btn-show-all');
+
+    it('shows six weeks, then draws the rest in place and moves the focus to the first of it', () => {
+      state.cfg = makeConfig({ schedule: long() });
+      renderSchedule();
+      expect(dayRows()).toHaveLength(14);
+      expect([isHidden(more()), more().textContent]).toEqual([false, 'Alle Termine anzeigen (226 weitere)']);
+      const shown = [...dayRows()];
+      more().click();
+      expect(dayRows()).toHaveLength(240);
+      // The first rows stay as they were: drawn on, not over.
+      expect([...dayRows()].slice(0, 14)).toEqual(shown);
+      expect(isHidden(more())).toBe(true);
+      expect(document.activeElement).toBe(dayRows()[14]);
+      // Month headings stay unique where the cut fell inside a month.
+      const headings = [...$('schedule-list').querySelectorAll('.month-heading')].map((h) => h.textContent);
+      expect(new Set(headings).size).toBe(headings.length);
+    });
+
+    it('stays whole for the same address after a refresh, and opens short for another one', () => {
+      state.cfg = makeConfig({ schedule: long() });
+      renderSchedule();
+      more().click();
+      state.cfg = makeConfig({ schedule: [coll(1, 'Glas'), ...long()] });
+      renderSchedule();
+      expect(dayRows()).toHaveLength(241);
+      expect(isHidden(more())).toBe(true);
+      state.cfg = makeConfig({ schedule: long(), activeAddress: 'Bonn, Markt 1' });
+      renderSchedule();
+      expect(dayRows()).toHaveLength(14);
+    });
+
+    it('offers no button when everything fits', () => {
+      state.cfg = makeConfig({ schedule: long().slice(0, 8) });
+      renderSchedule();
+      expect([dayRows().length, isHidden(more())]).toEqual([8, true]);
+    });
+  });
+
   it.each([
     ['today', 0, 'Heute!', true],
     ['tomorrow', 1, 'Morgen', false],

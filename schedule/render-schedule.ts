@@ -6,9 +6,11 @@ import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
 import { currentAddress } from '../search/address';
+import { changedDays, drawChangesNotice, markWord, shownChanges } from './changes-notice';
 import { chip } from './chip';
-import { daysBetween, daysUntil, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
-import { type DayGroup, listRows } from './layout';
+import { daysBetween, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import { drawHero } from './hero';
+import { type DayGroup, firstPartLength, type ListRow, listRows } from './layout';
 import { metaLine } from './meta-line';
 import { scheduleState } from './state';
 
@@ -27,16 +29,23 @@ export function renderSchedule(): void {
   const coming = upcoming(cfg, today);
 
   reset($('location-label'), cfg?.title ?? '');
-  drawHero(coming, today);
+  drawHero(cfg?.activeAddress || addrLabel(currentAddress()), coming, today);
+  const changes = shownChanges(cfg, today);
+  drawChangesNotice(cfg, changes, today);
+  const marks = changedDays(changes);
+  const marked = [...marks].join(',');
   const list = $('schedule-list');
+  const whole = scheduleState.wholeFor === wholeKey();
   const drawn = scheduleState.listDrawn;
   const current =
     drawn?.first === list.firstElementChild &&
     drawn.day === today.getTime() &&
+    drawn.whole === whole &&
+    drawn.marked === marked &&
     sameDates(drawn.coming, coming);
   if (!current) {
-    drawList(coming, today);
-    scheduleState.listDrawn = { coming, day: today.getTime(), first: list.firstElementChild };
+    drawList(coming, today, whole, marks);
+    scheduleState.listDrawn = { coming, day: today.getTime(), marked, first: list.firstElementChild, whole };
   }
   reset($('schedule-meta'), metaLine(cfg));
 
@@ -47,43 +56,74 @@ export function renderSchedule(): void {
   setHidden(site, !cfg?.providerUrl);
 
   drawSaveAddressButton(cfg);
+  // A home is shared with its address and setup; without an address there is nothing to hand on.
+  setHidden($('btn-share'), !cfg?.module || !cfg.activeAddressParts);
 }
 
-function drawHero(coming: Collection[], today: Date): void {
-  const hero = $('hero');
-  const active = state.cfg?.activeAddress;
-  const address = active || addrLabel(currentAddress());
-  // The address heads the screen: a reader that lands on the schedule hears first where it is for.
-  reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
+/** Which setup's list is shown: the user's "show all" holds for it alone. */
+function wholeKey(): string {
+  return `${state.cfg?.module ?? ''}|${state.cfg?.activeAddress ?? ''}`;
+}
 
-  if (coming.length === 0) {
-    hero.append(el('div.hero-empty', null, 'Keine anstehenden Termine gefunden. Einmal aktualisieren?'));
-    return;
+/**
+ * The next weeks, then a button for the rest: with two years of dates the
+ * screen's own buttons would otherwise sit tens of thousands of pixels down.
+ */
+function drawList(coming: Collection[], today: Date, whole: boolean, marks: Marks): void {
+  const rows = listRows(coming);
+  const groups = rows.flatMap((r) => (r.kind === 'day' ? [r.group] : []));
+  const shown = whole ? groups.length : firstPartLength(groups, today);
+  const cut = cutIndex(rows, shown);
+  reset($('schedule-list'));
+  appendRows(rows.slice(0, cut), today, marks);
+  const more = $('btn-show-all');
+  setHidden(more, cut === rows.length);
+  reset(more, `Alle Termine anzeigen (${groups.length - shown} weitere)`);
+  more.onclick = () => {
+    scheduleState.wholeFor = wholeKey();
+    const first = appendRows(rows.slice(cut), today, marks);
+    scheduleState.listDrawn = scheduleState.listDrawn && { ...scheduleState.listDrawn, whole: true };
+    setHidden(more, true);
+    // The button is gone: the focus goes on to the first date it brought, not back to the top.
+    first?.focus();
+  };
+}
+
+/** The position in `rows` after the first `days` day rows. */
+function cutIndex(rows: readonly ListRow[], days: number): number {
+  let seen = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (rows[i].kind !== 'day') continue;
+    if (seen === days) return i;
+    seen++;
   }
-  const nextDate = coming[0].date;
-  const days = daysUntil(nextDate, today) ?? 0;
-  hero.append(
-    el(
-      'div.hero-next',
-      null,
-      'Nächste Abholung: ',
-      el(days <= 1 ? 'span.hero-rel.soon' : 'span.hero-rel', null, relLabel(days)),
-    ),
-    el('div.hero-date', null, longDate(nextDate)),
-    el('div.chips', null, ...coming.filter((c) => c.date === nextDate).map((c) => chip(c.type))),
-  );
+  return rows.length;
 }
 
-function drawList(coming: Collection[], today: Date): void {
+/**
+ * Adds rows at the end of the list; a day row before any heading of its own
+ * continues the month drawn last. Returns the first day row added.
+ */
+function appendRows(rows: readonly ListRow[], today: Date, marks: Marks): HTMLElement | null {
+  const list = $('schedule-list');
+  let days = list.lastElementChild?.querySelector<HTMLElement>('.month-days') ?? null;
+  let first: HTMLElement | null = null;
   const blocks: HTMLElement[] = [];
-  let days: HTMLElement | null = null;
-  for (const row of listRows(coming)) {
+  for (const row of rows) {
     if (row.kind === 'month') {
       days = el('ul.month-days');
       blocks.push(el('li.month-block', null, el('div.month-heading', null, row.text), days));
-    } else days?.append(dayRow(row.group, today));
+    } else if (days) {
+      const day = dayRow(row.group, today, marks);
+      if (!first) {
+        first = day;
+        day.tabIndex = -1;
+      }
+      days.append(day);
+    }
   }
-  reset($('schedule-list'), ...blocks);
+  list.append(...blocks);
+  return first;
 }
 
 // Two years of rows are thousands of elements: each is a clone of one row
@@ -104,7 +144,10 @@ const dayRowTemplate = template(['day', 'month', 'weekday', 'chips'] as const, (
   ),
 );
 
-function dayRow(group: DayGroup, today: Date): HTMLElement {
+/** The changed days by "{type}|{date}", with the kind of change their row is marked with. */
+type Marks = ReadonlyMap<string, 'moved' | 'new'>;
+
+function dayRow(group: DayGroup, today: Date, marks: Marks): HTMLElement {
   const date = parseIsoDate(group.date) as Date;
   const days = daysBetween(today, date);
   const { root, parts } = dayRowTemplate();
@@ -113,13 +156,18 @@ function dayRow(group: DayGroup, today: Date): HTMLElement {
   setText(parts.month, MONTHS[date.getMonth()].slice(0, 3));
   setText(parts.weekday, `${WEEKDAYS[date.getDay()]} · ${relLabel(days)}`);
   parts.chips.append(...group.entries.map((c) => chip(c.type)));
+  const mark = marks.size > 0 ? markOf(group, marks) : undefined;
+  if (mark) {
+    root.classList.add('changed');
+    parts.weekday.append(el('span.day-changed', null, markWord(mark)));
+  }
   return root;
 }
 
-/** "{weekday}, {day}. {month} {year}", the same form in both languages. */
-function longDate(iso: string): string {
-  const d = parseIsoDate(iso) as Date;
-  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+/** A day that holds a moved collection is marked moved, else new when it holds a new one. */
+function markOf(group: DayGroup, marks: Marks): 'moved' | 'new' | undefined {
+  const kinds = group.entries.map((c) => marks.get(`${c.type}|${c.date}`));
+  return kinds.includes('moved') ? 'moved' : kinds.find((k) => k === 'new');
 }
 
 function sameDates(before: readonly Collection[], after: readonly Collection[]): boolean {

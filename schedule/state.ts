@@ -7,16 +7,33 @@ export interface ScheduleState {
   providerUrlChecked: boolean;
   /**
    * The dates the schedule list shows, the day it was drawn on (its labels
-   * say "Morgen", "in 3 Tagen") and its first node, by which a list drawn
-   * over by anything else is told apart; null before the first drawing.
+   * say "Morgen", "in 3 Tagen"), the days it marked as changed, and its
+   * first node, by which a list drawn over by anything else is told apart;
+   * null before the first drawing.
    */
-  listDrawn: { coming: readonly Collection[]; day: number; first: Element | null } | null;
+  listDrawn: {
+    coming: readonly Collection[];
+    day: number;
+    marked: string;
+    first: Element | null;
+    whole: boolean;
+  } | null;
+  /**
+   * The setup ("{module}|{active address}") whose whole list the user asked
+   * for; its later drawings show every date too, until another address is shown.
+   */
+  wholeFor: string | null;
   /** The refreshes and website look-ups under way, each with the check that its setup is still the current one. */
   setupRequests: Set<{ current: () => boolean; controller: AbortController }>;
 }
 
 export const scheduleState: ScheduleState = defineSlice(
-  (): ScheduleState => ({ providerUrlChecked: false, listDrawn: null, setupRequests: new Set() }),
+  (): ScheduleState => ({
+    providerUrlChecked: false,
+    listDrawn: null,
+    wholeFor: null,
+    setupRequests: new Set(),
+  }),
 );
 
 /** A new setup is in place: its provider website is looked up afresh on the schedule screen. */

@@ -2,12 +2,14 @@
  * `npm run check:android`, after `npx cap sync android`: the Android project
  * declares what the app's device services need, keeps cleartext traffic to
  * the development addresses, opens the app's own links (verified) and
- * `tonnaro://`, and has every Capacitor plugin of package.json registered.
+ * `tonnaro://`, keeps the page below the status bar, and has every Capacitor
+ * plugin of package.json registered.
  * Exits non-zero with the list of what is wrong.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { APP_SCHEME, appLinkSettings } from './app-links';
+import { readProjectFile, statusBarConfigProblems } from './check-ios';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
@@ -101,10 +103,12 @@ for (const name of Object.keys(pkg.dependencies ?? {})) {
   }
 }
 
+statusBarConfigProblems(readProjectFile, 'android/app/src/main/assets/capacitor.config.json', problems);
+
 if (problems.length) {
   console.error(`Android project:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
 console.log(
-  `Android project: ${PERMISSIONS.length} permissions, cleartext only to ${CLEARTEXT_HOSTS.join(', ')}, links to ${appUrl.href} and ${APP_SCHEME}://, plugins registered.`,
+  `Android project: ${PERMISSIONS.length} permissions, cleartext only to ${CLEARTEXT_HOSTS.join(', ')}, links to ${appUrl.href} and ${APP_SCHEME}://, the page below the status bar, plugins registered.`,
 );

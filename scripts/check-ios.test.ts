@@ -1,12 +1,15 @@
+import capacitorConfig from '../capacitor.config';
 import { appLinkSettings } from './app-links';
 import { iosProblems, pngHeader, type Reader, readProjectFile } from './check-ios';
 
 const INFO = 'ios/App/App/Info.plist';
 const ENTITLEMENTS = 'ios/App/App/App.entitlements';
+const SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
 
 /**
- * The committed project, with the file a sync writes (the Cordova plugin
- * list) stood in for, and single files replaced by a test.
+ * The committed project, with the files a sync writes (the Cordova plugin
+ * list, the settings from capacitor.config.ts) stood in for, and single
+ * files replaced by a test.
  */
 function project(replace: Record<string, string | null> = {}): Reader {
   return (path) => {
@@ -16,6 +19,7 @@ function project(replace: Record<string, string | null> = {}): Reader {
     }
     if (path === 'ios/App/App/public/cordova_plugins.js')
       return Buffer.from('module.exports = [{ "pluginId": "cordova-plugin-inappbrowser" }]');
+    if (path === SYNCED_CONFIG) return Buffer.from(JSON.stringify(capacitorConfig));
     return readProjectFile(path);
   };
 }
@@ -28,7 +32,7 @@ describe('the iOS project check', () => {
   it('passes the committed project with every plugin of package.json', () => {
     const { problems, plugins } = iosProblems(project(), defaults);
     expect(problems).toEqual([]);
-    expect(plugins).toBe(8);
+    expect(plugins).toBe(9);
   });
 
   it.each([
@@ -76,6 +80,22 @@ describe('the iOS project check', () => {
       'portrait only',
       editedInfo(/\s*<string>UIInterfaceOrientationLandscape(Left|Right)<\/string>/g, ''),
       'landscape is not supported',
+    ],
+    // Without it the plugin cannot change the text style: light text stays on light schemes.
+    [
+      'a status bar style fixed for the whole app',
+      editedInfo(/(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/, '$1<false/>'),
+      'UIViewControllerBasedStatusBarAppearance must be true',
+    ],
+    [
+      'a page that slides under the status bar',
+      {
+        [SYNCED_CONFIG]: JSON.stringify({
+          ...capacitorConfig,
+          plugins: { ...capacitorConfig.plugins, StatusBar: { overlaysWebView: true } },
+        }),
+      },
+      'StatusBar.overlaysWebView must be false',
     ],
     ['a damaged Info.plist', { [INFO]: '<plist><dict><key>x</key></plist>' }, 'Info.plist:'],
     ['no entitlements', { [ENTITLEMENTS]: null }, 'App.entitlements is missing'],

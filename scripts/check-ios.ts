@@ -3,8 +3,9 @@
  * iOS project without a Mac. Info.plist speaks German and English, allows
  * plain HTTP only to the development addresses and opens `tonnaro://`; the
  * entitlement names the app's web address; the app icon is there in every
- * size its catalogue lists, opaque; every Capacitor and Cordova plugin of
- * package.json is registered. Exits non-zero with the list of what is wrong.
+ * size its catalogue lists, opaque; the status bar is left to the app's
+ * view controller with the page below it; every Capacitor and Cordova plugin
+ * of package.json is registered. Exits non-zero with the list of what is wrong.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -84,6 +85,10 @@ function infoProblems(info: Record<string, PlistValue>, problems: string[]): voi
   if (!orientations.includes('UIInterfaceOrientationPortrait')) p('portrait is not supported');
   if (!orientations.some((o) => o.startsWith('UIInterfaceOrientationLandscape')))
     p('landscape is not supported');
+
+  // The status bar plugin sets the bar's text style through the app's view controller.
+  if (info.UIViewControllerBasedStatusBarAppearance !== true)
+    p('UIViewControllerBasedStatusBarAppearance must be true for the status bar plugin');
 
   const schemes = (Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : []).flatMap((t) =>
     isDict(t) ? texts(t.CFBundleURLSchemes) : [],
@@ -196,6 +201,24 @@ function pluginProblems(read: Reader, problems: string[]): number {
   return count;
 }
 
+/**
+ * The plugins' settings as the sync wrote them: the page must start below the
+ * status bar, which the app colours itself, and not slide under it.
+ */
+export function statusBarConfigProblems(read: Reader, path: string, problems: string[]): void {
+  let config: { plugins?: { StatusBar?: { overlaysWebView?: unknown } } } = {};
+  try {
+    config = JSON.parse(read(path)?.toString('utf8') ?? '{}');
+  } catch {
+    problems.push(`${path} is damaged (run npx cap sync)`);
+    return;
+  }
+  if (config.plugins?.StatusBar?.overlaysWebView !== false)
+    problems.push(
+      `${path}: StatusBar.overlaysWebView must be false (capacitor.config.ts, then npx cap sync)`,
+    );
+}
+
 /** Everything wrong with the iOS project, and how many plugins it registers. */
 export function iosProblems(
   read: Reader = readProjectFile,
@@ -206,6 +229,7 @@ export function iosProblems(
   if (info) infoProblems(info, problems);
   projectProblems(read, links, problems);
   iconProblems(read, problems);
+  statusBarConfigProblems(read, `${APP}/capacitor.config.json`, problems);
   const plugins = pluginProblems(read, problems);
   return { problems, plugins };
 }
@@ -217,6 +241,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     process.exit(1);
   }
   console.log(
-    `iOS project: German and English, plain HTTP only to ${CLEARTEXT_HOSTS.join(', ')}, ${APP_SCHEME}:// and verified links, icons complete, ${plugins} plugins registered.`,
+    `iOS project: German and English, plain HTTP only to ${CLEARTEXT_HOSTS.join(', ')}, ${APP_SCHEME}:// and verified links, icons complete, the status bar coloured by the app, ${plugins} plugins registered.`,
   );
 }

@@ -20,6 +20,9 @@ const ownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const serverUrl = `http://${ownHost}:${port}`;
 const appUrl = 'http://127.0.0.1:5173/';
 
+/** The API server's heap bound, as `npm run server` sets it. */
+const SERVER_HEAP = '--max-old-space-size=192';
+
 const children = [];
 let stopping = false;
 
@@ -71,7 +74,10 @@ async function waitForServer() {
 // very server on loopback, which a public server must refuse to visit; the
 // development server may.
 const serverArgs = args.includes('--allow-private-networks') ? args : [...args, '--allow-private-networks'];
-run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...serverArgs]);
+// The main thread's heap is bounded as the calendar threads' are (see server/README.md).
+run('API server', 'node_modules/tsx/dist/cli.mjs', ['server/main.ts', ...serverArgs], {
+  NODE_OPTIONS: [process.env.NODE_OPTIONS, SERVER_HEAP].filter(Boolean).join(' '),
+});
 const ready = await waitForServer();
 if (!stopping) {
   if (!ready) console.error(`The API server did not answer at ${serverUrl}; starting the app anyway.`);

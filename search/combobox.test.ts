@@ -1,5 +1,6 @@
 import type { Suggestion, SuggestKind } from '../bridge/types';
 import { makeSource } from '../test-support';
+import { searchResults } from './results-part';
 import { searchState } from './state';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
@@ -32,6 +33,9 @@ async function cityListOpen() {
   expect(open('search')).toBe(true);
   return bridge;
 }
+
+// Loaded ahead, as the app does once the first screen stands: a search then answers at once.
+beforeAll(() => searchResults.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

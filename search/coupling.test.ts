@@ -2,10 +2,14 @@ import type { PreloadAnswer } from '../bridge/definitions';
 import { show } from '../frame/screens';
 import { makeSource } from '../test-support';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
+import { searchResults } from './results-part';
 import { focusCityOnFirstScreen } from './start-focus';
 import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
+
+// Loaded ahead, as the app does once the first screen stands: a search then answers at once.
+beforeAll(() => searchResults.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

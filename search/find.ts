@@ -1,7 +1,8 @@
 import { isAborted } from '../bridge/failure';
 import { $, reset } from '../frame/dom';
 import { hideError } from '../frame/errors';
-import { renderEntsorgerResults, renderKreisResults, renderResults } from './results';
+import { showLoadFailure } from '../frame/lazy';
+import { searchResults } from './results-part';
 import { ensureSources, reportSourcesFailure } from './sources';
 import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
@@ -18,14 +19,22 @@ function fieldText(id: string): string {
  * runs at once.
  */
 export function doFind(): Promise<void> {
-  if (searchState.allSources.length > 0) {
-    runSearch();
-    return Promise.resolve();
-  }
+  if (searchState.allSources.length > 0) return runSearch();
   return loadThenSearch();
 }
 
-function runSearch(): void {
+/** Runs the search, at once when the ranking has loaded (it is fetched ahead), else once it has. */
+async function runSearch(): Promise<void> {
+  let results = searchResults.loaded();
+  if (!results) {
+    try {
+      results = await searchResults.load();
+    } catch {
+      showLoadFailure();
+      return;
+    }
+  }
+  const { renderEntsorgerResults, renderKreisResults, renderResults } = results;
   const entsorger = fieldText('search-entsorger');
   if (entsorger.length >= 2) {
     renderEntsorgerResults(entsorger);
@@ -52,5 +61,5 @@ async function loadThenSearch(): Promise<void> {
     if (!isAborted(e)) reportSourcesFailure(e, doFind);
     return;
   }
-  runSearch();
+  await runSearch();
 }

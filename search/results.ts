@@ -15,7 +15,10 @@ import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
+import { SOURCE_PICKED } from './source-picked';
 import { searchState } from './state';
+
+export { SOURCE_PICKED };
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
@@ -29,15 +32,6 @@ const NO_ENTSORGER =
 /** A message inside a list: a plain item without a tap action. */
 export function infoLine(text: string): HTMLLIElement {
   return el('li.info', null, text);
-}
-
-/** The event a provider entry sends up, with the provider, when it is chosen. */
-export const SOURCE_PICKED = 'source-picked';
-
-declare global {
-  interface DocumentEventMap {
-    [SOURCE_PICKED]: CustomEvent<SourceEntry>;
-  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { BridgeError } from '../bridge/failure';
 import type { Suggestion, SuggestKind } from '../bridge/types';
 import { deferred, makeSource } from '../test-support';
+import { searchResults } from './results-part';
 import { searchState } from './state';
 import { BUSY_AFTER_MS, HIDE_AFTER_BLUR_MS } from './suggest';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
@@ -32,6 +33,9 @@ function visible(id: string): boolean {
 }
 
 const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
+
+// Loaded ahead, as the app does once the first screen stands: a search then answers at once.
+beforeAll(() => searchResults.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,10 +9,11 @@ import { isAborted } from '../bridge/failure';
 import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
+import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
 import { makeCombobox, setListOpen } from './combobox';
-import { renderKreisResults } from './results';
+import { searchResults } from './results-part';
 import type { SuggestFieldKind } from './state';
 import { searchState } from './state';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
@@ -197,7 +198,9 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
     searchState.addrMeta.kreis = s.name;
     if (s.state && !searchState.addrMeta.state) searchState.addrMeta.state = s.state;
     setListOpen(field, list, false);
-    renderKreisResults(s.name);
+    const results = searchResults.loaded();
+    if (results) results.renderKreisResults(s.name);
+    else searchResults.load().then((r) => r.renderKreisResults(s.name), showLoadFailure);
     return;
   }
 

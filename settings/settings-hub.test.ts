@@ -6,9 +6,8 @@ import { resetState, state } from '../frame/state';
 import { fetchAndShow } from '../setup/fetch-schedule';
 import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
 import { initSettings, openSettings } from './settings-hub';
-import { initThemeDialog } from './theme-dialog';
 
-vi.mock('../filter/filter-dialog', () => ({ openFilterModal: vi.fn() }));
+vi.mock('../filter/filter-dialog', () => ({ openFilterModal: vi.fn(), initFilterDialog: vi.fn() }));
 
 let bridge: Tonnaro;
 const openServerDialog = vi.fn();
@@ -20,7 +19,6 @@ beforeEach(() => {
   bridge = makeBridge();
   buildMapi(bridge);
   openServerDialog.mockClear();
-  initThemeDialog();
   initSettings({ openServerDialog });
 });
 
@@ -30,12 +28,12 @@ const quipsState = () => $('set-quips-state').textContent;
 
 describe('settings hub', () => {
   it('offers the filter only once a fetch has brought a schedule', async () => {
-    $('btn-settings').click();
+    openSettings();
     expect(filterEntry().disabled).toBe(true);
     $('settings-close').click();
     vi.mocked(bridge.fetchSchedule).mockResolvedValue({ collections: [coll(2, 'Restmüll')] });
     expect(await fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' })).toBe(true);
-    $('btn-settings').click();
+    openSettings();
     expect(filterEntry().disabled).toBe(false);
   });
 

@@ -1,15 +1,29 @@
-import { openFilterModal } from '../filter/filter-dialog';
+import { initFilterDialog, openFilterModal } from '../filter/filter-dialog';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
-import { $ } from '../frame/dom';
+import { $, el, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { currentTheme } from '../frame/theme';
 import { hostOf, MAKER_LINKS, supportMailto } from './maker-links';
-import { openThemeModal, setTheme } from './theme-dialog';
+import { initThemeDialog, openThemeModal, setTheme } from './theme-dialog';
 
 const OVERLAY = 'settings-overlay';
+
+/**
+ * A mail address that may wrap after its "@" and nowhere else: split at a
+ * hyphen or a point it no longer reads as one address (nor does a host name).
+ */
+function unbrokenAddress(address: string): (HTMLElement | string)[] {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return [el('span.unbroken', null, address)];
+  return [
+    el('span.unbroken', null, address.slice(0, at + 1)),
+    el('wbr'),
+    el('span.unbroken', null, address.slice(at + 1)),
+  ];
+}
 
 /** Opens the hub: the filter entry only with a schedule to filter, the quips state as stored. */
 export function openSettings(): void {
@@ -48,9 +62,13 @@ export interface SettingsLinks {
   openServerDialog: () => unknown;
 }
 
-/** Wires `btn-settings`, the hub's entries and its backdrop; writes the maker's addresses into their entries. */
+/**
+ * Wires the hub's entries, its backdrop and the dialogs it opens; writes the
+ * maker's addresses into their entries (`btn-settings` opens it: settings-button.ts).
+ */
 export function initSettings(links: SettingsLinks): void {
-  $('btn-settings').addEventListener('click', openSettings);
+  initThemeDialog();
+  initFilterDialog();
   wireDialog(OVERLAY, 'settings-close');
 
   leadsTo('set-filter', openFilterModal);
@@ -58,8 +76,8 @@ export function initSettings(links: SettingsLinks): void {
   $('set-quips').addEventListener('click', () => void flipQuips());
   leadsTo('set-server', links.openServerDialog);
 
-  $('set-website-main').textContent = `🌐 Website: ${hostOf(MAKER_LINKS.website)}`;
-  $('set-support-main').textContent = `💌 Support: ${MAKER_LINKS.supportMail}`;
+  reset($('set-website-main'), '🌐 Website: ', el('span.unbroken', null, hostOf(MAKER_LINKS.website)));
+  reset($('set-support-main'), '💌 Support: ', ...unbrokenAddress(MAKER_LINKS.supportMail));
   opensOutside('set-website', MAKER_LINKS.website);
   opensOutside('set-support', supportMailto(MAKER_LINKS.supportMail));
   opensOutside('set-privacy', MAKER_LINKS.privacy);

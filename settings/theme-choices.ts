@@ -23,3 +23,15 @@ export const THEME_BUTTONS: readonly ThemeChoice[] = [
   { value: 'rund', label: 'Rund' },
   { value: 'eckig', label: 'Eckig' },
 ];
+
+/** The accents' names, for readers and the tooltip: the colour code means nothing to a listener. */
+export const ACCENT_NAMES: Readonly<Record<string, string>> = {
+  '#4ade80': 'Grün',
+  '#60a5fa': 'Blau',
+  '#f59e0b': 'Bernstein',
+  '#a78bfa': 'Violett',
+  '#f472b6': 'Pink',
+  '#2dd4bf': 'Türkis',
+  '#f87171': 'Rot',
+  '#facc15': 'Gelb',
+};

@@ -2,6 +2,7 @@ import { $ } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { THEME_DEFAULTS } from '../frame/theme';
+import { I18N_EN } from '../i18n/dictionary';
 import { loadPage, makeBridge } from '../test-support';
 import { renderThemeModal, setTheme } from './theme-dialog';
 
@@ -52,7 +53,7 @@ describe('setTheme', () => {
     await expect(setTheme({ mode: 'papier', accent: '#f87171' })).rejects.toThrow('Speicher voll');
     expect(rootClasses()).toEqual(['theme-nord']);
     expect(pressed('theme-modes')).toEqual(['Nord']);
-    expect(pressed('theme-accents')).toEqual(['#4ade80']);
+    expect(pressed('theme-accents')).toEqual(['Grün']);
   });
 
   it('keeps a stored record that the start has not read yet', async () => {
@@ -64,5 +65,28 @@ describe('setTheme', () => {
       ...stored,
       theme: { ...THEME_DEFAULTS, mode: 'light', buttons: 'rund' },
     });
+  });
+});
+
+describe('the accent swatches', () => {
+  it('are named by their colour, each differently, in both languages', () => {
+    renderThemeModal();
+    const names = [...$('theme-accents').querySelectorAll('button')].map(
+      (b) => b.getAttribute('aria-label') ?? '',
+    );
+    expect(names).toHaveLength(8);
+    expect(new Set(names).size).toBe(8);
+    expect(names.filter((n) => n.startsWith('#'))).toEqual([]);
+    // "Pink" is the same word in English.
+    expect(names.map((n) => I18N_EN[n] ?? n)).toEqual([
+      'Green',
+      'Blue',
+      'Amber',
+      'Violet',
+      'Pink',
+      'Teal',
+      'Red',
+      'Yellow',
+    ]);
   });
 });

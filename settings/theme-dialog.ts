@@ -6,7 +6,7 @@ import { showError } from '../frame/errors';
 import { state } from '../frame/state';
 import { applyTheme, currentTheme, themeOver } from '../frame/theme';
 import { commit, readStoredRecord } from '../record/commit';
-import { THEME_BUTTONS, THEME_LAYOUTS, THEME_MODES, type ThemeChoice } from './theme-choices';
+import { ACCENT_NAMES, THEME_BUTTONS, THEME_LAYOUTS, THEME_MODES, type ThemeChoice } from './theme-choices';
 
 const OVERLAY = 'theme-overlay';
 
@@ -71,10 +71,12 @@ function choiceButton(field: 'mode' | 'layout' | 'buttons', choice: ThemeChoice,
 }
 
 function swatch(accent: string, current: string) {
-  // Without text, so its name is the colour's own code, the same in both languages.
+  // Without text: the colour shows itself, its name is for readers and the tooltip.
+  const name = ACCENT_NAMES[accent] ?? accent;
   const button = el('button.theme-swatch', {
     type: 'button',
-    'aria-label': accent,
+    'aria-label': name,
+    title: name,
     'aria-pressed': String(accent === current),
     onclick: () => void choose({ accent }),
   });

@@ -1,4 +1,5 @@
-import { ADDRESS_PICKED, closeAddrBook } from '../addressbook/address-book-dialog';
+import { closeAddrBook } from '../addressbook/address-book-button';
+import { ADDRESS_PICKED } from '../addressbook/address-picked';
 import type { BookRow } from '../addressbook/book-entries';
 import { cleanErr } from '../frame/clean-err';
 import { showError } from '../frame/errors';

@@ -1,6 +1,7 @@
 import type { FetchAnswer } from '../bridge/definitions';
 import { isAborted } from '../bridge/failure';
 import type { Args } from '../bridge/types';
+import type { Config } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
@@ -9,6 +10,8 @@ import { websiteAddress } from '../protocol/answers';
 import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
+import { isoDay, withDateChanges } from '../schedule/date-changes';
+import { startOfDay } from '../schedule/dates';
 import {
   type Attempts,
   collectionsOf,
@@ -34,13 +37,17 @@ const MAX_DROPS = 3;
  * schedule screen. Resolves true on success; on failure it has shown the
  * reason and resolves false. `droppable` maps argument names to the text the
  * address autofill put there; such an argument may be left out when the
- * provider rejects it, as long as the user has not changed it.
+ * provider rejects it, as long as the user has not changed it. `adopt`
+ * finishes the new record before it is filed and stored (an imported home
+ * brings its book entry and hidden types that way), so that nothing of it is
+ * stored unless the fetch succeeds.
  */
 export async function fetchAndShow(
   module: string,
   title: string,
   args: Args,
   droppable: Readonly<Record<string, string>> = {},
+  adopt: (cfg: Config) => Config = (cfg) => cfg,
 ): Promise<boolean> {
   hideError();
   loading(true, LOADING_TEXT);
@@ -53,7 +60,10 @@ export async function fetchAndShow(
 
     const fetched = { module, title, args: used, schedule: collections, address: currentAddress() };
     await commit(
-      (old) => rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }),
+      (old) => {
+        const rebuilt = adopt(rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }));
+        return withDateChanges(old, rebuilt, isoDay(startOfDay()));
+      },
       'fetch',
       { typedCity: () => currentAddress().city },
     );

@@ -11,7 +11,7 @@ import { cancelLeftRequests, ensureProviderUrl, refresh } from '../schedule/refr
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
-import { SOURCE_PICKED } from '../search/results';
+import { SOURCE_PICKED } from '../search/source-picked';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
 

@@ -2,30 +2,34 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
-// First: the last run's theme is on the page before anything is drawn.
-import './early-theme';
-import { initAddrBook } from '../addressbook/address-book-dialog';
+import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
 import { initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
-import { initFilterDialog } from '../filter/filter-dialog';
+import { initHeaderFit } from '../frame/header-fit';
+import { prefetchWhenIdle } from '../frame/lazy';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
-import { initAlarmDialog } from '../reminders/alarm-dialog';
-import { initCalendarButton } from '../schedule/calendar-button';
+import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
+import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
+import { initChangesNotice } from '../schedule/changes-notice';
 import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
+import { renderSchedule } from '../schedule/render-schedule';
+import { initShareButton } from '../schedule/share-button';
 import {
   initAddressCoupling,
   initCityPlaceholder,
   initSearchControls,
   initSuggestFields,
 } from '../search/init';
+import { searchResults } from '../search/results-part';
 import { restoreTypedFields } from '../search/typed-fields';
-import { initSettings } from '../settings/settings-hub';
-import { initThemeDialog } from '../settings/theme-dialog';
+import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
+import { initImportDialog, listenForSharedHomes } from '../share/import-dialog';
+import { initShareDialog } from '../share/share-dialog';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
@@ -36,7 +40,7 @@ export function start(): void {
 
   initSearchControls();
   initSourcePicks();
-  initAddrBook();
+  initAddrBookButton();
   initAddressPicks();
   initSaveAddressButton();
   initSuggestFields();
@@ -50,19 +54,33 @@ export function start(): void {
   initChangeButton();
   initServerDialog();
   initForegroundRefresh();
-  initSettings({ openServerDialog: openServerModal });
+  const settings = initSettingsButton({ openServerDialog: openServerModal });
   initLangButton();
-  initAlarmDialog();
-  initFilterDialog();
+  initAlarmButton();
   initCalendarButton();
-  initThemeDialog();
+  initChangesNotice(renderSchedule);
+  initShareButton();
+  initShareDialog();
+  initImportDialog();
+  initHeaderFit();
 
   initCityPlaceholder();
   restoreTypedFields();
   initBackNavigation();
   // The first screen is drawn in a task of its own, so that loading the code
   // and drawing do not hold the phone in one long stretch.
-  setTimeout(() => void init(), 0);
+  // The dialogs load when first opened; once the first screen stands and the
+  // browser is idle, they are fetched ahead, so that the first tap need not wait.
+  // A link that opened the app is offered once the first screen stands, so
+  // that screen cannot be drawn over the question.
+  setTimeout(
+    () =>
+      void init().finally(() => {
+        listenForSharedHomes();
+        prefetchWhenIdle([searchResults, settings, addressBookDialog, alarmDialog, calendarWriter]);
+      }),
+    0,
+  );
 }
 
 // The English dictionary and its watcher load only for English, before

@@ -4,6 +4,7 @@ import { show, watchScreens } from '../frame/screens';
 import { state } from '../frame/state';
 import { hasStoredSetup } from '../record/setup';
 import { renderSchedule } from '../schedule/render-schedule';
+import { currentAddress, fillAddress } from '../search/address';
 import { ensureSources, reportSourcesFailure } from '../search/sources';
 
 /** The public page of the open-source project whose provider modules the server runs. */
@@ -36,12 +37,25 @@ export function initScheduleWayBack(): void {
   });
 }
 
+/**
+ * After a restart the setup fields are empty while the schedule still names
+ * its address: a returning user gets that address back instead of typing it
+ * again. Only into empty fields, so nothing typed is lost, and filled, not
+ * typed: no suggestions open.
+ */
+function refillAddress(): void {
+  const parts = state.cfg?.activeAddressParts;
+  const typed = currentAddress();
+  if (parts?.city && !typed.city && !typed.street && !typed.hnr && !typed.plz) fillAddress(parts);
+}
+
 /** `btn-change`: the setup screen, once the provider list is there. */
 export function initChangeButton(): void {
   $('btn-change').addEventListener('click', () => void changeProvider());
 }
 
 export async function changeProvider(): Promise<void> {
+  refillAddress();
   try {
     await ensureSources();
     show('view-setup');

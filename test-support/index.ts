@@ -52,6 +52,13 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     canOpenReminderSetting: vi.fn(() => false),
     openReminderSetting: vi.fn(async () => {}),
     shareCalendarFile: vi.fn(async () => {}),
+    appAddress: vi.fn(() => 'https://die-tonnaro.example/app/'),
+    onAppLink: vi.fn(() => () => {}),
+    forgetAppLink: vi.fn(),
+    canShareLink: vi.fn(() => false),
+    shareLink: vi.fn(async () => {}),
+    writeClipboard: vi.fn(async () => {}),
+    setStatusBar: vi.fn(async () => {}),
     ...overrides,
   };
 }

@@ -39,7 +39,8 @@ export class SchedulePage {
       rows.map((row) => ({
         day: row.querySelector('.badge-day')?.textContent ?? '',
         month: row.querySelector('.badge-month')?.textContent ?? '',
-        weekday: row.querySelector('.day-weekday')?.textContent ?? '',
+        // The weekday line without the marker word of a changed day, which `ChangesNotice` reads.
+        weekday: row.querySelector('.day-weekday')?.firstChild?.textContent ?? '',
         chips: [...row.querySelectorAll('.chip')].map((c) => c.textContent ?? ''),
         today: row.classList.contains('today'),
       })),
@@ -56,6 +57,11 @@ export class SchedulePage {
 
   saveAddressButton() {
     return this.page.locator('#btn-save-addr');
+  }
+
+  /** "Alle Termine anzeigen (…)": the rest of the dates. */
+  showAllButton() {
+    return this.page.locator('#btn-show-all');
   }
 
   providerSiteButton() {

@@ -18,16 +18,17 @@ export class SettingsPage {
     await this.themeDialog().waitFor({ state: 'visible' });
   }
 
-  /** Taps a choice of one of the four rows by its label, or an accent by its colour code. */
+  /** Taps a choice of one of the four rows by its label. */
   async choose(row: 'modes' | 'layouts' | 'buttons', label: string): Promise<void> {
     await this.page.locator(`#theme-${row}`).getByRole('button', { name: label, exact: true }).click();
   }
 
-  async chooseAccent(color: string): Promise<void> {
-    await this.page.locator('#theme-accents').getByRole('button', { name: color }).click();
+  /** Taps an accent by its colour's name, as a screen reader announces it. */
+  async chooseAccent(name: string): Promise<void> {
+    await this.page.locator('#theme-accents').getByRole('button', { name, exact: true }).click();
   }
 
-  /** The labels (or colour codes) marked selected, row by row. */
+  /** The labels (or the accent's name) marked selected, row by row. */
   selected(): Promise<string[]> {
     return this.themeDialog()
       .locator('[aria-pressed="true"]')

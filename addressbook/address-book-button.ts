@@ -1,0 +1,21 @@
+import { closeDialog } from '../frame/dialogs';
+import { $ } from '../frame/dom';
+import { lazy, opensLazily } from '../frame/lazy';
+
+const OVERLAY = 'addrbook-overlay';
+
+/** The address book dialog, loaded on its first use; its buttons are wired then. */
+export const addressBookDialog = lazy(
+  () => import('./address-book-dialog'),
+  (m) => m.initAddrBook(),
+);
+
+/** Closes the address book, as its own close button does (a picked address is applied behind it). */
+export function closeAddrBook(): void {
+  closeDialog(OVERLAY);
+}
+
+/** `btn-addrbook` opens the address book. */
+export function initAddrBookButton(): void {
+  opensLazily($('btn-addrbook'), addressBookDialog, (m) => m.openAddrBook());
+}

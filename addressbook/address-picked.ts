@@ -1,0 +1,34 @@
+import type { Address } from '../bridge/types';
+import type { Setup } from '../core/types';
+import type { BookRow } from './book-entries';
+
+/**
+ * The event a row sends up, with the row, when its address is chosen; the
+ * switch itself needs the schedule screen, which the book may not import.
+ */
+export const ADDRESS_PICKED = 'address-picked';
+
+/**
+ * The event a share button sends up with the home to share: a row's here,
+ * the schedule screen's for the displayed home. Sharing itself is share/'s.
+ */
+export const SHARE_PICKED = 'share-picked';
+
+/** A home to share: its address and the setup fields that travel with it. */
+export interface SharePick {
+  address: Address;
+  setup: Pick<Setup, 'module' | 'title' | 'args' | 'hiddenTypes'>;
+}
+
+declare global {
+  interface DocumentEventMap {
+    [ADDRESS_PICKED]: CustomEvent<BookRow>;
+    [SHARE_PICKED]: CustomEvent<SharePick>;
+  }
+}
+
+/** Sends `SHARE_PICKED` up from the tapped button. */
+export function sendSharePick(e: Event, address: Address, setup: SharePick['setup']): void {
+  const detail: SharePick = { address, setup };
+  e.currentTarget?.dispatchEvent(new CustomEvent(SHARE_PICKED, { bubbles: true, detail }));
+}

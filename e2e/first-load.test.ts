@@ -1,0 +1,18 @@
+import { resolve } from 'node:path';
+import { firstScreenParts } from '../scripts/first-screen';
+
+const DIST = resolve(import.meta.dirname, '../dist');
+
+describe('what the first screen of the build loads with the page', () => {
+  it.each([
+    ['the address book', 'address-book-dialog'],
+    ['the settings hub', 'settings-hub'],
+    ['the reminder dialog', 'alarm-dialog'],
+    ['the English dictionary', 'watch'],
+    ['the calendar file', 'schedule-calendar'],
+    ['the ranking of the providers', 'results'],
+  ])('leaves %s to its first use', (_label, chunk) => {
+    const names = firstScreenParts(DIST).map((p) => p.name);
+    expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);
+  });
+});

@@ -1,0 +1,255 @@
+import type { Collection } from '../bridge/types';
+import type { Config } from '../core/types';
+import { closeAll, FAKE_API, type OpenApp, openApp } from './fixtures/app';
+import { seriousViolations } from './fixtures/axe';
+import { isoInDays } from './fixtures/data';
+import { nativeShell } from './fixtures/native-shell';
+import { AppPage } from './pages/app-page';
+import { SchedulePage } from './pages/schedule-page';
+import { AddressBookPage } from './pages/settings-page';
+import { ChangesNotice, ImportDialog, ShareDialog } from './pages/share-dialogs';
+
+afterAll(closeAll);
+
+const PHONE = { width: 390, height: 844 };
+const DAMAGED = 'Dieser Link ist beschädigt oder stammt von einer neueren Version der App.';
+
+const bonnDates = (): Collection[] => [
+  { date: isoInDays(-3), type: 'Restmüll' },
+  { date: isoInDays(4), type: 'Restmüll' },
+  { date: isoInDays(6), type: 'Glas' },
+  { date: isoInDays(11), type: 'Restmüll' },
+];
+
+/** The home a household shares: Bonn, Markt 1, with glass hidden. */
+const bonn = (): Config => ({
+  module: 'bonn_de',
+  title: 'Bonnorange',
+  args: { street: 'Markt', hnr: 1 },
+  schedule: bonnDates(),
+  hiddenTypes: ['Glas'],
+  fetchedAt: new Date().toISOString(),
+  activeAddress: 'Bonn, Markt 1',
+  activeAddressParts: { city: 'Bonn', street: 'Markt', hnr: '1', plz: '53111', state: 'NW', kreis: '' },
+});
+
+/** Another household's own home, already set up. */
+const koeln = (): Config => ({
+  module: 'koeln_de',
+  title: 'AWB Köln',
+  args: { street: 'Domstraße' },
+  schedule: [{ date: isoInDays(2), type: 'Papier' }],
+  fetchedAt: new Date().toISOString(),
+  activeAddress: 'Köln, Domstraße 1',
+  activeAddressParts: { city: 'Köln', street: 'Domstraße', hnr: '1', plz: '', state: '', kreis: '' },
+  addressBook: [{ city: 'Köln', street: 'Domstraße', hnr: '1', plz: '', state: '', kreis: '' }],
+});
+
+/** The fetch of the fake server: Bonn's dates for Bonn's setup, a failure for anything else. */
+const fetchApi = {
+  '/api/fetch': (req: { body: unknown }) =>
+    (req.body as { module?: string }).module === 'bonn_de'
+      ? { collections: bonnDates() }
+      : { status: 500, json: { detail: 'Provider down' } },
+  '/api/sources': { sources: [] },
+};
+
+const storedConfig = (app: OpenApp) => app.page.evaluate(() => localStorage.getItem('config'));
+
+/** Opens a link in the context's page as a new start of the app, not a jump within it. */
+async function startWith(app: OpenApp, link: string): Promise<void> {
+  await app.page.goto('about:blank');
+  await app.page.goto(link);
+}
+
+async function sharedLink(): Promise<string> {
+  const sender = await openApp({
+    api: fetchApi,
+    storage: { config: JSON.stringify(bonn()) },
+    viewport: PHONE,
+  });
+  await new AppPage(sender.page).waitForView('view-schedule');
+  const share = new ShareDialog(sender.page);
+  await share.openFromSchedule();
+  const link = await share.link();
+  expect(await share.qrPath()).toMatch(/^M\d+ \d+h1v1h-1z/);
+  expect(await seriousViolations(sender.page)).toEqual([]);
+  await sender.close();
+  return link;
+}
+
+describe('sharing a home by link', () => {
+  it('brings the home to a second phone: asked once, then its dates and its book entry', async () => {
+    const link = await sharedLink();
+    expect(link).toMatch(/#zuhause=[A-Za-z0-9_-]+$/);
+
+    const phone = await openApp({ api: fetchApi, viewport: PHONE });
+    await startWith(phone, link);
+    const ask = new ImportDialog(phone.page);
+    await ask.waitOpen();
+    expect(await ask.home()).toContain('Bonn, Markt 1');
+    expect(await ask.home()).toContain('Bonnorange');
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    // The link has left the address: a reload cannot ask again.
+    expect(new URL(phone.page.url()).hash).toBe('');
+    expect(await storedConfig(phone)).toBeNull();
+
+    await ask.accept();
+    const app = new AppPage(phone.page);
+    await app.waitForView('view-schedule');
+    const schedule = new SchedulePage(phone.page);
+    expect(await schedule.heroAddress()).toContain('Bonn, Markt 1');
+    // Glass came along as hidden.
+    expect((await schedule.rows()).flatMap((r) => r.chips).join(' ')).not.toContain('Glas');
+    expect(phone.requestsTo('/api/fetch').map((r) => r.body)).toEqual([
+      { module: 'bonn_de', args: { street: 'Markt', hnr: 1 } },
+    ]);
+    const book = new AddressBookPage(phone.page);
+    await book.open();
+    expect(await book.rows()).toEqual([expect.stringContaining('📍 Bonn, Markt 1 ✓')]);
+
+    await phone.page.reload();
+    await app.waitForView('view-schedule');
+    expect(await ask.overlay().isVisible()).toBe(false);
+    await phone.close();
+  });
+
+  it('stores nothing on "Abbrechen"', async () => {
+    const link = await sharedLink();
+    const seeded = JSON.stringify(koeln());
+    const phone = await openApp({ api: fetchApi, storage: { config: seeded }, viewport: PHONE });
+    await startWith(phone, link);
+    const ask = new ImportDialog(phone.page);
+    await ask.waitOpen();
+    await ask.cancel();
+    expect(await storedConfig(phone)).toBe(seeded);
+    expect(await new SchedulePage(phone.page).heroAddress()).toContain('Köln, Domstraße 1');
+    expect(phone.requestsTo('/api/fetch').map((r) => (r.body as { module: string }).module)).not.toContain(
+      'bonn_de',
+    );
+    await phone.close();
+  });
+
+  it.each([
+    ['a damaged link', 'zuhause=eyJ2Ijox%%%'],
+    ['a link of a newer version', `zuhause=${Buffer.from('{"v":2}').toString('base64url')}`],
+    [
+      'a hostile link',
+      `zuhause=${Buffer.from(
+        JSON.stringify({
+          v: 1,
+          address: { city: '<img src=x onerror="document.title=1">' },
+          module: 'ics',
+          title: 'x',
+          args: { url: 'javascript:alert(1)' },
+        }),
+      ).toString('base64url')}`,
+    ],
+  ])('%s says so and leaves the stored setup untouched', async (_label, fragment) => {
+    const seeded = JSON.stringify(koeln());
+    const phone = await openApp({ api: fetchApi, storage: { config: seeded }, viewport: PHONE });
+    await new AppPage(phone.page).waitForView('view-schedule');
+    await startWith(phone, `${new URL(phone.page.url()).href.split('#')[0]}#${fragment}`);
+    const ask = new ImportDialog(phone.page);
+    await ask.waitOpen();
+    expect(await ask.damaged()).toBe(DAMAGED);
+    expect(await ask.acceptOffered()).toBe(false);
+    expect(await phone.page.locator('#import-overlay img').count()).toBe(0);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    await phone.page.keyboard.press('Escape');
+    await ask.overlay().waitFor({ state: 'hidden' });
+    expect(await storedConfig(phone)).toBe(seeded);
+    expect(await phone.page.title()).toBe('Die Tonnaro');
+    await phone.close();
+  });
+
+  it('copies the link and confirms it, in English too', async () => {
+    const phone = await openApp({
+      api: fetchApi,
+      storage: { config: JSON.stringify(bonn()), lang: 'en' },
+      viewport: PHONE,
+    });
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await new AppPage(phone.page).waitForView('view-schedule');
+    expect(await phone.page.locator('#btn-share').innerText()).toBe('📤 Share');
+    const share = new ShareDialog(phone.page);
+    await share.openFromSchedule();
+    expect(await share.overlay().innerText()).toContain('The link contains this address.');
+    await share.copy();
+    await expect.poll(() => share.copyText()).toBe('✓ Copied');
+    expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe(await share.link());
+    await expect.poll(() => share.copyText(), { timeout: 4000 }).toBe('🔗 Copy link');
+    await share.close();
+    await phone.close();
+  });
+});
+
+describe('moved collection dates', () => {
+  it('a refresh that moves one date shows the notice and the marked row, through a reload, until "Verstanden"', async () => {
+    const stored = { ...bonn(), hiddenTypes: [] };
+    const moved = bonnDates().map((c) => (c.date === isoInDays(4) ? { ...c, date: isoInDays(5) } : c));
+    const phone = await openApp({
+      api: { '/api/fetch': { collections: moved }, '/api/sources': { sources: [] } },
+      storage: { config: JSON.stringify(stored) },
+      viewport: PHONE,
+    });
+    const notice = new ChangesNotice(phone.page);
+    await notice.box().waitFor({ state: 'visible' });
+    expect(await notice.lines()).toEqual([
+      expect.stringMatching(/^Restmüll: \S+ \d+\.\d+\. → \S+ \d+\.\d+\.$/),
+    ]);
+    expect(await notice.markedRows()).toEqual([expect.stringContaining('verschoben')]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+
+    await phone.page.reload();
+    await notice.box().waitFor({ state: 'visible' });
+    await phone.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(await notice.lines()).toHaveLength(1);
+
+    await notice.dismiss();
+    expect(await notice.markedRows()).toEqual([]);
+    await phone.page.reload();
+    await new AppPage(phone.page).waitForView('view-schedule');
+    await phone.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(await notice.box().isVisible()).toBe(false);
+    await phone.close();
+  });
+});
+
+// A verified web link on Android, the app's own scheme on iOS: both open the app with the home.
+describe.each([
+  {
+    platform: 'android' as const,
+    opened: (fragment: string) => `https://die-tonnaro.example/app/#${fragment}`,
+  },
+  { platform: 'ios' as const, opened: (fragment: string) => `tonnaro://app/#${fragment}` },
+])('in the $platform shell', ({ platform, opened }) => {
+  it('takes a home from a link the system hands over, and hands a link to the share sheet', async () => {
+    const shell = nativeShell({ preferences: { serverUrl: FAKE_API }, platform });
+    const phone = await openApp({ shell, api: fetchApi, viewport: PHONE });
+    await new AppPage(phone.page).waitForView('view-setup');
+    await expect.poll(() => shell.callsTo('App', 'getLaunchUrl').length).toBe(1);
+
+    const link = await sharedLink();
+    const fragment = link.split('#')[1];
+    const appLink = `https://die-tonnaro.example/app/#${fragment}`;
+    expect(await shell.fire(phone.page, 'App', 'appUrlOpen', { url: opened(fragment) })).toBe(1);
+    const ask = new ImportDialog(phone.page);
+    await ask.waitOpen();
+    await ask.accept();
+    await new AppPage(phone.page).waitForView('view-schedule');
+    await expect
+      .poll(() => (JSON.parse(shell.preferences.get('config') ?? '{}') as Config).activeAddress)
+      .toBe('Bonn, Markt 1');
+
+    const share = new ShareDialog(phone.page);
+    await share.openFromSchedule();
+    // The native app's own address, not the web view's.
+    expect(await share.link()).toBe(appLink);
+    await share.send();
+    await expect
+      .poll(() => shell.callsTo('Share', 'share'))
+      .toEqual([expect.objectContaining({ url: appLink, title: 'Bonn, Markt 1' })]);
+    await phone.close();
+  });
+});

@@ -1,0 +1,100 @@
+import { byLang } from '../core/lang';
+import type { Config, DateChange } from '../core/types';
+import { cleanErr } from '../frame/clean-err';
+import { $, el, reset, setHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
+import { parseIsoDate } from '../protocol/dates';
+import { commit } from '../record/commit';
+import { currentAddress } from '../search/address';
+import { isoDay, liveChanges } from './date-changes';
+import { daysBetween } from './dates';
+
+/** A moved or new date this close (in days) is one the reminder had been planned for differently. */
+const REMINDER_NOTICE_DAYS = 3;
+
+const SHORT_WEEKDAYS = byLang({
+  de: ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'],
+  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+});
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Fr. 26.12." in German, "Fri 26 Dec" in English. */
+export function shortDate(iso: string): string {
+  const d = parseIsoDate(iso);
+  if (!d) return iso;
+  return byLang({
+    de: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.`,
+    en: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
+  });
+}
+
+/** One line of the notice; its words go through the translation rules, the dates come in the language. */
+export function changeLine(c: DateChange): string {
+  if (c.kind === 'moved') return `${c.type}: ${shortDate(c.from)} → ${shortDate(c.to)}`;
+  if (c.kind === 'cancelled') return `${c.type}: ${shortDate(c.from)} entfällt`;
+  return `${c.type}: neu am ${shortDate(c.to)}`;
+}
+
+/** The changes of the record to show today: not past, and of a type that is not hidden. */
+export function shownChanges(cfg: Config | null, today: Date): DateChange[] {
+  const hidden = new Set(cfg?.hiddenTypes ?? []);
+  return liveChanges(cfg?.dateChanges ?? [], isoDay(today)).filter((c) => !hidden.has(c.type));
+}
+
+/**
+ * Whether a planned reminder followed a change the user may not expect yet:
+ * reminders on for the type, and a moved or new date within the next days.
+ */
+export function reminderAdjusted(cfg: Config | null, changes: readonly DateChange[], today: Date): boolean {
+  const alarm = cfg?.alarm;
+  if (!alarm?.enabled) return false;
+  return changes.some((c) => {
+    if (c.kind === 'cancelled' || (alarm.types && !alarm.types.includes(c.type))) return false;
+    const day = parseIsoDate(c.to);
+    const days = day ? daysBetween(today, day) : -1;
+    return days >= 0 && days <= REMINDER_NOTICE_DAYS;
+  });
+}
+
+/** The marker word of a day row by "{type}|{date}": where a collection went, or where a new one is. */
+export function changedDays(changes: readonly DateChange[]): Map<string, 'moved' | 'new'> {
+  const marks = new Map<string, 'moved' | 'new'>();
+  for (const c of changes) if (c.kind !== 'cancelled') marks.set(`${c.type}|${c.to}`, c.kind);
+  return marks;
+}
+
+/** The visible word beside a marked day. */
+export function markWord(kind: 'moved' | 'new'): string {
+  return kind === 'moved' ? 'verschoben' : 'neu';
+}
+
+/** Draws `schedule-changes` from the record; hidden when nothing is left to tell. */
+export function drawChangesNotice(cfg: Config | null, changes: readonly DateChange[], today: Date): void {
+  const box = $('schedule-changes');
+  setHidden(box, changes.length === 0);
+  setHidden($('changes-reminder'), !reminderAdjusted(cfg, changes, today));
+  reset($('changes-list'), ...changes.map((c) => el('li.change-line', null, changeLine(c))));
+}
+
+/**
+ * The notice is gone for this home, in the record and in its book entry;
+ * `redraw` draws the screen again without the markers.
+ */
+export async function dismissChanges(redraw: () => void): Promise<void> {
+  await commit(
+    (cfg) => {
+      if (!cfg?.dateChanges) return null;
+      const { dateChanges: _, ...rest } = cfg;
+      return rest;
+    },
+    'dismiss-changes',
+    { show: redraw, typedCity: () => currentAddress().city },
+  );
+}
+
+/** `changes-dismiss`: a store that refuses shows its reason; the notice then stays, as it is still in the record. */
+export function initChangesNotice(redraw: () => void): void {
+  $('changes-dismiss').addEventListener('click', () => {
+    dismissChanges(redraw).catch((e) => showError(cleanErr(e)));
+  });
+}

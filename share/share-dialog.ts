@@ -1,0 +1,110 @@
+import { SHARE_PICKED, type SharePick } from '../addressbook/address-picked';
+import { addrLabel } from '../core/address-label';
+import { cleanErr } from '../frame/clean-err';
+import { openDialog, wireDialog } from '../frame/dialogs';
+import { $, el, reset, setHidden } from '../frame/dom';
+import { mapi } from '../frame/mapi';
+import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
+import { shareState } from './state';
+
+const OVERLAY = 'share-overlay';
+const COPY_TEXT = '🔗 Link kopieren';
+const COPIED_TEXT = '✓ Kopiert';
+const COPIED_MS = 2000;
+
+/** The home to share: an address with its setup, no dates, no reminders, no other homes. */
+export function sharedHomeOf({ address, setup }: SharePick): SharedHome {
+  return {
+    v: 1,
+    address: {
+      city: address.city,
+      street: address.street,
+      hnr: address.hnr,
+      plz: address.plz,
+      state: address.state,
+      kreis: address.kreis,
+    },
+    module: setup.module,
+    title: setup.title,
+    args: setup.args,
+    hiddenTypes: [...(setup.hiddenTypes ?? [])],
+  };
+}
+
+/** Opens the dialog for `home`: its link as QR code and as text, or why there is no link. */
+export async function openShare(home: SharedHome): Promise<void> {
+  const label = addrLabel(home.address);
+  const link = homeLink(mapi.appAddress(), home);
+  const fits = link.length < MAX_LINK_CHARS;
+  shareState.link = fits ? link : null;
+  shareState.label = label;
+  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
+  shareState.copiedTimer = null;
+
+  reset($('share-home'), el('strong', null, `📍 ${label}`), el('br'), home.title);
+  reset($('share-qr'));
+  reset($('share-link'), fits ? link : '');
+  setHidden($('share-code'), !fits);
+  setHidden($('share-too-large'), fits);
+  const copy = $('share-copy');
+  reset(copy, COPY_TEXT);
+  setHidden(copy, !fits);
+  setHidden($('share-send'), !fits || !mapi.canShareLink());
+  setStatus('');
+  openDialog(OVERLAY);
+  if (fits) await drawQr(link);
+}
+
+/**
+ * The QR code, drawn once its code has loaded: the encoder is the larger
+ * part of sharing and needed only here, so the first start does not load it.
+ */
+async function drawQr(link: string): Promise<void> {
+  try {
+    const { qrSvg } = await import('./qr');
+    // Another home may have been opened meanwhile; its own drawing follows.
+    if (shareState.link === link) reset($('share-qr'), qrSvg(link, 'QR-Code des Links'));
+  } catch {
+    // Without the code the link stays, as text to copy and to share.
+  }
+}
+
+async function copyLink(): Promise<void> {
+  const link = shareState.link;
+  if (!link) return;
+  try {
+    await mapi.writeClipboard(link);
+  } catch (e) {
+    setStatus(cleanErr(e));
+    return;
+  }
+  const copy = $('share-copy');
+  reset(copy, COPIED_TEXT);
+  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
+  shareState.copiedTimer = setTimeout(() => {
+    shareState.copiedTimer = null;
+    reset(copy, COPY_TEXT);
+  }, COPIED_MS);
+}
+
+async function sendLink(): Promise<void> {
+  const link = shareState.link;
+  if (!link) return;
+  try {
+    await mapi.shareLink(shareState.label, link);
+  } catch (e) {
+    setStatus(cleanErr(e));
+  }
+}
+
+function setStatus(text: string): void {
+  $('share-status').textContent = text;
+}
+
+/** Wires the dialog: the share buttons of the schedule screen and the address book send their home. */
+export function initShareDialog(): void {
+  document.addEventListener(SHARE_PICKED, (e) => void openShare(sharedHomeOf(e.detail)));
+  $('share-copy').addEventListener('click', () => void copyLink());
+  $('share-send').addEventListener('click', () => void sendLink());
+  wireDialog(OVERLAY, 'share-close');
+}

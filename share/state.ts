@@ -1,0 +1,18 @@
+import { defineSlice } from '../frame/state';
+import type { SharedHome } from './payload';
+
+/** What sharing and importing a home hold for one run. Only share/ assigns to it. */
+export interface ShareState {
+  /** The link the share dialog shows now; null while it shows none (a setup too large). */
+  link: string | null;
+  /** The label of the home the share dialog shows, the share sheet's title. */
+  label: string;
+  /** Puts the copy button back to its text after the confirmation. */
+  copiedTimer: ReturnType<typeof setTimeout> | null;
+  /** The home the import dialog offers; null while it offers none (a damaged link). */
+  offered: SharedHome | null;
+}
+
+export const shareState: ShareState = defineSlice(
+  (): ShareState => ({ link: null, label: '', copiedTimer: null, offered: null }),
+);
