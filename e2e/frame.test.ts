@@ -163,3 +163,19 @@ describe('a server that stalls', () => {
     await app.close();
   });
 });
+
+describe('a server that is down at the first start', () => {
+  it.each([
+    ['a small phone', { width: 320, height: 568 }],
+    ['a phone', { width: 390, height: 844 }],
+  ])('leaves the server button its error names reachable beside the error box (%s)', async (_l, viewport) => {
+    const app = await openApp({ api: { '/api/sources': { abort: true } }, viewport });
+    const ui = new AppPage(app.page);
+    await app.page.locator('#error-box').waitFor({ state: 'visible' });
+    expect(await app.page.locator('#error-box').innerText()).toContain('Server');
+    // A click that the box would catch fails here instead of reaching the button.
+    await ui.openServerDialog();
+    expect(await app.page.locator('#server-url').inputValue()).toBe('http://api.test');
+    await app.close();
+  });
+});
