@@ -144,36 +144,49 @@ describe('start-up with a stored record that names members of every object', () 
   });
 });
 
-describe('a server that stalls', () => {
+// A stalled or missing server is exactly when the footer's server button is needed.
+describe('the server button stays reachable', () => {
   it.each([
-    ['a small phone', { width: 320, height: 568 }],
-    ['a desktop window', { width: 1280, height: 800 }],
-  ])('leaves the server button reachable while the loading panel is up (%s)', async (_l, viewport) => {
     // Headers and body never come within the test: the panel stays up.
-    const app = await openApp({
-      api: { '/api/sources': { delayMs: 60_000, json: makeSources() } },
-      viewport,
-    });
+    [
+      'under the loading panel',
+      'a small phone',
+      { width: 320, height: 568 },
+      { delayMs: 60_000, json: makeSources() },
+      '#loading',
+      'Lade Anbieterliste …',
+    ],
+    [
+      'under the loading panel',
+      'a desktop window',
+      { width: 1280, height: 800 },
+      { delayMs: 60_000, json: makeSources() },
+      '#loading',
+      'Lade Anbieterliste …',
+    ],
+    // The error names that very button.
+    [
+      'beside the error box',
+      'a small phone',
+      { width: 320, height: 568 },
+      { abort: true },
+      '#error-box',
+      'unter ⚙️ Server die Adresse',
+    ],
+    [
+      'beside the error box',
+      'a phone',
+      { width: 390, height: 844 },
+      { abort: true },
+      '#error-box',
+      'unter ⚙️ Server die Adresse',
+    ],
+  ])('%s (%s)', async (_case, _screen, viewport, sources, shown, says) => {
+    const app = await openApp({ api: { '/api/sources': sources }, viewport });
     const ui = new AppPage(app.page);
-    await app.page.locator('#loading').waitFor({ state: 'visible' });
-    expect(await app.page.locator('#loading-text').innerText()).toBe('Lade Anbieterliste …');
-    // A click that the panel would catch fails here instead of reaching the button.
-    await ui.openServerDialog();
-    expect(await app.page.locator('#server-url').inputValue()).toBe('http://api.test');
-    await app.close();
-  });
-});
-
-describe('a server that is down at the first start', () => {
-  it.each([
-    ['a small phone', { width: 320, height: 568 }],
-    ['a phone', { width: 390, height: 844 }],
-  ])('leaves the server button its error names reachable beside the error box (%s)', async (_l, viewport) => {
-    const app = await openApp({ api: { '/api/sources': { abort: true } }, viewport });
-    const ui = new AppPage(app.page);
-    await app.page.locator('#error-box').waitFor({ state: 'visible' });
-    expect(await app.page.locator('#error-box').innerText()).toContain('Server');
-    // A click that the box would catch fails here instead of reaching the button.
+    await app.page.locator(shown).waitFor({ state: 'visible' });
+    expect(await app.page.locator(shown).innerText()).toContain(says);
+    // A click that the panel or box would catch fails here instead of reaching the button.
     await ui.openServerDialog();
     expect(await app.page.locator('#server-url').inputValue()).toBe('http://api.test');
     await app.close();
