@@ -202,12 +202,13 @@ export default defineConfig(({ command }) => ({
         entryFileNames: 'assets/first-frame-[hash].js',
         // The bridge is its own bundle, evaluated before any page logic. The
         // plugins' browser implementations stay out of it: the bridge never
-        // calls a plugin in a browser, so those chunks are never loaded.
+        // calls a plugin in a browser, so those chunks are never loaded. Nor
+        // does the in-app capture, which loads at its first use.
         codeSplitting: {
           groups: [
             {
               name: 'api',
-              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
+              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!in-app-capture\.ts$|.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
             },
           ],
         },
