@@ -1,7 +1,7 @@
 import type { Address, Args, ParamSpec } from '../bridge/types';
 import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
-import { showError } from '../frame/errors';
+import { hideError, showError } from '../frame/errors';
 import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { renderAlternatives } from './alternatives';
@@ -57,6 +57,9 @@ function linkFieldReady(): boolean {
   if (!field || field.value.trim() === '') return true;
   const link = usableLink(field.value);
   if (link === null) {
+    // The box may still tell of the last link's failed fetch: beside this
+    // refusal it would name a cause that is no longer the one in the field.
+    hideError();
     markInvalid(field, NOT_A_LINK);
     focusField(field);
     return false;

@@ -2,6 +2,7 @@ import type { Tonnaro } from '../bridge/definitions';
 import type { SourceEntry, SourceInfo } from '../bridge/types';
 import { isBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
+import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
 import { deferred, makeBridge, makeSource } from '../test-support';
 import { renderAlternatives } from './alternatives';
@@ -355,6 +356,22 @@ describe('the link field', () => {
     button('btn-load')!.click();
     await settle();
     expect(document.querySelectorAll('.field-error')).toHaveLength(1);
+  });
+
+  it('a refused link takes away the report of the fetch tried before, which named another link', async () => {
+    vi.mocked(fetchAndShow).mockImplementationOnce(async () => {
+      showError('Abruf fehlgeschlagen: ConnectionError: Could not connect to www.abfall.example', {
+        work: 'fetch',
+      });
+      return false;
+    });
+    await load('https://www.abfall.example/k.ics');
+    expect(errorText()).toMatch(/^Abruf fehlgeschlagen/);
+    urlField().value = 'mein Kalender';
+    button('btn-load')!.click();
+    await settle();
+    expect(urlField().getAttribute('aria-invalid')).toBe('true');
+    expect(errorText()).toBe('');
   });
 });
 
