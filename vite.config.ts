@@ -108,7 +108,7 @@ function inlineFirstPaintStyle(): Plugin {
 function preloadPageLogic(html: string, bundle: Rolldown.OutputBundle): string {
   const app = Object.values(bundle).find(
     (item): item is Rolldown.OutputChunk =>
-      item.type === 'chunk' && !!item.facadeModuleId?.endsWith('/shell/app.ts'),
+      item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith('/shell/app.ts')),
   );
   if (!app) throw new Error('the build has no chunk of shell/app.ts');
   const files = [app.fileName, ...app.imports].filter((file) => !html.includes(`/${file}"`));
@@ -164,6 +164,28 @@ function preconnectDefaultServer(): Plugin {
   };
 }
 
+/**
+ * Everything the page logic loads with the page, and not the first frame
+ * already, goes into one chunk with `shell/app.ts`: the first screen then
+ * fetches one file instead of a dozen small ones, and gzip finds the
+ * repetitions across them. The parts loaded on first use import from it.
+ */
+function pageLogicChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  const statically = (from: string) => {
+    const seen = new Set<string>();
+    const next = [from];
+    for (let at = next.pop(); at !== undefined; at = next.pop()) {
+      if (seen.has(at)) continue;
+      seen.add(at);
+      next.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const pageLogic = statically(resolve(here, 'shell/app.ts'));
+  const firstFrame = statically(resolve(here, 'shell/first-frame.ts'));
+  return pageLogic.has(id) && !firstFrame.has(id) ? 'app' : null;
+}
+
 export default defineConfig(({ command }) => ({
   plugins: [
     entriesOutsideRoot,
@@ -202,12 +224,18 @@ export default defineConfig(({ command }) => ({
         entryFileNames: 'assets/first-frame-[hash].js',
         // The bridge is its own bundle, evaluated before any page logic. The
         // plugins' browser implementations stay out of it: the bridge never
-        // calls a plugin in a browser, so those chunks are never loaded.
+        // calls a plugin in a browser, so those chunks are never loaded. Nor
+        // does the in-app capture, which loads at its first use.
         codeSplitting: {
           groups: [
             {
               name: 'api',
-              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
+              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!in-app-capture\.ts$|.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
+            },
+            {
+              name: pageLogicChunk,
+              // What it imports of the first frame stays in the first frame.
+              includeDependenciesRecursively: false,
             },
           ],
         },

@@ -6,7 +6,7 @@ import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
 import { createForeground } from './foreground';
-import { createInAppCapture, devicePlugin } from './in-app-capture';
+import { devicePlugin, lazyInAppCapture } from './in-app-browser';
 import { localStore } from './local-store';
 import { createReminders } from './reminders';
 import { createApi } from './request';
@@ -33,7 +33,7 @@ export function createBridge(
   const links = createAppLinks(native);
   const statusBar = createStatusBar(native);
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
-  const inApp = createInAppCapture(native ? devicePlugin : () => null);
+  const inApp = lazyInAppCapture(native ? devicePlugin : () => null);
 
   return {
     listSources: server.listSources,

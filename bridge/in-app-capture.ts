@@ -2,24 +2,11 @@ import { PAGE_SCRIPTS } from 'virtual:page-scripts';
 import { autopilotScript, snifferScript } from '../capture/in-page/autopilot';
 import { looksLikeIcsUrl, webcalToHttps } from '../capture/in-page/ics-link';
 import type { Tonnaro } from './definitions';
+import type { InAppBrowserPlugin, InAppWindow } from './in-app-window';
 import type { Address } from './types';
 
+export type { InAppBrowserPlugin, InAppEvent, InAppWindow } from './in-app-window';
 export { looksLikeIcsUrl };
-
-/** The reports of an in-app browser window that the capture listens to. */
-export type InAppEvent = 'loadstart' | 'loadstop' | 'exit';
-
-/** One window of the in-app browser, as the Cordova in-app browser plugin hands it out. */
-export interface InAppWindow {
-  addEventListener(type: InAppEvent, listener: (event: { url?: string }) => void): void;
-  /** Runs a script in the shown page; the callback gets its value, one entry per frame. */
-  executeScript(details: { code: string }, callback?: (result: unknown) => void): void;
-  close(): void;
-}
-
-export interface InAppBrowserPlugin {
-  open(url: string, target: string, options: string): InAppWindow;
-}
 
 /** Address bar shown, no zoom controls, no footer bar. */
 const WINDOW_OPTIONS = 'location=yes,zoom=no,footer=no';
@@ -28,13 +15,6 @@ const SNIFFER = snifferScript(PAGE_SCRIPTS);
 
 /** The sniffer looks at the page this often, counted from the opening. */
 export const SNIFF_EVERY_MS = 1500;
-
-/** The plugin that Capacitor's Cordova layer puts on the page, when the shell has one. */
-export function devicePlugin(): InAppBrowserPlugin | null {
-  const plugin = (globalThis as { cordova?: { InAppBrowser?: Partial<InAppBrowserPlugin> } }).cordova
-    ?.InAppBrowser;
-  return typeof plugin?.open === 'function' ? (plugin as InAppBrowserPlugin) : null;
-}
 
 /**
  * The shown page's list out of a script value. Plugins hand back one value

@@ -11,6 +11,10 @@ describe('what the first screen of the build loads with the page', () => {
     ['the English dictionary', 'watch'],
     ['the calendar file', 'schedule-calendar'],
     ['the ranking of the providers', 'results'],
+    ['the share dialog', 'share-dialog'],
+    ['the import dialog', 'import-dialog'],
+    ['the QR code', 'qr'],
+    ['the in-app capture with its page scripts', 'in-app-capture'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

@@ -31,7 +31,7 @@ import { tryPlanBThenOffer } from '../setup/plan-b';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
 import { initImportDialog, offerLink } from '../share/import-dialog';
-import { initShareDialog } from '../share/share-dialog';
+import { initShareOpener } from '../share/share-parts';
 import {
   coll,
   deferred,
@@ -164,7 +164,7 @@ describe('English throughout', () => {
   });
 
   it('with a changes notice, the share dialog and both faces of the import dialog', async () => {
-    initShareDialog();
+    initShareOpener();
     initImportDialog();
     state.cfg = makeConfig({
       schedule: [coll(2, 'Restmüll'), coll(5, 'Biotonne'), coll(6, 'Gelber Sack')],
@@ -182,6 +182,7 @@ describe('English throughout', () => {
     show('view-schedule');
     openAddrBook();
     document.getElementById('btn-share')?.click();
+    await vi.dynamicImportSettled();
     expect(await leftovers()).toEqual([]);
     expect(text('schedule-changes')).toContain('🔔 Changed dates');
     expect(text('schedule-changes')).toContain('⏰ Your reminder has been adjusted.');

@@ -5,8 +5,9 @@ import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { coll, loadPage, makeAddress, makeConfig, scriptedFetch, useBridge } from '../test-support';
-import { initImportDialog, listenForSharedHomes, offerLink } from './import-dialog';
+import { initImportDialog, offerLink } from './import-dialog';
 import { base64UrlOf, homeLink, type SharedHome } from './payload';
+import { listenForSharedHomes } from './share-parts';
 
 const APP = 'https://die-tonnaro.example/app/';
 const DAMAGED = 'Dieser Link ist beschädigt oder stammt von einer neueren Version der App.';
@@ -108,7 +109,7 @@ describe('a link with a home', () => {
     expect(state.cfg).toBe(before);
   });
 
-  it('is offered when it opens the app, and other links are left alone', () => {
+  it('is offered when it opens the app, and other links are left alone', async () => {
     const links: ((url: string) => void)[] = [];
     open(makeConfig());
     vi.mocked(bridge.onAppLink).mockImplementation((listener) => {
@@ -120,6 +121,8 @@ describe('a link with a home', () => {
     expect(isHidden($('import-overlay'))).toBe(true);
     expect(bridge.forgetAppLink).not.toHaveBeenCalled();
     links[0](`tonnaro://open#zuhause=${homeLink(APP, shared()).split('#zuhause=')[1]}`);
+    await vi.dynamicImportSettled();
+    await settle();
     expect(isHidden($('import-overlay'))).toBe(false);
   });
 });

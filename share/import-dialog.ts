@@ -50,7 +50,7 @@ export async function adoptHome(home: SharedHome): Promise<boolean> {
   );
 }
 
-/** Wires the dialog and starts listening for links; call once the first screen is drawn. */
+/** Wires the dialog's own buttons; runs at its first load. */
 export function initImportDialog(): void {
   $('import-accept').addEventListener('click', () => {
     const home = shareState.offered;
@@ -62,9 +62,4 @@ export function initImportDialog(): void {
     shareState.offered = null;
   });
   wireDialog(OVERLAY, 'import-cancel');
-}
-
-/** Offers every shared home that opens the app from now on, the launch link first. */
-export function listenForSharedHomes(): void {
-  mapi.onAppLink(offerLink);
 }

@@ -6,6 +6,9 @@
  */
 import type { Address, Args } from '../bridge/types';
 import { isRecord } from '../protocol/json';
+import { FRAGMENT_KEY } from './fragment';
+
+export { FRAGMENT_KEY, payloadOf } from './fragment';
 
 /** What a link carries: the address, the setup without its dates, the hidden types. */
 export interface SharedHome {
@@ -16,9 +19,6 @@ export interface SharedHome {
   args: Args;
   hiddenTypes: string[];
 }
-
-/** The fragment key of a shared home. */
-export const FRAGMENT_KEY = 'zuhause=';
 
 /** A payload longer than this is refused before it is decoded. */
 export const MAX_PAYLOAD_CHARS = 4096;
@@ -59,18 +59,6 @@ export function encodeHome(home: SharedHome): string {
 /** The link that opens `home` in the app at `appAddress` (without fragment). */
 export function homeLink(appAddress: string, home: SharedHome): string {
   return `${appAddress}#${FRAGMENT_KEY}${encodeHome(home)}`;
-}
-
-/**
- * The payload of a link, or null when the link carries no shared home at
- * all (another fragment, or none). Both the web address and the app's own
- * scheme carry it in the fragment.
- */
-export function payloadOf(link: string): string | null {
-  const at = link.indexOf('#');
-  if (at < 0) return null;
-  const fragment = link.slice(at + 1);
-  return fragment.startsWith(FRAGMENT_KEY) ? fragment.slice(FRAGMENT_KEY.length) : null;
 }
 
 /** Why a payload was refused; the user sees one message for all of them. */

@@ -1,4 +1,5 @@
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
+import { SHARE_PICKED } from '../addressbook/address-picked';
 import type { Tonnaro } from '../bridge/definitions';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
@@ -6,14 +7,19 @@ import { renderSchedule } from '../schedule/render-schedule';
 import { initShareButton } from '../schedule/share-button';
 import { coll, loadPage, makeAddress, makeConfig, useBridge } from '../test-support';
 import { decodeHome, payloadOf } from './payload';
-import { initShareDialog } from './share-dialog';
+import { initShareDialog, openShare, sharedHomeOf } from './share-dialog';
 
 let bridge: Tonnaro;
+let picks: AbortController | undefined;
 
 function setUp(overrides: Partial<Tonnaro> = {}) {
   bridge = useBridge(overrides);
   initShareButton();
   initShareDialog();
+  // The page hands the picks over once the dialog's code has loaded; here it is loaded already.
+  document.addEventListener(SHARE_PICKED, (e) => void openShare(sharedHomeOf(e.detail)), {
+    signal: picks?.signal,
+  });
   initAddrBook();
 }
 
@@ -24,6 +30,8 @@ const homeInLink = () => {
 };
 
 beforeEach(() => {
+  picks?.abort();
+  picks = new AbortController();
   vi.useFakeTimers();
   resetState();
   loadPage();

@@ -1,8 +1,9 @@
-import { SHARE_PICKED, type SharePick } from '../addressbook/address-picked';
+import type { SharePick } from '../addressbook/address-picked';
 import { addrLabel } from '../core/address-label';
 import { cleanErr } from '../frame/clean-err';
 import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
+import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
 import { shareState } from './state';
@@ -11,6 +12,9 @@ const OVERLAY = 'share-overlay';
 const COPY_TEXT = '🔗 Link kopieren';
 const COPIED_TEXT = '✓ Kopiert';
 const COPIED_MS = 2000;
+
+/** The QR encoder, the larger part of sharing: loaded with the dialog's first load, not with the page. */
+const qrCode = lazy(() => import('./qr'));
 
 /** The home to share: an address with its setup, no dates, no reminders, no other homes. */
 export function sharedHomeOf({ address, setup }: SharePick): SharedHome {
@@ -61,7 +65,7 @@ export async function openShare(home: SharedHome): Promise<void> {
  */
 async function drawQr(link: string): Promise<void> {
   try {
-    const { qrSvg } = await import('./qr');
+    const { qrSvg } = await qrCode.load();
     // Another home may have been opened meanwhile; its own drawing follows.
     if (shareState.link === link) reset($('share-qr'), qrSvg(link, 'QR-Code des Links'));
   } catch {
@@ -101,9 +105,9 @@ function setStatus(text: string): void {
   $('share-status').textContent = text;
 }
 
-/** Wires the dialog: the share buttons of the schedule screen and the address book send their home. */
+/** Wires the dialog's own buttons and fetches the QR encoder ahead; runs at the dialog's first load. */
 export function initShareDialog(): void {
-  document.addEventListener(SHARE_PICKED, (e) => void openShare(sharedHomeOf(e.detail)));
+  qrCode.prefetch();
   $('share-copy').addEventListener('click', () => void copyLink());
   $('share-send').addEventListener('click', () => void sendLink());
   wireDialog(OVERLAY, 'share-close');

@@ -28,8 +28,7 @@ import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
 import { initSourcePicks } from '../setup/pick-source';
-import { initImportDialog, listenForSharedHomes } from '../share/import-dialog';
-import { initShareDialog } from '../share/share-dialog';
+import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/share-parts';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
@@ -60,8 +59,7 @@ export function start(): void {
   initCalendarButton();
   initChangesNotice(renderSchedule);
   initShareButton();
-  initShareDialog();
-  initImportDialog();
+  initShareOpener();
   initHeaderFit();
 
   initCityPlaceholder();
@@ -77,7 +75,14 @@ export function start(): void {
     () =>
       void init().finally(() => {
         listenForSharedHomes();
-        prefetchWhenIdle([searchResults, settings, addressBookDialog, alarmDialog, calendarWriter]);
+        prefetchWhenIdle([
+          searchResults,
+          settings,
+          addressBookDialog,
+          alarmDialog,
+          calendarWriter,
+          shareDialog,
+        ]);
       }),
     0,
   );

@@ -1,0 +1,32 @@
+import { SHARE_PICKED } from '../addressbook/address-picked';
+import { lazy, showLoadFailure } from '../frame/lazy';
+import { mapi } from '../frame/mapi';
+import { payloadOf } from './fragment';
+
+/** The share dialog with its QR code: loaded at the first share pick, or ahead when the browser is idle. */
+export const shareDialog = lazy(
+  () => import('./share-dialog'),
+  (m) => m.initShareDialog(),
+);
+
+/** The import dialog: few starts bring a shared home, so it loads only when a link with one arrives. */
+const importDialog = lazy(
+  () => import('./import-dialog'),
+  (m) => m.initImportDialog(),
+);
+
+/** The share buttons of the schedule screen and the address book send their home up to the share dialog. */
+export function initShareOpener(): void {
+  document.addEventListener(SHARE_PICKED, (e) => {
+    const pick = e.detail;
+    shareDialog.load().then((m) => m.openShare(m.sharedHomeOf(pick)), showLoadFailure);
+  });
+}
+
+/** Offers every shared home that opens the app from now on, the launch link first; other links are left alone. */
+export function listenForSharedHomes(): void {
+  mapi.onAppLink((url) => {
+    if (payloadOf(url) === null) return;
+    importDialog.load().then((m) => m.offerLink(url), showLoadFailure);
+  });
+}
