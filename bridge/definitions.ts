@@ -1,4 +1,4 @@
-import type { ReminderNotice } from '../core/reminder-plan';
+import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import type {
   CaptureAnswer,

@@ -1,5 +1,5 @@
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
-import { REMINDER_CHANNEL_ID, type ReminderNotice } from '../core/reminder-plan';
+import { REMINDER_CHANNEL_ID, type ReminderNotice } from '../core/alarm';
 import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
 

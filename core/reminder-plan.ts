@@ -8,24 +8,10 @@
  */
 import { isRecord } from '../protocol/json';
 import { addrLabel } from './address-label';
+import { DEFAULT_TIME, REMINDER_CHANNEL_ID, type ReminderNotice, readAlarm } from './alarm';
 import type { Alarm, Config } from './types';
 
-/** One notification as the planning run builds it; the bridge turns it into the plugin's record. */
-export interface ReminderNotice {
-  /** 1 for the first notification of a run, then 2, 3, … */
-  id: number;
-  title: string;
-  body: string;
-  /** The local moment at which it fires. */
-  at: Date;
-  /** The notification channel it goes to (Android lists it in the system settings). */
-  channel: string;
-  /** Always true: it may fire while the device is idle. */
-  allowWhileIdle: true;
-}
-
-/** The channel of every reminder. */
-export const REMINDER_CHANNEL_ID = 'muell-erinnerung';
+export { DEFAULT_TIME, REMINDER_CHANNEL_ID, type ReminderNotice, readAlarm };
 
 /** iOS keeps at most 64 pending notifications per app; this stays below. */
 export const MAX_REMINDERS = 50;
@@ -35,28 +21,7 @@ export const REMINDER_TITLE = '🗑️ Müll-Erinnerung';
 /** Weekday names of the notifications, Sunday first: German whatever the interface language. */
 export const WD = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'] as const;
 
-export const DEFAULT_TIME = '18:00';
-
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * The stored reminder settings with every field in its documented form. A
- * field of the wrong type or out of range (a time "25:99", `daysBefore` 7,
- * `types` that is not a list) counts as absent, so a damaged record plans
- * with the defaults instead of throwing. The record's reader uses it too.
- */
-export function readAlarm(raw: unknown): Alarm {
-  const a = isRecord(raw) ? raw : {};
-  return {
-    enabled: a.enabled === true,
-    daysBefore: a.daysBefore === 0 ? 0 : 1,
-    time: typeof a.time === 'string' && TIME.test(a.time) ? a.time : DEFAULT_TIME,
-    note: typeof a.note === 'string' ? a.note : '',
-    allAddresses: a.allAddresses === true,
-    types: Array.isArray(a.types) ? a.types.filter((t): t is string => typeof t === 'string') : null,
-  };
-}
 
 /** A schedule to remind of, only during a planning run. */
 interface ReminderSource {

@@ -6,8 +6,8 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
-import { planReminders } from '../core/reminder-plan';
 import type { Config } from '../core/types';
+import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { readConfig } from './read-config';
@@ -88,6 +88,12 @@ export interface CommitOptions {
 }
 
 /**
+ * The planning run of the reminders, needed only by a change that plans them;
+ * fetched ahead when the browser is idle, so such a change does not wait for it.
+ */
+export const reminderPlan = lazy(() => import('../core/reminder-plan'));
+
+/**
  * Stores a new record. Commits run one after another: a change function sees
  * the record every earlier commit left, so a write never loses the change of
  * another writer still under way. Resolves with the stored record, or null
@@ -101,8 +107,10 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan)
+    if (cfg && WRITERS[what].plan) {
+      const { planReminders } = await reminderPlan.load();
       await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
+    }
     return cfg;
   });
 }

@@ -1,5 +1,5 @@
 import type { Address, Args, Collection } from '../bridge/types';
-import { readAlarm } from '../core/reminder-plan';
+import { readAlarm } from '../core/alarm';
 import {
   type AddressEntry,
   type Alarm,

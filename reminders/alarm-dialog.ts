@@ -1,6 +1,6 @@
 import type { ReminderAccess } from '../bridge/definitions';
+import { DEFAULT_TIME, readAlarm } from '../core/alarm';
 import { byLang } from '../core/lang';
-import { DEFAULT_TIME, readAlarm } from '../core/reminder-plan';
 import type { Alarm } from '../core/types';
 import { knownTypes } from '../filter/filter-groups';
 import { whileBusy } from '../frame/busy';

@@ -6,8 +6,8 @@ import { showError } from '../frame/errors';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
-import { isoDay, liveChanges } from './date-changes';
 import { daysBetween } from './dates';
+import { isoDay, liveChanges } from './live-changes';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
 const REMINDER_NOTICE_DAYS = 3;

@@ -6,17 +6,14 @@
 import type { Args, Collection } from '../bridge/types';
 import type { Config, DateChange } from '../core/types';
 import { parseIsoDate } from '../protocol/dates';
+import { liveChanges } from './live-changes';
+
+export { liveChanges };
 
 /** A removed and an added date of one type at most this many days apart are one moved date. */
 export const MOVE_WINDOW_DAYS = 7;
 
 const DAY_MS = 86_400_000;
-
-/** "YYYY-MM-DD" of a local day. */
-export function isoDay(day: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
 
 function daysApart(a: string, b: string): number {
   const da = parseIsoDate(a);
@@ -120,19 +117,8 @@ function listedOn(c: DateChange): string {
   return c.kind === 'new' ? c.to : c.from;
 }
 
-/** The last day a change matters on; after it the change is past. */
-export function lastDayOf(c: DateChange): string {
-  if (c.kind === 'moved') return [c.from, c.to].sort()[1];
-  return c.kind === 'new' ? c.to : c.from;
-}
-
 function sortChanges(changes: DateChange[]): DateChange[] {
   return changes.sort((x, y) => listedOn(x).localeCompare(listedOn(y)) || x.type.localeCompare(y.type));
-}
-
-/** The changes whose dates are not all past. */
-export function liveChanges(changes: readonly DateChange[], today: string): DateChange[] {
-  return changes.filter((c) => lastDayOf(c) >= today);
 }
 
 function sameChange(x: DateChange, y: DateChange): boolean {

@@ -5,6 +5,7 @@ import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
 import { clearErrorOf, showError } from '../frame/errors';
+import { lazy } from '../frame/lazy';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
@@ -13,11 +14,18 @@ import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
 import { currentAddress } from '../search/address';
-import { isoDay, withDateChanges } from './date-changes';
 import { startOfDay } from './dates';
 import { collectionsOf, fetchWithSecondTry, NO_DATES, tickLine } from './fetch-dates';
+import { isoDay } from './live-changes';
 import { renderSchedule } from './render-schedule';
 import { scheduleState } from './state';
+
+/**
+ * The comparison of a fresh answer with the stored dates, needed only once an
+ * answer is in; fetched ahead when the browser is idle, so a refresh does not
+ * wait for it.
+ */
+export const dateChanges = lazy(() => import('./date-changes'));
 
 /** What an answer must still belong to when it arrives. `args` is compared by identity. */
 interface SetupIdentity {
@@ -82,6 +90,7 @@ export async function refresh(silent: boolean): Promise<void> {
     await flyLines(collections.slice(0, 8).map(tickLine), 35);
     // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
     if (collections.length === 0) throw new Error(NO_DATES);
+    const { withDateChanges } = await dateChanges.load();
     // The lines take a moment too; a switch during them makes the answer stale as well.
     const stored = await commit(
       (cfg) => {

@@ -10,7 +10,7 @@ import { websiteAddress } from '../protocol/answers';
 import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
-import { isoDay, withDateChanges } from '../schedule/date-changes';
+import { withDateChanges } from '../schedule/date-changes';
 import { startOfDay } from '../schedule/dates';
 import {
   type Attempts,
@@ -19,6 +19,7 @@ import {
   NO_DATES,
   tickLine,
 } from '../schedule/fetch-dates';
+import { isoDay } from '../schedule/live-changes';
 import { cancelLeftRequests, ensureProviderUrl } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';

@@ -10,10 +10,16 @@ import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
+import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { initChangesNotice } from '../schedule/changes-notice';
-import { initForegroundRefresh, initProviderSiteButton, initRefreshButton } from '../schedule/refresh';
+import {
+  dateChanges,
+  initForegroundRefresh,
+  initProviderSiteButton,
+  initRefreshButton,
+} from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { initShareButton } from '../schedule/share-button';
 import {
@@ -82,6 +88,8 @@ export function start(): void {
           alarmDialog,
           calendarWriter,
           shareDialog,
+          dateChanges,
+          reminderPlan,
         ]);
       }),
     0,
