@@ -15,6 +15,9 @@ describe('what the first screen of the build loads with the page', () => {
     ['the import dialog', 'import-dialog'],
     ['the QR code', 'qr'],
     ['the in-app capture with its page scripts', 'in-app-capture'],
+    ['the comparison of a fresh answer with the stored dates', 'date-changes'],
+    ['the planning run of the reminders', 'reminder-plan'],
+    ['the asking and drawing of suggestions', 'suggest'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

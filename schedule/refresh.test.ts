@@ -18,6 +18,7 @@ import {
 } from '../test-support';
 import {
   cancelLeftRequests,
+  dateChanges,
   ensureProviderUrl,
   initForegroundRefresh,
   initRefreshButton,
@@ -42,6 +43,9 @@ function heldFetch() {
 
 const settle = () => vi.advanceTimersByTimeAsync(5_000);
 const errorText = () => $('error-box').querySelector('.error-msg')?.textContent ?? '';
+
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
+beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,6 +2,7 @@ import type { Suggestion, SuggestKind } from '../bridge/types';
 import { makeSource } from '../test-support';
 import { searchResults } from './results-part';
 import { searchState } from './state';
+import { suggestions } from './suggest-fields';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
@@ -34,8 +35,8 @@ async function cityListOpen() {
   return bridge;
 }
 
-// Loaded ahead, as the app does once the first screen stands: a search then answers at once.
-beforeAll(() => searchResults.load());
+// Loaded ahead, as the app does once the first screen stands: a search and typing then answer at once.
+beforeAll(() => Promise.all([searchResults.load(), suggestions.load()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,10 +6,11 @@ import { searchResults } from './results-part';
 import { focusCityOnFirstScreen } from './start-focus';
 import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
+import { suggestions } from './suggest-fields';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
-// Loaded ahead, as the app does once the first screen stands: a search then answers at once.
-beforeAll(() => searchResults.load());
+// Loaded ahead, as the app does once the first screen stands: a search and typing then answer at once.
+beforeAll(() => Promise.all([searchResults.load(), suggestions.load()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,7 +7,7 @@ import { $, reset } from '../frame/dom';
 import { normalize } from '../frame/text';
 import { doFind } from './find';
 import { searchState } from './state';
-import { preloadStreetsAndRefresh } from './suggest';
+import { preloadStreets } from './suggest-fields';
 
 /** The six fields whose Enter key searches and whose typing empties the result list. */
 export const SEARCH_FIELDS = [
@@ -67,7 +67,7 @@ export function wireAddressCoupling(): void {
   });
 
   street.addEventListener('focus', () => {
-    void preloadStreetsAndRefresh();
+    preloadStreets();
     searchState.streetAtFocus = street.value.trim();
   });
   street.addEventListener('input', () => {

@@ -5,7 +5,7 @@ import { showLoadFailure } from '../frame/lazy';
 import { searchResults } from './results-part';
 import { ensureSources, reportSourcesFailure } from './sources';
 import { searchState } from './state';
-import { preloadStreetsAndRefresh } from './suggest';
+import { preloadStreets } from './suggest-fields';
 
 function fieldText(id: string): string {
   return $<HTMLInputElement>(id).value.trim();
@@ -46,7 +46,7 @@ async function runSearch(): Promise<void> {
     return;
   }
   renderResults($<HTMLInputElement>('search').value);
-  void preloadStreetsAndRefresh();
+  preloadStreets();
 }
 
 /** Loads the provider list, then searches; a failed load is shown and ends the search. */

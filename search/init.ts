@@ -3,7 +3,7 @@ import { $ } from '../frame/dom';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { wireAddressCoupling, wireSearchFields } from './coupling';
 import { focusCityOnFirstScreen } from './start-focus';
-import { attachSuggest } from './suggest';
+import { attachSuggest } from './suggest-fields';
 
 /** Search button, Enter key and the mutual clearing of the search fields. */
 export function initSearchControls(): void {

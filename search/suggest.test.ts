@@ -3,7 +3,8 @@ import type { Suggestion, SuggestKind } from '../bridge/types';
 import { deferred, makeSource } from '../test-support';
 import { searchResults } from './results-part';
 import { searchState } from './state';
-import { BUSY_AFTER_MS, HIDE_AFTER_BLUR_MS } from './suggest';
+import { BUSY_AFTER_MS } from './suggest';
+import { HIDE_AFTER_BLUR_MS, suggestions } from './suggest-fields';
 import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 type Answer = Suggestion[] | Promise<Suggestion[]>;
@@ -34,8 +35,8 @@ function visible(id: string): boolean {
 
 const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
 
-// Loaded ahead, as the app does once the first screen stands: a search then answers at once.
-beforeAll(() => searchResults.load());
+// Loaded ahead, as the app does once the first screen stands: a search and typing then answer at once.
+beforeAll(() => Promise.all([searchResults.load(), suggestions.load()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -12,7 +12,7 @@ import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-r
 import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
-import { makeCombobox, setListOpen } from './combobox';
+import { setListOpen } from './combobox';
 import { searchResults } from './results-part';
 import type { SuggestFieldKind } from './state';
 import { searchState } from './state';
@@ -20,9 +20,6 @@ import { suggestCacheKey, suggestionLabel } from './suggestion-items';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
 export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };
-
-/** Long enough for a press on a suggestion to land before its list goes. */
-export const HIDE_AFTER_BLUR_MS = 150;
 
 /** An answer this slow gets a sign of work; a quicker one would only make the field flicker. */
 export const BUSY_AFTER_MS = 400;
@@ -43,20 +40,6 @@ function listOf(input: HTMLInputElement): HTMLElement {
 
 function input(id: string): HTMLInputElement {
   return $<HTMLInputElement>(id);
-}
-
-/** Gives a field its suggestion list (right after the field) and wires typing and leaving. */
-export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): void {
-  const list = el('ul.suggest-list.hidden', { id: `${field.id}-suggestions` });
-  field.after(list);
-  makeCombobox(field, list);
-  field.addEventListener('input', () => {
-    if (kind === 'street') searchState.streetPickSeq += 1;
-    suggestFor(field, kind);
-  });
-  field.addEventListener('blur', () => {
-    setTimeout(() => setListOpen(field, list, false), HIDE_AFTER_BLUR_MS);
-  });
 }
 
 /**

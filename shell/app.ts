@@ -29,6 +29,7 @@ import {
   initSuggestFields,
 } from '../search/init';
 import { searchResults } from '../search/results-part';
+import { suggestions } from '../search/suggest-fields';
 import { restoreTypedFields } from '../search/typed-fields';
 import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
@@ -90,6 +91,7 @@ export function start(): void {
           shareDialog,
           dateChanges,
           reminderPlan,
+          suggestions,
         ]);
       }),
     0,
