@@ -4,19 +4,13 @@
  * a tap on it would), Escape closes the list and keeps the typed text.
  */
 import { isHidden, setHidden } from '../frame/dom';
-
-const LIST_NAME = 'Vorschläge';
+import { setComboboxRoles } from './combobox-roles';
 
 /** Gives `field` and its `list` their roles and wires the keys. */
 export function makeCombobox(field: HTMLInputElement, list: HTMLElement): void {
-  field.setAttribute('role', 'combobox');
-  field.setAttribute('aria-autocomplete', 'list');
-  field.setAttribute('aria-expanded', 'false');
-  field.setAttribute('aria-controls', list.id);
-  list.setAttribute('role', 'listbox');
-  list.setAttribute('aria-label', LIST_NAME);
+  setComboboxRoles(field, list);
   // Ahead of the field's own Enter (the search): a chosen item must not also search.
-  field.addEventListener('keydown', (e) => onKey(e, field, list), { capture: true });
+  field.addEventListener('keydown', (e) => onComboboxKey(e, field, list), { capture: true });
 }
 
 /** Shows or hides the list; no item is marked afterwards. */
@@ -50,7 +44,8 @@ function mark(field: HTMLInputElement, list: HTMLElement, index: number): void {
   }
 }
 
-function onKey(e: KeyboardEvent, field: HTMLInputElement, list: HTMLElement): void {
+/** The keys of an open or closable list: arrows mark, Enter chooses, Escape closes. */
+export function onComboboxKey(e: KeyboardEvent, field: HTMLInputElement, list: HTMLElement): void {
   if (e.isComposing) return;
   const all = items(list);
   const open = !isHidden(list) && all.length > 0;

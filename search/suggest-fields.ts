@@ -1,13 +1,13 @@
 /**
  * The suggestion fields as the page has them from the start: the list after
- * each field, its combobox roles and keys, and the typing that asks for
+ * each field, its combobox roles, and the typing that asks for
  * suggestions. What asks and draws (`suggest.ts`) loads at a field's first
  * focus, or earlier once the browser is idle; typing before it is there is
  * served as soon as it is, from the field's text at that moment.
  */
 import { el } from '../frame/dom';
 import { lazy } from '../frame/lazy';
-import { makeCombobox, setListOpen } from './combobox';
+import { setComboboxRoles } from './combobox-roles';
 import type { SuggestFieldKind } from './state';
 import { searchState } from './state';
 
@@ -42,13 +42,26 @@ export function preloadStreets(): void {
 export function attachSuggest(field: HTMLInputElement, kind: SuggestFieldKind): void {
   const list = el('ul.suggest-list.hidden', { id: `${field.id}-suggestions` });
   field.after(list);
-  makeCombobox(field, list);
+  setComboboxRoles(field, list);
+  // Ahead of the field's own Enter (the search): a chosen item must not also search. Until the
+  // keys' code is there the list is empty and closed, so only Escape needs holding back: a search
+  // field would empty itself, and with it the results.
+  field.addEventListener(
+    'keydown',
+    (e) => {
+      const ready = suggestions.loaded();
+      if (ready) ready.onComboboxKey(e, field, list);
+      else if (e.key === 'Escape' && !e.isComposing) e.preventDefault();
+    },
+    { capture: true },
+  );
   field.addEventListener('focus', () => suggestions.prefetch());
   field.addEventListener('input', () => {
     if (kind === 'street') searchState.streetPickSeq += 1;
     suggestForField(field, kind);
   });
   field.addEventListener('blur', () => {
-    setTimeout(() => setListOpen(field, list, false), HIDE_AFTER_BLUR_MS);
+    // A list is only ever opened by the loaded part; before it, there is nothing to close.
+    setTimeout(() => suggestions.loaded()?.setListOpen(field, list, false), HIDE_AFTER_BLUR_MS);
   });
 }

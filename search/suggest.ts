@@ -249,3 +249,6 @@ export async function preloadStreetsAndRefresh(): Promise<void> {
   if (document.activeElement !== street || street.value.trim().length < 2) return;
   suggestFor(street, 'street');
 }
+
+// The field's keys and list, for the fields that load this part at their first focus.
+export { onComboboxKey, setListOpen } from './combobox';
