@@ -225,12 +225,12 @@ export default defineConfig(({ command }) => ({
         // The bridge is its own bundle, evaluated before any page logic. The
         // plugins' browser implementations stay out of it: the bridge never
         // calls a plugin in a browser, so those chunks are never loaded. Nor
-        // does the in-app capture, which loads at its first use.
+        // does the in-app capture or the clipboard plugin, which load at their first use.
         codeSplitting: {
           groups: [
             {
               name: 'api',
-              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!in-app-capture\.ts$|.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
+              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!in-app-capture\.ts$|clipboard[\\/]|.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
             },
             {
               name: pageLogicChunk,

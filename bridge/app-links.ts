@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
@@ -13,7 +13,7 @@ export type AppLinkOperations = Pick<
 export interface AppLinkServices {
   app: Pick<typeof App, 'getLaunchUrl' | 'addListener'>;
   share: Pick<typeof Share, 'share'>;
-  clipboard: Pick<typeof Clipboard, 'write'>;
+  clipboard: Pick<ClipboardPlugin, 'write'>;
   /** The address a native build answers to (`TONNARO_APP_URL`). */
   nativeAddress: string;
 }
@@ -27,7 +27,12 @@ function builtAppAddress(): string {
   return typeof __APP_URL__ === 'string' && __APP_URL__ !== '' ? __APP_URL__ : DEFAULT_APP_URL;
 }
 
-const DEVICE: AppLinkServices = { app: App, share: Share, clipboard: Clipboard, nativeAddress: '' };
+// The clipboard plugin (with its browser part) loads at the first copy: the first screen never copies.
+const lazyClipboard: Pick<ClipboardPlugin, 'write'> = {
+  write: async (options) => (await import('@capacitor/clipboard')).Clipboard.write(options),
+};
+
+const DEVICE: AppLinkServices = { app: App, share: Share, clipboard: lazyClipboard, nativeAddress: '' };
 
 /**
  * The app's own address and the links that open it: natively the launch link

@@ -1,5 +1,4 @@
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
 
@@ -42,6 +41,8 @@ export function createDevice(native: boolean): DeviceOperations {
 }
 
 async function readDeviceClipboard(): Promise<string> {
+  // Loaded at the first paste: the first screen never reads the clipboard.
+  const { Clipboard } = await import('@capacitor/clipboard');
   const { type, value } = await Clipboard.read();
   // An image comes back as a data address, which is no text the user copied.
   if (type && !type.startsWith('text')) return '';
