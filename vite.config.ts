@@ -38,7 +38,7 @@ process.env.TZ = 'Europe/Berlin';
 // The page lives in public/ with its style sheet and icon; the code lives in
 // the subsystem folders beside it, so the dev server must be allowed to read
 // the whole project, not just the page folder.
-// The page in public/ names its two entry bundles by paths above public/.
+// The page in public/ names its entry module by a path above public/.
 // The build resolves them as files; the dev server serves only what lies
 // under its root by URL, so point it at them through its file-system route.
 const entriesOutsideRoot: Plugin = {
@@ -94,26 +94,10 @@ function inlineFirstPaintStyle(): Plugin {
       handler(_options, bundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-        page.source = allowInlineStyles(deferStyleSheets(preloadPageLogic(page.source, bundle)));
+        page.source = allowInlineStyles(deferStyleSheets(page.source));
       },
     },
   };
-}
-
-/**
- * The page logic's bundle is imported by the first frame once it stands; the
- * page names it (and what it imports) for preloading, so it loads beside the
- * first frame instead of after it.
- */
-function preloadPageLogic(html: string, bundle: Rolldown.OutputBundle): string {
-  const app = Object.values(bundle).find(
-    (item): item is Rolldown.OutputChunk =>
-      item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith('/shell/app.ts')),
-  );
-  if (!app) throw new Error('the build has no chunk of shell/app.ts');
-  const files = [app.fileName, ...app.imports].filter((file) => !html.includes(`/${file}"`));
-  const links = files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('');
-  return html.replace('</head>', `${links}</head>`);
 }
 
 /** Every `<style>` element's hash added to the policy's style-src. */
@@ -171,19 +155,47 @@ function preconnectDefaultServer(): Plugin {
  * repetitions across them. The parts loaded on first use import from it.
  */
 function pageLogicChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  const statically = (from: string) => {
-    const seen = new Set<string>();
-    const next = [from];
-    for (let at = next.pop(); at !== undefined; at = next.pop()) {
-      if (seen.has(at)) continue;
-      seen.add(at);
-      next.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
-    }
-    return seen;
-  };
-  const pageLogic = statically(resolve(here, 'shell/app.ts'));
-  const firstFrame = statically(resolve(here, 'shell/first-frame.ts'));
-  return pageLogic.has(id) && !firstFrame.has(id) ? 'app' : null;
+  const pageLogic = statically(ctx, resolve(here, 'shell/app.ts'));
+  return pageLogic.has(id) && !statically(ctx, FIRST_FRAME).has(id) ? 'app' : null;
+}
+
+/**
+ * The bridge is its own bundle, evaluated before any page logic, with what
+ * it imports (the contract it checks answers by); what the first frame
+ * takes of it (the store, the status bar) stays with the first frame. Parts
+ * it loads at their first use (the in-app capture, the device's plugins)
+ * are not in it.
+ */
+function bridgeChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  return statically(ctx, BRIDGE).has(id) && !statically(ctx, FIRST_FRAME).has(id) ? 'api' : null;
+}
+
+const BRIDGE = resolve(here, 'bridge/api.ts');
+
+const FIRST_FRAME = resolve(here, 'shell/first-frame.ts');
+
+/**
+ * The first frame's module with all it imports is one file, the only one
+ * the page waits for before its first paint. The helper that loads a part
+ * with its imports goes with it, since the first frame loads the page logic.
+ */
+function firstFrameChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  if (id === FIRST_FRAME) return null;
+  return statically(ctx, FIRST_FRAME).has(id) || id.includes('vite/preload-helper')
+    ? 'first-frame-parts'
+    : null;
+}
+
+/** The modules `from` imports, directly or through others, without waiting for a first use. */
+function statically(ctx: Rolldown.ChunkingContext, from: string): Set<string> {
+  const seen = new Set<string>();
+  const next = [from];
+  for (let at = next.pop(); at !== undefined; at = next.pop()) {
+    if (seen.has(at)) continue;
+    seen.add(at);
+    next.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
+  }
+  return seen;
 }
 
 export default defineConfig(({ command }) => ({
@@ -219,18 +231,24 @@ export default defineConfig(({ command }) => ({
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser this build runs on (ES2022) preloads modules itself, or
+    // loads them at their import: the stand-in would only make the first
+    // frame's file larger.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         entryFileNames: 'assets/first-frame-[hash].js',
-        // The bridge is its own bundle, evaluated before any page logic. The
-        // plugins' browser implementations stay out of it: the bridge never
-        // calls a plugin in a browser, so those chunks are never loaded. Nor
-        // does the in-app capture or the clipboard plugin, which load at their first use.
         codeSplitting: {
           groups: [
+            { name: firstFrameChunk, includeDependenciesRecursively: false },
+            { name: bridgeChunk, includeDependenciesRecursively: false },
             {
-              name: 'api',
-              test: /[\\/](bridge|node_modules[\\/]@capacitor)[\\/](?!in-app-capture\.ts$|clipboard[\\/]|.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
+              // Capacitor's core with the device's plugins: one file, loaded
+              // natively at the first plugin call and never in a browser. The
+              // plugins' browser implementations stay out of it: the bridge
+              // never calls a plugin in a browser, so those are never loaded.
+              name: 'device',
+              test: /[\\/]node_modules[\\/]@capacitor[\\/](?!.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
             },
             {
               name: pageLogicChunk,

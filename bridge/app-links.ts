@@ -1,8 +1,9 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
+import type { SharePlugin } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
+import { App, lazyPlugin, Share } from './plugins';
 
 export type AppLinkOperations = Pick<
   Tonnaro,
@@ -11,8 +12,8 @@ export type AppLinkOperations = Pick<
 
 /** The device services behind links; tests hand in fakes. */
 export interface AppLinkServices {
-  app: Pick<typeof App, 'getLaunchUrl' | 'addListener'>;
-  share: Pick<typeof Share, 'share'>;
+  app: Pick<AppPlugin, 'getLaunchUrl' | 'addListener'>;
+  share: Pick<SharePlugin, 'share'>;
   clipboard: Pick<ClipboardPlugin, 'write'>;
   /** The address a native build answers to (`TONNARO_APP_URL`). */
   nativeAddress: string;
@@ -28,9 +29,10 @@ function builtAppAddress(): string {
 }
 
 // The clipboard plugin (with its browser part) loads at the first copy: the first screen never copies.
-const lazyClipboard: Pick<ClipboardPlugin, 'write'> = {
-  write: async (options) => (await import('@capacitor/clipboard')).Clipboard.write(options),
-};
+const lazyClipboard = lazyPlugin(
+  () => import('@capacitor/clipboard'),
+  (m): ClipboardPlugin => m.Clipboard,
+);
 
 const DEVICE: AppLinkServices = { app: App, share: Share, clipboard: lazyClipboard, nativeAddress: '' };
 

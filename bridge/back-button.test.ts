@@ -11,6 +11,7 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 import { App } from '@capacitor/app';
+import { pluginsLoaded } from '../test-support';
 import { createBackButton } from './back-button';
 
 const onBackButton = (handle: () => boolean) => createBackButton(native.on)(handle);
@@ -29,18 +30,21 @@ describe('the device back button', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('a press the app takes (%s) leaves it %i times', (taken, exits) => {
+  ])('a press the app takes (%s) leaves it %i times', async (taken, exits) => {
     native.on = true;
     const handle = vi.fn(() => taken);
     onBackButton(handle);
+    await pluginsLoaded();
     pressBack();
+    await pluginsLoaded();
     expect(handle).toHaveBeenCalledTimes(1);
     expect(native.exit).toHaveBeenCalledTimes(exits);
   });
 
-  it('is not listened to in a browser, which has its own Back', () => {
+  it('is not listened to in a browser, which has its own Back', async () => {
     native.on = false;
     onBackButton(() => false);
+    await pluginsLoaded();
     expect(App.addListener).not.toHaveBeenCalled();
   });
 });

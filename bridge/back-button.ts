@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './plugins';
 
 /** Listens to the device's back button; returns the function that stops listening. */
 export type OnBackButton = (handle: () => boolean) => () => void;

@@ -1,15 +1,21 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
+import { lazyPlugin, Share } from './plugins';
 
 export type CalendarFileOperations = Pick<Tonnaro, 'shareCalendarFile'>;
 
 /** The device services the hand-over uses; tests hand in fakes. */
 export interface CalendarFileServices {
-  files: Pick<typeof Filesystem, 'writeFile'>;
-  share: Pick<typeof Share, 'share'>;
+  files: Pick<FilesystemPlugin, 'writeFile'>;
+  share: Pick<SharePlugin, 'share'>;
 }
+
+const Filesystem = lazyPlugin(
+  () => import('@capacitor/filesystem'),
+  (m): FilesystemPlugin => m.Filesystem,
+);
 
 const SHARE_FAILED = 'Die Kalenderdatei konnte nicht weitergegeben werden.';
 
@@ -38,8 +44,9 @@ async function shareOnDevice(services: CalendarFileServices, fileName: string, t
   const { uri } = await services.files.writeFile({
     path: fileName,
     data: text,
-    directory: Directory.Cache,
-    encoding: Encoding.UTF8,
+    // The plugin's own names for the app's cache and for text files.
+    directory: 'CACHE' as Directory,
+    encoding: 'utf8' as Encoding,
   });
   await services.share.share({ title: 'Abfuhrtermine', files: [uri] });
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createAppLinks } from './app-links';
 import { createBackButton } from './back-button';
 import { createCalendarFile } from './calendar-file';
@@ -8,6 +7,7 @@ import { createEndpoints } from './endpoints';
 import { createForeground } from './foreground';
 import { devicePlugin, lazyInAppCapture } from './in-app-browser';
 import { localStore } from './local-store';
+import { NATIVE, PLATFORM } from './platform';
 import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
@@ -18,10 +18,7 @@ import { createStorage } from './storage';
  * Assembles the bridge. Whether the device's services or the browser's
  * stand behind it is decided here, once, and not inside each call.
  */
-export function createBridge(
-  native: boolean = Capacitor.isNativePlatform(),
-  platform: string = Capacitor.getPlatform(),
-): Tonnaro {
+export function createBridge(native: boolean = NATIVE, platform: string = PLATFORM): Tonnaro {
   const android = platform === 'android';
   const storage = createStorage(native);
   const address = createServerAddress(storage);

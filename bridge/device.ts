@@ -1,6 +1,6 @@
-import { Browser } from '@capacitor/browser';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
+import { Browser } from './plugins';
 
 export type DeviceOperations = Pick<Tonnaro, 'openExternal' | 'readClipboard'>;
 

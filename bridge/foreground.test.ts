@@ -10,6 +10,7 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 import { App } from '@capacitor/app';
+import { pluginsLoaded } from '../test-support';
 import { createForeground } from './foreground';
 
 const onForeground = (cb: () => void) => createForeground(native.on)(cb);
@@ -34,12 +35,12 @@ describe.each(['native', 'browser'] as const)('onForeground (%s)', (mode) => {
   it('calls back on every return, and not after stopping', async () => {
     const cb = vi.fn();
     const stop = onForeground(cb);
-    await Promise.resolve();
+    await pluginsLoaded();
     comeBack[mode]();
     comeBack[mode]();
     expect(cb).toHaveBeenCalledTimes(2);
     stop();
-    await Promise.resolve();
+    await pluginsLoaded();
     if (mode === 'native') expect(native.remove).toHaveBeenCalled();
     else {
       comeBack.browser();
@@ -48,10 +49,11 @@ describe.each(['native', 'browser'] as const)('onForeground (%s)', (mode) => {
   });
 });
 
-it('listens to the resume event natively and leaves the page visibility alone', () => {
+it('listens to the resume event natively and leaves the page visibility alone', async () => {
   native.on = true;
   const cb = vi.fn();
   onForeground(cb);
+  await pluginsLoaded();
   expect(App.addListener).toHaveBeenCalledWith('resume', cb);
   comeBack.browser();
   expect(cb).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './plugins';
 
 /** Calls `cb` whenever the app returns from the background; returns the function that stops listening. */
 export type OnForeground = (cb: () => void) => () => void;

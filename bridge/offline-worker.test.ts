@@ -1,10 +1,16 @@
 import { registerOfflineWorker, type WorkerHost } from './offline-worker';
 
-function host(protocol: string, withWorkers = true, register = vi.fn(async () => ({}))) {
+function host(
+  protocol: string,
+  withWorkers = true,
+  register = vi.fn(async () => ({})),
+  readyState = 'interactive',
+) {
   let onLoad: (() => void) | undefined;
   const h: WorkerHost = {
     location: { protocol },
     navigator: withWorkers ? { serviceWorker: { register } } : {},
+    document: { readyState },
     addEventListener: (_type, listener) => {
       onLoad = listener;
     },
@@ -18,6 +24,12 @@ describe('registerOfflineWorker', () => {
     registerOfflineWorker(false, h);
     expect(register).not.toHaveBeenCalled();
     load();
+    expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' });
+  });
+
+  it('registers at once when the page had loaded before the bridge arrived', () => {
+    const { h, register } = host('https:', true, undefined, 'complete');
+    registerOfflineWorker(false, h);
     expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' });
   });
 

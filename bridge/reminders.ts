@@ -1,7 +1,8 @@
-import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { REMINDER_CHANNEL_ID, type ReminderNotice } from '../core/alarm';
 import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
+import { LocalNotifications } from './plugins';
 
 export type ReminderOperations = Pick<
   Tonnaro,
@@ -10,12 +11,10 @@ export type ReminderOperations = Pick<
 
 /** The parts of the notification plugin that planning uses; tests hand in a fake. */
 export type NotificationService = Pick<
-  typeof LocalNotifications,
+  LocalNotificationsPlugin,
   'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'createChannel'
 > &
-  Partial<
-    Pick<typeof LocalNotifications, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>
-  >;
+  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>>;
 
 /** The Android channel every reminder goes to; its name is what the system settings list. */
 export const REMINDER_CHANNEL = {

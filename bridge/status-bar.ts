@@ -1,4 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Tonnaro } from './definitions';
 
 export type StatusBarOperations = Pick<Tonnaro, 'setStatusBar'>;
@@ -12,6 +11,8 @@ export function createStatusBar(native: boolean): StatusBarOperations {
   if (!native) return { setStatusBar: async () => {} };
   return {
     async setStatusBar({ background, dark }) {
+      // Loaded at the first call, with Capacitor's core: a browser never gets here.
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
       // The plugin's styles name the bar's background: "Dark" writes light text on it.
       await Promise.allSettled([
         StatusBar.setBackgroundColor({ color: background }),

@@ -3,12 +3,6 @@ import { createBridge } from './create-bridge';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => device.native,
-    getPlatform: () => (device.native ? 'android' : 'web'),
-  },
-}));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     get: async ({ key }: { key: string }) => ({ value: device.preferences.get(key) ?? null }),
@@ -20,6 +14,9 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: {} }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: {}, Encoding: {} }));
 vi.mock('@capacitor/share', () => ({ Share: {} }));
+
+/** The bridge of the platform the case runs on. */
+const bridgeOfMode = () => createBridge(device.native, device.native ? 'android' : 'web');
 
 interface Mode {
   native: boolean;
@@ -76,11 +73,11 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
     ['a text', '"ics"'],
   ])('reads %s as absent', async (_case, text) => {
     if (text !== null) mode.seed('config', text);
-    await expect(createBridge().getConfig()).resolves.toBeNull();
+    await expect(bridgeOfMode().getConfig()).resolves.toBeNull();
   });
 
   it('reads back what it wrote, without fields that have no value', async () => {
-    const bridge = createBridge();
+    const bridge = bridgeOfMode();
     const alarm = {
       enabled: true,
       daysBefore: 1 as const,
@@ -104,14 +101,14 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
 
   it('fails a refused write with a German message', async () => {
     mode.refuseWrites();
-    await expect(createBridge().setConfig(makeConfig())).rejects.toMatchObject({
+    await expect(bridgeOfMode().setConfig(makeConfig())).rejects.toMatchObject({
       message: 'Daten konnten nicht gespeichert werden.',
       kind: 'store',
     });
   });
 
   it('writes the record as it is at the moment of the call', async () => {
-    const bridge = createBridge();
+    const bridge = bridgeOfMode();
     const cfg = makeConfig();
     const write = bridge.setConfig(cfg);
     cfg.title = 'später geändert';
@@ -121,7 +118,7 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
 
   it('keeps the server address under "serverUrl" in the same store', async () => {
     mode.seed('serverUrl', 'http://old:9000/');
-    const bridge = createBridge();
+    const bridge = bridgeOfMode();
     expect(await bridge.getServerUrl()).toBe('http://old:9000');
     await bridge.setServerUrl('http://new:9000');
     expect(mode.stored('serverUrl')).toBe('http://new:9000');

@@ -1,8 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
 import type { Config } from '../core/types';
 import { isRecord } from '../protocol/json';
 import { BridgeError } from './failure';
 import { localStore } from './local-store';
+import { Preferences } from './plugins';
 
 /** Texts under text keys: the device's key-value store, or the page's local store standing in for it. */
 export interface KeyValueStore {

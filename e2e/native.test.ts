@@ -111,9 +111,10 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     const schedule = new SchedulePage(app.page);
     await ui.waitForView('view-schedule');
     await expect.poll(() => schedule.nextCollection()).toBe('Nächste Abholung: Morgen');
-    expect(shell.callsTo('Preferences', 'get').map((o) => o.key)).toEqual(
-      expect.arrayContaining(['config', 'serverUrl']),
-    );
+    // The first frame reads the record; the page logic, loaded after it, the server address.
+    await expect
+      .poll(() => shell.callsTo('Preferences', 'get').map((o) => o.key))
+      .toEqual(expect.arrayContaining(['config', 'serverUrl']));
 
     // The start's silent refresh went to the address from the device store and was stored there.
     await expect.poll(() => storedConfig(shell).schedule?.length).toBe(3);

@@ -17,6 +17,7 @@ import type {
   WizardField,
   WizardOption,
 } from './types';
+import { websiteAddress } from './web-address';
 
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const optionalMap = (value: unknown) => (isRecord(value) ? value : undefined);
@@ -164,16 +165,7 @@ export function streetCount(answer: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
-/** A website address the app may offer as a button: http(s) only, nothing that runs or opens elsewhere. */
-export function websiteAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { websiteAddress };
 
 /** The provider's website in a provider info: `provider_url`, else `url`, each only when it is a web address. */
 export function websiteOf(info: unknown): string | undefined {

@@ -9,8 +9,8 @@ import {
   THEME_CHOICES,
   type Theme,
 } from '../core/types';
-import { websiteAddress } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
+import { websiteAddress } from '../protocol/web-address';
 
 /** At most this many saved addresses, newest first. */
 export const ADDRESS_BOOK_MAX = 8;

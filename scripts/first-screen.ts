@@ -1,12 +1,14 @@
 /**
- * What the first screen loads with the page, read from a build: the scripts
- * and style sheets the page names (entry, preloads, the rest of the style,
- * which loads at once even though it holds up nothing) and the style inside
- * the page itself, each with its gzip size. Files loaded when first used are
- * not among them. Shared by the browser tests and the bench.
+ * What the first screen loads, read from a build: the page's entry script
+ * with every file it imports, the page logic it starts as soon as the first
+ * frame is painted (its dynamic imports) with every file that imports, the
+ * style sheets the page links (the later one too, which loads at once even
+ * though it holds up nothing) and the style inside the page itself, each
+ * with its gzip size. Parts loaded when first used are not among them.
+ * Shared by the browser tests and the bench.
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export interface FirstScreenPart {
@@ -15,19 +17,42 @@ export interface FirstScreenPart {
   gzipBytes: number;
 }
 
+const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["'`](\.\.?\/[^"'`]+\.js)["'`]/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.\.?\/[^"'`]+\.js)["'`]\s*\)/g;
+
 export function firstScreenParts(dir: string): FirstScreenPart[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const named = [
-    ...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+\.js)"/g),
-    ...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]*\shref="\.\/([^"]+\.(?:js|css))"/g),
-  ].map(([, file]) => file);
-  const parts = [...new Set(named)].map((file) => ({
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+\.js)"/g)].map(([, file]) => file);
+  const styles = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)].map(
+    ([, file]) => file,
+  );
+  const started = entries.flatMap((file) => importsOf(dir, file, DYNAMIC_IMPORT));
+  const scripts = withStaticImports(dir, [...entries, ...started]);
+  const parts = [...scripts, ...new Set(styles)].map((file) => ({
     name: file,
     gzipBytes: gzipSync(readFileSync(join(dir, file))).length,
   }));
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => css).join('');
   if (inline) parts.push({ name: 'index.html <style>', gzipBytes: gzipSync(inline).length });
   return parts;
+}
+
+/** The files `files` name, with every file they import statically, each once. */
+function withStaticImports(dir: string, files: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const next = [...files];
+  for (let file = next.shift(); file !== undefined; file = next.shift()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    next.push(...importsOf(dir, file, STATIC_IMPORT));
+  }
+  return [...seen];
+}
+
+/** The build files one script imports in the given form, as paths under the build folder. */
+function importsOf(dir: string, file: string, form: RegExp): string[] {
+  const code = readFileSync(join(dir, file), 'utf8');
+  return [...code.matchAll(form)].map(([, path]) => normalize(join(dirname(file), path)));
 }
 
 export const totalBytes = (parts: readonly FirstScreenPart[]) =>

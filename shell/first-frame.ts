@@ -8,8 +8,8 @@
  * This module is the page's entry; the browser paints once it has run.
  */
 import './early-theme';
-import { Capacitor } from '@capacitor/core';
-import { tonnaro } from '../bridge/api';
+import { earlyBridge } from '../bridge/early';
+import { NATIVE } from '../bridge/platform';
 import { LANG } from '../core/lang';
 import { $, reset, setHidden } from '../frame/dom';
 import { markScreen } from '../frame/screen-marks';
@@ -28,11 +28,11 @@ export async function drawFirstFrame(): Promise<void> {
   }
   // The device's store answers only after a trip to the native side, often
   // after the first paint: no screen until it has, rather than the wrong one.
-  if (Capacitor.isNativePlatform()) markScreen(null);
+  if (NATIVE) markScreen(null);
   let cfg: ReturnType<typeof readConfig>;
   try {
     // A store read, not a server request: nothing for the activity line.
-    cfg = readConfig(await tonnaro.getConfig());
+    cfg = readConfig(await earlyBridge.getConfig());
   } catch {
     cfg = null;
   }
@@ -59,7 +59,25 @@ export function switchOnLaterStyles(): void {
   }
 }
 
+/**
+ * Runs `start` once the frame drawn so far is on the screen: after the next
+ * paint, or after a while where the page is hidden and does not paint.
+ */
+export function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, HIDDEN_PAGE_WAIT_MS);
+}
+
+const HIDDEN_PAGE_WAIT_MS = 300;
+
 switchOnLaterStyles();
-// The page logic's bundle loads beside this module (the page names it for
-// preloading) and starts once the first frame stands.
-void drawFirstFrame().finally(() => import('./app'));
+// The page logic's bundle (with the bridge's) is fetched once the first frame
+// is painted: fetched beside it, it would share the first round's bandwidth
+// and its start would hold up the paint.
+void drawFirstFrame().finally(() => afterFirstPaint(() => void import('./app')));

@@ -191,3 +191,12 @@ export function typeAddress(a: Partial<Address>): void {
   set('addr-hnr', a.hnr);
   set('addr-plz', a.plz);
 }
+
+/**
+ * Waits until the device's plugins a call asked for have loaded (they load
+ * at their first call) and the calls waiting on them have gone on.
+ */
+export async function pluginsLoaded(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((done) => setTimeout(done, 0));
+}
