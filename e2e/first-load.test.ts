@@ -18,6 +18,7 @@ describe('what the first screen of the build loads with the page', () => {
     ['the comparison of a fresh answer with the stored dates', 'date-changes'],
     ['the planning run of the reminders', 'reminder-plan'],
     ['the asking and drawing of suggestions', 'suggest'],
+    ['the drawing of the changes notice', 'changes-notice'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

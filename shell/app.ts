@@ -13,7 +13,7 @@ import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
-import { initChangesNotice } from '../schedule/changes-notice';
+import { changesNotice, initChangesNotice } from '../schedule/changes-part';
 import {
   dateChanges,
   initForegroundRefresh,
@@ -90,6 +90,7 @@ export function start(): void {
           calendarWriter,
           shareDialog,
           dateChanges,
+          changesNotice,
           reminderPlan,
           suggestions,
         ]);
