@@ -1,4 +1,4 @@
-import { closeDialog } from '../frame/dialogs';
+import { closeDialog } from '../frame/dialog-stack';
 import { $ } from '../frame/dom';
 import { lazy, opensLazily } from '../frame/lazy';
 

@@ -19,6 +19,8 @@ describe('what the first screen of the build loads with the page', () => {
     ['the planning run of the reminders', 'reminder-plan'],
     ['the asking and drawing of suggestions', 'suggest'],
     ['the drawing of the changes notice', 'changes-notice'],
+    ['the server dialog', 'server-dialog'],
+    ['the opening, focus and keys of dialogs', 'dialogs'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

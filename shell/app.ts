@@ -39,7 +39,7 @@ import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/sha
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
-import { initServerDialog, openServerModal } from './server-dialog';
+import { initServerButton, openServerDialog, serverDialog } from './server-button';
 
 export function start(): void {
   buildMapi(tonnaro);
@@ -58,9 +58,9 @@ export function start(): void {
   initRefreshButton();
   initProviderSiteButton();
   initChangeButton();
-  initServerDialog();
+  initServerButton();
   initForegroundRefresh();
-  const settings = initSettingsButton({ openServerDialog: openServerModal });
+  const settings = initSettingsButton({ openServerDialog });
   initLangButton();
   initAlarmButton();
   initCalendarButton();
@@ -91,6 +91,7 @@ export function start(): void {
           shareDialog,
           dateChanges,
           changesNotice,
+          serverDialog,
           reminderPlan,
           suggestions,
         ]);

@@ -1,4 +1,4 @@
-import { dismissTopDialog } from '../frame/dialogs';
+import { dismissTopDialog } from '../frame/dialog-stack';
 import { $, isHidden } from '../frame/dom';
 import { atBase, initHistory } from '../frame/history';
 import { mapi } from '../frame/mapi';
