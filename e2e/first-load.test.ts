@@ -21,6 +21,7 @@ describe('what the first screen of the build loads with the page', () => {
     ['the drawing of the changes notice', 'changes-notice'],
     ['the server dialog', 'server-dialog'],
     ['the opening, focus and keys of dialogs', 'dialogs'],
+    ['what a tap on a provider starts', 'pick-source'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

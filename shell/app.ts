@@ -34,7 +34,7 @@ import { restoreTypedFields } from '../search/typed-fields';
 import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
-import { initSourcePicks } from '../setup/pick-source';
+import { initSourcePicks, sourcePick } from '../setup/source-picks';
 import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/share-parts';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
@@ -92,6 +92,7 @@ export function start(): void {
           dateChanges,
           changesNotice,
           serverDialog,
+          sourcePick,
           reminderPlan,
           suggestions,
         ]);
