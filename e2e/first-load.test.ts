@@ -22,6 +22,7 @@ describe('what the first screen of the build loads with the page', () => {
     ['the server dialog', 'server-dialog'],
     ['the opening, focus and keys of dialogs', 'dialogs'],
     ['what a tap on a provider starts', 'pick-source'],
+    ['the loading quips', 'quips'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

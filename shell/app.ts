@@ -8,6 +8,7 @@ import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
+import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
@@ -93,6 +94,7 @@ export function start(): void {
           changesNotice,
           serverDialog,
           sourcePick,
+          loadQuips,
           reminderPlan,
           suggestions,
         ]);
