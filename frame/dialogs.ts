@@ -1,9 +1,6 @@
-import { closeDialog, dismissTopDialog, topDialog } from './dialog-stack';
 import { $, isHidden, setHidden } from './dom';
 import { syncHistory } from './history';
 import { state } from './state';
-
-export { closeDialog, dismissTopDialog, topDialog };
 
 /** What can take the keyboard focus inside a dialog box. */
 const FOCUSABLE = [
@@ -23,6 +20,7 @@ const FOCUSABLE = [
  */
 export function openDialog(overlayId: string, focusId?: string): void {
   wireDialogKeys();
+  state.dialogs.closing = { close: closeDialog, dismissTop: dismissTopDialog };
   const overlay = $(overlayId);
   const dialogs = state.dialogs;
   const box = boxOf(overlay);
@@ -42,6 +40,19 @@ export function openDialog(overlayId: string, focusId?: string): void {
   syncHistory();
 }
 
+/** Hides a dialog without saving, resetting or undoing anything; the focus goes back to its opener. */
+export function closeDialog(overlayId: string): void {
+  const overlay = $(overlayId);
+  const dialogs = state.dialogs;
+  const wasOpen = !isHidden(overlay);
+  setHidden(overlay, true);
+  dialogs.open = dialogs.open.filter((id) => id !== overlayId);
+  // The opener stays noted: a dialog opened from inside this one returns the focus through it.
+  const opener = dialogs.openers.get(overlayId) ?? null;
+  if (wasOpen && overlay.contains(document.activeElement)) reachableOpener(opener)?.focus();
+  syncHistory();
+}
+
 /**
  * Wires a dialog's backdrop and its plain closing buttons. Only a tap that
  * lands on the backdrop itself closes it: taps on the box or anything inside
@@ -55,6 +66,23 @@ export function wireDialog(overlayId: string, ...closeButtonIds: string[]): void
   });
   for (const id of closeButtonIds) $(id).addEventListener('click', () => closeDialog(overlayId));
   if (closeButtonIds[0]) state.dialogs.closeButtons.set(overlayId, closeButtonIds[0]);
+}
+
+/** The dialog on top, or null when none is open. */
+export function topDialog(): string | null {
+  const open = state.dialogs.open.filter((id) => !isHidden($(id)));
+  return open[open.length - 1] ?? null;
+}
+
+/** Closes the top dialog as its first closing button does (plainly when it has none). True when one was open. */
+export function dismissTopDialog(): boolean {
+  const id = topDialog();
+  if (!id) return false;
+  const button = state.dialogs.closeButtons.get(id);
+  if (button) $(button).click();
+  // A closing button that keeps its dialog open (a save that failed) must not trap Escape.
+  if (!isHidden($(id))) closeDialog(id);
+  return true;
 }
 
 function boxOf(overlay: HTMLElement): HTMLElement {
@@ -77,6 +105,21 @@ function focusables(box: HTMLElement): HTMLElement[] {
     const closed = node.closest('details:not([open])');
     return !closed || (node.tagName === 'SUMMARY' && node.parentElement === closed);
   });
+}
+
+/**
+ * The opener, or, when it sat in a dialog that is closed by now, that
+ * dialog's opener in turn; null when nothing visible is left to return to.
+ */
+function reachableOpener(opener: HTMLElement | null): HTMLElement | null {
+  let node = opener;
+  for (let hops = 0; node && hops < 10; hops++) {
+    const overlay = node.closest<HTMLElement>('.overlay');
+    if (!overlay || !isHidden(overlay)) break;
+    node = state.dialogs.openers.get(overlay.id) ?? null;
+  }
+  if (!node?.isConnected || node.closest('.hidden')) return null;
+  return node;
 }
 
 /** One listener for all dialogs; adding the same function again is a no-op. */
