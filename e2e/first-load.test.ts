@@ -23,6 +23,7 @@ describe('what the first screen of the build loads with the page', () => {
     ['the opening, focus and keys of dialogs', 'dialogs'],
     ['what a tap on a provider starts', 'pick-source'],
     ['the loading quips', 'quips'],
+    ['the saving of the shown address to the book', 'save-address'],
   ])('leaves %s to its first use', (_label, chunk) => {
     const names = firstScreenParts(DIST).map((p) => p.name);
     expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);

@@ -3,7 +3,7 @@
  * one, so everything below may rely on it.
  */
 import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
-import { initSaveAddressButton } from '../addressbook/save-address-button';
+import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
@@ -95,6 +95,7 @@ export function start(): void {
           serverDialog,
           sourcePick,
           loadQuips,
+          addressSave,
           reminderPlan,
           suggestions,
         ]);
