@@ -1,4 +1,4 @@
-import { closeDialog } from '../frame/dialogs';
+import { closeOpenDialog } from '../frame/dialog-stack';
 import { $ } from '../frame/dom';
 import { lazy, opensLazily } from '../frame/lazy';
 
@@ -12,7 +12,7 @@ export const addressBookDialog = lazy(
 
 /** Closes the address book, as its own close button does (a picked address is applied behind it). */
 export function closeAddrBook(): void {
-  closeDialog(OVERLAY);
+  closeOpenDialog(OVERLAY);
 }
 
 /** `btn-addrbook` opens the address book. */

@@ -86,10 +86,10 @@ function bundleSizes(dir: string): string[] {
     const body = readFileSync(join(dir, 'assets', file));
     const gz = gzipSync(body).length;
     const loadedFirst = withPage.has(`assets/${file}`);
-    return `  ${file.padEnd(34)} ${(body.length / 1024).toFixed(1).padStart(6)} kB, gzip ${(gz / 1024).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
+    return `  ${file.padEnd(34)} ${(body.length / 1000).toFixed(1).padStart(6)} kB, gzip ${(gz / 1000).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
   });
   const inline = first.find((p) => !p.name.startsWith('assets/'));
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
   return [
     ...lines,
     `  style inside the page: gzip ${kb(inline?.gzipBytes ?? 0)}`,

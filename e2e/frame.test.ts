@@ -1,5 +1,5 @@
 import { closeAll, openApp } from './fixtures/app';
-import { makeSources, storedKoeln } from './fixtures/data';
+import { isoInDays, makeSources, storedKoeln } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 
 afterAll(closeAll);
@@ -14,6 +14,39 @@ describe('start-up and frame', () => {
     expect(await app.page.locator('#credits').isVisible()).toBe(true);
     expect(await app.page.locator('#header-actions').isVisible()).toBe(false);
     expect(await app.page.title()).toBe('Die Tonnaro');
+    await app.close();
+  });
+
+  it('a first start without a server address opens the server dialog by itself, its field in focus', async () => {
+    const app = await openApp({ storage: { serverUrl: '' } });
+    await app.page.locator('#server-overlay').waitFor();
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe('server-url');
+    expect(app.requestsTo('/api/sources')).toHaveLength(0);
+    await app.close();
+  });
+
+  it.each([
+    ['the server dialog, at the tap on its button', 'server-dialog', {}, '#btn-server'],
+    [
+      'the changes notice, at the drawing of a schedule with changed dates',
+      'changes-notice',
+      {
+        config: JSON.stringify({
+          ...storedKoeln(4),
+          dateChanges: [{ kind: 'cancelled', type: 'Restmüll', from: isoInDays(3) }],
+        }),
+      },
+      null,
+    ],
+  ])('a part that cannot be loaded says so in the error box: %s', async (_label, chunk, storage, tap) => {
+    const app = await openApp({ storage, api: { '/api/sources': makeSources() } });
+    // Routing also keeps the browser's cache out of the way, so the reload asks for the file again.
+    await app.context.route(`**/assets/${chunk}-*.js`, (route) => route.abort('connectionrefused'));
+    await app.page.reload();
+    if (tap) await app.page.locator(tap).click();
+    await expect
+      .poll(() => new AppPage(app.page).errorText())
+      .toContain('Dieser Teil der App konnte nicht geladen werden.');
     await app.close();
   });
 

@@ -20,7 +20,7 @@ const record = (): Config => ({
 });
 
 describe('the browser version without a network', () => {
-  it('reloads from its worker and shows the stored schedule', async () => {
+  it('reloads from its worker, shows the stored schedule and opens the parts loaded on first use', async () => {
     const app = await openApp({
       serviceWorkers: true,
       // A loopback port nobody listens on: the silent refresh fails, inside the machine.
@@ -40,6 +40,11 @@ describe('the browser version without a network', () => {
     expect((await ui.rows()).map((r) => r.chips)).toEqual([['Restmüll'], ['Altpapier']]);
     // The page is the worker's now; every file came from its cache.
     expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // So do the parts loaded on first use: the settings hub and the server dialog open without a network.
+    await app.page.locator('#btn-settings').click();
+    await app.page.locator('#set-server').click();
+    await expect.poll(() => app.page.locator('#server-overlay').isVisible()).toBe(true);
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe('server-url');
     await app.close();
   });
 });

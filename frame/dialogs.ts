@@ -20,6 +20,7 @@ const FOCUSABLE = [
  */
 export function openDialog(overlayId: string, focusId?: string): void {
   wireDialogKeys();
+  state.dialogs.closing = { close: closeDialog, dismissTop: dismissTopDialog };
   const overlay = $(overlayId);
   const dialogs = state.dialogs;
   const box = boxOf(overlay);

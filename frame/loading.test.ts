@@ -17,8 +17,9 @@ describe('loading panel', () => {
   const text = (id: string) => document.getElementById(id)?.textContent;
   const panelHidden = () => document.getElementById('loading')?.classList.contains('hidden');
 
-  it('a second call while shown changes only the status text', () => {
+  it('a second call while shown changes only the status text', async () => {
     loading(true, 'Lade Anbieterliste …');
+    await vi.dynamicImportSettled();
     document.getElementById('loading-data')!.textContent = '→ Anbieterliste anfragen …';
     const quip = text('loading-sub');
     loading(true, 'Frage Anbieter ab …');
@@ -38,10 +39,11 @@ describe('loading panel', () => {
     expect(text('loading-text')).toBe('Lade …');
   });
 
-  it('shows a new quip every 3000 ms with one timer only', () => {
+  it('shows a new quip every 3000 ms with one timer only', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0);
     loading(true);
     loading(true);
+    await vi.dynamicImportSettled();
     expect(text('loading-sub')).toBe(LOAD_QUIPS[0]);
     random.mockReturnValue(0.99);
     vi.advanceTimersByTime(2999);

@@ -1,9 +1,12 @@
 import { $, setHidden, sleep } from './dom';
-import { LOAD_QUIPS } from './quips';
+import { lazy } from './lazy';
 import { state } from './state';
 import { currentTheme } from './theme';
 
 const QUIP_EVERY_MS = 3000;
+
+/** The quips, loaded with the panel's first showing (or ahead, once the first screen stands). */
+export const loadQuips = lazy(() => import('./quips'));
 
 /**
  * Shows or hides the loading panel. A call while the panel is already shown
@@ -28,7 +31,19 @@ export function loading(on: boolean, text?: string): void {
 }
 
 function showQuip(): void {
-  $('loading-sub').textContent = LOAD_QUIPS[Math.floor(Math.random() * LOAD_QUIPS.length)];
+  const quips = loadQuips.loaded()?.LOAD_QUIPS;
+  if (quips) {
+    $('loading-sub').textContent = quips[Math.floor(Math.random() * quips.length)];
+    return;
+  }
+  // The first quip follows its table; the panel may be gone by then. A table
+  // that fails to load leaves the line empty: the quips only pass the time.
+  loadQuips.load().then(
+    () => {
+      if (state.quipTimer !== null) showQuip();
+    },
+    () => {},
+  );
 }
 
 function stopQuips(): void {

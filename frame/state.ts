@@ -19,11 +19,15 @@ export interface RunState {
   quipTimer: ReturnType<typeof setInterval> | null;
   /** Called with the screen after every screen change (wired at start-up). */
   screenWatchers: ((view: 'view-setup' | 'view-form' | 'view-schedule') => void)[];
-  /** Open dialogs, oldest first; the control each was opened from; the button Escape presses. */
+  /**
+   * Open dialogs, oldest first; the control each was opened from; the button Escape presses;
+   * the dialog helper's closing, handed over when it opens a dialog (it loads with the first one).
+   */
   dialogs: {
     open: string[];
     openers: Map<string, HTMLElement | null>;
     closeButtons: Map<string, string>;
+    closing: { close(overlayId: string): void; dismissTop(): boolean } | null;
   };
   /** The history entries of the app's levels; null until start-up follows them. */
   history: {
@@ -42,7 +46,7 @@ function freshState(): RunState {
     recordWrites: Promise.resolve(),
     quipTimer: null,
     screenWatchers: [],
-    dialogs: { open: [], openers: new Map(), closeButtons: new Map() },
+    dialogs: { open: [], openers: new Map(), closeButtons: new Map(), closing: null },
     history: null,
   };
 }

@@ -15,7 +15,9 @@ import {
   typeAddress,
   useBridge,
 } from '../test-support';
-import { changeLine, initChangesNotice, reminderAdjusted, shownChanges } from './changes-notice';
+import { changeLine, reminderAdjusted } from './changes-notice';
+import { initChangesNotice } from './changes-part';
+import { shownChanges } from './live-changes';
 import { refresh } from './refresh';
 import { renderSchedule } from './render-schedule';
 
@@ -87,6 +89,8 @@ describe('the changes notice', () => {
     const done = refresh(true);
     await settle();
     await done;
+    // The notice's drawing loads with the first changes to tell of.
+    await vi.dynamicImportSettled();
 
     expect(state.cfg.dateChanges).toEqual([moved(7, 8)]);
     expect(isHidden($('schedule-changes'))).toBe(false);

@@ -1,13 +1,14 @@
+/**
+ * The changes notice's drawing and its dismissal: loaded the first time a
+ * home has changed dates to tell of (`changes-part.ts`), not with the page.
+ */
 import { byLang } from '../core/lang';
 import type { Config, DateChange } from '../core/types';
-import { cleanErr } from '../frame/clean-err';
 import { $, el, reset, setHidden } from '../frame/dom';
-import { showError } from '../frame/errors';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
 import { daysBetween } from './dates';
-import { isoDay, liveChanges } from './live-changes';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
 const REMINDER_NOTICE_DAYS = 3;
@@ -35,12 +36,6 @@ export function changeLine(c: DateChange): string {
   return `${c.type}: neu am ${shortDate(c.to)}`;
 }
 
-/** The changes of the record to show today: not past, and of a type that is not hidden. */
-export function shownChanges(cfg: Config | null, today: Date): DateChange[] {
-  const hidden = new Set(cfg?.hiddenTypes ?? []);
-  return liveChanges(cfg?.dateChanges ?? [], isoDay(today)).filter((c) => !hidden.has(c.type));
-}
-
 /**
  * Whether a planned reminder followed a change the user may not expect yet:
  * reminders on for the type, and a moved or new date within the next days.
@@ -54,18 +49,6 @@ export function reminderAdjusted(cfg: Config | null, changes: readonly DateChang
     const days = day ? daysBetween(today, day) : -1;
     return days >= 0 && days <= REMINDER_NOTICE_DAYS;
   });
-}
-
-/** The marker word of a day row by "{type}|{date}": where a collection went, or where a new one is. */
-export function changedDays(changes: readonly DateChange[]): Map<string, 'moved' | 'new'> {
-  const marks = new Map<string, 'moved' | 'new'>();
-  for (const c of changes) if (c.kind !== 'cancelled') marks.set(`${c.type}|${c.to}`, c.kind);
-  return marks;
-}
-
-/** The visible word beside a marked day. */
-export function markWord(kind: 'moved' | 'new'): string {
-  return kind === 'moved' ? 'verschoben' : 'neu';
 }
 
 /** Draws `schedule-changes` from the record; hidden when nothing is left to tell. */
@@ -90,11 +73,4 @@ export async function dismissChanges(redraw: () => void): Promise<void> {
     'dismiss-changes',
     { show: redraw, typedCity: () => currentAddress().city },
   );
-}
-
-/** `changes-dismiss`: a store that refuses shows its reason; the notice then stays, as it is still in the record. */
-export function initChangesNotice(redraw: () => void): void {
-  $('changes-dismiss').addEventListener('click', () => {
-    dismissChanges(redraw).catch((e) => showError(cleanErr(e)));
-  });
 }

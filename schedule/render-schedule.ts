@@ -6,11 +6,12 @@ import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
 import { currentAddress } from '../search/address';
-import { changedDays, drawChangesNotice, markWord, shownChanges } from './changes-notice';
+import { drawChanges } from './changes-part';
 import { chip } from './chip';
 import { daysBetween, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
 import { drawHero } from './hero';
 import { type DayGroup, firstPartLength, type ListRow, listRows } from './layout';
+import { changedDays, markWord, shownChanges } from './live-changes';
 import { metaLine } from './meta-line';
 import { scheduleState } from './state';
 
@@ -31,7 +32,7 @@ export function renderSchedule(): void {
   reset($('location-label'), cfg?.title ?? '');
   drawHero(cfg?.activeAddress || addrLabel(currentAddress()), coming, today);
   const changes = shownChanges(cfg, today);
-  drawChangesNotice(cfg, changes, today);
+  drawChanges(cfg, changes, today);
   const marks = changedDays(changes);
   const marked = [...marks].join(',');
   const list = $('schedule-list');

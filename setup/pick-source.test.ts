@@ -3,9 +3,11 @@ import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { rememberSessionSetup } from '../record/session-setups';
+import { SOURCE_PICKED } from '../search/source-picked';
 import { loadPage, makeAddress, makeBridge, makeConfig, plannedFrom, typeAddress } from '../test-support';
 import { pickSourceForm } from './param-form';
 import { pickSource } from './pick-source';
+import { initSourcePicks } from './source-picks';
 import { setupState } from './state';
 import { startWizard } from './wizard';
 
@@ -105,5 +107,15 @@ describe('pickSource', () => {
     await pickSource(source());
     expect(startWizard).toHaveBeenCalledTimes(1);
     expect(document.body.dataset.view).toBeUndefined();
+  });
+
+  it('a pick sent up the page by a provider entry starts the setup once its part has loaded', async () => {
+    typeAddress(makeAddress());
+    initSourcePicks();
+    const entry = document.createElement('li');
+    document.body.append(entry);
+    entry.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: source() }));
+    await vi.waitFor(() => expect(startWizard).toHaveBeenCalledWith(source()));
+    expect(setupState.selectedSource).toEqual(source());
   });
 });

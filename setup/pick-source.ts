@@ -11,14 +11,8 @@ import { cancelLeftRequests, ensureProviderUrl, refresh } from '../schedule/refr
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
-import { SOURCE_PICKED } from '../search/source-picked';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
-
-/** Every provider entry of every list announces its pick on the page; the setup takes it from there. */
-export function initSourcePicks(): void {
-  document.addEventListener(SOURCE_PICKED, (e) => void pickSource(e.detail));
-}
 
 /**
  * A tap on a provider. A provider already set up for the typed address shows

@@ -3,17 +3,18 @@
  * one, so everything below may rely on it.
  */
 import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
-import { initSaveAddressButton } from '../addressbook/save-address-button';
+import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
+import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
-import { initChangesNotice } from '../schedule/changes-notice';
+import { changesNotice, initChangesNotice } from '../schedule/changes-part';
 import {
   dateChanges,
   initForegroundRefresh,
@@ -34,12 +35,12 @@ import { restoreTypedFields } from '../search/typed-fields';
 import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
-import { initSourcePicks } from '../setup/pick-source';
+import { initSourcePicks, sourcePick } from '../setup/source-picks';
 import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/share-parts';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
-import { initServerDialog, openServerModal } from './server-dialog';
+import { initServerButton, openServerDialog, serverDialog } from './server-button';
 
 export function start(): void {
   buildMapi(tonnaro);
@@ -58,9 +59,9 @@ export function start(): void {
   initRefreshButton();
   initProviderSiteButton();
   initChangeButton();
-  initServerDialog();
+  initServerButton();
   initForegroundRefresh();
-  const settings = initSettingsButton({ openServerDialog: openServerModal });
+  const settings = initSettingsButton({ openServerDialog });
   initLangButton();
   initAlarmButton();
   initCalendarButton();
@@ -90,6 +91,11 @@ export function start(): void {
           calendarWriter,
           shareDialog,
           dateChanges,
+          changesNotice,
+          serverDialog,
+          sourcePick,
+          loadQuips,
+          addressSave,
           reminderPlan,
           suggestions,
         ]);

@@ -1,4 +1,4 @@
-import { dismissTopDialog } from '../frame/dialogs';
+import { dismissOpenDialog } from '../frame/dialog-stack';
 import { $, isHidden } from '../frame/dom';
 import { atBase, initHistory } from '../frame/history';
 import { mapi } from '../frame/mapi';
@@ -23,7 +23,7 @@ export function appLevel(): number {
  * the screen below shows, through the same button a tap would use.
  */
 export function stepBack(): void {
-  if (dismissTopDialog()) return;
+  if (dismissOpenDialog()) return;
   const view = currentView();
   if (view === 'view-form') $('btn-back').click();
   else if (view === 'view-setup' && hasStoredSetup(state.cfg)) $('btn-to-schedule').click();

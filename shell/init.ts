@@ -8,7 +8,7 @@ import { hasStoredSetup } from '../record/setup';
 import { ensureProviderUrl, refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { loadSourcesReporting } from '../search/sources';
-import { openServerModal } from './server-dialog';
+import { openServerDialog } from './server-button';
 
 /** Chooses and draws the first screen. Nobody waits for it. */
 export async function init(): Promise<void> {
@@ -30,7 +30,7 @@ export async function init(): Promise<void> {
 
   show('view-setup');
   if (!(await mapi.getServerUrl())) {
-    await openServerModal();
+    await openServerDialog();
     return;
   }
   await loadSourcesReporting();

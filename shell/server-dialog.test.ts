@@ -6,6 +6,7 @@ import { buildMapi } from '../frame/mapi';
 import { resetState } from '../frame/state';
 import { searchState } from '../search/state';
 import { deferred, loadPage, makeBridge, makeSource } from '../test-support';
+import { initServerButton } from './server-button';
 import { initServerDialog, openServerModal } from './server-dialog';
 
 const answer = (...sources: SourceEntry[]): SourcesAnswer => ({ sources });
@@ -17,6 +18,7 @@ function setUp(overrides: Parameters<typeof makeBridge>[0] = {}) {
   const bridge = makeBridge({ getServerUrl: vi.fn(async () => 'https://saved.example'), ...overrides });
   buildMapi(bridge);
   initServerDialog();
+  initServerButton();
   return bridge;
 }
 

@@ -58,9 +58,8 @@ export async function saveServer(): Promise<void> {
   });
 }
 
-/** Wires `btn-server`, the dialog's buttons and its backdrop. */
+/** Wires the dialog's buttons and its backdrop (its opener `btn-server` is wired by `server-button.ts`). */
 export function initServerDialog(): void {
-  $('btn-server').addEventListener('click', () => void openServerModal());
   $('server-save').addEventListener('click', () => void saveServer());
   $('server-url').addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' || e.isComposing) return;
