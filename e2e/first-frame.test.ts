@@ -107,9 +107,22 @@ describe('the first frame, before the page logic has loaded', () => {
       expect(await app.page.locator('#view-setup').isVisible()).toBe(false);
     }
 
+    // Each element the first frame drew is marked (a property, not an
+    // attribute, which would make it differ): the page logic must keep it,
+    // since a redrawn copy would be painted again as the page's largest text.
+    type Marked = HTMLElement & { drawnFirst?: boolean };
+    await app.page.evaluate((list) => {
+      for (const s of list) (document.querySelector(s) as Marked).drawnFirst = true;
+    }, selectors);
     release();
     await started(app.page);
     expect(await frameOf(app.page, selectors)).toEqual(first);
+    expect(
+      await app.page.evaluate(
+        (list) => list.filter((s) => !(document.querySelector(s) as Marked | null)?.drawnFirst),
+        selectors,
+      ),
+    ).toEqual([]);
     expect(await layoutShift(app.page)).toBeLessThanOrEqual(0.01);
     await app.close();
   });

@@ -1,4 +1,4 @@
-import { el, reset } from './dom';
+import { el, reset, resetUnlessSame } from './dom';
 
 describe('el', () => {
   it.each([
@@ -37,5 +37,34 @@ describe('reset', () => {
     ]);
     // One record, so a page-wide watcher handles a redrawn list once.
     expect(records.map((r) => [r.removedNodes.length, r.addedNodes.length])).toEqual([[2, 3]]);
+  });
+});
+
+describe('resetUnlessSame', () => {
+  const draw = (parent: HTMLElement, next: string) =>
+    resetUnlessSame(parent, el('div.hero-next', null, 'Nächste Abholung: ', el('span', null, next)));
+
+  it('keeps the elements that stand when the drawing repeats them', () => {
+    const parent = el('div');
+    draw(parent, 'Morgen');
+    const standing = parent.firstChild;
+    draw(parent, 'Morgen');
+    expect(parent.firstChild).toBe(standing);
+    expect(parent.textContent).toBe('Nächste Abholung: Morgen');
+  });
+
+  it.each([
+    ['another text', (p: HTMLElement) => draw(p, 'Heute')],
+    [
+      'another class',
+      (p: HTMLElement) => resetUnlessSame(p, el('div.hero-date', null, 'Nächste Abholung: Morgen')),
+    ],
+    ['one child more', (p: HTMLElement) => resetUnlessSame(p, p.firstChild?.cloneNode(true) ?? null, 'x')],
+  ])('draws afresh for %s', (_label, redraw) => {
+    const parent = el('div');
+    draw(parent, 'Morgen');
+    const standing = parent.firstChild;
+    redraw(parent);
+    expect(parent.firstChild).not.toBe(standing);
   });
 });

@@ -90,6 +90,19 @@ export function reset(parent: ParentNode, ...children: Child[]): void {
   parent.replaceChildren(...content(children));
 }
 
+/**
+ * Like `reset`, but leaves `parent` as it stands when it holds exactly these
+ * children already: drawing again what is on the screen (the page logic
+ * taking over the first frame) then replaces no element, so the browser
+ * sees no new paint of the page's largest text.
+ */
+export function resetUnlessSame(parent: ParentNode, ...children: Child[]): void {
+  const next = content(children).map((c) => (typeof c === 'string' ? document.createTextNode(c) : c));
+  const now = parent.childNodes;
+  if (now.length === next.length && next.every((node, i) => node.isEqualNode(now[i]))) return;
+  parent.replaceChildren(...next);
+}
+
 /** Children as the DOM's own `append` takes them; it turns strings into text nodes. */
 function content(children: Child[]): (Node | string)[] {
   const list: (Node | string)[] = [];

@@ -9,6 +9,14 @@ export type View = (typeof VIEWS)[number];
  * the setup screen. `show` changes screens through it; the first frame, drawn
  * before the page logic runs, uses it alone, so both mark a screen alike.
  */
+/**
+ * The page logic stands behind the screen: until then (the first frame
+ * alone) the page is marked busy, since its buttons do nothing yet.
+ */
+export function markStarted(): void {
+  $('app').removeAttribute('aria-busy');
+}
+
 export function markScreen(view: View | null): void {
   for (const id of VIEWS) setHidden($(id), id !== view);
   setHidden($('header-actions'), view !== 'view-schedule');

@@ -1,5 +1,5 @@
 import type { Collection } from '../bridge/types';
-import { $, el, reset } from '../frame/dom';
+import { $, el, resetUnlessSame } from '../frame/dom';
 import { parseIsoDate } from '../protocol/dates';
 import { chip } from './chip';
 import { daysUntil, MONTHS, relLabel, WEEKDAYS } from './dates';
@@ -11,17 +11,21 @@ import { daysUntil, MONTHS, relLabel, WEEKDAYS } from './dates';
  * has loaded, so that the page logic's drawing lands on the same pixels.
  */
 export function drawHero(address: string, coming: readonly Collection[], today: Date): void {
-  const hero = $('hero');
   // The address heads the screen: a reader that lands on the schedule hears first where it is for.
-  reset(hero, address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null);
-
+  const head = address ? el('h2.hero-address', null, el('strong', null, `📍 ${address}`)) : null;
   if (coming.length === 0) {
-    hero.append(el('div.hero-empty', null, 'Keine anstehenden Termine gefunden. Einmal aktualisieren?'));
+    resetUnlessSame(
+      $('hero'),
+      head,
+      el('div.hero-empty', null, 'Keine anstehenden Termine gefunden. Einmal aktualisieren?'),
+    );
     return;
   }
   const nextDate = coming[0].date;
   const days = daysUntil(nextDate, today) ?? 0;
-  hero.append(
+  resetUnlessSame(
+    $('hero'),
+    head,
     el(
       'div.hero-next',
       null,

@@ -1,7 +1,7 @@
 import { drawSaveAddressButton } from '../addressbook/save-address-button';
 import type { Collection } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
-import { $, el, reset, setHidden } from '../frame/dom';
+import { $, el, reset, resetUnlessSame, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
@@ -29,7 +29,7 @@ export function renderSchedule(): void {
   const today = startOfDay();
   const coming = upcoming(cfg, today);
 
-  reset($('location-label'), cfg?.title ?? '');
+  resetUnlessSame($('location-label'), cfg?.title ?? '');
   drawHero(cfg?.activeAddress || addrLabel(currentAddress()), coming, today);
   const changes = shownChanges(cfg, today);
   drawChanges(cfg, changes, today);

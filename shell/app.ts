@@ -10,6 +10,7 @@ import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
+import { markStarted } from '../frame/screen-marks';
 import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
@@ -82,6 +83,8 @@ export function start(): void {
   setTimeout(
     () =>
       void init().finally(() => {
+        // Also when start-up failed: a page marked busy for good would be worse.
+        markStarted();
         listenForSharedHomes();
         prefetchWhenIdle([
           searchResults,

@@ -11,6 +11,7 @@ import './early-theme';
 import { earlyBridge } from '../bridge/early';
 import { NATIVE } from '../bridge/platform';
 import { LANG } from '../core/lang';
+import { afterFirstPaint } from '../frame/after-paint';
 import { $, reset, setHidden } from '../frame/dom';
 import { markScreen } from '../frame/screen-marks';
 import { readConfig } from '../record/read-config';
@@ -18,13 +19,16 @@ import { hasStoredSetup } from '../record/setup';
 import { startOfDay, upcoming } from '../schedule/dates';
 import { drawHero } from '../schedule/hero';
 
-/** Draws the first screen; resolves once it stands (or once it is clear that start-up must choose). */
-export async function drawFirstFrame(): Promise<void> {
+/**
+ * Draws the first screen; resolves once it stands (or once it is clear that
+ * start-up must choose), with whether a screen was drawn.
+ */
+export async function drawFirstFrame(): Promise<boolean> {
   // English texts arrive with the translation, which loads with the page
   // logic: until then no screen, rather than German words that then change.
   if (LANG !== 'de') {
     markScreen(null);
-    return;
+    return false;
   }
   // The device's store answers only after a trip to the native side, often
   // after the first paint: no screen until it has, rather than the wrong one.
@@ -40,12 +44,13 @@ export async function drawFirstFrame(): Promise<void> {
     // The setup screen as the page has it; the credits, with the server
     // button, come with the page logic that wires that button.
     setHidden($('view-setup'), false);
-    return;
+    return true;
   }
   const today = startOfDay();
   reset($('location-label'), cfg.title ?? '');
   drawHero(cfg.activeAddress ?? '', upcoming(cfg, today), today);
   markScreen('view-schedule');
+  return true;
 }
 
 /** The rest of the style sheet, fetched as print style so as not to hold up the paint, switched on once loaded. */
@@ -59,25 +64,14 @@ export function switchOnLaterStyles(): void {
   }
 }
 
-/**
- * Runs `start` once the frame drawn so far is on the screen: after the next
- * paint, or after a while where the page is hidden and does not paint.
- */
-export function afterFirstPaint(start: () => void): void {
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, HIDDEN_PAGE_WAIT_MS);
-}
-
-const HIDDEN_PAGE_WAIT_MS = 300;
-
 switchOnLaterStyles();
 // The page logic's bundle (with the bridge's) is fetched once the first frame
 // is painted: fetched beside it, it would share the first round's bandwidth
 // and its start would hold up the paint.
-void drawFirstFrame().finally(() => afterFirstPaint(() => void import('./app')));
+// Without a screen drawn (English, whose texts come with the page logic)
+// there is nothing to wait for.
+const startPageLogic = () => void import('./app');
+void drawFirstFrame().then(
+  (drawn) => (drawn ? afterFirstPaint(startPageLogic) : startPageLogic()),
+  startPageLogic,
+);

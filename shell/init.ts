@@ -1,4 +1,5 @@
 import { mapi } from '../frame/mapi';
+import { markStarted } from '../frame/screen-marks';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { applyTheme } from '../frame/theme';
@@ -23,12 +24,14 @@ export async function init(): Promise<void> {
   if (hasStoredSetup(state.cfg)) {
     renderSchedule();
     show('view-schedule');
+    markStarted();
     void refresh(true);
     void ensureProviderUrl();
     return;
   }
 
   show('view-setup');
+  markStarted();
   if (!(await mapi.getServerUrl())) {
     await openServerDialog();
     return;

@@ -13,8 +13,10 @@ export class AppPage {
     );
   }
 
+  /** The screen shown with the page logic behind it (not the first frame alone, which only looks so). */
   async waitForView(id: 'view-setup' | 'view-form' | 'view-schedule'): Promise<void> {
     await this.page.locator(`#${id}`).waitFor({ state: 'visible' });
+    await this.page.locator('#app:not([aria-busy])').waitFor({ state: 'attached' });
   }
 
   errorText(): Promise<string> {
