@@ -1,8 +1,29 @@
-import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { REMINDER_CHANNEL_ID, type ReminderNotice } from '../core/alarm';
-import type { ReminderAccess } from './definitions';
+import type { ReminderAccess, Tonnaro } from './definitions';
 import { BridgeError } from './failure';
-import type { NotificationService, ReminderOperations, ReminderOptions } from './reminders';
+
+export type ReminderOperations = Pick<
+  Tonnaro,
+  'scheduleReminders' | 'reminderAccess' | 'canOpenReminderSetting' | 'openReminderSetting'
+>;
+
+/** The parts of the notification plugin that planning uses; tests hand in a fake. */
+export type NotificationService = Pick<
+  LocalNotificationsPlugin,
+  'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'createChannel'
+> &
+  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>>;
+
+export interface ReminderOptions {
+  /** Android needs the channel before the first notification; elsewhere it does not exist. */
+  android?: boolean;
+  /** iOS asks for the permission only once; after a refusal only its Settings app can grant it. */
+  ios?: boolean;
+  service?: NotificationService;
+  /** Goes to an address the system opens (the app's settings page); tests hand in a fake. */
+  navigate?: (url: string) => void;
+}
 
 /** The Android channel every reminder goes to; its name is what the system settings list. */
 export const REMINDER_CHANNEL = {

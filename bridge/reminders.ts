@@ -1,28 +1,8 @@
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { ReminderAccess, Tonnaro } from './definitions';
+import type { ReminderAccess } from './definitions';
 import { LocalNotifications } from './plugins';
+import type { ReminderOperations, ReminderOptions } from './reminders-device';
 
-export type ReminderOperations = Pick<
-  Tonnaro,
-  'scheduleReminders' | 'reminderAccess' | 'canOpenReminderSetting' | 'openReminderSetting'
->;
-
-/** The parts of the notification plugin that planning uses; tests hand in a fake. */
-export type NotificationService = Pick<
-  LocalNotificationsPlugin,
-  'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'createChannel'
-> &
-  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>>;
-
-export interface ReminderOptions {
-  /** Android needs the channel before the first notification; elsewhere it does not exist. */
-  android?: boolean;
-  /** iOS asks for the permission only once; after a refusal only its Settings app can grant it. */
-  ios?: boolean;
-  service?: NotificationService;
-  /** Goes to an address the system opens (the app's settings page); tests hand in a fake. */
-  navigate?: (url: string) => void;
-}
+export type { NotificationService, ReminderOperations, ReminderOptions } from './reminders-device';
 
 /**
  * Planning of local notifications. A plain browser has no such service, so
