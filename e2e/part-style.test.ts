@@ -78,6 +78,7 @@ const PARTS: [string, Start, (page: Page) => Promise<void>, string, string, stri
   ['the results', 'setup', findProviders, '#search-results .result', 'display', 'flex'],
   ['the form', 'setup', toProvider('Köln Formular'), '.param-block label', 'display', 'block'],
   ['the wizard', 'setup', toProvider('Köln'), '.wiz-options', 'list-style-type', 'none'],
+  ['the veil and box of a dialog', 'setup', tap('#btn-server'), '#server-overlay', 'position', 'fixed'],
   ['the settings hub', 'setup', tap('#btn-settings'), '.settings-entry', 'flex-direction', 'column'],
   ['the appearance dialog', 'setup', tap('#btn-settings', '#set-theme'), '.theme-choices', 'display', 'flex'],
   ['the address book', 'schedule', tap('#btn-addrbook'), '.addrbook-row', 'display', 'flex'],
