@@ -1,7 +1,8 @@
 import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { makeAlarm, makeConfig } from '../test-support';
-import { createReminders, IOS_APP_SETTINGS, type NotificationService, REMINDER_CHANNEL } from './reminders';
+import { createReminders, type NotificationService } from './reminders';
+import { IOS_APP_SETTINGS, REMINDER_CHANNEL } from './reminders-device';
 
 const NOW = new Date(2025, 2, 4, 12, 0);
 
