@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeAll, FAKE_API, type OpenOptions, openApp } from './fixtures/app';
-import { makeSources, storedKoeln } from './fixtures/data';
+import { koelnSetupApi, storedKoeln } from './fixtures/data';
 import { nativeShell } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
@@ -8,30 +8,9 @@ import { SetupPage } from './pages/setup-page';
 
 afterAll(closeAll);
 
-const SOURCES = makeSources([
-  { title: 'Köln', module: 'abfall_io', id: 10, country: 'Germany' },
-  { title: 'Köln Formular', module: 'koeln_de', id: 11, country: 'Germany' },
-]);
-const KOELN = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
 const STORED = storedKoeln(8);
 const BOOK = { addressBook: [STORED.activeAddressParts] };
-
-const api = {
-  '/api/sources': SOURCES,
-  '/api/geo/suggest': ({ query }: { query: Record<string, string> }) =>
-    query.kind === 'city' && query.q.startsWith('Kö') ? [KOELN] : [],
-  '/api/geo/preload-streets': { count: 0 },
-  '/api/geo/kreis': {},
-  '/api/source-info': { module: 'koeln_de', params: [{ name: 'street', label: 'Straße', required: true }] },
-  '/api/wizard': {
-    field: { label: 'Ort', name: 'ort' },
-    options: [
-      { label: 'Köln-Nord', set: { ort: 1 } },
-      { label: 'Köln-Süd', set: { ort: 2 } },
-    ],
-  },
-  '/api/fetch': { collections: STORED.schedule },
-};
+const api = { ...koelnSetupApi(), '/api/fetch': { collections: STORED.schedule } };
 
 const tap =
   (...openers: string[]) =>
