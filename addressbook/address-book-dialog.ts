@@ -11,6 +11,7 @@ import { saveAddressCore } from './address-book';
 import { ADDRESS_PICKED, sendSharePick } from './address-picked';
 import { type BookRow, bookRows } from './book-entries';
 import { addrBookState } from './state';
+import './address-book-dialog.css';
 
 const OVERLAY = 'addrbook-overlay';
 

@@ -1,6 +1,6 @@
 import { closeAll, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
-import { makeSources, storedKoeln } from './fixtures/data';
+import { koelnSetupApi, storedKoeln } from './fixtures/data';
 import { smallTargets } from './fixtures/tap-targets';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
@@ -8,37 +8,14 @@ import { SetupPage } from './pages/setup-page';
 
 afterAll(closeAll);
 
-const SOURCES = makeSources([
-  { title: 'Köln', module: 'abfall_io', id: 10, country: 'Germany' },
-  { title: 'Köln Formular', module: 'koeln_de', id: 11, country: 'Germany' },
-]);
-const KOELN = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
 const STORED = storedKoeln(8);
-
-function api() {
-  return {
-    '/api/sources': SOURCES,
-    '/api/geo/suggest': ({ query }: { query: Record<string, string> }) =>
-      query.kind === 'city' && query.q.startsWith('Kö') ? [KOELN] : [],
-    '/api/geo/preload-streets': { count: 0 },
-    '/api/geo/kreis': {},
-    '/api/source-info': { module: 'koeln_de', params: [{ name: 'street', label: 'Straße', required: true }] },
-    '/api/wizard': {
-      field: { label: 'Ort', name: 'ort' },
-      options: [
-        { label: 'Köln-Nord', set: { ort: 1 } },
-        { label: 'Köln-Süd', set: { ort: 2 } },
-      ],
-    },
-  };
-}
 
 describe('no serious accessibility fault', () => {
   it.each([
     ['de', {}],
     ['en', { lang: 'en' }],
   ])('on the setup screen with suggestions, then results open (%s)', async (_lang, storage) => {
-    const app = await openApp({ api: api(), storage, viewport: { width: 390, height: 844 } });
+    const app = await openApp({ api: koelnSetupApi(), storage, viewport: { width: 390, height: 844 } });
     const setup = new SetupPage(app.page);
     await new AppPage(app.page).waitForView('view-setup');
     await setup.typeCity('Kö');
@@ -56,7 +33,7 @@ describe('no serious accessibility fault', () => {
     ['the form', 'Köln Formular', '#param-street'],
     ['the wizard', 'Köln', '.wiz-option'],
   ])('on %s', async (_name, title, ready) => {
-    const app = await openApp({ api: api() });
+    const app = await openApp({ api: koelnSetupApi() });
     await new AppPage(app.page).waitForView('view-setup');
     const entry = new AddressEntry(app.page);
     await entry.typeAddress({ city: 'Köln' });
@@ -69,7 +46,7 @@ describe('no serious accessibility fault', () => {
 
   it('on the schedule screen', async () => {
     const app = await openApp({
-      api: { ...api(), '/api/fetch': { collections: STORED.schedule } },
+      api: { ...koelnSetupApi(), '/api/fetch': { collections: STORED.schedule } },
       storage: { config: JSON.stringify(STORED) },
       viewport: { width: 390, height: 844 },
     });
@@ -103,7 +80,7 @@ describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, open
     const stored = storedKoeln(8);
     const book = { addressBook: [stored.activeAddressParts] };
     const app = await openApp({
-      api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+      api: { ...koelnSetupApi(), '/api/fetch': { collections: stored.schedule } },
       storage: { config: JSON.stringify(view === 'view-schedule' ? { ...stored, ...book } : book) },
     });
     await new AppPage(app.page).waitForView(view);
@@ -141,7 +118,7 @@ describe('tap targets on a 390 × 844 phone', () => {
     async (_lang, storage) => {
       const stored = { ...storedKoeln(40), addressBook: [storedKoeln(1).activeAddressParts] };
       const app = await openApp({
-        api: { ...api(), '/api/fetch': { collections: stored.schedule } },
+        api: { ...koelnSetupApi(), '/api/fetch': { collections: stored.schedule } },
         storage: { ...storage, config: JSON.stringify(stored) },
         viewport: { width: 390, height: 844 },
       });

@@ -45,6 +45,11 @@ describe('the browser version without a network', () => {
     await app.page.locator('#set-server').click();
     await expect.poll(() => app.page.locator('#server-overlay').isVisible()).toBe(true);
     await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe('server-url');
+    // With their style sheets, which the worker keeps too.
+    const veil = await app.page.evaluate(
+      () => getComputedStyle(document.getElementById('server-overlay')!).position,
+    );
+    expect(veil).toBe('fixed');
     await app.close();
   });
 });

@@ -5,9 +5,10 @@ import { sourceBadge } from '../search/badge';
 import { contrastRatio, mix, parseHex, readableShade } from './contrast';
 import { accentInk, ON_ACCENT, SCHEMES, textSurfaces } from './schemes';
 
-// The schemes sit in the style of the first screen; the later sheet may override nothing of them.
-const CSS = ['first-paint.css', 'style.css']
-  .map((file) => readFileSync(resolve(import.meta.dirname, '../public', file), 'utf8'))
+// The schemes sit in the style of the first screen; the later sheets may override nothing of them.
+// The result rows bring their badges' shades in a sheet of their own.
+const CSS = ['public/first-paint.css', 'public/style.css', 'search/results.css']
+  .map((file) => readFileSync(resolve(import.meta.dirname, '..', file), 'utf8'))
   .join('\n');
 
 /** The custom properties the style sheet sets for a scheme: the root block for dark, the marker's block otherwise. */

@@ -1,6 +1,7 @@
 import { $, isHidden, setHidden } from './dom';
 import { syncHistory } from './history';
 import { state } from './state';
+import './dialogs.css';
 
 /** What can take the keyboard focus inside a dialog box. */
 const FOCUSABLE = [

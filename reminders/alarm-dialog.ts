@@ -14,6 +14,7 @@ import { shareScheduleCalendar } from '../schedule/calendar-button';
 import { upcoming } from '../schedule/dates';
 import { renderSchedule } from '../schedule/render-schedule';
 import { checkBoxes, typeCheckRow } from '../schedule/type-check-row';
+import './alarm-dialog.css';
 
 const OVERLAY = 'alarm-overlay';
 

@@ -9,6 +9,7 @@ import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
 import { daysBetween } from './dates';
+import './changes-notice.css';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
 const REMINDER_NOTICE_DAYS = 3;

@@ -1,5 +1,6 @@
 import { el } from '../frame/dom';
 import { typeColor } from './type-style';
+import './type-check-row.css';
 
 /**
  * One row of a waste type list in a dialog: a check box carrying the type

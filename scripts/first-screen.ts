@@ -3,8 +3,10 @@
  * with every file it imports, the page logic it starts as soon as the first
  * frame is painted (its dynamic imports) with every file that imports, the
  * style sheets the page links (the later one too, which loads at once even
- * though it holds up nothing) and the style inside the page itself, each
- * with its gzip size. Parts loaded when first used are not among them.
+ * though it holds up nothing), the style sheets the entry fetches with the
+ * page logic (the sheets of what it imports) and the style inside the page
+ * itself, each with its gzip size. Parts loaded when first used are not
+ * among them, nor their style sheets.
  * Shared by the browser tests and the bench.
  */
 import { readFileSync } from 'node:fs';
@@ -19,6 +21,8 @@ export interface FirstScreenPart {
 
 const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["'`](\.\.?\/[^"'`]+\.js)["'`]/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.\.?\/[^"'`]+\.js)["'`]\s*\)/g;
+// The build's preload list names the style sheets a dynamic import fetches before it settles.
+const PRELOADED_STYLE = /["'`](\.\.?\/[^"'`]+\.css)["'`]/g;
 
 export function firstScreenParts(dir: string): FirstScreenPart[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -27,8 +31,9 @@ export function firstScreenParts(dir: string): FirstScreenPart[] {
     ([, file]) => file,
   );
   const started = entries.flatMap((file) => importsOf(dir, file, DYNAMIC_IMPORT));
+  const startedStyles = entries.flatMap((file) => importsOf(dir, file, PRELOADED_STYLE));
   const scripts = withStaticImports(dir, [...entries, ...started]);
-  const parts = [...scripts, ...new Set(styles)].map((file) => ({
+  const parts = [...scripts, ...new Set([...styles, ...startedStyles])].map((file) => ({
     name: file,
     gzipBytes: gzipSync(readFileSync(join(dir, file))).length,
   }));

@@ -17,6 +17,7 @@ import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
 import { SOURCE_PICKED } from './source-picked';
 import { searchState } from './state';
+import './results.css';
 
 export { SOURCE_PICKED };
 

@@ -17,6 +17,7 @@ import { searchResults } from './results-part';
 import type { SuggestFieldKind } from './state';
 import { searchState } from './state';
 import { suggestCacheKey, suggestionLabel } from './suggestion-items';
+import './suggest.css';
 
 /** The pause after the last change before the server is asked: one request per pause, not per character. */
 export const SUGGEST_PAUSE_MS: Record<SuggestFieldKind, number> = { city: 120, street: 250, kreis: 120 };

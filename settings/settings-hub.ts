@@ -8,6 +8,7 @@ import { state } from '../frame/state';
 import { currentTheme } from '../frame/theme';
 import { hostOf, MAKER_LINKS, supportMailto } from './maker-links';
 import { initThemeDialog, openThemeModal, setTheme } from './theme-dialog';
+import './settings-hub.css';
 
 const OVERLAY = 'settings-overlay';
 

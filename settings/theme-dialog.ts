@@ -7,6 +7,7 @@ import { state } from '../frame/state';
 import { applyTheme, currentTheme, themeOver } from '../frame/theme';
 import { commit, readStoredRecord } from '../record/commit';
 import { ACCENT_NAMES, THEME_BUTTONS, THEME_LAYOUTS, THEME_MODES, type ThemeChoice } from './theme-choices';
+import './theme-dialog.css';
 
 const OVERLAY = 'theme-overlay';
 

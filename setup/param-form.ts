@@ -19,6 +19,7 @@ import { renderIcsHelpers } from './ics-assistant';
 import { paramLabel } from './source-schema';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
+import './provider-screen.css';
 
 const AUTO_FETCH = 'Automatischer Abruf läuft …';
 

@@ -7,6 +7,7 @@ import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
 import { shareState } from './state';
+import './share-dialog.css';
 
 const OVERLAY = 'share-overlay';
 const COPY_TEXT = '🔗 Link kopieren';

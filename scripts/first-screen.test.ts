@@ -1,0 +1,41 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { firstScreenParts } from './first-screen';
+
+/** A build as the bundler lays it out: the entry starts the page logic, which loads a dialog on first use. */
+function build(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+  mkdirSync(join(dir, 'assets'));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  return dir;
+}
+
+describe('the files of the first screen', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('count the style sheets the page logic fetches with it, not those of parts loaded later', () => {
+    dir = build({
+      'index.html':
+        '<style>body{}</style><script type="module" src="./assets/entry.js"></script>' +
+        '<link rel="stylesheet" href="./assets/index.css">',
+      'assets/entry.js': 'const d=["./app.js","./app.css"];const start=()=>import("./app.js");',
+      'assets/app.js':
+        'import{x}from"./shared.js";const d=["./dialog.js","./dialog.css"];import("./dialog.js");',
+      'assets/shared.js': 'export const x=1;',
+      'assets/dialog.js': 'export const y=2;',
+      'assets/index.css': '.a{}',
+      'assets/app.css': '.b{}',
+      'assets/dialog.css': '.c{}',
+    });
+    expect(firstScreenParts(dir).map((p) => p.name)).toEqual([
+      'assets/entry.js',
+      'assets/app.js',
+      'assets/shared.js',
+      'assets/index.css',
+      'assets/app.css',
+      'index.html <style>',
+    ]);
+  });
+});
