@@ -47,8 +47,8 @@ describe('i18nText', () => {
     // The app's own sentences with a value inside: the value stays as it is.
     [
       'unreachable server with its address',
-      'Server nicht erreichbar (http://192.168.1.5:8000). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
-      'Server unreachable (http://192.168.1.5:8000). Check the internet connection or set the address under ⚙️ Server.',
+      'Server nicht erreichbar (http://127.0.0.1:8000). Internetverbindung prüfen oder unter ⚙️ Server die Adresse einstellen.',
+      'Server unreachable (http://127.0.0.1:8000). Check the internet connection or set the address under ⚙️ Server.',
     ],
     [
       'time-out with its limit',

@@ -212,10 +212,10 @@ describe('CORS', () => {
   });
 
   it('takes its list of origins from the settings', async () => {
-    const local = makeApp({ corsOrigins: ['http://192.168.1.20:5173'] });
-    const ok = await local.request('/api/sources', { headers: { Origin: 'http://192.168.1.20:5173' } });
+    const local = makeApp({ corsOrigins: ['http://127.0.0.2:5173'] });
+    const ok = await local.request('/api/sources', { headers: { Origin: 'http://127.0.0.2:5173' } });
     const no = await local.request('/api/sources', { headers: { Origin: 'http://127.0.0.1:5173' } });
-    expect(ok.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:5173');
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.2:5173');
     expect(no.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
