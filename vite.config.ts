@@ -148,30 +148,6 @@ function preconnectDefaultServer(): Plugin {
   };
 }
 
-/**
- * Everything the page logic loads with the page, and not the first frame
- * already, goes into one chunk with `shell/app.ts`: the first screen then
- * fetches one file instead of a dozen small ones, and gzip finds the
- * repetitions across them. The parts loaded on first use import from it.
- */
-function pageLogicChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  const pageLogic = statically(ctx, resolve(here, 'shell/app.ts'));
-  return pageLogic.has(id) && !statically(ctx, FIRST_FRAME).has(id) ? 'app' : null;
-}
-
-/**
- * The bridge is its own bundle, evaluated before any page logic, with what
- * it imports (the contract it checks answers by); what the first frame
- * takes of it (the store, the status bar) stays with the first frame. Parts
- * it loads at their first use (the in-app capture, the device's plugins)
- * are not in it.
- */
-function bridgeChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  return statically(ctx, BRIDGE).has(id) && !statically(ctx, FIRST_FRAME).has(id) ? 'api' : null;
-}
-
-const BRIDGE = resolve(here, 'bridge/api.ts');
-
 const FIRST_FRAME = resolve(here, 'shell/first-frame.ts');
 
 /**
@@ -186,8 +162,25 @@ function firstFrameChunk(id: string, ctx: Rolldown.ChunkingContext): string | nu
     : null;
 }
 
-/** The modules `from` imports, directly or through others, without waiting for a first use. */
+/**
+ * One bundle named `name` of everything `root` imports that the first frame
+ * does not hold already: one file instead of a dozen small ones, and gzip
+ * finds the repetitions across them. The parts loaded on first use import
+ * from it; parts `root` itself loads at their first use are not in it.
+ */
+function bundleOf(name: string, root: string) {
+  return (id: string, ctx: Rolldown.ChunkingContext): string | null =>
+    statically(ctx, root).has(id) && !statically(ctx, FIRST_FRAME).has(id) ? name : null;
+}
+
+const reachable = new WeakMap<Rolldown.ChunkingContext, Map<string, Set<string>>>();
+
+/** The modules `from` imports, directly or through others, without waiting for a first use; once per build. */
 function statically(ctx: Rolldown.ChunkingContext, from: string): Set<string> {
+  const known = reachable.get(ctx) ?? new Map<string, Set<string>>();
+  reachable.set(ctx, known);
+  const cached = known.get(from);
+  if (cached) return cached;
   const seen = new Set<string>();
   const next = [from];
   for (let at = next.pop(); at !== undefined; at = next.pop()) {
@@ -195,6 +188,7 @@ function statically(ctx: Rolldown.ChunkingContext, from: string): Set<string> {
     seen.add(at);
     next.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
   }
+  known.set(from, seen);
   return seen;
 }
 
@@ -241,7 +235,9 @@ export default defineConfig(({ command }) => ({
         codeSplitting: {
           groups: [
             { name: firstFrameChunk, includeDependenciesRecursively: false },
-            { name: bridgeChunk, includeDependenciesRecursively: false },
+            // The bridge, evaluated before any page logic, with what it
+            // imports (the contract it checks answers by).
+            { name: bundleOf('api', resolve(here, 'bridge/api.ts')), includeDependenciesRecursively: false },
             {
               // Capacitor's core with the device's plugins: one file, loaded
               // natively at the first plugin call and never in a browser. The
@@ -250,11 +246,8 @@ export default defineConfig(({ command }) => ({
               name: 'device',
               test: /[\\/]node_modules[\\/]@capacitor[\\/](?!.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
             },
-            {
-              name: pageLogicChunk,
-              // What it imports of the first frame stays in the first frame.
-              includeDependenciesRecursively: false,
-            },
+            // The page logic with what it imports and the bridge does not.
+            { name: bundleOf('app', resolve(here, 'shell/app.ts')), includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,4 +1,4 @@
-import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
@@ -41,12 +41,13 @@ export function createCalendarFile(
 }
 
 async function shareOnDevice(services: CalendarFileServices, fileName: string, text: string): Promise<void> {
+  // The plugin's names for the app's cache and for text, loaded with it: a browser never gets here.
+  const { Directory, Encoding } = await import('@capacitor/filesystem');
   const { uri } = await services.files.writeFile({
     path: fileName,
     data: text,
-    // The plugin's own names for the app's cache and for text files.
-    directory: 'CACHE' as Directory,
-    encoding: 'utf8' as Encoding,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
   });
   await services.share.share({ title: 'Abfuhrtermine', files: [uri] });
 }

@@ -67,9 +67,8 @@ export function switchOnLaterStyles(): void {
 switchOnLaterStyles();
 // The page logic's bundle (with the bridge's) is fetched once the first frame
 // is painted: fetched beside it, it would share the first round's bandwidth
-// and its start would hold up the paint.
-// Without a screen drawn (English, whose texts come with the page logic)
-// there is nothing to wait for.
+// and its start would hold up the paint. Without a screen drawn (English,
+// whose texts come with the page logic) there is nothing to wait for.
 const startPageLogic = () => void import('./app');
 void drawFirstFrame().then(
   (drawn) => (drawn ? afterFirstPaint(startPageLogic) : startPageLogic()),
