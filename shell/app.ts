@@ -5,12 +5,14 @@
 import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { tonnaro } from '../bridge/api';
+import { NATIVE } from '../bridge/platform';
 import { LANG } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
+import { applyEarlyStatusBar } from '../frame/theme';
 import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
@@ -106,6 +108,11 @@ export function start(): void {
     0,
   );
 }
+
+// The first frame ran inside the document, where no plugin of the device
+// can be reached: the status bar takes the last run's colours now, before
+// the record is read from the device's store.
+if (NATIVE) applyEarlyStatusBar(tonnaro);
 
 // The English dictionary and its watcher load only for English, before
 // anything is drawn; should they fail to load, the app starts in German.
