@@ -80,6 +80,24 @@ describe('requests that cannot be read', () => {
   });
 });
 
+describe('paths refused before the app', () => {
+  it.each([
+    [
+      'an encoded dot segment',
+      '/demo/sites/%2e%2e/%2e%2e/package.json',
+      /path "\/demo\/sites\/%2e%2e\/%2e%2e\/package\.json" holds an encoded dot segment/,
+    ],
+    ['a half-encoded dot segment', '/demo/.%2e/x', /path "\/demo\/\.%2e\/x" holds an encoded dot segment/],
+    ['a backslash', '/demo/sites\\..\\x', /path "\/demo\/sites\\\\\.\.\\\\x" holds a backslash/],
+  ])('answers a path with %s 400, naming the path', async (_case, path, detail) => {
+    const { socket, closed } = open();
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    const [head, body] = (await closed).text.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(body).detail).toMatch(detail);
+  });
+});
+
 describe('connection limits', () => {
   it('cuts off a body trickled in byte by byte after the request deadline', async () => {
     // The handler that was reading the body logs the aborted read.
