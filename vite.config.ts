@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
+import type { Plugin as EsbuildPlugin } from 'esbuild';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts.ts';
@@ -172,14 +173,31 @@ const FIRST_FRAME_MODULE = /\s*<script type="module" src="\.\.\/shell\/first-fra
  * frame fetches once it is painted, with every file it imports named to it,
  * so that they all come in one round trip. The development server keeps
  * loading the first frame as the module the page names.
+ *
+ * The modules of the first frame run once, in the page: the script puts
+ * each one's exports under its name in `FIRST_FRAME_MODULES` on the window,
+ * and the bundles take them from there (`takenFromPage`) rather than
+ * carrying a second copy, so the first screen's code arrives once and
+ * every importer shares the same module, as the development server has it.
  */
 function firstFrameInDocument(): Plugin {
+  let shared = new Map<string, readonly string[]>();
+  // The modules some bundle takes from the page; the page's script keeps only these whole.
+  const taken = new Set<string>();
   return {
     name: 'first-frame-in-document',
     apply: 'build',
-    buildStart() {
+    async buildStart() {
       // Exporting nothing, so its bundle is the entry itself rather than a file that names it.
       this.emitFile({ type: 'chunk', id: PAGE_LOGIC, name: 'app', preserveSignature: false });
+      shared = await firstFrameModules();
+      taken.clear();
+    },
+    load(id) {
+      const names = shared.get(id);
+      if (!names) return null;
+      taken.add(id);
+      return { code: takenFromPage([...shared.keys()].indexOf(id), names), moduleType: 'js' };
     },
     transformIndexHtml: {
       order: 'pre',
@@ -198,7 +216,11 @@ function firstFrameInDocument(): Plugin {
           (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.facadeModuleId === PAGE_LOGIC,
         );
         if (!logic) return this.error('the page logic has no bundle of its own');
-        const code = await firstFrameScript(importClosure(bundle, logic.fileName).map((f) => `./${f}`));
+        const files = importClosure(bundle, logic.fileName).map((f) => `./${f}`);
+        const code = await firstFrameScript(
+          files,
+          [...shared.keys()].map((id) => (taken.has(id) ? id : null)),
+        );
         if (!page.source.includes('</body>')) return this.error('index.html has no end of body');
         page.source = allowInlineScripts(
           page.source.replace('</body>', () => `<script>${code}</script>\n  </body>`),
@@ -206,6 +228,58 @@ function firstFrameInDocument(): Plugin {
       },
     },
   };
+}
+
+/** Where the page's own script leaves the first frame's modules for the bundles. */
+const FIRST_FRAME_MODULES = '__tonnaroFirstFrame';
+
+/** The development server's way to the page logic; in the build its files are fetched by name. */
+const pageLogicOutside: EsbuildPlugin = {
+  name: 'page-logic-outside',
+  setup: (b) => b.onResolve({ filter: /^\.\/app$/ }, (args) => ({ path: args.path, external: true })),
+};
+
+/** Each module the first frame imports (itself left out), by file, with the names it exports. */
+async function firstFrameModules(): Promise<Map<string, readonly string[]>> {
+  const { build: bundle } = await import('esbuild');
+  const graph = await bundle({
+    entryPoints: [FIRST_FRAME],
+    absWorkingDir: here,
+    bundle: true,
+    write: false,
+    format: 'esm',
+    metafile: true,
+    logLevel: 'error',
+    plugins: [pageLogicOutside],
+  });
+  const modules = Object.keys(graph.metafile.inputs)
+    .map((file) => resolve(here, file))
+    .filter((id) => id !== FIRST_FRAME && !id.includes(`${sep}node_modules${sep}`));
+  const exported = await bundle({
+    entryPoints: modules,
+    absWorkingDir: here,
+    bundle: false,
+    write: false,
+    format: 'esm',
+    outdir: 'exports',
+    metafile: true,
+    logLevel: 'error',
+  });
+  const names = new Map<string, readonly string[]>();
+  for (const out of Object.values(exported.metafile.outputs)) {
+    if (out.entryPoint) names.set(resolve(here, out.entryPoint), out.exports);
+  }
+  return names;
+}
+
+/**
+ * A module of the first frame as the bundles see it: its exports, as the
+ * page's script left them under the module's place in the list.
+ */
+function takenFromPage(place: number, names: readonly string[]): string {
+  return names.length
+    ? `export const { ${names.join(', ')} } = globalThis.${FIRST_FRAME_MODULES}[${place}];\n`
+    : '';
 }
 
 /**
@@ -228,11 +302,23 @@ function importClosure(bundle: Rolldown.OutputBundle, file: string): string[] {
   });
 }
 
-/** The first frame as one classic script that imports nothing, told the page logic's files. */
-async function firstFrameScript(pageLogic: readonly string[]): Promise<string> {
+/**
+ * The first frame as one classic script that imports nothing, told the page
+ * logic's files, which leaves the modules the bundles take (`shared`, each
+ * at its place; null where none takes it) for them, whole.
+ */
+async function firstFrameScript(
+  pageLogic: readonly string[],
+  shared: readonly (string | null)[],
+): Promise<string> {
   const { build: bundle } = await import('esbuild');
+  const entry = [
+    ...shared.map((id, i) => (id ? `import * as m${i} from ${JSON.stringify(id)};` : '')),
+    `import ${JSON.stringify(FIRST_FRAME)};`,
+    `globalThis.${FIRST_FRAME_MODULES} = [${shared.map((id, i) => (id ? `m${i}` : '')).join(', ')}];`,
+  ].join('\n');
   const out = await bundle({
-    entryPoints: [FIRST_FRAME],
+    stdin: { contents: entry, resolveDir: here, loader: 'ts', sourcefile: 'first-frame-in-page.ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -241,13 +327,7 @@ async function firstFrameScript(pageLogic: readonly string[]): Promise<string> {
     charset: 'utf8',
     legalComments: 'none',
     define: { __PAGE_LOGIC__: JSON.stringify(pageLogic) },
-    plugins: [
-      {
-        // The development server's way to the page logic; in the build the files above are fetched.
-        name: 'page-logic-outside',
-        setup: (b) => b.onResolve({ filter: /^\.\/app$/ }, (args) => ({ path: args.path, external: true })),
-      },
-    ],
+    plugins: [pageLogicOutside],
   });
   const code = out.outputFiles[0].text.trim();
   if (/<\/script|<!--/i.test(code)) throw new Error("the first frame's script would end its element early");
