@@ -25,6 +25,20 @@ export const Preferences = lazyPlugin(
   () => import('@capacitor/preferences'),
   (m): PreferencesPlugin => m.Preferences,
 );
+/** The background runner's plugin: the app dispatches its events to the runner's script. */
+export interface BackgroundRunnerPlugin {
+  dispatchEvent(options: { label: string; event: string; details: object }): Promise<unknown>;
+}
+
+let runnerPlugin: BackgroundRunnerPlugin | null = null;
+export const BackgroundRunner = lazyPlugin(
+  () => import('@capacitor/core'),
+  (m): BackgroundRunnerPlugin => {
+    // Registered once: Capacitor keeps one proxy per plugin name.
+    runnerPlugin ??= m.registerPlugin<BackgroundRunnerPlugin>('BackgroundRunner');
+    return runnerPlugin;
+  },
+);
 export const Share = lazyPlugin(
   () => import('@capacitor/share'),
   (m): SharePlugin => m.Share,
