@@ -128,9 +128,10 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     expect(storedConfig(shell).schedule?.[2]).toEqual({ date: isoInDays(4), type: 'Glas' });
 
     // Back from the background: the shell's resume event refreshes again, silently (the
-    // other listener is the reminder dialog's, which rechecks the device while it is open).
+    // other listeners are the reminder dialog's, which rechecks the device while it is open,
+    // and the one that takes in what the background runner found meanwhile).
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
-    expect(await shell.fire(app.page, 'App', 'resume')).toBe(2);
+    expect(await shell.fire(app.page, 'App', 'resume')).toBe(3);
     await expect.poll(() => storedConfig(shell).schedule?.[2]?.date).toBe(isoInDays(5));
     expect(app.requestsTo('/api/fetch')).toHaveLength(2);
     expect(await app.page.locator('#error-box').isVisible()).toBe(false);
