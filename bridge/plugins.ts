@@ -29,15 +29,9 @@ export const Preferences = lazyPlugin(
 export interface BackgroundRunnerPlugin {
   dispatchEvent(options: { label: string; event: string; details: object }): Promise<unknown>;
 }
-
-let runnerPlugin: BackgroundRunnerPlugin | null = null;
 export const BackgroundRunner = lazyPlugin(
-  () => import('@capacitor/core'),
-  (m): BackgroundRunnerPlugin => {
-    // Registered once: Capacitor keeps one proxy per plugin name.
-    runnerPlugin ??= m.registerPlugin<BackgroundRunnerPlugin>('BackgroundRunner');
-    return runnerPlugin;
-  },
+  () => import('@capacitor/background-runner'),
+  (m): BackgroundRunnerPlugin => m.BackgroundRunner,
 );
 export const Share = lazyPlugin(
   () => import('@capacitor/share'),
