@@ -251,7 +251,7 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     expect(shell.runner.news).toBeNull();
     const planned = shell.runner.handOvers.find((h) => Array.isArray(h.planned));
     expect(planned).toMatchObject({ server: FAKE_API, sharedIds: platform === 'ios' });
-    expect((planned?.record as Config).schedule).toEqual(fresh);
+    expect((planned?.record as Config | undefined)?.schedule).toEqual(fresh);
     // Reminders follow the new dates; the change itself was the runner's to announce, never the app's.
     await expect
       .poll(() => [...shell.notifications.values()].map((n) => n.body))
