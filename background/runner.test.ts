@@ -280,6 +280,8 @@ describe('the built runner script', () => {
   it('is one plain script that names nothing of a page, of Node or of locale formatting', () => {
     const script = bundleRunner();
     expect(script).not.toMatch(/(^|[;}\n])\s*(import|export)\s*[{*\w]/);
-    expect(script).not.toMatch(/\b(Intl|toLocale\w*|localStorage|document|window|navigator|require|process)\b/);
+    expect(script).not.toMatch(
+      /\b(Intl|toLocale\w*|localStorage|document|window|navigator|require|process)\b/,
+    );
   });
 });
