@@ -220,7 +220,7 @@ function firstFrameInDocument(): Plugin {
         const files = importClosure(bundle, logic.fileName).map((f) => `./${f}`);
         const code = await firstFrameScript(
           files,
-          [...shared.keys()].map((id) => (taken.has(id) ? id : null)),
+          [...shared].map(([id, names]) => (taken.has(id) ? { id, names } : null)),
         );
         if (!page.source.includes('</body>')) return this.error('index.html has no end of body');
         page.source = allowInlineScripts(
@@ -234,10 +234,16 @@ function firstFrameInDocument(): Plugin {
 /** Where the page's own script leaves the first frame's modules for the bundles. */
 const FIRST_FRAME_MODULES = '__tonnaroFirstFrame';
 
-/** The development server's way to the page logic; in the build its files are fetched by name. */
+/**
+ * The development server's way to the page logic, never taken in the build,
+ * where the page logic's files are fetched by name: an empty stand-in.
+ */
 const pageLogicOutside: EsbuildPlugin = {
   name: 'page-logic-outside',
-  setup: (b) => b.onResolve({ filter: /^\.\/app$/ }, (args) => ({ path: args.path, external: true })),
+  setup: (b) => {
+    b.onResolve({ filter: /^\.\/app$/ }, () => ({ path: 'app', namespace: 'page-logic-outside' }));
+    b.onLoad({ filter: /.*/, namespace: 'page-logic-outside' }, () => ({ contents: 'export {};' }));
+  },
 };
 
 /** Each module the first frame imports (itself left out), by file, with the names it exports. */
@@ -254,6 +260,8 @@ async function firstFrameModules(): Promise<Map<string, readonly string[]>> {
     plugins: [pageLogicOutside],
   });
   const modules = Object.keys(graph.metafile.inputs)
+    // Files only: the stand-in above lives in a namespace of its own ("page-logic-outside:app").
+    .filter((file) => !file.includes(':'))
     .map((file) => resolve(here, file))
     .filter((id) => id !== FIRST_FRAME && !id.includes(`${sep}node_modules${sep}`));
   const exported = await bundle({
@@ -275,11 +283,13 @@ async function firstFrameModules(): Promise<Map<string, readonly string[]>> {
 
 /**
  * A module of the first frame as the bundles see it: its exports, as the
- * page's script left them under the module's place in the list.
+ * page's script left them, in the order of `names`, under the module's place
+ * in the list (a list, not an object by name, so that no name survives the
+ * minifier on either side).
  */
 function takenFromPage(place: number, names: readonly string[]): string {
   return names.length
-    ? `export const { ${names.join(', ')} } = globalThis.${FIRST_FRAME_MODULES}[${place}];\n`
+    ? `export const [${names.join(', ')}] = globalThis.${FIRST_FRAME_MODULES}[${place}];\n`
     : '';
 }
 
@@ -305,18 +315,25 @@ function importClosure(bundle: Rolldown.OutputBundle, file: string): string[] {
 
 /**
  * The first frame as one classic script that imports nothing, told the page
- * logic's files, which leaves the modules the bundles take (`shared`, each
- * at its place; null where none takes it) for them, whole.
+ * logic's files, which leaves the exports of the modules the bundles take
+ * (`shared`, each at its place; null where none takes it) for them.
  */
 async function firstFrameScript(
   pageLogic: readonly string[],
-  shared: readonly (string | null)[],
+  shared: readonly ({ id: string; names: readonly string[] } | null)[],
 ): Promise<string> {
   const { build: bundle } = await import('esbuild');
+  const local = (i: number, j: number) => `m${i}_${j}`;
   const entry = [
-    ...shared.map((id, i) => (id ? `import * as m${i} from ${JSON.stringify(id)};` : '')),
+    ...shared.map((m, i) =>
+      m?.names.length
+        ? `import { ${m.names.map((n, j) => `${n} as ${local(i, j)}`).join(', ')} } from ${JSON.stringify(m.id)};`
+        : '',
+    ),
     `import ${JSON.stringify(FIRST_FRAME)};`,
-    `globalThis.${FIRST_FRAME_MODULES} = [${shared.map((id, i) => (id ? `m${i}` : '')).join(', ')}];`,
+    `globalThis.${FIRST_FRAME_MODULES} = [${shared
+      .map((m, i) => (m ? `[${m.names.map((_n, j) => local(i, j)).join(', ')}]` : ''))
+      .join(', ')}];`,
   ].join('\n');
   const out = await bundle({
     stdin: { contents: entry, resolveDir: here, loader: 'ts', sourcefile: 'first-frame-in-page.ts' },
