@@ -22,6 +22,7 @@ import { readConfig } from '../record/read-config';
 import { changeLineWith, germanShortDate } from '../schedule/change-line';
 import { withDateChanges } from '../schedule/date-changes';
 import { isoDay, lastDayOf, liveChanges } from '../schedule/live-changes';
+import { withRunnerNews } from './news';
 
 /** The device as the runner's work needs it; the runner's globals stand behind it. */
 export interface RunnerPorts {
@@ -161,8 +162,8 @@ export async function refreshRun(ports: RunnerPorts): Promise<void> {
   const kept = readKept(await readJson(ports.store, KEYS.handOver));
   if (!kept || !serverAddress(kept.server) || !ports.online()) return;
   const news = readNews(await readJson(ports.store, KEYS.news));
-  // News not taken in yet are the newest dates: the next run goes on from them.
-  let record = news?.record ?? kept.record;
+  // The app's copy holds its latest settings; news not taken in yet hold the newest dates.
+  let record = (news && withRunnerNews(kept.record, news.record)) ?? kept.record;
   const fetched = new Date(started).toISOString();
   const today = isoDay(startOfDay(new Date(started)));
   let found = false;
