@@ -41,10 +41,10 @@ function ports(answer: () => unknown, now = new Date()) {
 }
 
 const handOver = (record: Config, sharedIds: boolean, now = new Date()) => ({
+  platform: sharedIds ? ('ios' as const) : ('android' as const),
   server: SERVER,
   record: runnerRecord(record),
   planned: plannedOf(planReminders(record, now)),
-  sharedIds,
   taken: 0,
 });
 
