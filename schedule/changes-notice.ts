@@ -30,11 +30,24 @@ export function shortDate(iso: string): string {
   });
 }
 
-/** One line of the notice; its words go through the translation rules, the dates come in the language. */
+/** What a line says after the type; its words go through the translation rules, the dates come in the language. */
+function changeText(c: DateChange): string {
+  if (c.kind === 'moved') return `: ${shortDate(c.from)} → ${shortDate(c.to)}`;
+  if (c.kind === 'cancelled') return `: ${shortDate(c.from)} entfällt`;
+  return `: neu am ${shortDate(c.to)}`;
+}
+
+/** One line of the notice as text. */
 export function changeLine(c: DateChange): string {
-  if (c.kind === 'moved') return `${c.type}: ${shortDate(c.from)} → ${shortDate(c.to)}`;
-  if (c.kind === 'cancelled') return `${c.type}: ${shortDate(c.from)} entfällt`;
-  return `${c.type}: neu am ${shortDate(c.to)}`;
+  return `${c.type}${changeText(c)}`;
+}
+
+/**
+ * One line of the notice as drawn: the type is a text of its own, as in the
+ * list's chips, so it reads the same there and here in every language.
+ */
+function changeItem(c: DateChange): HTMLLIElement {
+  return el('li.change-line', null, el('span.change-type', null, c.type), changeText(c));
 }
 
 /**
@@ -57,7 +70,7 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
   const box = $('schedule-changes');
   setHidden(box, changes.length === 0);
   setHidden($('changes-reminder'), !reminderAdjusted(cfg, changes, today));
-  reset($('changes-list'), ...changes.map((c) => el('li.change-line', null, changeLine(c))));
+  reset($('changes-list'), ...changes.map(changeItem));
 }
 
 /**
