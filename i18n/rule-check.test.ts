@@ -11,6 +11,8 @@ const RULE_SAMPLES = [
   '✓ Gespeichert: Köln',
   'Entfernt: Köln',
   'Alle Termine anzeigen (12 weitere)',
+  '1 Anbieter gefunden',
+  '7 Anbieter gefunden',
   '„Köln“ gehört zu: Rhein-Kreis',
   'Köln – diese Anbieter passen:',
   'Abruf fehlgeschlagen: Zeitüberschreitung',
