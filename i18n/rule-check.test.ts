@@ -10,6 +10,8 @@ const RULE_SAMPLES = [
   'Gespeichert: Köln',
   '✓ Gespeichert: Köln',
   'Entfernt: Köln',
+  'Entfernen: Köln',
+  'Name für Köln',
   'Alle Termine anzeigen (12 weitere)',
   '1 Anbieter gefunden',
   '7 Anbieter gefunden',

@@ -22,6 +22,8 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/^Gespeichert: /, 'Saved: '],
   [/^✓ Gespeichert: /, '✓ Saved: '],
   [/^Entfernt: /, 'Removed: '],
+  [/^Entfernen: /, 'Remove: '],
+  [/^Name für /, 'Name for '],
   [/^Alle Termine anzeigen \((\d+) weitere\)$/, 'Show all dates ($1 more)'],
   // The number of providers a search found, for a screen reader.
   [/^1 Anbieter gefunden$/, '1 provider found'],
