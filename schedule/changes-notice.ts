@@ -8,16 +8,14 @@ import { $, el, reset, setHidden } from '../frame/dom';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
+import { changeLineWith, germanShortDate } from './change-line';
 import { daysBetween } from './dates';
 import './changes-notice.css';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
 const REMINDER_NOTICE_DAYS = 3;
 
-const SHORT_WEEKDAYS = byLang({
-  de: ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'],
-  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-});
+const SHORT_WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Fr. 26.12." in German, "Fri 26 Dec" in English. */
@@ -25,21 +23,14 @@ export function shortDate(iso: string): string {
   const d = parseIsoDate(iso);
   if (!d) return iso;
   return byLang({
-    de: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.`,
-    en: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
+    de: germanShortDate(iso),
+    en: `${SHORT_WEEKDAYS_EN[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
   });
 }
 
-/** What a line says after the type; its words go through the translation rules, the dates come in the language. */
-function changeText(c: DateChange): string {
-  if (c.kind === 'moved') return `: ${shortDate(c.from)} → ${shortDate(c.to)}`;
-  if (c.kind === 'cancelled') return `: ${shortDate(c.from)} entfällt`;
-  return `: neu am ${shortDate(c.to)}`;
-}
-
-/** One line of the notice as text. */
+/** One line of the notice; its words go through the translation rules, the dates come in the language. */
 export function changeLine(c: DateChange): string {
-  return `${c.type}${changeText(c)}`;
+  return changeLineWith(c, shortDate);
 }
 
 /**
@@ -47,7 +38,7 @@ export function changeLine(c: DateChange): string {
  * list's chips, so it reads the same there and here in every language.
  */
 function changeItem(c: DateChange): HTMLLIElement {
-  return el('li.change-line', null, el('span.change-type', null, c.type), changeText(c));
+  return el('li.change-line', null, el('span.change-type', null, c.type), changeLine(c).slice(c.type.length));
 }
 
 /**
