@@ -1,6 +1,6 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { resetState, state } from '../frame/state';
-import { makeAddress, makeConfig, useBridge } from '../test-support';
+import { makeAddress, makeAlarm, makeConfig, useBridge } from '../test-support';
 import { commit, loadRecord } from './commit';
 
 let bridge: Tonnaro;
@@ -63,6 +63,32 @@ describe('commit', () => {
     release();
     await Promise.all([first, refreshed]);
     expect(state.cfg?.addressBook?.[0].setup).toBeUndefined();
+  });
+
+  it('plans inside the chain: one plan ends before the next write starts, the last plan from the last record', async () => {
+    const seen: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    bridge = useBridge({
+      setConfig: vi.fn(async (cfg) => {
+        seen.push(`write ${cfg.hiddenTypes?.join(',') ?? '-'}`);
+      }),
+      scheduleReminders: vi.fn(async (notices) => {
+        const at = seen.push(`plan start ${notices.length}`);
+        if (at === 2) await held;
+        seen.push('plan end');
+      }),
+    });
+    state.cfg = makeConfig({ alarm: makeAlarm() });
+    const alarm = commit((cfg) => ({ ...cfg }), 'alarm');
+    const filter = commit((cfg) => ({ ...cfg, hiddenTypes: ['Restmüll'] }), 'filter');
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await Promise.resolve();
+    expect(seen).toEqual(['write -', 'plan start 2']);
+    release();
+    await Promise.all([alarm, filter]);
+    // Both dates planned first; with Restmüll hidden, only the other one.
+    expect(seen).toEqual(['write -', 'plan start 2', 'plan end', 'write Restmüll', 'plan start 1', 'plan end']);
   });
 
   it('stores nothing when the change finds nothing to do', async () => {

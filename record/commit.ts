@@ -101,18 +101,23 @@ export const reminderPlan = lazy(() => import('../core/reminder-plan'));
  * the record in memory as it was.
  */
 export function commit(change: Change, what: Writer, options: CommitOptions = {}): Promise<Config | null> {
-  const written = state.recordWrites.then(() => write(change, what, options));
-  state.recordWrites = written.then(
+  // The plan step runs inside the chain too: the device's cancel-and-schedule of one plan
+  // ends before the next commit starts, so the last plan made is the last record's.
+  const done = state.recordWrites.then(async () => {
+    const cfg = await write(change, what, options);
+    if (cfg && WRITERS[what].plan) await plan(cfg);
+    return cfg;
+  });
+  state.recordWrites = done.then(
     () => undefined,
     () => undefined,
   );
-  return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) {
-      const { planReminders } = await reminderPlan.load();
-      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
-    }
-    return cfg;
-  });
+  return done;
+}
+
+async function plan(cfg: Config): Promise<void> {
+  const { planReminders } = await reminderPlan.load();
+  await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
 }
 
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
