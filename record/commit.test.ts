@@ -88,7 +88,14 @@ describe('commit', () => {
     release();
     await Promise.all([alarm, filter]);
     // Both dates planned first; with Restmüll hidden, only the other one.
-    expect(seen).toEqual(['write -', 'plan start 2', 'plan end', 'write Restmüll', 'plan start 1', 'plan end']);
+    expect(seen).toEqual([
+      'write -',
+      'plan start 2',
+      'plan end',
+      'write Restmüll',
+      'plan start 1',
+      'plan end',
+    ]);
   });
 
   it('stores nothing when the change finds nothing to do', async () => {
