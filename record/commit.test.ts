@@ -1,4 +1,5 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { ReminderNotice } from '../core/reminder-plan';
 import { resetState, state } from '../frame/state';
 import { makeAddress, makeAlarm, makeConfig, useBridge } from '../test-support';
 import { commit, loadRecord } from './commit';
@@ -67,15 +68,17 @@ describe('commit', () => {
 
   it('plans inside the chain: one plan ends before the next write starts, the last plan from the last record', async () => {
     const seen: string[] = [];
+    const planned: string[][] = [];
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     bridge = useBridge({
       setConfig: vi.fn(async (cfg) => {
         seen.push(`write ${cfg.hiddenTypes?.join(',') ?? '-'}`);
       }),
-      scheduleReminders: vi.fn(async (notices) => {
-        const at = seen.push(`plan start ${notices.length}`);
-        if (at === 2) await held;
+      scheduleReminders: vi.fn(async (notices: readonly ReminderNotice[]) => {
+        seen.push('plan start');
+        planned.push(notices.map((n) => n.body));
+        if (planned.length === 1) await held;
         seen.push('plan end');
       }),
     });
@@ -84,18 +87,12 @@ describe('commit', () => {
     const filter = commit((cfg) => ({ ...cfg, hiddenTypes: ['Restmüll'] }), 'filter');
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await Promise.resolve();
-    expect(seen).toEqual(['write -', 'plan start 2']);
+    expect(seen).toEqual(['write -', 'plan start']);
     release();
     await Promise.all([alarm, filter]);
-    // Both dates planned first; with Restmüll hidden, only the other one.
-    expect(seen).toEqual([
-      'write -',
-      'plan start 2',
-      'plan end',
-      'write Restmüll',
-      'plan start 1',
-      'plan end',
-    ]);
+    expect(seen).toEqual(['write -', 'plan start', 'plan end', 'write Restmüll', 'plan start', 'plan end']);
+    expect(planned[0].some((body) => body.includes('Restmüll'))).toBe(true);
+    expect(planned[1].some((body) => body.includes('Restmüll'))).toBe(false);
   });
 
   it('stores nothing when the change finds nothing to do', async () => {
