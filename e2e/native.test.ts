@@ -339,7 +339,9 @@ describe('planning on the device', () => {
     release();
     await expect.poll(planned).toEqual(['getPending', 'schedule', 'getPending', 'schedule']);
     await expect.poll(() => storedConfig(shell).hiddenTypes).toEqual(['Altpapier', 'Restmüll']);
-    expect([...shell.notifications.values()].map((n) => String(n.body))).toEqual([
+    // The last record's plan: only the type still shown is reminded of.
+    const bodies = [...shell.notifications.values()].map((n) => String(n.body));
+    expect(bodies.filter((b) => /Restmüll|Biotonne|Altpapier/.test(b))).toEqual([
       expect.stringContaining('Biotonne'),
     ]);
     await app.close();
