@@ -14,6 +14,9 @@ import { show } from '../frame/screens';
 import { fillAddress } from '../search/address';
 import { tickLine } from './fetch-dates';
 import { fetchSetup, type SetupRequest } from './fetch-setup';
+
+export { dateChanges } from './fetch-setup';
+
 import { ensureProviderUrl } from './provider-site';
 import { renderSchedule } from './render-schedule';
 import { cancelLeftRequests, setupFetchRunning } from './setup-requests';

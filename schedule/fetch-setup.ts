@@ -19,6 +19,7 @@ import { type Attempts, collectionsOf, fetchWithSecondTry, NO_DATES } from './fe
 import { isoDay } from './live-changes';
 import {
   endSetupFetch,
+  NO_ARGS,
   type SetupIdentity,
   stillCurrent,
   supersedeSetupFetch,
@@ -27,8 +28,7 @@ import {
 
 /**
  * The comparison of a fresh answer with the stored dates, needed only once an
- * answer is in; fetched ahead when the browser is idle, so a fetch does not
- * wait for it.
+ * answer is in; its loading starts with each request.
  */
 export const dateChanges = lazy(() => import('./date-changes'));
 
@@ -76,9 +76,6 @@ export interface SetupRequest {
 export function addressOf(parts: Address): Pick<SetupRequest, 'address' | 'parts'> {
   return parts.city ? { address: addrLabel(parts), parts: { ...parts } } : { address: '' };
 }
-
-/** A refresh's arguments when the stored setup has none; identity stands for "none". */
-export const NO_ARGS: Args = Object.freeze({}) as Args;
 
 /** At most this many autofilled arguments are dropped in one call. */
 const MAX_DROPS = 3;

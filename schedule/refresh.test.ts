@@ -16,6 +16,7 @@ import {
   typeAddress,
   useBridge,
 } from '../test-support';
+import { setupFetch } from './fetch-parts';
 import { dateChanges } from './fetch-setup';
 import { initForegroundRefresh, initRefreshButton, refresh } from './refresh';
 import { cancelLeftRequests } from './setup-requests';
@@ -39,7 +40,7 @@ const settle = () => vi.advanceTimersByTimeAsync(5_000);
 const errorText = () => $('error-box').querySelector('.error-msg')?.textContent ?? '';
 
 // Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
-beforeAll(() => dateChanges.load());
+beforeAll(() => Promise.all([dateChanges.load(), setupFetch.load()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

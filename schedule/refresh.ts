@@ -1,13 +1,15 @@
 import type { Config } from '../core/types';
 import { whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
+import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { hasStoredSetup } from '../record/setup';
 import { currentAddress } from '../search/address';
-import { fetchAndShow } from './fetch-and-show';
-import { NO_ARGS, type SetupRequest } from './fetch-setup';
+import { setupFetch } from './fetch-parts';
+import type { SetupRequest } from './fetch-setup';
 import { renderSchedule } from './render-schedule';
+import { NO_ARGS } from './setup-requests';
 
 /** The refresh of the stored setup `cfg`: its own arguments, its active address, no drops. */
 function refreshRequest(cfg: Config & { module: string }): SetupRequest {
@@ -30,7 +32,15 @@ function refreshRequest(cfg: Config & { module: string }): SetupRequest {
 export async function refresh(silent: boolean): Promise<void> {
   const cfg = state.cfg;
   if (!cfg?.module) return;
-  await fetchAndShow(refreshRequest({ ...cfg, module: cfg.module }), { silent });
+  const request = refreshRequest({ ...cfg, module: cfg.module });
+  // Once loaded it runs in this very turn, so a second tap finds its button busy already.
+  const part = setupFetch.loaded() ?? (await setupFetch.load().catch(() => null));
+  // A part that cannot load fails like a refresh without a network: quietly, unless asked for.
+  if (!part) {
+    if (!silent) showLoadFailure();
+    return;
+  }
+  await part.fetchAndShow(request, { silent });
 }
 
 /** A refresh the user asked for: it reports its failure; `btn-refresh` is busy, and deaf to taps, while it runs. */

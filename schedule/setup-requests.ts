@@ -8,6 +8,9 @@ import type { Config } from '../core/types';
 import { state } from '../frame/state';
 import { scheduleState } from './state';
 
+/** A refresh's arguments when the stored setup has none; its identity stands for "none". */
+export const NO_ARGS: Args = Object.freeze({}) as Args;
+
 /** What an answer must still belong to when it arrives. `args` is compared by identity. */
 export interface SetupIdentity {
   module: string | undefined;

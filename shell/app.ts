@@ -16,7 +16,7 @@ import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
-import { dateChanges } from '../schedule/fetch-setup';
+import { setupFetch } from '../schedule/fetch-parts';
 import { initProviderSiteButton } from '../schedule/provider-site';
 import { initForegroundRefresh, initRefreshButton } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
@@ -90,7 +90,7 @@ export function start(): void {
           alarmDialog,
           calendarWriter,
           shareDialog,
-          dateChanges,
+          setupFetch,
           changesNotice,
           serverDialog,
           sourcePick,
