@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
@@ -28,6 +29,7 @@ export type Writer =
   | 'alarm'
   | 'filter'
   | 'dismiss-changes'
+  | 'background'
   | 'theme'
   | 'lang';
 
@@ -65,6 +67,8 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   filter: rule({ plan: true }),
   // Filed, so that the book entry of this home forgets the notice as well.
   'dismiss-changes': rule({ file: true }),
+  // What the background runner found while the app was closed: like a refresh.
+  background: rule({ file: true, remember: true, plan: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };
@@ -105,7 +109,10 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
   // ends before the next commit starts, so the last plan made is the last record's.
   const done = state.recordWrites.then(async () => {
     const cfg = await write(change, what, options);
-    if (cfg && WRITERS[what].plan) await plan(cfg);
+    if (!cfg) return cfg;
+    const planned = WRITERS[what].plan ? await plan(cfg) : null;
+    // The background runner works from its own copy: it gets every stored change.
+    void mapi.handToRunner(cfg, planned);
     return cfg;
   });
   state.recordWrites = done.then(
@@ -115,9 +122,12 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
   return done;
 }
 
-async function plan(cfg: Config): Promise<void> {
+/** Plans the reminders from `cfg` on the device; resolves with the notices it handed over. */
+async function plan(cfg: Config): Promise<ReminderNotice[]> {
   const { planReminders } = await reminderPlan.load();
-  await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
+  const planned = planReminders(cfg, new Date());
+  await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
+  return planned;
 }
 
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
