@@ -190,6 +190,7 @@ describe('one home at a time', () => {
   const essenDates = (): Collection[] => [{ date: isoInDays(3), type: 'Papier' }];
   const home = (city: string, module: string, street: string): SharedHome => ({
     v: 1,
+    name: '',
     address: { city, street, hnr: '1', plz: '', state: 'NW', kreis: '' },
     module,
     title: `Abfall ${city}`,

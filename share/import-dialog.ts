@@ -1,4 +1,4 @@
-import { addrLabel } from '../core/address-label';
+import { addrLabel, namedLabel } from '../core/address-label';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, isHidden, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
@@ -36,7 +36,8 @@ function ask(payload: string): void {
   const home = $('import-home');
   const damaged = $('import-damaged');
   if (read.ok) {
-    reset(home, el('strong', null, `📍 ${addrLabel(read.home.address)}`), el('br'), read.home.title);
+    const label = namedLabel(addrLabel(read.home.address), read.home.name);
+    reset(home, el('strong', null, `📍 ${label}`), el('br'), read.home.title);
     reset(damaged);
   } else {
     reset(home);
@@ -77,7 +78,10 @@ export async function adoptHome(home: SharedHome): Promise<boolean | null> {
     title: home.title,
     args: { ...home.args },
     ...addressOf(parts),
-    adopt: { hiddenTypes: [...home.hiddenTypes], bookEntry: parts },
+    adopt: {
+      hiddenTypes: [...home.hiddenTypes],
+      bookEntry: home.name ? { ...parts, name: home.name } : parts,
+    },
     // The home is where the user is going: its setup is filed in its own entry.
     typedCity: () => parts.city,
   });
