@@ -10,6 +10,7 @@ import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import { slices } from '../frame/tasks';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
@@ -101,7 +102,12 @@ export const reminderPlan = lazy(() => import('../core/reminder-plan'));
  * the record in memory as it was.
  */
 export function commit(change: Change, what: Writer, options: CommitOptions = {}): Promise<Config | null> {
-  const written = state.recordWrites.then(() => write(change, what, options));
+  // Counted from the write's start, not from the call: commits before it may have kept it waiting.
+  let pause = slices();
+  const written = state.recordWrites.then(() => {
+    pause = slices();
+    return write(change, what, options);
+  });
   state.recordWrites = written.then(
     () => undefined,
     () => undefined,
@@ -109,6 +115,8 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
   return written.then(async (cfg) => {
     if (cfg && WRITERS[what].plan) {
       const { planReminders } = await reminderPlan.load();
+      // A large record takes a while to store: the page gets a turn before the planning.
+      await pause();
       await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
     }
     return cfg;

@@ -94,6 +94,11 @@ function dateChanges(value: unknown): DateChange[] | undefined {
   return read.length > 0 ? read : undefined;
 }
 
+/** A count of changes: a whole number above zero. */
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
 function setup(value: unknown): Setup | undefined {
   if (!isRecord(value)) return undefined;
   const schedule = collections(value.schedule);
@@ -107,6 +112,7 @@ function setup(value: unknown): Setup | undefined {
     hiddenTypes: texts(value.hiddenTypes),
     providerUrl: websiteAddress(value.providerUrl),
     dateChanges: dateChanges(value.dateChanges),
+    moreDateChanges: count(value.moreDateChanges),
   });
 }
 
@@ -141,6 +147,7 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   activeAddress: text,
   activeAddressParts: address,
   dateChanges,
+  moreDateChanges: count,
 };
 
 /**

@@ -9,6 +9,7 @@ import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
 import { daysBetween } from './dates';
+import { NOTICE_MAX } from './live-changes';
 import './changes-notice.css';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
@@ -20,21 +21,32 @@ const SHORT_WEEKDAYS = byLang({
 });
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Fr. 26.12." in German, "Fri 26 Dec" in English. */
-export function shortDate(iso: string): string {
+/**
+ * "Fr. 26.12." in German, "Fri 26 Dec" in English; a day outside this year
+ * and the next carries its year ("Do. 30.12.2032"), or it would read as one
+ * of the coming weeks.
+ */
+export function shortDate(iso: string, today: Date = new Date()): string {
   const d = parseIsoDate(iso);
   if (!d) return iso;
+  const years = d.getFullYear() - today.getFullYear();
+  const year = years === 0 || years === 1 ? '' : String(d.getFullYear());
   return byLang({
-    de: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.`,
-    en: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
+    de: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.${year}`,
+    en: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}${year && ` ${year}`}`,
   });
 }
 
 /** One line of the notice; its words go through the translation rules, the dates come in the language. */
-export function changeLine(c: DateChange): string {
-  if (c.kind === 'moved') return `${c.type}: ${shortDate(c.from)} → ${shortDate(c.to)}`;
-  if (c.kind === 'cancelled') return `${c.type}: ${shortDate(c.from)} entfällt`;
-  return `${c.type}: neu am ${shortDate(c.to)}`;
+export function changeLine(c: DateChange, today: Date = new Date()): string {
+  if (c.kind === 'moved') return `${c.type}: ${shortDate(c.from, today)} → ${shortDate(c.to, today)}`;
+  if (c.kind === 'cancelled') return `${c.type}: ${shortDate(c.from, today)} entfällt`;
+  return `${c.type}: neu am ${shortDate(c.to, today)}`;
+}
+
+/** The notice's last line when it lists only the nearest changes. */
+export function moreLine(more: number): string {
+  return more === 1 ? '… und 1 weitere Änderung' : `… und ${more} weitere Änderungen`;
 }
 
 /**
@@ -57,7 +69,14 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
   const box = $('schedule-changes');
   setHidden(box, changes.length === 0);
   setHidden($('changes-reminder'), !reminderAdjusted(cfg, changes, today));
-  reset($('changes-list'), ...changes.map((c) => el('li.change-line', null, changeLine(c))));
+  // A record of an earlier version may hold thousands of changes: the notice lists the nearest.
+  const listed = changes.slice(0, NOTICE_MAX);
+  const more = listed.length > 0 ? changes.length - listed.length + (cfg?.moreDateChanges ?? 0) : 0;
+  reset(
+    $('changes-list'),
+    ...listed.map((c) => el('li.change-line', null, changeLine(c, today))),
+    ...(more > 0 ? [el('li.change-line.change-more', null, moreLine(more))] : []),
+  );
 }
 
 /**
@@ -67,8 +86,8 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
 export async function dismissChanges(redraw: () => void): Promise<void> {
   await commit(
     (cfg) => {
-      if (!cfg?.dateChanges) return null;
-      const { dateChanges: _, ...rest } = cfg;
+      if (!cfg?.dateChanges && !cfg?.moreDateChanges) return null;
+      const { dateChanges: _, moreDateChanges: __, ...rest } = cfg;
       return rest;
     },
     'dismiss-changes',

@@ -10,6 +10,7 @@ import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
+import { slices } from '../frame/tasks';
 import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
@@ -86,23 +87,37 @@ export async function refresh(silent: boolean): Promise<void> {
     );
     // The user may have switched setup or address while the server worked.
     if (!stillCurrent(id)) return;
+    const pause = slices();
     const collections = collectionsOf(answer);
     await flyLines(collections.slice(0, 8).map(tickLine), 35);
     // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
     if (collections.length === 0) throw new Error(NO_DATES);
-    const { withDateChanges } = await dateChanges.load();
+    const { prepareDateChanges } = await dateChanges.load();
     // The lines take a moment too; a switch during them makes the answer stale as well.
+    const base = stillCurrent(id);
+    if (!base) return;
+    // Worked out before the write, in slices: a full answer compared at once held the page for seconds.
+    const withChanges = await prepareDateChanges(
+      base,
+      { ...base, schedule: collections },
+      isoDay(startOfDay()),
+    );
     const stored = await commit(
       (cfg) => {
         const current = stillCurrent(id, cfg);
         if (!current) return null;
-        const fresh = { ...current, schedule: collections, fetchedAt: new Date().toISOString() };
-        return withDateChanges(current, fresh, isoDay(startOfDay()));
+        return withChanges(current, {
+          ...current,
+          schedule: collections,
+          fetchedAt: new Date().toISOString(),
+        });
       },
       'refresh',
       { typedCity: () => currentAddress().city },
     );
     if (!stored) return;
+    // Storing a full answer takes a while: the page gets a turn before it draws it.
+    await pause();
     renderSchedule();
     // A report of an earlier failed refresh is no longer true, whoever started this one.
     clearErrorOf('refresh');

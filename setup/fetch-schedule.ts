@@ -6,11 +6,12 @@ import { cleanErr } from '../frame/clean-err';
 import { hideError, showError } from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
+import { state } from '../frame/state';
 import { websiteAddress } from '../protocol/answers';
 import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
-import { withDateChanges } from '../schedule/date-changes';
+import { prepareDateChanges } from '../schedule/date-changes';
 import { startOfDay } from '../schedule/dates';
 import {
   type Attempts,
@@ -60,11 +61,16 @@ export async function fetchAndShow(
     if (collections.length === 0) throw new Error(NO_DATES);
 
     const fetched = { module, title, args: used, schedule: collections, address: currentAddress() };
+    const base = state.cfg;
+    // Worked out before the write, in slices: a full answer compared at once held the page for seconds.
+    const withChanges = await prepareDateChanges(
+      base,
+      { module, args: used, schedule: collections, hiddenTypes: base?.hiddenTypes },
+      isoDay(startOfDay()),
+    );
     await commit(
-      (old) => {
-        const rebuilt = adopt(rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }));
-        return withDateChanges(old, rebuilt, isoDay(startOfDay()));
-      },
+      (old) =>
+        withChanges(old, adopt(rebuiltAfterFetch(old, { ...fetched, providerUrl: schemaWebsite(module) }))),
       'fetch',
       { typedCity: () => currentAddress().city },
     );
