@@ -1,5 +1,5 @@
 import type { FetchAnswer } from '../bridge/definitions';
-import { isAborted } from '../bridge/failure';
+import { failureKind, isAborted } from '../bridge/failure';
 import type { Args } from '../bridge/types';
 import type { Config } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
@@ -83,8 +83,9 @@ export async function fetchAndShow(
   } catch (e) {
     // A cancelled fetch (the server address changed) is no failure to report.
     if (!isAborted(e)) {
-      // A calendar link has no street to spell: the tip would point the wrong way.
-      const tip = module === 'ics' ? [] : ['\n\n', TIP];
+      // A calendar link has no street to spell, and a full store or a missing server is no
+      // matter of spelling: the tip would point the wrong way.
+      const tip = module === 'ics' || !addressMayBeAtFault(e) ? [] : ['\n\n', TIP];
       showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
         work: 'fetch',
         failure: e,
@@ -95,6 +96,12 @@ export async function fetchAndShow(
   } finally {
     loading(false);
   }
+}
+
+/** Whether the address typed may be why the fetch failed: not when the store, device or connection failed. */
+function addressMayBeAtFault(e: unknown): boolean {
+  const kind = failureKind(e);
+  return kind !== 'store' && kind !== 'device' && kind !== 'no-server' && kind !== 'unreachable';
 }
 
 function activityLine(title: string): string {
