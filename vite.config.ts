@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { pageScriptsPlugin } from './capture/in-page/bundle-scripts';
-import { precachePlugin } from './offline/precache-plugin';
-import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links';
+import { pageScriptsPlugin } from './capture/in-page/bundle-scripts.ts';
+import { precachePlugin } from './offline/precache-plugin.ts';
+import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links.ts';
 
 const here = import.meta.dirname;
 
@@ -47,11 +47,31 @@ const entriesOutsideRoot: Plugin = {
   transformIndexHtml: {
     order: 'pre',
     handler: (html) =>
-      html
-        .replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`)
-        // The dev server's live reload talks over a web socket.
-        .replace("connect-src 'self'", "connect-src 'self' ws:"),
+      html.replace(/src="\.\.\/([^"]+)"/g, (_match, path: string) => `src="/@fs${resolve(here, path)}"`),
   },
+};
+
+/**
+ * The development server's own policy. Its live reload talks over a web
+ * socket, and it puts every imported style sheet into the page as a style
+ * element: the built page links them as files instead. Those elements carry
+ * a fresh number of each page load (which the dev client reads from the
+ * `csp-nonce` meta element), and the policy allows exactly that number, so
+ * inline style as such stays refused in development too.
+ */
+export function developmentPolicy(html: string, nonce = randomBytes(16).toString('base64')): string {
+  if (!html.includes("style-src 'self'"))
+    throw new Error("index.html's policy no longer names style-src 'self'");
+  return html
+    .replace("connect-src 'self'", "connect-src 'self' ws:")
+    .replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`)
+    .replace('<head>', `<head>\n    <meta property="csp-nonce" nonce="${nonce}" />`);
+}
+
+const developmentServerPolicy: Plugin = {
+  name: 'development-server-policy',
+  apply: 'serve',
+  transformIndexHtml: { order: 'pre', handler: (html) => developmentPolicy(html) },
 };
 
 // The first frame is drawn by the page itself and by one small module
@@ -195,6 +215,7 @@ function statically(ctx: Rolldown.ChunkingContext, from: string): Set<string> {
 export default defineConfig(({ command }) => ({
   plugins: [
     entriesOutsideRoot,
+    developmentServerPolicy,
     firstFrameBlocksRendering,
     inlineFirstPaintStyle(),
     preconnectDefaultServer(),

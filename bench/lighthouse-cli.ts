@@ -3,7 +3,8 @@
  * outside the project would measure it: its own process, its own defaults
  * (the mobile preset), a Chromium with a fresh profile. A stored setup is
  * written into that profile first, on a page of the app's origin that loads
- * none of the app's files, so the run still starts with an empty cache;
+ * none of the app's files (answered by the browser itself), so the run still
+ * starts with an empty cache;
  * the command line is told not to empty the storage again.
  */
 import { execFile } from 'node:child_process';
@@ -71,15 +72,36 @@ export async function cliAudit(
   }
 }
 
-/** Writes `entries` into the origin's local store from a page that is not the app. */
+/**
+ * The document the stored setup is written from: an empty page of the app's
+ * origin, answered inside the browser so that it never depends on what the
+ * page's server says to an unknown path (some Chromium builds put their own
+ * error page, which has no storage, in place of an empty 404).
+ */
+const SEED_PAGE = '<!doctype html><meta charset="utf-8"><title>seed</title>';
+
+/**
+ * Writes `entries` into the origin's local store from a page that is not the
+ * app, and reads them back, so a run whose seeding failed is never measured
+ * as a stored start.
+ */
 async function seedStorage(port: number, url: string, entries: Record<string, string>): Promise<void> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
     const page = await browser.newPage();
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      if (request.url() === url)
+        void request.respond({ status: 200, contentType: 'text/html', body: SEED_PAGE });
+      else void request.abort();
+    });
     await page.goto(url);
-    await page.evaluate((e: Record<string, string>) => {
+    const stored = await page.evaluate((e: Record<string, string>) => {
       for (const [key, value] of Object.entries(e)) localStorage.setItem(key, value);
+      return Object.keys(e).filter((key) => localStorage.getItem(key) === e[key]);
     }, entries);
+    const missing = Object.keys(entries).filter((key) => !stored.includes(key));
+    if (missing.length) throw new Error(`the stored setup was not kept: ${missing.join(', ')}`);
     await page.close();
   } finally {
     await browser.disconnect();

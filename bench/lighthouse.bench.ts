@@ -129,6 +129,16 @@ async function apiAudit(port: number, url: string, seed: Record<string, string> 
   }
 }
 
+/** The browser's name and version, as it reports them ("Chromium 143.0.7499.0"). */
+async function browserVersion(port: number): Promise<string> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  try {
+    return (await browser.version()).replace(/^(Headless)?Chrome\//, 'Chromium ');
+  } finally {
+    await browser.disconnect();
+  }
+}
+
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -180,10 +190,11 @@ export async function run(): Promise<void> {
     return figures;
   };
   try {
+    const version = await browserVersion(chrome.port);
     console.log(
       `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, ` +
         `provider list: ${sources ? `${sources.length} real providers` : 'the fixture (../shared/data/sources.json missing)'}; ` +
-        `Chromium from ${found.origin}; medians of ${runs} runs each`,
+        `${version} from ${found.origin}; medians of ${runs} runs each`,
     );
     const seed = {
       config: JSON.stringify(await storedSetup(apiUrl, sources !== undefined)),

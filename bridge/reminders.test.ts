@@ -81,6 +81,13 @@ describe('on the device', () => {
           schedule: { at: new Date(2025, 2, 6, 18, 0), allowWhileIdle: true },
           channelId: REMINDER_CHANNEL.id,
         },
+        {
+          id: 3,
+          title: '🗑️ Müll-Erinnerung',
+          body: 'Öffne Die Tonnaro kurz, damit die nächsten Erinnerungen geplant werden.',
+          schedule: { at: new Date(2025, 2, 7, 18, 0), allowWhileIdle: true },
+          channelId: REMINDER_CHANNEL.id,
+        },
       ],
     });
     expect(service.cancel.mock.invocationCallOrder[0]).toBeLessThan(

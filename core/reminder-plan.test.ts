@@ -1,6 +1,13 @@
 import { readConfig } from '../record/read-config';
 import { makeAddress, makeAlarm, makeConfig } from '../test-support';
-import { planReminders, readAlarm } from './reminder-plan';
+import {
+  isLastNotice,
+  LAST_NOTICE_BODY,
+  PENDING_LIMIT,
+  planReminders,
+  REMINDER_TITLE,
+  readAlarm,
+} from './reminder-plan';
 import type { Alarm, Config } from './types';
 
 // Tuesday, 4 March 2025, 17:00 in Berlin.
@@ -10,8 +17,11 @@ const at = (iso: string, time = '18:00') => new Date(`${iso}T${time}:00`);
 
 const storedSchedule = (raw: unknown[]) => readConfig({ schedule: raw })?.schedule;
 
+/** The reminders of a run, without its last notice (tested on its own below). */
 function plan(cfg: Partial<Config>, now = NOW) {
-  return planReminders(makeConfig(cfg), now).map(({ at, body, id }) => ({ id, at: at.getTime(), body }));
+  return planReminders(makeConfig(cfg), now)
+    .filter((n) => !isLastNotice(n))
+    .map(({ at, body, id }) => ({ id, at: at.getTime(), body }));
 }
 
 /** A book entry with a stored schedule. */
@@ -195,6 +205,89 @@ describe('the other saved addresses', () => {
     expect(notices.map((n) => n.id)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
     expect(notices.every((n) => !n.body.startsWith('📍'))).toBe(true);
     expect(notices.map((n) => n.at)).toEqual([...notices.map((n) => n.at)].sort((a, b) => a - b));
+  });
+});
+
+describe('the last notice of a run', () => {
+  const weekly = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => ({ date: isoAfter(from + 7 * i), type: 'Restmüll' }));
+  const lastOf = (cfg: Partial<Config>, now = NOW) => {
+    const notices = planReminders(makeConfig(cfg), now);
+    return { notices, last: notices.at(-1) };
+  };
+
+  it.each<[string, Partial<Config>, number, string]>([
+    // 60 dates: the plan stops after 50 reminders, the notice comes the day after the 50th.
+    [
+      'the plan is cut at 50 reminders',
+      { schedule: weekly(60), alarm: makeAlarm() },
+      50,
+      isoAfter(1 + 7 * 49),
+    ],
+    ['the stored dates end', { schedule: weekly(3), alarm: makeAlarm() }, 3, isoAfter(1 + 7 * 2)],
+    [
+      'the dates end on the collection day itself',
+      { schedule: weekly(2), alarm: makeAlarm({ daysBefore: 0, time: '06:30' }) },
+      2,
+      isoAfter(1 + 7 + 1),
+    ],
+    [
+      // The last reminder has already fired; the notice the day after it is still ahead.
+      'the last reminder is past',
+      {
+        schedule: [{ date: '2025-03-04', type: 'Glas' }],
+        alarm: makeAlarm({ daysBefore: 0, time: '08:00' }),
+      },
+      0,
+      '2025-03-05',
+    ],
+  ])('follows the reminders when %s', (_label, cfg, reminders, day) => {
+    const { notices, last } = lastOf(cfg);
+    const time = cfg.alarm?.time ?? '18:00';
+    expect(notices).toHaveLength(reminders + 1);
+    expect(last).toMatchObject({
+      id: reminders + 1,
+      title: REMINDER_TITLE,
+      body: LAST_NOTICE_BODY,
+      allowWhileIdle: true,
+    });
+    expect(last?.at.getTime()).toBe(at(day, time).getTime());
+    // It stays the last one pending, and the run stays inside what iOS keeps.
+    expect(notices.every((n) => n.at <= (last?.at ?? n.at))).toBe(true);
+    expect(notices.length).toBeLessThanOrEqual(PENDING_LIMIT);
+  });
+
+  it('comes after the latest reminder of every address when the plan is cut', () => {
+    const { notices, last } = lastOf({
+      schedule: weekly(40),
+      activeAddress: 'Köln, Domstraße 1',
+      alarm: makeAlarm({ allAddresses: true }),
+      addressBook: [
+        entry(
+          'Ringstraße',
+          weekly(20, 2).map((c) => ({ ...c, type: 'Glas' })),
+        ),
+      ],
+    });
+    expect(notices.filter((n) => !isLastNotice(n))).toHaveLength(50);
+    // The active address's 40th reminder lies beyond the other address's tenth.
+    expect(last?.at.getTime()).toBe(at(isoAfter(1 + 7 * 39), '18:00').getTime());
+  });
+
+  it.each<[string, Partial<Config>]>([
+    ['reminders are off', { schedule: weekly(3), alarm: makeAlarm({ enabled: false }) }],
+    ['no schedule is stored', { schedule: undefined, alarm: makeAlarm() }],
+    ['its day is past too', { schedule: [{ date: '2025-03-02', type: 'Glas' }], alarm: makeAlarm() }],
+    ['the selection reminds of nothing', { schedule: weekly(3), alarm: makeAlarm({ types: ['Biotonne'] }) }],
+  ])('is not planned when %s', (_label, cfg) => {
+    expect(planReminders(makeConfig(cfg), NOW).filter(isLastNotice)).toEqual([]);
+  });
+
+  it('moves on at every run: a later run plans it after the dates it then holds', () => {
+    const first = lastOf({ schedule: weekly(3), alarm: makeAlarm() }).last;
+    const later = lastOf({ schedule: weekly(6), alarm: makeAlarm() }).last;
+    expect(later && first && later.at > first.at).toBe(true);
+    expect(later?.id).toBe(7);
   });
 });
 

@@ -13,10 +13,20 @@ import type { Alarm, Config } from './types';
 
 export { DEFAULT_TIME, REMINDER_CHANNEL_ID, type ReminderNotice, readAlarm };
 
-/** iOS keeps at most 64 pending notifications per app; this stays below. */
+/** iOS keeps at most 64 pending notifications per app and drops the rest in silence. */
+export const PENDING_LIMIT = 64;
+
+/** The reminders of one run; with the last notice behind them the run stays below `PENDING_LIMIT`. */
 export const MAX_REMINDERS = 50;
 
 export const REMINDER_TITLE = '🗑️ Müll-Erinnerung';
+
+/**
+ * The last notice of a run, the day after its last reminder: where nothing
+ * plans again in between, the household learns that the reminders end
+ * instead of waiting for one that never comes.
+ */
+export const LAST_NOTICE_BODY = 'Öffne Die Tonnaro kurz, damit die nächsten Erinnerungen geplant werden.';
 
 /** Weekday names of the notifications, Sunday first: German whatever the interface language. */
 export const WD = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'] as const;
@@ -34,33 +44,51 @@ interface ReminderSource {
 }
 
 /**
- * The notifications for `cfg` at the moment `now`, at most 50: the active
- * address first, then (with `allAddresses`) the other saved addresses that
- * have a schedule, each in ascending date order. Empty when reminders are off.
+ * The notifications for `cfg` at the moment `now`: at most 50 reminders, the
+ * active address first, then (with `allAddresses`) the other saved addresses
+ * that have a schedule, each in ascending date order; then the last notice.
+ * Empty when reminders are off.
  */
 export function planReminders(cfg: Config | null | undefined, now: Date): ReminderNotice[] {
   if (!isRecord(cfg?.alarm) || cfg.alarm.enabled !== true) return [];
   const alarm = readAlarm(cfg.alarm);
   const [hour, minute] = alarm.time.split(':').map(Number);
   const notices: ReminderNotice[] = [];
+  // The moment of the last reminder the dates hold, planned or already past.
+  let lastAt: Date | null = null;
 
   const today = localIso(now);
-  for (const source of reminderSources(cfg, alarm)) {
+  plan: for (const source of reminderSources(cfg, alarm)) {
     for (const group of dateGroups(source, today)) {
-      if (notices.length >= MAX_REMINDERS) return notices;
+      if (notices.length >= MAX_REMINDERS) {
+        // Cut: the plan ends with its latest reminder, although the dates go on.
+        lastAt = new Date(Math.max(...notices.map((n) => n.at.getTime())));
+        break plan;
+      }
       const at = new Date(group.year, group.month - 1, group.day - alarm.daysBefore, hour, minute, 0, 0);
+      if (!lastAt || at > lastAt) lastAt = at;
       if (at.getTime() <= now.getTime()) continue;
-      notices.push({
-        id: notices.length + 1,
-        title: REMINDER_TITLE,
-        body: reminderBody(source.label, group, alarm),
-        at,
-        channel: REMINDER_CHANNEL_ID,
-        allowWhileIdle: true,
-      });
+      notices.push(notice(notices.length + 1, reminderBody(source.label, group, alarm), at));
     }
   }
+  const last = lastAt && lastNoticeAt(lastAt, hour, minute);
+  if (last && last.getTime() > now.getTime())
+    notices.push(notice(notices.length + 1, LAST_NOTICE_BODY, last));
   return notices;
+}
+
+/** The day after `lastAt`, at the reminder time (a calendar day: the clock stays across a time change). */
+function lastNoticeAt(lastAt: Date, hour: number, minute: number): Date {
+  return new Date(lastAt.getFullYear(), lastAt.getMonth(), lastAt.getDate() + 1, hour, minute, 0, 0);
+}
+
+/** Whether `n` is the last notice of its run rather than a reminder of a collection. */
+export function isLastNotice(n: Pick<ReminderNotice, 'body'>): boolean {
+  return n.body === LAST_NOTICE_BODY;
+}
+
+function notice(id: number, body: string, at: Date): ReminderNotice {
+  return { id, title: REMINDER_TITLE, body, at, channel: REMINDER_CHANNEL_ID, allowWhileIdle: true };
 }
 
 function reminderSources(cfg: Config, alarm: Alarm): ReminderSource[] {
@@ -139,14 +167,14 @@ function lastDateNeeded(source: ReminderSource, today: string): string | null {
   return earliest.length === DATES_NEEDED ? earliest[DATES_NEEDED - 1] : null;
 }
 
-/** The source's collections that remind from `today` on, grouped by date, in ascending date order. */
+/** The source's collections that remind, up to the last needed from `today` on, grouped by date, in ascending date order. */
 function dateGroups(source: ReminderSource, today: string): DateGroup[] {
   const groups = new Map<string, DateGroup>();
   const until = lastDateNeeded(source, today);
   for (const entry of source.collections) {
     if (!reminds(source, entry) || typeof entry.date !== 'string') continue;
-    // A day before today never reminds again; one past the needed ones never comes up in this run.
-    if (entry.date < today || (until !== null && entry.date > until)) continue;
+    // A day past the needed ones never comes up in this run; past days still tell when the dates end.
+    if (until !== null && entry.date > until) continue;
     const type = entry.type;
     const group = groups.get(entry.date as string) ?? newGroup(entry.date);
     if (!group) continue;

@@ -176,8 +176,23 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
         channelId: 'muell-erinnerung',
       };
     };
-    await expect.poll(() => shell.notifications.size).toBe(2);
-    expect([...shell.notifications.values()]).toEqual([notice(1, 'Restmüll'), notice(8, 'Altpapier')]);
+    // The day after the last reminder, the household is told that the reminders end there.
+    const lastDay = new Date();
+    lastDay.setDate(lastDay.getDate() + 9);
+    const lastNotice = {
+      ...notice(9, ''),
+      body: 'Öffne Die Tonnaro kurz, damit die nächsten Erinnerungen geplant werden.',
+      schedule: {
+        at: new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate(), 7, 30).toISOString(),
+        allowWhileIdle: true,
+      },
+    };
+    await expect.poll(() => shell.notifications.size).toBe(3);
+    expect([...shell.notifications.values()]).toEqual([
+      notice(1, 'Restmüll'),
+      notice(8, 'Altpapier'),
+      lastNotice,
+    ]);
     expect(shell.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(1);
     // Only Android has notification channels; iOS's plugin would refuse the call.
     expect(shell.callsTo('LocalNotifications', 'createChannel')).toEqual(

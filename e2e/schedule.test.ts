@@ -53,6 +53,8 @@ const LANGS = [
     meta: 'Quelle: awbkoeln_de (waste_collection_schedule) · Stand: 5.3.2025, 09:07:05',
     save: '☆ Diese Adresse im Adressbuch merken',
     showAll: (n: number) => `Alle Termine anzeigen (${n} weitere)`,
+    endNote: (date: string) =>
+      `Für die Zeit nach dem ${date} hat Abfallwirtschaftsbetriebe Köln noch keine Termine veröffentlicht.`,
   },
   {
     lang: 'en',
@@ -68,6 +70,7 @@ const LANGS = [
     meta: 'Source: awbkoeln_de (waste_collection_schedule) · updated: 5.3.2025, 09:07:05',
     save: '☆ Save this address to the address book',
     showAll: (n: number) => `Show all dates (${n} more)`,
+    endNote: (date: string) => `Abfallwirtschaftsbetriebe Köln has not published dates after ${date} yet.`,
   },
 ] as const;
 
@@ -134,6 +137,36 @@ describe.each(LANGS)('a stored record ($lang)', (t) => {
     ) as Config;
     expect(saved.schedule).toEqual(refreshed());
     expect(saved.providerUrl).toBe('https://www.awbkoeln.de');
+    await app.close();
+  });
+});
+
+describe.each(LANGS)('stored dates that end within weeks, in a browser ($lang)', (t) => {
+  it('says under the list where they end until the refresh at start brings later ones', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const app = await openApp({
+      storage: { lang: t.lang, config: JSON.stringify(record()) },
+      api: {
+        '/api/fetch': async () => {
+          await held;
+          return { json: { collections: [...stored(), { date: isoInDays(60), type: 'Restmüll' }] } };
+        },
+        '/api/source-info': { module: 'awbkoeln_de', params: [] },
+      },
+    });
+    await new AppPage(app.page).waitForView('view-schedule');
+    const note = app.page.locator('#schedule-end');
+    const end = new Date();
+    end.setDate(end.getDate() + 9);
+    await expect
+      .poll(() => note.innerText())
+      .toBe(t.endNote(`${end.getDate()}.${end.getMonth() + 1}.${end.getFullYear()}`));
+    release();
+    await note.waitFor({ state: 'hidden' });
+    expect(app.requestsTo('/api/fetch')).toHaveLength(1);
     await app.close();
   });
 });

@@ -3,6 +3,7 @@ import { I18N_RX } from './rules';
 
 /** One text per rule, in the rules' order, that the rule's pattern matches. */
 const RULE_SAMPLES = [
+  'Für die Zeit nach dem 31.12.2026 hat AWB Köln noch keine Termine veröffentlicht.',
   'Quelle: awido_de',
   'x · Stand: 5.3.2025',
   ' 2 Art(en) ausgeblendet',

@@ -11,6 +11,11 @@
  * "Schadstoff".
  */
 export const I18N_RX: readonly (readonly [RegExp, string])[] = [
+  // Before the waste words, which a provider's name may hold as well.
+  [
+    /^Für die Zeit nach dem (\d{1,2}\.\d{1,2}\.\d{4}) hat (.+) noch keine Termine veröffentlicht\.$/,
+    '$2 has not published dates after $1 yet.',
+  ],
   [/^Quelle: /, 'Source: '],
   [/ · Stand: /, ' · updated: '],
   [/ Art\(en\) ausgeblendet/, ' type(s) hidden'],

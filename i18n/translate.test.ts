@@ -22,6 +22,11 @@ describe('i18nText', () => {
       'Source: x (waste_collection_schedule) · updated: 01.02.2026, 10:00 · 2 type(s) hidden',
     ],
     ['district fallback', '„Köln“ gehört zu: Rhein-Kreis', '„Köln“ belongs to: Rhein-Kreis'],
+    [
+      'the end of the published dates, with the German date and the provider as named',
+      'Für die Zeit nach dem 31.12.2026 hat Abfallwirtschaftsbetriebe Köln noch keine Termine veröffentlicht.',
+      'Abfallwirtschaftsbetriebe Köln has not published dates after 31.12.2026 yet.',
+    ],
     // Greedy capture: only the last "“ gehört zu: " is the one translated.
     ['greedy name capture', '„A“ gehört zu: B“ gehört zu: C', '„A“ gehört zu: B“ belongs to: C'],
     ['filter toggle with its count', '– alle 3 an/aus', '– all 3 on/off'],

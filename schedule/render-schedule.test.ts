@@ -1,3 +1,4 @@
+import type { Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
 import { readConfig } from '../record/read-config';
@@ -184,5 +185,57 @@ describe('renderSchedule', () => {
     renderSchedule();
     expect(isHidden($('btn-provider-site'))).toBe(hidden);
     expect(text('btn-provider-site')).toBe('🌐 Website des Entsorgers öffnen');
+  });
+});
+
+describe('the end of the published dates', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Mid-November: the provider has not published next year yet.
+    vi.setSystemTime(new Date('2026-11-16T09:00:00'));
+    resetState();
+    loadPage();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const notice = () => (isHidden($('schedule-end')) ? null : text('schedule-end'));
+
+  // The dates are built in the test, under the fake clock.
+  it.each<[string, () => Partial<Config>, string | null]>([
+    [
+      'dates that end in 10 days',
+      () => ({ schedule: [coll(3, 'Restmüll'), coll(10, 'Altpapier')] }),
+      'Für die Zeit nach dem 26.11.2026 hat AWB Köln noch keine Termine veröffentlicht.',
+    ],
+    [
+      // 45 days from 16 November is the last day of the year.
+      'dates that end in 45 days, the last of them of a hidden type',
+      () => ({ schedule: [coll(45, 'Sperrmüll'), coll(3, 'Restmüll')], hiddenTypes: ['Sperrmüll'] }),
+      'Für die Zeit nach dem 31.12.2026 hat AWB Köln noch keine Termine veröffentlicht.',
+    ],
+    [
+      'dates that reach 46 days ahead',
+      () => ({ schedule: [coll(3, 'Restmüll'), coll(46, 'Restmüll')] }),
+      null,
+    ],
+    [
+      'dates that are all past',
+      () => ({ schedule: [coll(-20, 'Restmüll')] }),
+      'Für die Zeit nach dem 27.10.2026 hat AWB Köln noch keine Termine veröffentlicht.',
+    ],
+    ['a home without a setup', () => ({ module: undefined, schedule: [coll(3, 'Restmüll')] }), null],
+  ])('with %s', (_label, overrides, expected) => {
+    state.cfg = makeConfig(overrides());
+    renderSchedule();
+    expect(notice()).toBe(expected);
+  });
+
+  it('goes as soon as later dates are stored', () => {
+    state.cfg = makeConfig({ schedule: [coll(10, 'Restmüll')] });
+    renderSchedule();
+    expect(notice()).not.toBeNull();
+    state.cfg = makeConfig({ schedule: [coll(10, 'Restmüll'), coll(17, 'Restmüll'), coll(375, 'Restmüll')] });
+    renderSchedule();
+    expect(notice()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { drawSaveAddressButton } from '../addressbook/save-address-button';
 import type { Collection } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
+import type { Config } from '../core/types';
 import { $, el, reset, resetUnlessSame, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
@@ -9,6 +10,7 @@ import { currentAddress } from '../search/address';
 import { drawChanges } from './changes-part';
 import { chip } from './chip';
 import { daysBetween, MONTHS, relLabel, startOfDay, upcoming, WEEKDAYS } from './dates';
+import { datesEndSoon, datesEndText } from './dates-end';
 import { drawHero } from './hero';
 import { type DayGroup, firstPartLength, type ListRow, listRows } from './layout';
 import { changedDays, markWord, shownChanges } from './live-changes';
@@ -48,6 +50,7 @@ export function renderSchedule(): void {
     drawList(coming, today, whole, marks);
     scheduleState.listDrawn = { coming, day: today.getTime(), marked, first: list.firstElementChild, whole };
   }
+  drawDatesEnd(cfg, today);
   reset($('schedule-meta'), metaLine(cfg));
 
   setHidden($('btn-calendar'), coming.length === 0);
@@ -59,6 +62,14 @@ export function renderSchedule(): void {
   drawSaveAddressButton(cfg);
   // A home is shared with its address and setup; without an address there is nothing to hand on.
   setHidden($('btn-share'), !cfg?.module || !cfg.activeAddressParts);
+}
+
+/** Under the list, while the provider has published nothing after the stored dates' end. */
+function drawDatesEnd(cfg: Config | null, today: Date): void {
+  const last = datesEndSoon(cfg, today);
+  const box = $('schedule-end');
+  resetUnlessSame(box, last ? datesEndText(last, cfg?.title || cfg?.module || '') : '');
+  setHidden(box, !last);
 }
 
 /** Which setup's list is shown: the user's "show all" holds for it alone. */

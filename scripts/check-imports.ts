@@ -198,6 +198,7 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
     'hero',
     'schedule-list',
     'btn-show-all',
+    'schedule-end',
     'schedule-meta',
     'btn-provider-site',
     'btn-calendar',

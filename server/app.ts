@@ -12,6 +12,7 @@ import { fixtureRegistry, listRegistry, type Registry } from './fixtures/registr
 import { wizardNext } from './fixtures/wizard';
 import { HttpError } from './http/errors';
 import { hostGuard, jsonOnly } from './http/guards';
+import { DEFAULT_CORS_ORIGINS } from './http/options';
 import { jsonBody, objectField, query, textField } from './http/request';
 import { transferMiddleware } from './http/transfer';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
@@ -22,14 +23,6 @@ import type { NetworkPolicy } from './net/resolve-allowed';
 import type { SourceEntry } from './protocol';
 
 type Route = (name: EndpointName, handler: Handler) => void;
-
-export const DEFAULT_CORS_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-];
 
 export const DEFAULT_DEMO_DIR = resolve(import.meta.dirname, 'demo');
 

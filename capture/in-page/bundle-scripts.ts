@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Plugin } from 'vite';
 import type { PageScripts } from './autopilot';
-import { PAGE_GLOBAL } from './page-global';
+import { PAGE_GLOBAL } from './page-global.ts';
 
 const here = import.meta.dirname;
 

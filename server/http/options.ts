@@ -1,6 +1,14 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_CORS_ORIGINS } from '../app';
 import { ENDPOINTS, type Endpoint, type FaultOptions } from '../faults';
+
+/** The origins that may call the server when the command line names none: the app's development server and its shells. */
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
 
 export interface CliOptions {
   host: string;
