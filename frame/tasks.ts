@@ -15,19 +15,24 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** Time the page logic may hold the thread at a stretch before it lets the page draw and answer taps. */
-export const SLICE_MS = 10;
+/**
+ * Items (dates, mostly) one slice of work handles before the page gets a
+ * turn: a few milliseconds on a phone. Counted rather than timed, so that
+ * the same work always pauses at the same points, however busy the device.
+ */
+export const SLICE_ITEMS = 5_000;
 
 /**
- * A pause for work done in steps: awaiting it hands the event loop a turn
- * once the work has held the thread for `SLICE_MS` since the last turn, and
- * costs nothing before that, so small work runs on at once.
+ * A pause for work done in steps: `pause(items)` counts the items a step
+ * handled and hands the event loop a turn once a slice is full. Small work
+ * never pauses and runs on in the same task.
  */
-export function slices(): () => Promise<void> {
-  let since = performance.now();
-  return async () => {
-    if (performance.now() - since < SLICE_MS) return;
+export function slices(): (items: number) => Promise<void> {
+  let done = 0;
+  return async (items) => {
+    done += items;
+    if (done < SLICE_ITEMS) return;
+    done = 0;
     await nextTask();
-    since = performance.now();
   };
 }

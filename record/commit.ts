@@ -102,12 +102,7 @@ export const reminderPlan = lazy(() => import('../core/reminder-plan'));
  * the record in memory as it was.
  */
 export function commit(change: Change, what: Writer, options: CommitOptions = {}): Promise<Config | null> {
-  // Counted from the write's start, not from the call: commits before it may have kept it waiting.
-  let pause = slices();
-  const written = state.recordWrites.then(() => {
-    pause = slices();
-    return write(change, what, options);
-  });
+  const written = state.recordWrites.then(() => write(change, what, options));
   state.recordWrites = written.then(
     () => undefined,
     () => undefined,
@@ -116,7 +111,7 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     if (cfg && WRITERS[what].plan) {
       const { planReminders } = await reminderPlan.load();
       // A large record takes a while to store: the page gets a turn before the planning.
-      await pause();
+      await slices()(cfg.schedule?.length ?? 0);
       await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
     }
     return cfg;

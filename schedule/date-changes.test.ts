@@ -233,21 +233,23 @@ describe('a provider that moves a whole calendar', () => {
 
   /**
    * The longest stretch the page logic held the event loop while `work` ran:
-   * the widest gap between two beats of a timer that asks for a turn every
-   * millisecond.
+   * the most processor time the process spent between two beats of a timer
+   * that asks for a turn every millisecond. Processor time, not the clock: a
+   * test run shares the machine, and a moment the system gives another
+   * process is no work of this one.
    */
   async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {
-    let last = performance.now();
+    let last = process.cpuUsage();
     let ms = 0;
     let beating = true;
     const beat = () => {
-      const now = performance.now();
-      ms = Math.max(ms, now - last);
-      last = now;
+      const spent = process.cpuUsage(last);
+      ms = Math.max(ms, (spent.user + spent.system) / 1000);
+      last = process.cpuUsage();
       if (beating) setTimeout(beat, 0);
     };
     setTimeout(beat, 0);
-    last = performance.now();
+    last = process.cpuUsage();
     const value = await work();
     beat();
     beating = false;
@@ -260,8 +262,8 @@ describe('a provider that moves a whole calendar', () => {
   ])('compares 20,000 dates moved by a day (%s) in short tasks', async (_label, types, count, step) => {
     const old: Config = { ...setup, schedule: calendar(types, count, step) };
     const next: Config = { ...setup, schedule: calendar(types, count, step, 1) };
-    // One run unmeasured to warm the engine up, then the best of up to three: a test run shares
-    // the machine, and a moment the system takes the process away is no task of the page.
+    // One run unmeasured to warm the engine up, as a page's first comparisons do, then the best of
+    // up to three: the collector's threads count into the processor time too.
     let ms = Number.POSITIVE_INFINITY;
     let withChanges = (await longestTask(() => prepareDateChanges(old, next, TODAY))).value;
     for (let run = 0; run < 3 && ms >= 50; run++) {

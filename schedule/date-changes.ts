@@ -110,20 +110,21 @@ function changesBetween(
 
 /**
  * The comparison in steps: it pauses after each pass over an answer and
- * after each type, where a caller that must keep the page responsive can
- * hand the event loop a turn (`inSlices`).
+ * after each type, telling how many items the step handled, where a caller
+ * that must keep the page responsive can hand the event loop a turn
+ * (`inSlices`).
  */
 function* changeSteps(
   before: readonly Collection[],
   after: readonly Collection[],
   today: string,
   hiddenTypes: readonly string[],
-): Generator<void, DateChange[]> {
+): Generator<number, DateChange[]> {
   const hidden = new Set(hiddenTypes);
   const old = readDates(before, hidden);
-  yield;
+  yield before.length;
   const fresh = readDates(after, hidden);
-  yield;
+  yield after.length;
   if (!old || !fresh || fresh.first > old.last || old.first > fresh.last) return [];
   const until = [old.last, fresh.last].sort()[0];
   const inWindow = (d: string) => d >= today && d <= until;
@@ -137,28 +138,28 @@ function* changeSteps(
     // An added date just past the compared days may still be where a removed one went.
     const added: string[] = [];
     for (const d of nowOn) if (d >= today && !wasOn.has(d)) added.push(d);
-    yield;
+    yield wasOn.size + nowOn.size;
     pairUp(type, removed.sort(), added.sort(), inWindow, changes);
-    yield;
+    yield removed.length + added.length;
   }
   return changes;
 }
 
 /** Runs steps to their end at once. */
-function drain<T>(steps: Generator<void, T>): T {
+function drain<T>(steps: Generator<number, T>): T {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
 
-/** Runs steps, handing the event loop a turn whenever they have held the thread for a slice. */
-async function inSlices<T>(steps: Generator<void, T>): Promise<T> {
+/** Runs steps, handing the event loop a turn after each slice of them. */
+async function inSlices<T>(steps: Generator<number, T>): Promise<T> {
   const pause = slices();
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    await pause();
+    await pause(step.value);
   }
 }
 
@@ -352,12 +353,13 @@ export function withDateChanges(old: Config | null, next: Config, today: string)
   return drain(noticeSteps(old, next, today));
 }
 
-function* noticeSteps(old: Config | null, next: Config, today: string): Generator<void, Config> {
+function* noticeSteps(old: Config | null, next: Config, today: string): Generator<number, Config> {
   const { dateChanges: _, moreDateChanges: __, ...rest } = next;
   const same =
     !!old && Array.isArray(old.schedule) && old.module === next.module && sameArgs(old.args, next.args);
   if (!same || !old?.schedule) return rest;
   const found = yield* changeSteps(old.schedule, next.schedule ?? [], today, next.hiddenTypes ?? []);
+  yield found.length;
   const notice = mergeDateChanges(old.dateChanges ?? [], found, today, old.moreDateChanges);
   if (notice.changes.length === 0) return rest;
   const kept: Config = { ...rest, dateChanges: notice.changes };

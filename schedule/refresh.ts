@@ -87,7 +87,6 @@ export async function refresh(silent: boolean): Promise<void> {
     );
     // The user may have switched setup or address while the server worked.
     if (!stillCurrent(id)) return;
-    const pause = slices();
     const collections = collectionsOf(answer);
     await flyLines(collections.slice(0, 8).map(tickLine), 35);
     // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
@@ -117,7 +116,7 @@ export async function refresh(silent: boolean): Promise<void> {
     );
     if (!stored) return;
     // Storing a full answer takes a while: the page gets a turn before it draws it.
-    await pause();
+    await slices()(collections.length);
     renderSchedule();
     // A report of an earlier failed refresh is no longer true, whoever started this one.
     clearErrorOf('refresh');
