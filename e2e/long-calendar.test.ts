@@ -2,6 +2,7 @@ import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
+import { longestTask } from './fixtures/task-trace';
 import { AppPage } from './pages/app-page';
 
 afterAll(closeAll);
@@ -39,28 +40,15 @@ describe('a refresh that moves every one of 20,000 dates by a day', () => {
       },
     });
     await new AppPage(app.page).waitForView('view-schedule');
-    await app.page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
-      }).observe({ type: 'longtask' });
+    const longest = await longestTask(app.page, async () => {
+      release();
+      await app.page.locator('#changes-list li').first().waitFor({ timeout: 20_000 });
+      await app.page.locator('#loading').waitFor({ state: 'hidden' });
     });
-    const cdp = await app.context.newCDPSession(app.page);
-    const events: unknown[] = [];
-    cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => events.push(...d.value));
-    const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline',
-    });
-    release();
-    await app.page.locator('#changes-list li').first().waitFor({ timeout: 20_000 });
-    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(longest).toBeLessThan(50);
     const lines = await app.page.locator('#changes-list li').allInnerTexts();
     expect(lines).toHaveLength(13);
     expect(lines.at(-1)).toBe('… und 19988 weitere Änderungen');
-    const longTasks = await app.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    expect(longTasks).toEqual([]);
     await app.close();
   });
 });
