@@ -2,8 +2,11 @@
  * Finding quality on the real provider list: for each of the 100 largest
  * German cities, the place of its own service in the city search, as the
  * ranking stood before the address-aware order and the name variants
- * ("before"), for the name typed and Enter ("typed"), and for the name chosen
- * from a city suggestion, which brings district and state along ("chosen").
+ * ("before"), for the name typed and Enter where the server knows no place of
+ * that name ("unknown"), for the name typed and Enter ("typed": the search
+ * takes the one place the city suggestions name, here the table's row, as
+ * picked) and for the name chosen from a city suggestion, which brings
+ * district and state along ("chosen").
  * A city whose search finds nothing falls back to its district, as the app
  * does; the district look-up is taken to answer with the district of the table.
  */
@@ -14,12 +17,23 @@ import { normalize } from '../frame/text';
 import { cityHits } from '../search/city-hits';
 import { hitsFor, kreisHits } from '../search/ranking';
 import { searchableSources } from '../search/sources';
+import { soleCity } from '../search/typed-city';
 import { CITIES, type CityRow } from './cities';
 
 const SOURCES = resolve(import.meta.dirname, '../../shared/data/sources.json');
 
-type Way = 'before' | 'typed' | 'chosen';
-const WAYS: Way[] = ['before', 'typed', 'chosen'];
+type Way = 'before' | 'unknown' | 'typed' | 'chosen';
+const WAYS: Way[] = ['before', 'unknown', 'typed', 'chosen'];
+
+/** The city suggestions of the typed name, the table standing in for the server's geography. */
+function suggestionsOf(city: string) {
+  const q = normalize(city).trim();
+  return CITIES.filter(([name]) => normalize(name).startsWith(q)).map(([name, state, kreis]) => ({
+    name,
+    state,
+    kreis: kreis || name,
+  }));
+}
 
 /** 1-based place of the first own title, 0 when none is listed. */
 function placeOf(hits: readonly SourceEntry[], titles: readonly string[]): number {
@@ -29,10 +43,14 @@ function placeOf(hits: readonly SourceEntry[], titles: readonly string[]): numbe
 function search(way: Way, [city, state, kreis]: CityRow, sources: SourceEntry[]): SourceEntry[] {
   const q = normalize(city).trim();
   const district = kreis || city;
-  const hits =
-    way === 'before'
-      ? hitsFor(q, sources)
-      : cityHits(q, way === 'chosen' ? { kreis: district, state } : null, sources);
+  const typed = way === 'typed' ? soleCity(city, suggestionsOf(city)) : null;
+  const ctx =
+    way === 'chosen'
+      ? { kreis: district, state }
+      : typed
+        ? { kreis: typed.kreis ?? '', state: typed.state ?? '' }
+        : null;
+  const hits = way === 'before' ? hitsFor(q, sources) : cityHits(q, ctx, sources);
   return hits.length > 0 ? hits : kreisHits(district, sources);
 }
 
@@ -66,7 +84,7 @@ export async function run(): Promise<void> {
       (way) => way !== 'before' && place.before > 0 && !(place[way] > 0 && place[way] <= place.before),
     );
     console.log(
-      `finding: ${city.padEnd(24)} before ${shown(place.before).padEnd(3)} typed ${shown(place.typed).padEnd(3)} chosen ${shown(place.chosen)}${worse ? '  WORSE THAN BEFORE' : ''}`,
+      `finding: ${city.padEnd(24)} before ${shown(place.before).padEnd(3)} unknown ${shown(place.unknown).padEnd(3)} typed ${shown(place.typed).padEnd(3)} chosen ${shown(place.chosen)}${worse ? '  WORSE THAN BEFORE' : ''}`,
     );
   }
   const none = CITIES.filter(([, , , titles]) => titles.length === 0).map(([city]) => city);
@@ -84,6 +102,12 @@ export async function run(): Promise<void> {
       );
     }
   }
+
+  // Over all of the 100: a city without a service of its own in the list counts as not first.
+  const firstOf = (way: Way) => places.filter((p) => p.place[way] === 1).length;
+  console.log(
+    `finding: own provider first when typed: ${firstOf('typed')}/${CITIES.length} · when picked: ${firstOf('chosen')}/${CITIES.length}`,
+  );
 
   // The dearest searches: nothing found as typed, so every variant is scored as well.
   for (const [city, kreis] of [

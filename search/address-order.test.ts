@@ -40,6 +40,21 @@ describe('orderForAddress', () => {
       ['Landkreis Harburg', 'Stadt Buchholz'],
       ['Landkreis Harburg', 'Stadt Buchholz'],
     ],
+    // A rural district that bears its chief town's name: the town's own service comes first.
+    [
+      'the town inside the district of its name',
+      'Gießen',
+      'Landkreis Gießen',
+      ['Landkreis Gießen', 'Landkreis Gießen (App)', 'Stadtreinigung Gießen'],
+      ['Stadtreinigung Gießen', 'Landkreis Gießen', 'Landkreis Gießen (App)'],
+    ],
+    [
+      'no town word: the district keeps its place',
+      'Gießen',
+      'Landkreis Gießen',
+      ['Landkreis Gießen', 'Abfall Gießen'],
+      ['Landkreis Gießen', 'Abfall Gießen'],
+    ],
     // The other Frankfurt moves down; a note in parentheses is no place.
     [
       'another place of the name',

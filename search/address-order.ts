@@ -27,6 +27,10 @@ const DISTRICT_WORD = /^(?:lk|lkr\.?|landratsamt|landkreises|kreises|(?!stadtkre
 // The words of a district name that say it is more than one town.
 const RURAL_WORD = /(?<![a-z])(?:landkreis|kreis|lkr?|region|staedteregion|regionalverband)(?![a-z])/;
 
+// A word that makes a title the town's own service: "Stadt", "Stadtreinigung",
+// "Stadtwerke" ("Kreisstadt" is a word of the district's).
+const TOWN_WORD = /(?<![a-z])stadt/;
+
 // A service for one kind of waste only.
 const ONE_STREAM =
   /(?<![a-z])(?:gelbe[rns]? (?:sack|saecke|tonne)|wertstoff\w*|altpapier\w*|papier\w*|blaue tonne|bio(?:tonne|abfall|muell)\w*|glas|altglas|sperrmuell\w*|gruenschnitt\w*|schadstoff\w*)(?![a-z])/;
@@ -109,7 +113,9 @@ function otherQualifier(title: string, base: string, qualifier: string): boolean
 
 /**
  * The hits of the normalized city query `q` in the order the address allows:
- * first those that agree with it, then single-stream services that a general
+ * first those that agree with it (the town's own service ahead of the
+ * district's where a rural district bears the town's name: "Stadtreinigung
+ * Gießen" before "Landkreis Gießen"), then single-stream services that a general
  * service of the same place makes way for, then those that contradict it (a
  * district's service for a town that is its own district, another place of
  * the same name, the name found only inside a longer word). Each group keeps
@@ -134,7 +140,15 @@ export function orderForAddress(hits: readonly SourceEntry[], q: string, ctx: Ad
   const graded = found.map((h) => ({ ...h, bad: contradicts(h), oneStream: ONE_STREAM.test(h.t) }));
   const generalHere = graded.some((h) => !h.bad && !h.oneStream && h.place === 'word');
 
-  const groups: SourceEntry[][] = [[], [], []];
-  for (const h of graded) groups[h.bad ? 2 : h.oneStream && generalHere ? 1 : 0].push(h.s);
+  const k = ctx.kreis.trim() ? normalizeKreis(ctx.kreis) : '';
+  const namesakeDistrict = !districtFree && k !== '' && (k === q || k === base);
+  const townsOwn = (h: (typeof graded)[number]) =>
+    namesakeDistrict && h.place === 'word' && TOWN_WORD.test(h.t) && !namesDistrict(h.t);
+
+  const groups: SourceEntry[][] = [[], [], [], []];
+  for (const h of graded) {
+    const group = h.bad ? 3 : h.oneStream && generalHere ? 2 : townsOwn(h) ? 0 : 1;
+    groups[group].push(h.s);
+  }
   return groups.flat();
 }

@@ -46,13 +46,14 @@ describe('search fields', () => {
 
   it.each(['search', 'addr-street', 'addr-hnr', 'addr-plz', 'search-kreis', 'search-entsorger'])(
     'Enter in %s runs the search as the button does',
-    (id) => {
+    async (id) => {
       setupSearchPage();
       useSources(makeSource({ title: 'Köln' }));
       fill({ search: 'Köln' });
       const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
       field(id).dispatchEvent(enter);
-      expect(resultTexts()).toEqual(['Köln📝 Formular']);
+      // The typed city's suggestions are asked first (the fake server knows none).
+      await vi.waitFor(() => expect(resultTexts()).toEqual(['Köln📝 Formular']));
       expect(enter.defaultPrevented).toBe(true);
     },
   );

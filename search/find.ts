@@ -6,6 +6,7 @@ import { searchResults } from './results-part';
 import { ensureSources, reportSourcesFailure } from './sources';
 import { searchState } from './state';
 import { preloadStreets } from './suggest-fields';
+import { takeTypedCity } from './typed-city';
 
 function fieldText(id: string): string {
   return $<HTMLInputElement>(id).value.trim();
@@ -45,6 +46,9 @@ async function runSearch(): Promise<void> {
     renderKreisResults(kreis);
     return;
   }
+  // A typed city that names one place is searched as if picked.
+  const asking = takeTypedCity();
+  if (asking) await asking;
   renderResults($<HTMLInputElement>('search').value);
   preloadStreets();
 }

@@ -14,7 +14,7 @@ import { HttpError } from './http/errors';
 import { hostGuard, jsonOnly } from './http/guards';
 import { DEFAULT_CORS_ORIGINS } from './http/options';
 import { jsonBody, objectField, query, textField } from './http/request';
-import { transferMiddleware } from './http/transfer';
+import { FixedAnswer, fixedAnswers, transferMiddleware } from './http/transfer';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
@@ -79,6 +79,9 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   // Method and path come from the endpoint table the app's bridge is built from.
   const route: Route = (name, handler) => app.on(ENDPOINTS[name].method, ENDPOINTS[name].path, handler);
 
+  // Outermost, so that the answer it sets is the one sent: a middleware that
+  // touches an answer after it would rebuild it and copy its bytes.
+  app.use('*', transferMiddleware());
   app.use('*', hostGuard(opts.allowedHosts));
   app.use(
     '*',
@@ -89,7 +92,6 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
       maxAge: 600,
     }),
   );
-  app.use('*', transferMiddleware({ validated: [ENDPOINTS.listSources.path, ENDPOINTS.sourceInfo.path] }));
   app.use('/api/*', jsonOnly());
   if (opts.faults) app.use('/api/*', faultMiddleware(opts.faults));
   app.use(
@@ -112,13 +114,19 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     }),
   );
 
-  route('listSources', (c) => c.json({ sources: registry.sources }));
+  // The list and the schemas do not change while the server runs: each is
+  // serialised, hashed and compressed once, however many clients ask.
+  const sourceList = new FixedAnswer({ sources: registry.sources });
+  const sourceInfos = fixedAnswers(256);
+
+  route('listSources', (c) => sourceList.respond(c));
 
   route('sourceInfo', (c) => {
     const module = query(c, 'module', { required: true });
-    const info = registry.sourceInfo(module, query(c, 'title'));
+    const title = query(c, 'title');
+    const info = sourceInfos(`${module}\n${title}`, () => registry.sourceInfo(module, title));
     if (!info) throw new HttpError(404, `Unknown module '${module}'.`);
-    return c.json(info);
+    return info.respond(c);
   });
 
   route('fetchSchedule', async (c) => {

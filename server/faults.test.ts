@@ -95,6 +95,8 @@ describe('command line', () => {
     ['a rate above 1', ['--fail-rate', '2'], /--fail-rate/],
     ['a port that is no number', ['--port', 'acht'], /--port/],
     ['an unknown option', ['--colour'], /colour/],
+    ['an empty list of faults', ['--faults', ''], /--faults needs at least one endpoint/],
+    ['a list of faults of commas only', ['--faults', ' , '], /--faults needs at least one endpoint/],
   ])('refuses %s', (_l, argv, message) => {
     expect(() => parseCli(argv)).toThrow(message);
   });

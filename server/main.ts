@@ -1,7 +1,11 @@
+import type { Hono } from 'hono';
 import { createServerApp } from './app';
 import { loadSourcesFile } from './fixtures/registry';
 import { listen } from './http/listen';
 import { parseCli, selfUrlOf, USAGE } from './http/options';
+
+/** How long a stopping server waits for answers under way before it cuts their connections. */
+const STOP_GRACE_MS = 8_000;
 
 function main(): void {
   let cli: ReturnType<typeof parseCli>;
@@ -16,28 +20,38 @@ function main(): void {
     return;
   }
   const sources = cli.sourcesFile ? loadSourcesFile(cli.sourcesFile) : undefined;
-  const selfUrl = selfUrlOf(cli.host, cli.port);
-  const app = createServerApp({
-    selfUrl,
-    sources,
-    corsOrigins: cli.corsOrigins,
-    allowedHosts: cli.allowedHosts,
-    allowPrivateNetworks: cli.allowPrivateNetworks,
-    faults: cli.faults,
-  });
-  const server = listen(app, { hostname: cli.host, port: cli.port }, undefined, () => {
-    const list = cli.sourcesFile
-      ? `${sources?.length} providers from ${cli.sourcesFile}`
-      : 'fixture providers';
-    console.log(`Tonnaro dev server on ${selfUrl} (${list})`);
-    if (cli.allowPrivateNetworks) console.log('Calendar links may reach loopback and private networks.');
-    if (cli.faults) {
-      const f = cli.faults;
-      console.log(
-        `Fault mode: ${f.endpoints.join(',')} · latency ${f.latencyMs} ms · fail rate ${f.failRate}`,
-      );
-    }
-  });
+  const stopping = new AbortController();
+  // The app is made once the port is bound, so that its own address (under
+  // which its demo calendars are linked) names the port actually taken, also
+  // for --port 0. No request can arrive before.
+  let app: Hono | undefined;
+  const server = listen(
+    { fetch: (req, env) => (app as Hono).fetch(req, env) },
+    { hostname: cli.host, port: cli.port },
+    undefined,
+    (address) => {
+      const selfUrl = selfUrlOf(cli.host, address.port);
+      app = createServerApp({
+        selfUrl,
+        sources,
+        corsOrigins: cli.corsOrigins,
+        allowedHosts: cli.allowedHosts,
+        allowPrivateNetworks: cli.allowPrivateNetworks,
+        faults: cli.faults,
+      });
+      const list = cli.sourcesFile
+        ? `${sources?.length} providers from ${cli.sourcesFile}`
+        : 'fixture providers';
+      console.log(`Tonnaro dev server on ${selfUrl} (${list})`);
+      if (cli.allowPrivateNetworks) console.log('Calendar links may reach loopback and private networks.');
+      if (cli.faults) {
+        const f = cli.faults;
+        console.log(
+          `Fault mode: ${f.endpoints.join(',')} · latency ${f.latencyMs} ms · fail rate ${f.failRate}`,
+        );
+      }
+    },
+  );
   server.on('error', (e: NodeJS.ErrnoException) => {
     console.error(
       e.code === 'EADDRINUSE'
@@ -46,7 +60,14 @@ function main(): void {
     );
     process.exit(1);
   });
-  const stop = () => server.close(() => process.exit(0));
+  // The answers under way are sent, then the process ends, within 10 s in all.
+  const stop = () => {
+    if (stopping.signal.aborted) return;
+    console.log('Stopping: sending the answers under way.');
+    stopping.abort();
+    void server.shutDown(STOP_GRACE_MS).then(() => process.exit(0));
+    setTimeout(() => process.exit(0), STOP_GRACE_MS + 1_500).unref();
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -1,5 +1,10 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Hono } from 'hono';
 import { createServerApp, type ServerOptions } from './app';
 import type { Lookup } from './net/resolve-allowed';
@@ -76,4 +81,61 @@ export function tableLookup(table: Record<string, string[]>): Lookup & { calls: 
     return list.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
   };
   return Object.assign(lookup, { calls });
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** The real provider list, which lies beside the clone (never inside it); null where it is absent. */
+export const REAL_SOURCES: string | null = (() => {
+  const path = resolve(ROOT, '../shared/data/sources.json');
+  return existsSync(path) ? path : null;
+})();
+
+/** Resident memory of a process in MB, from /proc. */
+export function rssMb(pid: number): number {
+  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  return Number(kb) / 1024;
+}
+
+/**
+ * `npm run server` as a child process on a port of its choosing (`--port 0`),
+ * with the same heap bound: what it prints, when it exited, and a stop that
+ * kills it if it still runs.
+ */
+export async function serverProcess(args: string[] = []) {
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+  const child = spawn(
+    process.execPath,
+    ['--max-old-space-size=192', '--import', tsx, 'server/main.ts', '--port', '0', ...args],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const exited = new Promise<{ code: number | null; signal: string | null; at: number }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal, at: Date.now() })),
+  );
+  child.stdout.on('data', (d) => {
+    output += d;
+  });
+  child.stderr.on('data', (d) => {
+    output += d;
+  });
+  const url = await new Promise<string>((ok, fail) => {
+    child.stdout.on('data', () => {
+      const found = /dev server on (http:\/\/\S+)/.exec(output)?.[1];
+      if (found) ok(found);
+    });
+    void exited.then(() => fail(new Error(`the server stopped before it listened:\n${output}`)));
+  });
+  return {
+    url,
+    port: Number(new URL(url).port),
+    pid: child.pid as number,
+    exited,
+    output: () => output,
+    signal: (name: NodeJS.Signals) => child.kill(name),
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    },
+  };
 }

@@ -2,11 +2,14 @@
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { makeApp } from '../test-support';
-import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, listen } from './listen';
+import { type ConnectionLimits, clientKey, DEFAULT_CONNECTION_LIMITS, listen } from './listen';
 
 const LIMITS: ConnectionLimits = {
   ...DEFAULT_CONNECTION_LIMITS,
-  maxConnections: 3,
+  maxConnections: 6,
+  maxConnectionsPerClient: 3,
+  pipelineDepth: 2,
+  maxInFlight: 2,
   headersTimeoutMs: 300,
   requestTimeoutMs: 400,
   keepAliveTimeoutMs: 300,
@@ -15,11 +18,24 @@ const LIMITS: ConnectionLimits = {
 
 let server: ReturnType<typeof listen>;
 let port = 0;
+/** Requests of /work being worked on now, and the most at once. */
+const work = { now: 0, most: 0, started: 0 };
 beforeAll(async () => {
   const app = makeApp();
   app.get('/slow', async (c) => {
     await new Promise((r) => setTimeout(r, LIMITS.requestTimeoutMs * 2));
     return c.json({ ok: true });
+  });
+  app.get('/work', async (c) => {
+    work.started++;
+    work.most = Math.max(work.most, ++work.now);
+    await new Promise((r) => setTimeout(r, 30));
+    work.now--;
+    return c.json({ n: c.req.query('n') });
+  });
+  app.get('/big', (c) => {
+    work.started++;
+    return c.body('x'.repeat(64 * 1024));
   });
   server = listen(app, { hostname: '127.0.0.1', port: 0 }, LIMITS);
   await new Promise((r) => server.once('listening', r));
@@ -28,9 +44,9 @@ beforeAll(async () => {
 afterAll(() => new Promise((r) => server.close(r)));
 
 /** A raw connection; resolves with what the server sent once it closed the connection. */
-function open(): { socket: Socket; closed: Promise<{ text: string; ms: number }> } {
+function open(from = '127.0.0.1'): { socket: Socket; closed: Promise<{ text: string; ms: number }> } {
   const started = performance.now();
-  const socket = connect(port, '127.0.0.1');
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   let text = '';
   socket.on('data', (d) => {
     text += d;
@@ -61,6 +77,24 @@ describe('requests that cannot be read', () => {
     expect(head).toMatch(/^HTTP\/1\.1 400/);
     expect(head).toMatch(/content-type: application\/json/i);
     expect(JSON.parse(body)).toEqual({ detail: expect.stringContaining('malformed') });
+  });
+});
+
+describe('paths refused before the app', () => {
+  it.each([
+    [
+      'an encoded dot segment',
+      '/demo/sites/%2e%2e/%2e%2e/package.json',
+      /path "\/demo\/sites\/%2e%2e\/%2e%2e\/package\.json" holds an encoded dot segment/,
+    ],
+    ['a half-encoded dot segment', '/demo/.%2e/x', /path "\/demo\/\.%2e\/x" holds an encoded dot segment/],
+    ['a backslash', '/demo/sites\\..\\x', /path "\/demo\/sites\\\\\.\.\\\\x" holds a backslash/],
+  ])('answers a path with %s 400, naming the path', async (_case, path, detail) => {
+    const { socket, closed } = open();
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    const [head, body] = (await closed).text.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(body).detail).toMatch(detail);
   });
 });
 
@@ -103,9 +137,10 @@ describe('connection limits', () => {
   });
 
   it('refuses connections beyond the cap and serves again once they are gone', async () => {
-    const held = Array.from({ length: LIMITS.maxConnections }, () => open());
+    // From two client addresses, each within its share.
+    const held = Array.from({ length: LIMITS.maxConnections }, (_, i) => open(`127.0.0.${2 + (i % 2)}`));
     await vi.waitFor(async () => expect(await connections()).toBe(LIMITS.maxConnections));
-    const extra = open();
+    const extra = open('127.0.0.4');
     extra.socket.write('GET /api/sources HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect((await extra.closed).text).toBe('');
     for (const h of held) h.socket.destroy();
@@ -113,4 +148,79 @@ describe('connection limits', () => {
     await vi.waitFor(async () => expect(await connections()).toBe(0));
     expect((await fetch(`http://127.0.0.1:${port}/api/sources`)).status).toBe(200);
   });
+});
+
+describe('the share of connections of one client address', () => {
+  it('closes connections beyond the share and still serves other clients', async () => {
+    const held = Array.from({ length: LIMITS.maxConnectionsPerClient }, () => open('127.0.0.5'));
+    await vi.waitFor(async () => expect(await connections()).toBe(LIMITS.maxConnectionsPerClient));
+    const extra = open('127.0.0.5');
+    extra.socket.write('GET /api/sources HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect((await extra.closed).text).toBe('');
+    const other = open('127.0.0.6');
+    other.socket.write('GET /api/sources HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    expect((await other.closed).text).toMatch(/^HTTP\/1\.1 200/);
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed));
+  });
+
+  it.each([
+    ['an IPv4 address', '192.0.2.7', '192.0.2.7'],
+    ['an IPv4 address mapped into IPv6', '::ffff:192.0.2.7', '192.0.2.7'],
+    ['an IPv6 address, by its /64', '2001:db8:0:12:a:b:c:d', '2001:db8:0:12::/64'],
+    ['a short IPv6 form, by its /64', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('counts %s as one client', (_case, address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('requests sent ahead of their answers', () => {
+  beforeEach(() => {
+    Object.assign(work, { now: 0, most: 0, started: 0 });
+  });
+
+  const burst = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `GET /work?n=${from + i} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`).join(
+      '',
+    );
+
+  it('answers the requests of one connection one after the other, in order', async () => {
+    const { socket, closed } = open();
+    socket.write(`${burst(5)}GET /work?n=last HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    const { text } = await closed;
+    const order = [...text.matchAll(/\{"n":"([^"]+)"\}/g)].map((m) => m[1]);
+    expect(order).toEqual(['0', '1', '2', '3', '4', 'last']);
+    expect(work.most).toBe(1);
+  });
+
+  it('works on at most its cap of requests at once over all connections', async () => {
+    const all = Array.from({ length: 3 }, (_, i) => open(`127.0.0.${10 + i}`));
+    for (const [i, c] of all.entries()) {
+      c.socket.write(`${burst(2, i * 10)}GET /work HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    }
+    const texts = await Promise.all(all.map((c) => c.closed));
+    for (const { text } of texts) expect(text.match(/HTTP\/1\.1 200/g)).toHaveLength(3);
+    expect(work.most).toBe(LIMITS.maxInFlight);
+  });
+
+  it('reads no further from a connection whose answers are not taken, and reads on once they are', async () => {
+    const socket = connect(port, '127.0.0.1');
+    socket.pause();
+    // Far more answers than the socket's buffers hold: the server stops reading the requests.
+    const n = 2_000;
+    socket.write('GET /big HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(n));
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect(work.started).toBeLessThan(n / 4);
+    let got = 0;
+    let tail = '';
+    socket.on('data', (d: Buffer) => {
+      const text = tail + d.toString('latin1');
+      got += text.split('HTTP/1.1 200').length - 1;
+      tail = text.slice(-11);
+    });
+    socket.resume();
+    await vi.waitFor(() => expect(got).toBe(n), { timeout: 15_000 });
+    socket.destroy();
+  }, 20_000);
 });

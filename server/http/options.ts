@@ -75,6 +75,9 @@ export function parseCli(argv: string[]): CliOptions {
   // Latency or failures without a list of endpoints affect every endpoint.
   if (values.faults !== undefined || latencyMs > 0 || failRate > 0) {
     const names = list(values.faults ?? 'all');
+    // An empty list would start a fault mode that touches nothing, which is never what was meant.
+    if (!names.length)
+      throw new Error(`--faults needs at least one endpoint (${ENDPOINTS.join(', ')}) or all`);
     const endpoints = names.includes('all') ? [...ENDPOINTS] : (names as Endpoint[]);
     const unknown = endpoints.filter((e) => !ENDPOINTS.includes(e));
     if (unknown.length)

@@ -6,16 +6,6 @@ import type { Context, MiddlewareHandler } from 'hono';
 /** Answers smaller than this go out as they are: compressing them saves less than its headers cost. */
 export const COMPRESS_THRESHOLD = 1024;
 
-export interface TransferOptions {
-  /**
-   * Paths whose answers change only with the server's data: they get a strong
-   * `ETag`, `304 Not Modified` on a matching `If-None-Match`, and
-   * `Cache-Control: no-cache`, so a web view keeps its copy and asks only
-   * whether it is still current.
-   */
-  validated: string[];
-}
-
 type Coding = 'br' | 'gzip';
 
 // Brotli first: at its best setting the provider list comes out a sixth
@@ -23,9 +13,6 @@ type Coding = 'br' | 'gzip';
 const CODINGS: Coding[] = ['br', 'gzip'];
 
 const COMPRESSIBLE = /^(application\/(json|[\w.+-]+\+json)|text\/)/i;
-
-/** Compressed forms of validated answers kept, by tag; the provider list and the most asked-for infos. */
-const KEPT = 256;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -59,9 +46,10 @@ export function chooseCoding(header: string | undefined): Coding | null {
 }
 
 /**
- * Compresses a body. Answers that are kept are compressed once at brotli's
- * best (about a second for the provider list); the rest at a quality that
- * takes milliseconds and comes within a few per cent of gzip's size or better.
+ * Compresses a body. Fixed answers are compressed once at brotli's best
+ * (about a second for the real provider list, off the main thread); the rest
+ * at a quality that takes milliseconds and comes within a few per cent of
+ * gzip's size or better.
  */
 async function encode(body: Uint8Array, coding: Coding, best: boolean): Promise<Uint8Array<ArrayBuffer>> {
   const packed =
@@ -89,32 +77,86 @@ function replace(c: Context, res: Response): void {
   c.res = res;
 }
 
-/**
- * How answers travel: every compressible answer above 1 KiB compressed in the
- * coding the client accepts, and the validated paths answered with a strong
- * tag of the representation sent (the plain and each compressed form have
- * tags of their own, as a strong tag must name exact bytes).
- */
-export function transferMiddleware(options: TransferOptions): MiddlewareHandler {
-  const validated = new Set(options.validated);
-  const kept = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
+/** The fixed answer a handler chose for its request, read by the middleware instead of the body. */
+const FIXED = new WeakMap<Context, FixedAnswer>();
 
-  const compressed = (tag: string, body: Uint8Array, coding: Coding) => {
-    let packed = kept.get(tag);
+/**
+ * A JSON answer that stays the same from request to request (the provider
+ * list, a provider's schema): serialised and hashed once when it is made,
+ * compressed once per coding at brotli's or gzip's best when first asked
+ * for, and sent from the same bytes to every client. A thousand clients
+ * asking at once cost one copy of it, not a thousand. When the data changes,
+ * a new one is made.
+ */
+export class FixedAnswer {
+  readonly body: Uint8Array<ArrayBuffer>;
+  private readonly digest: string;
+  private readonly packed = new Map<Coding, Promise<Uint8Array<ArrayBuffer>>>();
+
+  constructor(value: unknown) {
+    this.body = new TextEncoder().encode(JSON.stringify(value));
+    this.digest = createHash('sha256').update(this.body).digest('base64url').slice(0, 27);
+  }
+
+  /** The strong tag of one representation: the plain and each compressed form name different bytes. */
+  tag(coding: Coding | null): string {
+    return `"${this.digest}${coding ? `-${coding}` : ''}"`;
+  }
+
+  encoded(coding: Coding): Promise<Uint8Array<ArrayBuffer>> {
+    let packed = this.packed.get(coding);
     if (!packed) {
-      packed = encode(body, coding, true);
-      kept.set(tag, packed);
-      if (kept.size > KEPT) kept.delete(kept.keys().next().value as string);
+      packed = encode(this.body, coding, true);
+      this.packed.set(coding, packed);
     }
     return packed;
-  };
+  }
 
+  /** The answer to this request; the transfer middleware picks its coding and tag. */
+  respond(c: Context): Response {
+    FIXED.set(c, this);
+    return c.body(this.body, 200, { 'Content-Type': 'application/json' });
+  }
+}
+
+/**
+ * Fixed answers by key, the last `max` kept: for answers that depend on a
+ * few request values only (a provider's schema by module and title).
+ */
+export function fixedAnswers(max: number): (key: string, make: () => unknown) => FixedAnswer | undefined {
+  const kept = new Map<string, FixedAnswer | undefined>();
+  return (key, make) => {
+    if (kept.has(key)) {
+      const answer = kept.get(key);
+      // Asked again: it moves to the back, the last to be dropped.
+      kept.delete(key);
+      kept.set(key, answer);
+      return answer;
+    }
+    const value = make();
+    const answer = value === undefined ? undefined : new FixedAnswer(value);
+    kept.set(key, answer);
+    if (kept.size > max) kept.delete(kept.keys().next().value as string);
+    return answer;
+  };
+}
+
+/**
+ * How answers travel: every compressible answer above 1 KiB compressed in the
+ * coding the client accepts. Fixed answers (`FixedAnswer.respond`) also carry
+ * a strong tag of the representation sent, `Cache-Control: no-cache` and
+ * `304 Not Modified` on a matching `If-None-Match`, so a web view keeps its
+ * copy and asks only whether it is still current; their bytes are neither
+ * read back nor hashed nor compressed again.
+ */
+export function transferMiddleware(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
+    const fixed = res.status === 200 ? FIXED.get(c) : undefined;
     const type = res.headers.get('Content-Type') ?? '';
     if (!COMPRESSIBLE.test(type) || res.headers.has('Content-Encoding')) return;
-    const body = new Uint8Array(await res.arrayBuffer());
+    const body = fixed ? fixed.body : new Uint8Array(await res.arrayBuffer());
     const headers = new Headers(res.headers);
     headers.delete('Content-Length');
 
@@ -124,10 +166,8 @@ export function transferMiddleware(options: TransferOptions): MiddlewareHandler 
     const coding = big ? chooseCoding(c.req.header('Accept-Encoding')) : null;
 
     const isGet = c.req.method === 'GET' || c.req.method === 'HEAD';
-    let tag: string | null = null;
-    if (isGet && res.status === 200 && validated.has(c.req.path)) {
-      const digest = createHash('sha256').update(body).digest('base64url').slice(0, 27);
-      tag = `"${digest}${coding ? `-${coding}` : ''}"`;
+    if (fixed && isGet) {
+      const tag = fixed.tag(coding);
       headers.set('ETag', tag);
       headers.set('Cache-Control', 'no-cache');
       const ifNoneMatch = c.req.header('If-None-Match');
@@ -140,7 +180,7 @@ export function transferMiddleware(options: TransferOptions): MiddlewareHandler 
     let sent: Uint8Array<ArrayBuffer> = body;
     if (coding) {
       headers.set('Content-Encoding', coding);
-      sent = tag ? await compressed(tag, body, coding) : await encode(body, coding, false);
+      sent = fixed ? await fixed.encoded(coding) : await encode(body, coding, false);
     }
     replace(c, new Response(c.req.method === 'HEAD' ? null : sent, { status: res.status, headers }));
   };
