@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
@@ -29,6 +30,7 @@ export type Writer =
   | 'alarm'
   | 'filter'
   | 'dismiss-changes'
+  | 'background'
   | 'theme'
   | 'lang';
 
@@ -66,6 +68,8 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   filter: rule({ plan: true }),
   // Filed, so that the book entry of this home forgets the notice as well.
   'dismiss-changes': rule({ file: true }),
+  // What the background runner found while the app was closed: like a refresh.
+  background: rule({ file: true, remember: true, plan: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };
@@ -108,12 +112,17 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) {
+    if (!cfg) return cfg;
+    let planned: ReminderNotice[] | null = null;
+    if (WRITERS[what].plan) {
       const { planReminders } = await reminderPlan.load();
       // A large record takes a while to store: the page gets a turn before the planning.
       await slices()(cfg.schedule?.length ?? 0);
-      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
+      planned = planReminders(cfg, new Date());
+      await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
     }
+    // The background runner works from its own copy: it gets every stored change.
+    void mapi.handToRunner(cfg, planned);
     return cfg;
   });
 }

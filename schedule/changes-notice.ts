@@ -8,6 +8,7 @@ import { $, el, reset, setHidden } from '../frame/dom';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
+import { changeLineWith, farYear, germanShortDate } from './change-line';
 import { daysBetween } from './dates';
 import { NOTICE_MAX } from './live-changes';
 import './changes-notice.css';
@@ -15,10 +16,7 @@ import './changes-notice.css';
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
 const REMINDER_NOTICE_DAYS = 3;
 
-const SHORT_WEEKDAYS = byLang({
-  de: ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'],
-  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-});
+const SHORT_WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
@@ -29,19 +27,16 @@ const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'S
 export function shortDate(iso: string, today: Date = new Date()): string {
   const d = parseIsoDate(iso);
   if (!d) return iso;
-  const years = d.getFullYear() - today.getFullYear();
-  const year = years === 0 || years === 1 ? '' : String(d.getFullYear());
+  const year = farYear(d, today);
   return byLang({
-    de: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.${year}`,
-    en: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}${year && ` ${year}`}`,
+    de: germanShortDate(iso, today),
+    en: `${SHORT_WEEKDAYS_EN[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}${year && ` ${year}`}`,
   });
 }
 
 /** One line of the notice; its words go through the translation rules, the dates come in the language. */
 export function changeLine(c: DateChange, today: Date = new Date()): string {
-  if (c.kind === 'moved') return `${c.type}: ${shortDate(c.from, today)} → ${shortDate(c.to, today)}`;
-  if (c.kind === 'cancelled') return `${c.type}: ${shortDate(c.from, today)} entfällt`;
-  return `${c.type}: neu am ${shortDate(c.to, today)}`;
+  return changeLineWith(c, (iso) => shortDate(iso, today));
 }
 
 /** The notice's last line when it lists only the nearest changes. */
