@@ -185,7 +185,7 @@ describe('the background runner over a year without the app', () => {
         server: address,
         record: runnerRecord(record),
         planned: plannedOf(notices),
-        sharedIds: true,
+        platform: 'ios',
         taken,
       });
     };
