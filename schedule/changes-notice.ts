@@ -45,6 +45,19 @@ export function moreLine(more: number): string {
 }
 
 /**
+ * One line of the notice as drawn: the type is a text of its own, as in the
+ * list's chips, so it reads the same there and here in every language.
+ */
+function changeItem(c: DateChange, today: Date): HTMLLIElement {
+  return el(
+    'li.change-line',
+    null,
+    el('span.change-type', null, c.type),
+    changeLine(c, today).slice(c.type.length),
+  );
+}
+
+/**
  * Whether a planned reminder followed a change the user may not expect yet:
  * reminders on for the type, and a moved or new date within the next days.
  */
@@ -69,7 +82,7 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
   const more = listed.length > 0 ? changes.length - listed.length + (cfg?.moreDateChanges ?? 0) : 0;
   reset(
     $('changes-list'),
-    ...listed.map((c) => el('li.change-line', null, changeLine(c, today))),
+    ...listed.map((c) => changeItem(c, today)),
     ...(more > 0 ? [el('li.change-line.change-more', null, moreLine(more))] : []),
   );
 }
