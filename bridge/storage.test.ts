@@ -165,7 +165,7 @@ describe('a full local store', () => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
     await expect(createStorage(false).setConfig(makeConfig())).rejects.toMatchObject({
-      message: 'Daten konnten nicht gespeichert werden: Der Speicher des Geräts ist voll.',
+      message: 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.',
       kind: 'store',
     });
   });

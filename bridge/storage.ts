@@ -19,14 +19,7 @@ export interface ConfigStore extends KeyValueStore {
 
 const READ_FAILED = 'Gespeicherte Daten konnten nicht gelesen werden.';
 const WRITE_FAILED = 'Daten konnten nicht gespeichert werden.';
-const STORE_FULL = 'Daten konnten nicht gespeichert werden: Der Speicher des Geräts ist voll.';
-
-/** Whether the browser refused a write for want of space (the name differs in old Firefox versions). */
-function isQuotaError(e: unknown): boolean {
-  return (
-    e instanceof DOMException && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED')
-  );
-}
+const STORE_FULL = `Der Speicher des Geräts ist voll. ${WRITE_FAILED}`;
 
 const preferencesStore: KeyValueStore = {
   async kvGet(key) {
@@ -54,7 +47,8 @@ const pageStore: KeyValueStore = {
       localStore.set(key, value);
     } catch (cause) {
       // A full or refused local store throws a DOMException in English; a full one says what helps.
-      throw new BridgeError('store', isQuotaError(cause) ? STORE_FULL : WRITE_FAILED, { cause });
+      const full = (cause as { name?: unknown } | null)?.name === 'QuotaExceededError';
+      throw new BridgeError('store', full ? STORE_FULL : WRITE_FAILED, { cause });
     }
   },
 };

@@ -4,34 +4,23 @@
  * direction overrides and isolates, the zero-width ones, the byte order
  * mark, the soft hyphen) and the line and paragraph separators. A street
  * written with a right-to-left override shows one name and holds another.
+ * Besides, a run of more combining marks on one letter than a language
+ * writes (Vietnamese needs two) piles up over the lines around it.
+ * Marks are counted on the letters taken apart: a composed "ế" carries two.
  */
-const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-const HIDDEN_ALL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
-/** The hidden characters that stand between words: they become a space. */
-const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
+export const hasHiddenCharacters = (text: string): boolean =>
+  /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|\p{M}{3}/u.test(text.normalize('NFD'));
 
 /**
- * More combining marks on one letter than a language writes (Vietnamese
- * needs two): a longer run piles up over the lines around it.
+ * A text the user typed, as it is stored and compared: a control or
+ * separator turned into a space (a pasted tab or line break stood between
+ * words), the format characters left out, composed (an "ö" typed as "o" and
+ * a combining mark is the one "ö"), and without spaces at either end. Two
+ * texts that look the same then are the same.
  */
-export const MAX_MARKS = 2;
-const MARK_RUN = /\p{M}{3,}/u;
-const MARK_RUNS = /(\p{M}{2})\p{M}+/gu;
-
-/** Whether `text` holds a hidden character or a run of combining marks no language writes. */
-export function hasHiddenCharacters(text: string): boolean {
-  // Counted on the letters taken apart: a composed "ế" carries two marks of its own.
-  return HIDDEN.test(text) || MARK_RUN.test(text.normalize('NFD'));
-}
-
-/**
- * A text the user typed, as it is stored and compared: composed (an "ö"
- * typed as "o" and a combining mark is the one "ö"), without hidden
- * characters (a line or tab break becomes a space), runs of combining marks
- * cut to `MAX_MARKS`, and without spaces at either end. Two texts that look
- * the same then are the same.
- */
-export function cleanTyped(text: string): string {
-  const apart = text.normalize('NFD').replace(BREAKS, ' ').replace(HIDDEN_ALL, '');
-  return apart.replace(MARK_RUNS, '$1').normalize('NFC').trim();
-}
+export const cleanTyped = (text: string): string =>
+  text
+    .replace(/[\p{Cc}\p{Zl}\p{Zp}]/gu, ' ')
+    .replace(/\p{Cf}/gu, '')
+    .normalize('NFC')
+    .trim();

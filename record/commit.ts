@@ -11,7 +11,6 @@ import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { slices } from '../frame/tasks';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
@@ -118,8 +117,6 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     let planned: ReminderNotice[] | null = null;
     if (WRITERS[what].plan) {
       const { planReminders } = await reminderPlan.load();
-      // A large record takes a while to store: the page gets a turn before the planning.
-      await slices()(cfg.schedule?.length ?? 0);
       planned = planReminders(cfg, new Date());
       await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
     }

@@ -27,7 +27,7 @@ export function takeSetup(cfg: Config): Setup {
   if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
   if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
   if (cfg.dateChanges !== undefined) setup.dateChanges = [...cfg.dateChanges];
-  if (cfg.moreDateChanges !== undefined) setup.moreDateChanges = cfg.moreDateChanges;
+  if (cfg.moreDateChanges) setup.moreDateChanges = cfg.moreDateChanges;
   return setup;
 }
 

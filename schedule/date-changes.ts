@@ -9,7 +9,8 @@ import { slices } from '../frame/tasks';
 import { parseIsoDate } from '../protocol/dates';
 import { liveChanges, NOTICE_MAX } from './live-changes';
 
-export { liveChanges, NOTICE_MAX };
+// The slicing of long work comes with the comparison, which is the one that needs it first.
+export { liveChanges, NOTICE_MAX, slices };
 
 /** A removed and an added date of one type at most this many days apart are one moved date. */
 export const MOVE_WINDOW_DAYS = 7;

@@ -35,15 +35,12 @@ export function monthText(iso: string): string {
 export function listRows(entries: readonly Collection[]): ListRow[] {
   const rows: ListRow[] = [];
   let lastMonth: string | null = null;
-  // The heading of a month is written once: a server's full answer has twenty thousand days.
-  const months = new Map<string, string>();
+  let lastKey = '';
   for (const group of groupByDate(entries)) {
+    // The month of the day before is not worked out again: a full answer has twenty thousand days.
     const key = group.date.slice(0, 7);
-    let month = months.get(key);
-    if (month === undefined) {
-      month = monthText(group.date);
-      if (month !== '') months.set(key, month);
-    }
+    const month = key === lastKey && lastMonth ? lastMonth : monthText(group.date);
+    lastKey = key;
     if (month !== lastMonth) rows.push({ kind: 'month', text: month });
     lastMonth = month;
     rows.push({ kind: 'day', group });

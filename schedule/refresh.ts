@@ -10,7 +10,6 @@ import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
-import { slices } from '../frame/tasks';
 import { websiteAddress, websiteOf } from '../protocol/answers';
 import { commit } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
@@ -91,7 +90,7 @@ export async function refresh(silent: boolean): Promise<void> {
     await flyLines(collections.slice(0, 8).map(tickLine), 35);
     // An empty answer is a failure here as in the setup: it must not wipe the stored dates.
     if (collections.length === 0) throw new Error(NO_DATES);
-    const { prepareDateChanges } = await dateChanges.load();
+    const { prepareDateChanges, slices } = await dateChanges.load();
     // The lines take a moment too; a switch during them makes the answer stale as well.
     const base = stillCurrent(id);
     if (!base) return;

@@ -151,7 +151,7 @@ describe('fetchAndShow: the fetch loop', () => {
   });
 
   it('reports a full store without the spelling tip: no address could have helped', async () => {
-    const full = 'Daten konnten nicht gespeichert werden: Der Speicher des Geräts ist voll.';
+    const full = 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.';
     useBridge({
       fetchSchedule: scriptedFetch(ok()),
       setConfig: async () => Promise.reject(new BridgeError('store', full)),

@@ -85,7 +85,7 @@ export async function fetchAndShow(
     if (!isAborted(e)) {
       // A calendar link has no street to spell, and a full store or a missing server is no
       // matter of spelling: the tip would point the wrong way.
-      const tip = module === 'ics' || !addressMayBeAtFault(e) ? [] : ['\n\n', TIP];
+      const tip = module === 'ics' || NOT_THE_ADDRESS.includes(failureKind(e)) ? [] : ['\n\n', TIP];
       showError(['Abruf fehlgeschlagen: ', cleanErr(e), ...tip], {
         work: 'fetch',
         failure: e,
@@ -98,11 +98,8 @@ export async function fetchAndShow(
   }
 }
 
-/** Whether the address typed may be why the fetch failed: not when the store, device or connection failed. */
-function addressMayBeAtFault(e: unknown): boolean {
-  const kind = failureKind(e);
-  return kind !== 'store' && kind !== 'device' && kind !== 'no-server' && kind !== 'unreachable';
-}
+/** Failures no address can cause: the store's, the device's, a missing or unreachable server. */
+const NOT_THE_ADDRESS: readonly (string | undefined)[] = ['store', 'device', 'no-server', 'unreachable'];
 
 function activityLine(title: string): string {
   const a = currentAddress();
