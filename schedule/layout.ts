@@ -39,7 +39,7 @@ export function listRows(entries: readonly Collection[]): ListRow[] {
   for (const group of groupByDate(entries)) {
     // The month of the day before is not worked out again: a full answer has twenty thousand days.
     const key = group.date.slice(0, 7);
-    const month = key === lastKey && lastMonth ? lastMonth : monthText(group.date);
+    const month: string = key === lastKey && lastMonth ? lastMonth : monthText(group.date);
     lastKey = key;
     if (month !== lastMonth) rows.push({ kind: 'month', text: month });
     lastMonth = month;
