@@ -19,7 +19,7 @@ export interface ConfigStore extends KeyValueStore {
 
 const READ_FAILED = 'Gespeicherte Daten konnten nicht gelesen werden.';
 const WRITE_FAILED = 'Daten konnten nicht gespeichert werden.';
-const STORE_FULL = `Der Speicher des Geräts ist voll. ${WRITE_FAILED}`;
+const STORE_FULL = 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.';
 
 const preferencesStore: KeyValueStore = {
   async kvGet(key) {
