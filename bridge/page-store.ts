@@ -12,6 +12,7 @@ export interface KeyValueStore {
 }
 
 export const WRITE_FAILED = 'Daten konnten nicht gespeichert werden.';
+const STORE_FULL = 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.';
 
 /**
  * The page's local store standing in for the key-value store. On its own,
@@ -26,8 +27,9 @@ export const pageStore: KeyValueStore = {
     try {
       localStore.set(key, value);
     } catch (cause) {
-      // A full or refused local store throws a DOMException in English.
-      throw new BridgeError('store', WRITE_FAILED, { cause });
+      // A full or refused local store throws a DOMException in English; a full one says what helps.
+      const full = (cause as { name?: unknown } | null)?.name === 'QuotaExceededError';
+      throw new BridgeError('store', full ? STORE_FULL : WRITE_FAILED, { cause });
     }
   },
 };
