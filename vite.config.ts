@@ -8,7 +8,7 @@ import { runnerPlugin } from './background/bundle-runner.ts';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts.ts';
 import { precachePlugin } from './offline/precache-plugin.ts';
 import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links.ts';
-import { chunkModulesPlugin } from './scripts/chunk-modules.ts';
+import { chunkModulesPlugin, type InPageScript } from './scripts/chunk-modules.ts';
 
 const here = import.meta.dirname;
 
@@ -182,13 +182,18 @@ const FIRST_FRAME_MODULE = /\s*<script type="module" src="\.\.\/shell\/first-fra
  * carrying a second copy, so the first screen's code arrives once and
  * every importer shares the same module, as the development server has it.
  */
-function firstFrameInDocument(): Plugin {
+function firstFrameInDocument(): Plugin<InPageScript> {
   let shared = new Map<string, readonly string[]>();
   // The modules some bundle takes from the page; the page's script keeps only these whole.
   const taken = new Set<string>();
   return {
     name: 'first-frame-in-document',
     apply: 'build',
+    api: {
+      // Named as the first screen's count names the page's own script.
+      inPageScript: () =>
+        shared.size ? { name: 'index.html <script>', moduleIds: [FIRST_FRAME, ...shared.keys()] } : null,
+    },
     async buildStart() {
       // Exporting nothing, so its bundle is the entry itself rather than a file that names it.
       this.emitFile({ type: 'chunk', id: PAGE_LOGIC, name: 'app', preserveSignature: false });
