@@ -22,6 +22,7 @@ export const SETTINGS_EN: Record<string, string> = {
   '📄 Impressum': '📄 Legal notice',
   'Anbieterkennzeichnung nach § 5 DDG': 'Provider identification under German law (§ 5 DDG)',
   // Appearance
+  'Wie Gerät': 'Like the device',
   Dunkel: 'Dark',
   Mitternacht: 'Midnight',
   Hell: 'Light',
