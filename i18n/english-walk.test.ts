@@ -99,7 +99,7 @@ beforeEach(() => {
   startTranslation();
   initAddrBook();
   initLoadButton();
-  initSettings({ openServerDialog: () => {} });
+  initSettings({ openServerDialog: () => {}, switchLanguage: () => {} });
   initLangButton();
   initCityPlaceholder();
 });
