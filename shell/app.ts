@@ -17,7 +17,7 @@ import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
 import { applyEarlyStatusBar } from '../frame/theme';
-import { initLangButton } from '../i18n/lang-button';
+import { initLangButton, switchLang } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
@@ -66,7 +66,7 @@ export function start(): void {
   initServerButton();
   initForegroundRefresh();
   initBackgroundRunner();
-  const settings = initSettingsButton({ openServerDialog });
+  const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();
   initAlarmButton();
   initCalendarButton();
