@@ -48,6 +48,8 @@ export interface ServerOptions {
   capture: CaptureOptions;
   /** The clock; tests fix it. */
   now: () => Date;
+  /** Aborts when the server stops: link captures end at once and answer 503. */
+  stopping?: AbortSignal;
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -168,7 +170,10 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
 
   route('geoKreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
 
-  route('captureIcsRemote', icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now));
+  route(
+    'captureIcsRemote',
+    icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now, opts.stopping),
+  );
 
   app.get('/demo/sites/*', (c) => serveDemoSite(c, resolve(opts.demoDir, 'sites')));
 

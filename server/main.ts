@@ -38,6 +38,7 @@ function main(): void {
         allowedHosts: cli.allowedHosts,
         allowPrivateNetworks: cli.allowPrivateNetworks,
         faults: cli.faults,
+        stopping: stopping.signal,
       });
       const list = cli.sourcesFile
         ? `${sources?.length} providers from ${cli.sourcesFile}`
@@ -60,10 +61,11 @@ function main(): void {
     );
     process.exit(1);
   });
-  // The answers under way are sent, then the process ends, within 10 s in all.
+  // Link captures end at once and answer 503; the other answers under way
+  // are sent, then the process ends, within 10 s in all.
   const stop = () => {
     if (stopping.signal.aborted) return;
-    console.log('Stopping: sending the answers under way.');
+    console.log('Stopping: ending link captures, sending the answers under way.');
     stopping.abort();
     void server.shutDown(STOP_GRACE_MS).then(() => process.exit(0));
     setTimeout(() => process.exit(0), STOP_GRACE_MS + 1_500).unref();

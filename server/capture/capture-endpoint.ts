@@ -38,16 +38,27 @@ function addressOf(value: JsonValue | undefined): CaptureAddress {
   return { city: text(a.city), street: text(a.street), hnr: text(a.hnr) };
 }
 
+/** The answer to every capture, running or waiting, when the server stops, and to any asked for after. */
+export function stoppingError(): HttpError {
+  return new HttpError(
+    503,
+    'The server is stopping: the link capture was ended. Try again in a minute, once it is back.',
+  );
+}
+
 /**
  * POST /api/ics-capture: `{ url, address }` → `{ url }`, empty when no
  * calendar link was found in time. The time limit holds for the answer
- * whatever the browser does.
+ * whatever the browser does. A capture whose client closes its request
+ * ends at once, browser and checks included, and frees its place; so does
+ * every capture when `stopping` aborts, answered 503.
  */
 export function icsCaptureHandler(
   options: CaptureOptions,
   network: NetworkPolicy,
   calendars: CalendarWork,
   now: () => Date,
+  stopping?: AbortSignal,
 ): (c: Context) => Promise<Response> {
   const queue = new CaptureQueue(options.maxRunning, options.maxWaiting);
   const settings: CaptureSettings = {
@@ -69,17 +80,31 @@ export function icsCaptureHandler(
   };
   return async (c) => {
     const deadline = Date.now() + options.timeLimitMs;
+    if (stopping?.aborted) throw stoppingError();
     const body = await jsonBody(c);
     const start = await checkedStartUrl(textField(body, 'url'), network);
     const address = addressOf(body.address);
+    const ended = AbortSignal.any(stopping ? [c.req.raw.signal, stopping] : [c.req.raw.signal]);
     // The answer keeps the time limit even when closing the browser lags;
     // the place in the queue stays taken until it has closed.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let end: (() => void) | undefined;
     const limit = new Promise<string>((resolve) => {
       timer = setTimeout(() => resolve(''), Math.max(0, deadline - Date.now()));
+      end = () => resolve('');
+      ended.addEventListener('abort', end);
     });
-    const capture = queue.run(() => captureIcsLink(start, address, deadline, settings), deadline, '');
-    const url = await Promise.race([capture, limit]).finally(() => clearTimeout(timer));
+    const capture = queue.run(
+      () => captureIcsLink(start, address, deadline, settings, ended),
+      deadline,
+      '',
+      ended,
+    );
+    const url = await Promise.race([capture, limit]).finally(() => {
+      clearTimeout(timer);
+      if (end) ended.removeEventListener('abort', end);
+    });
+    if (stopping?.aborted) throw stoppingError();
     return c.json({ url });
   };
 }
