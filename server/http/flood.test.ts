@@ -76,7 +76,8 @@ withList('a server with the real provider list under pipelined requests', () => 
     for (let round = 0; round < ROUNDS; round++) {
       const held: Socket[] = [];
       for (let i = 0; i < 300; i++) {
-        const socket = connect(server.port, '127.0.0.1');
+        // From an address of their own: the others' share of the connections stays free.
+        const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
         socket.on('error', () => {});
         socket.pause();
         // Compressed, so the loopback carries a tenth of the bytes while other tests run.
