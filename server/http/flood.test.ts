@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { REAL_SOURCES, rssMb, serverProcess } from '../test-support';
 
@@ -28,9 +29,22 @@ withList('a server with the real provider list under pipelined requests', () => 
    */
   const otherClient = async () => {
     const asked = performance.now();
-    const res = await fetch(`${server.url}/api/sources`, { signal: AbortSignal.timeout(10_000) });
-    expect(res.status).toBe(200);
-    expect((await res.json()).sources.length).toBeGreaterThan(1000);
+    // A connection of its own each time: a kept-alive one may be closed by the server just as it is reused.
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = get(`${server.url}/api/sources`, { agent: false, timeout: 10_000 }, (res) => {
+        expect(res.statusCode).toBe(200);
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => {
+          text += d;
+        });
+        res.on('end', () => resolve(text));
+        res.on('error', reject);
+      });
+      req.on('timeout', () => req.destroy(new Error('no answer within 10 s')));
+      req.on('error', reject);
+    });
+    expect(JSON.parse(body).sources.length).toBeGreaterThan(1000);
     return performance.now() - asked;
   };
 
