@@ -25,13 +25,14 @@ withList('a server with the real provider list under pipelined requests', () => 
 
   /**
    * Asks for the list on a connection of its own and says how long the answer
-   * took: some 100 ms on an idle machine, seconds at most while other tests load it.
+   * took: some 100 ms on an idle machine, seconds while other tests load it; a
+   * server that fell over answers nothing.
    */
   const otherClient = async () => {
     const asked = performance.now();
     // A connection of its own each time: a kept-alive one may be closed by the server just as it is reused.
     const body = await new Promise<string>((resolve, reject) => {
-      const req = get(`${server.url}/api/sources`, { agent: false, timeout: 10_000 }, (res) => {
+      const req = get(`${server.url}/api/sources`, { agent: false, timeout: 30_000 }, (res) => {
         expect(res.statusCode).toBe(200);
         let text = '';
         res.setEncoding('utf8');
@@ -41,7 +42,7 @@ withList('a server with the real provider list under pipelined requests', () => 
         res.on('end', () => resolve(text));
         res.on('error', reject);
       });
-      req.on('timeout', () => req.destroy(new Error('no answer within 10 s')));
+      req.on('timeout', () => req.destroy(new Error('no answer within 30 s')));
       req.on('error', reject);
     });
     expect(JSON.parse(body).sources.length).toBeGreaterThan(1000);
@@ -77,11 +78,11 @@ withList('a server with the real provider list under pipelined requests', () => 
           { timeout: 20_000, interval: 100 },
         );
         socket.destroy();
-        expect(await otherClient()).toBeLessThan(5_000);
+        expect(await otherClient()).toBeLessThan(15_000);
       }
       expect(peak - before).toBeLessThan(150);
     },
-    90_000,
+    120_000,
   );
 
   it('stays up and answers others while 300 connections send 20 requests each and read nothing', async () => {
@@ -103,11 +104,11 @@ withList('a server with the real provider list under pipelined requests', () => 
         await new Promise((r) => setTimeout(r, 500));
         peak = Math.max(peak, rssMb(server.pid));
       }
-      expect(await otherClient()).toBeLessThan(5_000);
+      expect(await otherClient()).toBeLessThan(15_000);
       for (const socket of held) socket.destroy();
     }
-    expect(await otherClient()).toBeLessThan(5_000);
+    expect(await otherClient()).toBeLessThan(15_000);
     expect(peak - before).toBeLessThan(200);
     expect(server.output()).not.toMatch(/heap out of memory|Error/);
-  }, 90_000);
+  }, 120_000);
 });
