@@ -120,7 +120,8 @@ describe('a server that is told to stop', () => {
       const { code, at } = await server.exited;
       expect(code).toBe(0);
       expect(at - stoppedAt).toBeLessThan(10_000);
-      expect(browsers.filter(alive)).toEqual([]);
+      // A browser's helper processes follow it within moments.
+      await vi.waitFor(() => expect(browsers.filter(alive)).toEqual([]), { timeout: 1_000 });
     } finally {
       await server.stop();
     }

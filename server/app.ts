@@ -70,8 +70,14 @@ function moduleOf(registry: Registry, module: string) {
   return def;
 }
 
+/** The app, and when the work it started after its answers (the captures' browsers closing) is over. */
+export interface ServerApp extends Hono {
+  /** Resolves once no link capture runs or waits and each one's browser is closed. */
+  settled(): Promise<void>;
+}
+
 /** The development API server, without a socket: `app.request(…)` in tests, `serve` in main. */
-export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
+export function createServerApp(overrides: Partial<ServerOptions> = {}): ServerApp {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const registry = opts.sources ? listRegistry(opts.sources, opts.selfUrl) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
@@ -170,10 +176,8 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
 
   route('geoKreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
 
-  route(
-    'captureIcsRemote',
-    icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now, opts.stopping),
-  );
+  const captures = icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now, opts.stopping);
+  route('captureIcsRemote', captures);
 
   app.get('/demo/sites/*', (c) => serveDemoSite(c, resolve(opts.demoDir, 'sites')));
 
@@ -193,5 +197,5 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     return c.json({ detail: 'Internal server error.' }, 500);
   });
 
-  return app;
+  return Object.assign(app, { settled: () => captures.idle() });
 }

@@ -1,5 +1,4 @@
-import type { Hono } from 'hono';
-import { createServerApp } from './app';
+import { createServerApp, type ServerApp } from './app';
 import { loadSourcesFile } from './fixtures/registry';
 import { listen } from './http/listen';
 import { parseCli, selfUrlOf, USAGE } from './http/options';
@@ -24,9 +23,9 @@ function main(): void {
   // The app is made once the port is bound, so that its own address (under
   // which its demo calendars are linked) names the port actually taken, also
   // for --port 0. No request can arrive before.
-  let app: Hono | undefined;
+  let app: ServerApp | undefined;
   const server = listen(
-    { fetch: (req, env) => (app as Hono).fetch(req, env) },
+    { fetch: (req, env) => (app as ServerApp).fetch(req, env) },
     { hostname: cli.host, port: cli.port },
     undefined,
     (address) => {
@@ -67,7 +66,8 @@ function main(): void {
     if (stopping.signal.aborted) return;
     console.log('Stopping: ending link captures, sending the answers under way.');
     stopping.abort();
-    void server.shutDown(STOP_GRACE_MS).then(() => process.exit(0));
+    // The captures' browsers are closed before the process goes, not left to die with it.
+    void Promise.all([server.shutDown(STOP_GRACE_MS), app?.settled()]).then(() => process.exit(0));
     setTimeout(() => process.exit(0), STOP_GRACE_MS + 1_500).unref();
   };
   process.on('SIGINT', stop);

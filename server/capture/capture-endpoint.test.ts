@@ -138,7 +138,10 @@ describe('captures that end before their time', () => {
       expect(res.status).toBe(503);
       expect((await res.json()).detail).toMatch(/server is stopping/);
     }
-    await vi.waitFor(() => expect(browsers.every((b) => b.closedAt > 0)).toBe(true), { timeout: 1_000 });
+    // The app tells when the browsers are closed, which a stopping process waits for.
+    await app.settled();
+    expect(browsers.every((b) => b.closedAt > 0)).toBe(true);
+    expect(Date.now() - stoppedAt).toBeLessThan(1_000);
     expect(browsers).toHaveLength(2);
     // One asked for afterwards is refused alike, without a browser.
     const late = await captureRequest(app);

@@ -59,7 +59,7 @@ export function icsCaptureHandler(
   calendars: CalendarWork,
   now: () => Date,
   stopping?: AbortSignal,
-): (c: Context) => Promise<Response> {
+): ((c: Context) => Promise<Response>) & { idle: () => Promise<void> } {
   const queue = new CaptureQueue(options.maxRunning, options.maxWaiting);
   const settings: CaptureSettings = {
     launch: async () => {
@@ -78,7 +78,7 @@ export function icsCaptureHandler(
     checkLimits: { ...DEFAULT_FETCH_LIMITS, timeoutMs: 15_000 },
     now,
   };
-  return async (c) => {
+  const handler = async (c: Context) => {
     const deadline = Date.now() + options.timeLimitMs;
     if (stopping?.aborted) throw stoppingError();
     const body = await jsonBody(c);
@@ -107,4 +107,6 @@ export function icsCaptureHandler(
     if (stopping?.aborted) throw stoppingError();
     return c.json({ url });
   };
+  // The answer may go out before the browser has closed; a stopping server waits for this.
+  return Object.assign(handler, { idle: () => queue.idle() });
 }

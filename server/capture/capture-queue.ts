@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors';
 export class CaptureQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly whenIdle: (() => void)[] = [];
 
   constructor(
     readonly maxRunning: number,
@@ -15,6 +16,12 @@ export class CaptureQueue {
 
   get load(): { running: number; waiting: number } {
     return { running: this.running, waiting: this.waiting.length };
+  }
+
+  /** Resolves once no task runs or waits, every browser of the captures closed. */
+  idle(): Promise<void> {
+    if (!this.running && !this.waiting.length) return Promise.resolve();
+    return new Promise((resolve) => this.whenIdle.push(resolve));
   }
 
   /**
@@ -42,6 +49,7 @@ export class CaptureQueue {
       const next = this.waiting.shift();
       if (next) next();
       else this.running--;
+      if (!this.running && !this.waiting.length) for (const resolve of this.whenIdle.splice(0)) resolve();
     }
   }
 
