@@ -6,11 +6,19 @@ const config: CapacitorConfig = {
   // The Vite build's output: the same page that runs in a plain browser.
   webDir: 'dist',
   plugins: {
-    // The page starts below the status bar, which the app colours like its header in the
-    // scheme in force (bridge/status-bar.ts); until the page says which, the dark default's.
+    // The web view fills the screen edge to edge, under the status and navigation bars, as
+    // Android 15+ draws every app anyway. The page (viewport-fit=cover) keeps header, footer and
+    // content clear of the bars with the safe-area insets the shell hands it; on web views too
+    // old to report them (Chromium before 140) Capacitor pads the web view itself instead.
+    SystemBars: {
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
+    // The same under iOS's status bar: the header's own colour shows through it, and the page
+    // sets the bar's text style for the scheme in force (bridge/status-bar.ts); until it says
+    // which, light text for the dark default.
     StatusBar: {
-      overlaysWebView: false,
-      backgroundColor: '#1a2230',
+      overlaysWebView: true,
       style: 'DARK',
     },
     LocalNotifications: {

@@ -3,9 +3,11 @@ import type { Tonnaro } from './definitions';
 export type StatusBarOperations = Pick<Tonnaro, 'setStatusBar'>;
 
 /**
- * The device's status bar. The shell keeps the page below the bar (the
- * plugin's `overlaysWebView` is off in capacitor.config.ts), so the bar has
- * a background of its own, drawn by the plugin on Android and iOS alike.
+ * The device's status bar. The page is drawn under it (capacitor.config.ts),
+ * so the header's own colour shows through; what the page must set is the
+ * text style that reads on that colour. The background goes along for the
+ * Android versions before 15 that still draw one (an opaque bar in the
+ * header's colour looks the same); later ones and iOS ignore it.
  */
 export function createStatusBar(native: boolean): StatusBarOperations {
   if (!native) return { setStatusBar: async () => {} };

@@ -2,7 +2,7 @@ import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
 import { closeAll, FAKE_API, type OpenApp, type OpenOptions, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
-import { type NativeShell, nativeShell, type ShellPlatform } from './fixtures/native-shell';
+import { type BarInsets, type NativeShell, nativeShell, type ShellPlatform } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 import { AlarmDialog } from './pages/reminder-dialogs';
@@ -30,7 +30,12 @@ const record = (): Config => ({
 /** The app in an emulated shell (Android unless told), its device store holding the server address and `config`. */
 async function openOnPhone(
   config: Config | null,
-  more: { api?: OpenOptions['api']; clipboard?: string; platform?: ShellPlatform } = {},
+  more: {
+    api?: OpenOptions['api'];
+    clipboard?: string;
+    platform?: ShellPlatform;
+    viewport?: OpenOptions['viewport'];
+  } = {},
 ) {
   const preferences: Record<string, string> = { serverUrl: FAKE_API };
   if (config) preferences.config = JSON.stringify(config);
@@ -39,6 +44,7 @@ async function openOnPhone(
     shell,
     // Allowed, so that a registration would show: the shell must not make one.
     serviceWorkers: true,
+    viewport: more.viewport,
     api: {
       '/api/sources': { sources: [{ title: 'Köln Kalender', module: 'ics', id: 'ics', country: 'Germany' }] },
       '/api/geo/kreis': {},
@@ -376,4 +382,118 @@ describe('in the Android shell', () => {
     expect(shell.callsTo('Clipboard', 'read')).toEqual([{}]);
     await app.close();
   });
+});
+
+describe('under the system bars', () => {
+  /**
+   * Where the header's controls, the header itself and the footer's server
+   * button are drawn, against the window, after a scroll to the page's end
+   * when `scrolled`: the header stays at the top while the page scrolls.
+   */
+  const layout = (app: OpenApp, scrolled: boolean) =>
+    app.page.evaluate((toEnd) => {
+      if (toEnd) window.scrollTo(0, document.documentElement.scrollHeight);
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, right: r.right, bottom: r.bottom, left: r.left };
+      };
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 1 && r.height > 1 && getComputedStyle(el).visibility === 'visible';
+      };
+      const header = document.getElementById('app-header') as HTMLElement;
+      const controls = [...header.querySelectorAll('button, .brand-title, #location-label')]
+        .filter(shown)
+        .map((el) => ({ what: el.id || el.className || el.tagName, ...box(el) }));
+      const server = document.getElementById('btn-server');
+      return {
+        width: window.innerWidth,
+        height: window.innerHeight,
+        header: box(header),
+        controls,
+        server: server && shown(server) ? box(server) : null,
+      };
+    }, scrolled);
+
+  /** What of `at` reaches into the bars' room of a window `width` × `height`. */
+  const underBars = (
+    at: { top: number; right: number; bottom: number; left: number },
+    insets: BarInsets,
+    width: number,
+    height: number,
+  ) =>
+    [
+      at.top < insets.top - 0.5 && 'top',
+      at.bottom > height - insets.bottom + 0.5 && 'bottom',
+      at.left < insets.left - 0.5 && 'left',
+      at.right > width - insets.right + 0.5 && 'right',
+    ].filter(Boolean);
+
+  it.each<{
+    phone: string;
+    platform: ShellPlatform;
+    viewport: { width: number; height: number };
+    insets: BarInsets;
+  }>([
+    // A status bar and the thin gesture bar of gesture navigation.
+    {
+      phone: 'Android upright, gesture bar',
+      platform: 'android',
+      viewport: { width: 412, height: 915 },
+      insets: { top: 24, right: 0, bottom: 24, left: 0 },
+    },
+    // On its side the three-button bar moves to the right edge, the camera cutout to the left.
+    {
+      phone: 'Android on its side, three buttons',
+      platform: 'android',
+      viewport: { width: 915, height: 412 },
+      insets: { top: 24, right: 48, bottom: 0, left: 32 },
+    },
+    {
+      phone: 'iPhone upright',
+      platform: 'ios',
+      viewport: { width: 390, height: 844 },
+      insets: { top: 47, right: 0, bottom: 34, left: 0 },
+    },
+    {
+      phone: 'iPhone on its side',
+      platform: 'ios',
+      viewport: { width: 844, height: 390 },
+      insets: { top: 0, right: 47, bottom: 21, left: 47 },
+    },
+  ])(
+    '$phone: the header runs under the status bar, its controls and the footer stay clear of every bar',
+    async ({ platform, viewport, insets }) => {
+      for (const config of [null, record()]) {
+        const { app, shell, ui } = await openOnPhone(config, {
+          platform,
+          viewport,
+          api: { '/api/fetch': { abort: true } },
+        });
+        await ui.waitForView(config ? 'view-schedule' : 'view-setup');
+        expect(await app.page.locator('meta[name=viewport]').getAttribute('content')).toContain(
+          'viewport-fit=cover',
+        );
+        expect(await shell.systemBars(app.page, insets)).toBe(true);
+        for (const scrolled of [false, true]) {
+          const at = await layout(app, scrolled);
+          // Drawn from the very top, so that the status bar shows the header's colour; on a
+          // window too low for it to stay, the header scrolls away with the page.
+          if (!scrolled) expect(at.header.top).toBe(0);
+          if (at.header.top === 0) {
+            expect(at.controls.length).toBeGreaterThan(0);
+            const reaching = at.controls
+              .map((c) => ({ what: c.what, sides: underBars(c, insets, at.width, at.height) }))
+              .filter((c) => c.sides.length);
+            expect(reaching).toEqual([]);
+          }
+          if (!config && scrolled) {
+            expect(at.server).not.toBeNull();
+            expect(underBars(at.server ?? at.header, insets, at.width, at.height)).toEqual([]);
+          }
+        }
+        await app.close();
+      }
+    },
+  );
 });

@@ -5,6 +5,9 @@ import { iosProblems, pngHeader, type Reader, readProjectFile } from './check-io
 const INFO = 'ios/App/App/Info.plist';
 const ENTITLEMENTS = 'ios/App/App/App.entitlements';
 const SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
+const SYNCED_PAGE = 'ios/App/App/public/index.html';
+const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+const PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 
 /**
  * The committed project, with the files a sync writes (the Cordova plugin
@@ -20,12 +23,22 @@ function project(replace: Record<string, string | null> = {}): Reader {
     if (path === 'ios/App/App/public/cordova_plugins.js')
       return Buffer.from('module.exports = [{ "pluginId": "cordova-plugin-inappbrowser" }]');
     if (path === SYNCED_CONFIG) return Buffer.from(JSON.stringify(capacitorConfig));
+    if (path === SYNCED_PAGE) return readProjectFile('public/index.html');
     return readProjectFile(path);
   };
 }
 
 const committed = (path: string) => readProjectFile(path)?.toString('utf8') ?? '';
-const editedInfo = (from: string | RegExp, to: string) => ({ [INFO]: committed(INFO).replace(from, to) });
+const edited = (path: string) => (from: string | RegExp, to: string) => ({
+  [path]: committed(path).replace(from, to),
+});
+const editedInfo = edited(INFO);
+const syncedWith = (plugins: Record<string, unknown>) => ({
+  [SYNCED_CONFIG]: JSON.stringify({
+    ...capacitorConfig,
+    plugins: { ...capacitorConfig.plugins, ...plugins },
+  }),
+});
 const defaults = appLinkSettings({});
 
 describe('the iOS project check', () => {
@@ -87,15 +100,29 @@ describe('the iOS project check', () => {
       editedInfo(/(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/, '$1<false/>'),
       'UIViewControllerBasedStatusBarAppearance must be true',
     ],
+    // The header's colour shows through the bar only when the page is drawn under it.
     [
-      'a page that slides under the status bar',
+      'a page held below the status bar',
+      syncedWith({ StatusBar: { overlaysWebView: false } }),
+      'StatusBar.overlaysWebView must be true',
+    ],
+    [
+      'insets kept from the page',
+      syncedWith({ SystemBars: { insetsHandling: 'disable' } }),
+      'SystemBars.insetsHandling "disable"',
+    ],
+    // Without cover the web view reports no safe-area insets, and the header slides under the bar.
+    [
+      'a page that does not reach the edges',
       {
-        [SYNCED_CONFIG]: JSON.stringify({
-          ...capacitorConfig,
-          plugins: { ...capacitorConfig.plugins, StatusBar: { overlaysWebView: true } },
-        }),
+        [SYNCED_PAGE]: committed('public/index.html').replace(', viewport-fit=cover', ''),
       },
-      'StatusBar.overlaysWebView must be false',
+      'the viewport must say viewport-fit=cover',
+    ],
+    [
+      "a deployment target below Capacitor 9's",
+      edited(PROJECT)(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/, 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+      'deployment target 15.0',
     ],
     ['a damaged Info.plist', { [INFO]: '<plist><dict><key>x</key></plist>' }, 'Info.plist:'],
     ['no entitlements', { [ENTITLEMENTS]: null }, 'App.entitlements is missing'],
@@ -105,10 +132,12 @@ describe('the iOS project check', () => {
       'expected applinks:die-tonnaro.example',
     ],
     [
-      'a plugin left out of the Podfile',
-      { 'ios/App/Podfile': committed('ios/App/Podfile').replace(/.*@capacitor\/share.*\n/, '') },
-      '@capacitor/share is not registered',
+      'a plugin left out of the Swift package',
+      edited(PACKAGE)(/.*@capacitor\/share.*\n/, ''),
+      `@capacitor/share is not in ${PACKAGE}`,
     ],
+    ['no Swift package', { [PACKAGE]: null }, `${PACKAGE} is missing`],
+    ['a Podfile beside the package', { 'ios/App/Podfile': "platform :ios, '16.0'" }, 'Podfile is left over'],
     [
       'no Cordova plugin list',
       { 'ios/App/App/public/cordova_plugins.js': null },

@@ -3,9 +3,11 @@
  * iOS project without a Mac. Info.plist speaks German and English, allows
  * plain HTTP only to the development addresses and opens `tonnaro://`; the
  * entitlement names the app's web address; the app icon is there in every
- * size its catalogue lists, opaque; the status bar is left to the app's
- * view controller with the page below it; every Capacitor and Cordova plugin
- * of package.json is registered. Exits non-zero with the list of what is wrong.
+ * size its catalogue lists, opaque; the status bar's text style is left to
+ * the app's view controller, the page drawn under the bar and kept clear of
+ * it by the safe-area insets; the project builds for iOS 16 or later; every
+ * Capacitor and Cordova plugin of package.json is in the Swift package that
+ * the sync writes. Exits non-zero with the list of what is wrong.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,6 +19,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 const APP = 'ios/App/App';
 const ICONS = `${APP}/Assets.xcassets/AppIcon.appiconset`;
 const SPLASH = `${APP}/Assets.xcassets/Splash.imageset`;
+/** The Swift package through which Xcode links Capacitor and every plugin; `cap sync` writes it. */
+const PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
+/** Capacitor 9's floor: its Swift packages declare nothing older. */
+export const IOS_DEPLOYMENT_TARGET = 16;
 
 /** The same addresses the Android network security config lets through in the clear. */
 export const CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost'];
@@ -122,6 +128,11 @@ function projectProblems(read: Reader, links: AppLinkSettings, problems: string[
   const entitlements = [...project.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
   if (entitlements.length < 2 || entitlements.some((e) => e !== 'App/App.entitlements'))
     problems.push('project.pbxproj: Debug and Release must sign with App/App.entitlements');
+  const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+  if (targets.length === 0 || targets.some((t) => Number.parseFloat(t) < IOS_DEPLOYMENT_TARGET))
+    problems.push(
+      `project.pbxproj: deployment target ${targets.join(', ') || 'missing'}, Capacitor needs iOS ${IOS_DEPLOYMENT_TARGET}.0 or later`,
+    );
 
   const granted = plistProblems(read, `${APP}/App.entitlements`, problems);
   if (granted) {
@@ -178,7 +189,14 @@ function pluginProblems(read: Reader, problems: string[]): number {
   const pkg = JSON.parse(read('package.json')?.toString('utf8') ?? '{}') as {
     dependencies?: Record<string, string>;
   };
-  const podfile = read('ios/App/Podfile')?.toString('utf8') ?? '';
+  const swiftPackage = read(PACKAGE)?.toString('utf8') ?? '';
+  const platform = Number(/\.iOS\(\.v(\d+)\)/.exec(swiftPackage)?.[1] ?? 0);
+  if (!swiftPackage) problems.push(`${PACKAGE} is missing (run npx cap sync ios)`);
+  else if (platform < IOS_DEPLOYMENT_TARGET)
+    problems.push(`${PACKAGE}: the platform must be iOS ${IOS_DEPLOYMENT_TARGET} or later`);
+  // CocoaPods is left behind: a Podfile beside the package would link every plugin twice.
+  if (read('ios/App/Podfile'))
+    problems.push('ios/App/Podfile is left over: the plugins come through the Swift package');
   const cordovaPlugins = read(`${APP}/public/cordova_plugins.js`)?.toString('utf8') ?? '';
   let count = 0;
   for (const name of Object.keys(pkg.dependencies ?? {})) {
@@ -188,13 +206,17 @@ function pluginProblems(read: Reader, problems: string[]): number {
     ) as PluginPackage;
     if (own.capacitor?.ios?.src) {
       count += 1;
-      if (!podfile.includes(`'../../node_modules/${name}'`))
-        problems.push(`${name} is not registered in ios/App/Podfile (run npx cap sync ios)`);
+      if (!swiftPackage.includes(`path: "../../../node_modules/${name}"`))
+        problems.push(`${name} is not in ${PACKAGE} (run npx cap sync ios)`);
     }
     const cordova = own.cordova;
     if (cordova?.platforms?.includes('ios')) {
       count += 1;
-      if (!cordovaPlugins.includes(`"${cordova.id ?? name}"`))
+      // The sync wraps each Cordova plugin's sources in a package of their own.
+      if (
+        !cordovaPlugins.includes(`"${cordova.id ?? name}"`) ||
+        !swiftPackage.includes('../../capacitor-cordova-ios-plugins/sources/')
+      )
         problems.push(`Cordova plugin ${name} is not in ios/ (run npx cap sync ios)`);
     }
   }
@@ -202,20 +224,33 @@ function pluginProblems(read: Reader, problems: string[]): number {
 }
 
 /**
- * The plugins' settings as the sync wrote them: the page must start below the
- * status bar, which the app colours itself, and not slide under it.
+ * The system bars' settings as the sync wrote them, and the page it copied:
+ * the page is drawn edge to edge, under the status bar and (on Android) the
+ * navigation bar, and keeps its header and footer clear of them with the
+ * safe-area insets, which it receives only with `viewport-fit=cover`.
  */
-export function statusBarConfigProblems(read: Reader, path: string, problems: string[]): void {
-  let config: { plugins?: { StatusBar?: { overlaysWebView?: unknown } } } = {};
+export function systemBarsProblems(read: Reader, assets: string, problems: string[]): void {
+  const path = `${assets}/capacitor.config.json`;
+  let config: {
+    plugins?: { StatusBar?: { overlaysWebView?: unknown }; SystemBars?: { insetsHandling?: unknown } };
+  } = {};
   try {
     config = JSON.parse(read(path)?.toString('utf8') ?? '{}');
   } catch {
     problems.push(`${path} is damaged (run npx cap sync)`);
     return;
   }
-  if (config.plugins?.StatusBar?.overlaysWebView !== false)
+  if (config.plugins?.StatusBar?.overlaysWebView !== true)
     problems.push(
-      `${path}: StatusBar.overlaysWebView must be false (capacitor.config.ts, then npx cap sync)`,
+      `${path}: StatusBar.overlaysWebView must be true, the page under the bar (capacitor.config.ts, then npx cap sync)`,
+    );
+  if (config.plugins?.SystemBars?.insetsHandling === 'disable')
+    problems.push(`${path}: SystemBars.insetsHandling "disable" hands the page no insets`);
+  const page = read(`${assets}/public/index.html`)?.toString('utf8') ?? '';
+  const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
+  if (!/viewport-fit=cover/.test(viewport))
+    problems.push(
+      `${assets}/public/index.html: the viewport must say viewport-fit=cover (run npm run build, then npx cap sync)`,
     );
 }
 
@@ -229,7 +264,7 @@ export function iosProblems(
   if (info) infoProblems(info, problems);
   projectProblems(read, links, problems);
   iconProblems(read, problems);
-  statusBarConfigProblems(read, `${APP}/capacitor.config.json`, problems);
+  systemBarsProblems(read, APP, problems);
   const plugins = pluginProblems(read, problems);
   return { problems, plugins };
 }
@@ -241,6 +276,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     process.exit(1);
   }
   console.log(
-    `iOS project: German and English, plain HTTP only to ${CLEARTEXT_HOSTS.join(', ')}, ${APP_SCHEME}:// and verified links, icons complete, the status bar coloured by the app, ${plugins} plugins registered.`,
+    `iOS project: German and English, plain HTTP only to ${CLEARTEXT_HOSTS.join(', ')}, ${APP_SCHEME}:// and verified links, icons complete, the page under the status bar and clear of it, iOS ${IOS_DEPLOYMENT_TARGET}+, ${plugins} plugins in the Swift package.`,
   );
 }
