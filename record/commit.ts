@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
@@ -28,6 +29,7 @@ export type Writer =
   | 'alarm'
   | 'filter'
   | 'dismiss-changes'
+  | 'background'
   | 'theme'
   | 'lang';
 
@@ -65,6 +67,8 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   filter: rule({ plan: true }),
   // Filed, so that the book entry of this home forgets the notice as well.
   'dismiss-changes': rule({ file: true }),
+  // What the background runner found while the app was closed: like a refresh.
+  background: rule({ file: true, remember: true, plan: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };
@@ -107,10 +111,15 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) {
+    if (!cfg) return cfg;
+    let planned: ReminderNotice[] | null = null;
+    if (WRITERS[what].plan) {
       const { planReminders } = await reminderPlan.load();
-      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
+      planned = planReminders(cfg, new Date());
+      await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
     }
+    // The background runner works from its own copy: it gets every stored change.
+    void mapi.handToRunner(cfg, planned);
     return cfg;
   });
 }

@@ -8,6 +8,7 @@
 import { saveAddressCore } from '../addressbook/address-book';
 import { removeAddress, undoRemoval } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
+import { takeInRunnerNews } from '../background/take-in';
 import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { saveFilter } from '../filter/filter-dialog';
@@ -47,6 +48,17 @@ const fresh = [coll(1, 'Bio'), coll(3, 'Papier')];
 
 // Keyed by writer: a writer added to WRITERS does not compile here until an operation of it is listed.
 const OPERATIONS: Record<Writer, Case[]> = {
+  background: [
+    [
+      "taking in the background runner's news",
+      () => {
+        state.cfg = makeConfig();
+        const found = { ...makeConfig(), schedule: fresh, fetchedAt: '2025-06-11T03:00:00.000Z' };
+        useBridge({ ...spies, runnerNews: vi.fn(async () => ({ seq: 4, record: found })) });
+        return takeInRunnerNews();
+      },
+    ],
+  ],
   fetch: [
     [
       'a fetch',

@@ -4,6 +4,7 @@
  */
 import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
+import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
@@ -62,6 +63,7 @@ export function start(): void {
   initChangeButton();
   initServerButton();
   initForegroundRefresh();
+  initBackgroundRunner();
   const settings = initSettingsButton({ openServerDialog });
   initLangButton();
   initAlarmButton();
@@ -86,6 +88,7 @@ export function start(): void {
         // Also when start-up failed: a page marked busy for good would be worse.
         markStarted();
         listenForSharedHomes();
+        void startBackgroundRunner();
         prefetchWhenIdle([
           searchResults,
           settings,
