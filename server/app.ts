@@ -11,9 +11,9 @@ import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from '
 import { fixtureRegistry, listRegistry, type Registry } from './fixtures/registry';
 import { wizardNext } from './fixtures/wizard';
 import { HttpError } from './http/errors';
-import { hostGuard, jsonOnly } from './http/guards';
+import { hostGuard, jsonOnly, pathGuard } from './http/guards';
 import { DEFAULT_CORS_ORIGINS } from './http/options';
-import { jsonBody, objectField, query, textField } from './http/request';
+import { jsonBody, namesWithin, objectField, query, textField } from './http/request';
 import { FixedAnswer, fixedAnswers, transferMiddleware } from './http/transfer';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
@@ -91,6 +91,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): ServerA
   // touches an answer after it would rebuild it and copy its bytes.
   app.use('*', transferMiddleware());
   app.use('*', hostGuard(opts.allowedHosts));
+  app.use('*', pathGuard());
   app.use(
     '*',
     cors({
@@ -161,6 +162,8 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): ServerA
     const module = textField(body, 'module');
     textField(body, 'title', { required: false });
     const params = objectField(body, 'params');
+    // Every value of the cascade is matched against place and street names.
+    namesWithin(params, 'Parameter');
     return c.json(wizardNext(moduleOf(registry, module), params));
   });
 

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
 import { HttpError } from '../http/errors';
-import { jsonBody, textField } from '../http/request';
+import { jsonBody, MAX_TEXT_LENGTH, namesWithin, textField } from '../http/request';
 import { DEFAULT_FETCH_LIMITS } from '../ics/calendar-fetch';
 import type { CalendarWork } from '../ics/ics-source';
 import type { NetworkPolicy } from '../net/resolve-allowed';
@@ -34,6 +34,8 @@ const NO_BROWSER_HINT =
 
 function addressOf(value: JsonValue | undefined): CaptureAddress {
   const a = value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  // Typed into the provider's page and matched against its suggestions.
+  namesWithin(a, 'Address field');
   const text = (v: JsonValue | undefined) => (typeof v === 'string' ? v : '');
   return { city: text(a.city), street: text(a.street), hnr: text(a.hnr) };
 }
@@ -82,8 +84,8 @@ export function icsCaptureHandler(
     const deadline = Date.now() + options.timeLimitMs;
     if (stopping?.aborted) throw stoppingError();
     const body = await jsonBody(c);
-    const start = await checkedStartUrl(textField(body, 'url'), network);
     const address = addressOf(body.address);
+    const start = await checkedStartUrl(textField(body, 'url', { max: MAX_TEXT_LENGTH }), network);
     const ended = AbortSignal.any(stopping ? [c.req.raw.signal, stopping] : [c.req.raw.signal]);
     // The answer keeps the time limit even when closing the browser lags;
     // the place in the queue stays taken until it has closed.
