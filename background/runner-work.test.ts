@@ -41,10 +41,10 @@ function ports(answer: () => unknown, now = new Date()) {
 }
 
 const handOver = (record: Config, sharedIds: boolean, now = new Date()) => ({
+  platform: sharedIds ? ('ios' as const) : ('android' as const),
   server: SERVER,
   record: runnerRecord(record),
   planned: plannedOf(planReminders(record, now)),
-  sharedIds,
   taken: 0,
 });
 
@@ -123,6 +123,29 @@ describe('a run', () => {
     });
     await refreshRun(odd.p);
     expect([young.asked, odd.asked]).toEqual([[], []]);
+  });
+});
+
+describe('news the app has not taken in yet', () => {
+  it('carry their dates into the next run, under the settings the app handed over since', async () => {
+    let answer: unknown = { collections: [coll(2), coll(9), coll(16)] };
+    const { p, kv, scheduled } = ports(() => answer);
+    const on = makeConfig({ schedule: [coll(2), coll(9)], fetchedAt: daysAgo(2), alarm: makeAlarm() });
+    await takeHandOver(p, handOver(on, true));
+    await refreshRun(p);
+    const first = JSON.parse(kv.get(KEYS.news) ?? '{}');
+    expect(first.record.schedule).toEqual([coll(2), coll(9), coll(16)]);
+
+    // Reminders switched off in the app, the news still waiting; the server fails this time.
+    await takeHandOver(p, {
+      ...handOver({ ...on, alarm: makeAlarm({ enabled: false }) }, true),
+      planned: null,
+    });
+    answer = { error: 'down' };
+    scheduled.clear();
+    await refreshRun(p);
+    expect([...scheduled.values()].every((n) => n.scheduleAt.getTime() === PARKED_AT.getTime())).toBe(true);
+    expect(JSON.parse(kv.get(KEYS.news) ?? '{}').seq).toBe(first.seq);
   });
 });
 

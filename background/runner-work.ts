@@ -13,7 +13,7 @@ import type { KeyValueStore } from '../bridge/storage';
 import type { Collection } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import { LAST_NOTICE_BODY, planReminders, REMINDER_CHANNEL_ID, REMINDER_TITLE } from '../core/reminder-plan';
-import type { PlannedNotice, RunnerHandOver, RunnerNews } from '../core/runner-data';
+import type { PlannedNotice, RunnerHandOver, RunnerNews, RunnerPlatform } from '../core/runner-data';
 import type { Config, DateChange, Setup } from '../core/types';
 import { collectionsOf } from '../protocol/answers';
 import { ENDPOINTS } from '../protocol/endpoints';
@@ -22,12 +22,13 @@ import { readConfig } from '../record/read-config';
 import { changeLineWith, germanShortDate } from '../schedule/change-line';
 import { withDateChanges } from '../schedule/date-changes';
 import { isoDay, lastDayOf, liveChanges } from '../schedule/live-changes';
+import { withRunnerNews } from './news';
 
 /** The device as the runner's work needs it; the runner's globals stand behind it. */
 export interface RunnerPorts {
   store: KeyValueStore;
-  /** Hands notifications to the device in one call. */
-  notify(notifications: RunnerNotification[]): Promise<void>;
+  /** Hands notifications to the device in one call, as the phone's system needs them. */
+  notify(notifications: RunnerNotification[], platform: RunnerPlatform): Promise<void>;
   online(): boolean;
   /** POSTs `body` as JSON and resolves with the answer's JSON; rejects on failure or after `timeoutMs`. */
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown>;
@@ -90,7 +91,7 @@ function readSlots(raw: unknown): Slot[] {
 interface Kept {
   server: string;
   record: Config;
-  sharedIds: boolean;
+  platform: RunnerPlatform;
   taken: number;
 }
 
@@ -101,7 +102,7 @@ function readKept(raw: unknown): Kept | null {
   return {
     server: raw.server,
     record,
-    sharedIds: raw.sharedIds === true,
+    platform: raw.platform === 'ios' ? 'ios' : 'android',
     taken: Number.isInteger(raw.taken) ? (raw.taken as number) : 0,
   };
 }
@@ -139,8 +140,8 @@ export async function takeHandOver(ports: RunnerPorts, details: unknown): Promis
   const own = readSlots(await readJson(store, KEYS.pending)).filter(
     (s) => s.id >= RUNNER_ID_BASE && Date.parse(s.at) > now,
   );
-  const parked = kept.sharedIds ? [] : own.map((s) => parkedSlot(s.id));
-  await ports.notify(parked.map(notificationOf));
+  const parked = kept.platform === 'ios' ? [] : own.map((s) => parkedSlot(s.id));
+  await ports.notify(parked.map(notificationOf), kept.platform);
   await store.kvSet(KEYS.pending, JSON.stringify([...planned, ...parked]));
 }
 
@@ -161,8 +162,8 @@ export async function refreshRun(ports: RunnerPorts): Promise<void> {
   const kept = readKept(await readJson(ports.store, KEYS.handOver));
   if (!kept || !serverAddress(kept.server) || !ports.online()) return;
   const news = readNews(await readJson(ports.store, KEYS.news));
-  // News not taken in yet are the newest dates: the next run goes on from them.
-  let record = news?.record ?? kept.record;
+  // The app's copy holds its latest settings; news not taken in yet hold the newest dates.
+  let record = (news && withRunnerNews(kept.record, news.record)) ?? kept.record;
   const fetched = new Date(started).toISOString();
   const today = isoDay(startOfDay(new Date(started)));
   let found = false;
@@ -196,8 +197,8 @@ export async function refreshRun(ports: RunnerPorts): Promise<void> {
     const seq = Math.max(news?.seq ?? 0, kept.taken) + 1;
     await ports.store.kvSet(KEYS.news, JSON.stringify({ seq, record } satisfies RunnerNews));
   }
-  await announce(ports, record, today);
-  await planAgain(ports, record, kept.sharedIds);
+  await announce(ports, record, today, kept.platform);
+  await planAgain(ports, record, kept.platform);
 }
 
 function due(fetchedAt: string | undefined, now: number): boolean {
@@ -292,7 +293,12 @@ export function announcementBody(told: readonly Told[]): string {
  * reminders are on; the ones already announced are remembered until their
  * days are past, also once the app has taken them in.
  */
-async function announce(ports: RunnerPorts, record: Config, today: string): Promise<void> {
+async function announce(
+  ports: RunnerPorts,
+  record: Config,
+  today: string,
+  platform: RunnerPlatform,
+): Promise<void> {
   const raw = await readJson(ports.store, KEYS.announced);
   const before = Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : [];
   const told = noticeChanges(record, today);
@@ -302,15 +308,18 @@ async function announce(ports: RunnerPorts, record: Config, today: string): Prom
     const until = isoDay(addDays(startOfDay(ports.now()), ANNOUNCE_DAYS));
     const fresh = told.filter((t) => soon(t.change, today, until) && !announced.has(keyOf(t)));
     if (fresh.length > 0) {
-      await ports.notify([
-        {
-          id: CHANGES_ID,
-          title: CHANGES_TITLE,
-          body: announcementBody(fresh),
-          scheduleAt: ports.now(),
-          channelId: REMINDER_CHANNEL_ID,
-        },
-      ]);
+      await ports.notify(
+        [
+          {
+            id: CHANGES_ID,
+            title: CHANGES_TITLE,
+            body: announcementBody(fresh),
+            scheduleAt: ports.now(),
+            channelId: REMINDER_CHANNEL_ID,
+          },
+        ],
+        platform,
+      );
       for (const t of fresh) announced.add(keyOf(t));
     }
   }
@@ -340,7 +349,8 @@ function stillAhead(key: string, today: string): boolean {
  * each; with no last notice in the plan (reminders off) it is put out of the
  * way, far in the future.
  */
-async function planAgain(ports: RunnerPorts, record: Config, sharedIds: boolean): Promise<void> {
+async function planAgain(ports: RunnerPorts, record: Config, platform: RunnerPlatform): Promise<void> {
+  const sharedIds = platform === 'ios';
   const now = ports.now();
   const plan = planReminders(record, now);
   const ahead = readSlots(await readJson(ports.store, KEYS.pending)).filter(
@@ -369,7 +379,7 @@ async function planAgain(ports: RunnerPorts, record: Config, sharedIds: boolean)
       ? { id, at: addDays(lastNotice.at, i + 1).toISOString(), body: LAST_NOTICE_BODY }
       : parkedSlot(id),
   );
-  await ports.notify([...slots, ...filled].map(notificationOf));
+  await ports.notify([...slots, ...filled].map(notificationOf), platform);
   await ports.store.kvSet(KEYS.pending, JSON.stringify([...fixed, ...slots, ...filled]));
 }
 

@@ -23,7 +23,7 @@ export function portsOf(g: RunnerGlobals): RunnerPorts {
   const notifications = runnerNotifications(g);
   return {
     store: runnerStore(g),
-    notify: (list) => notifications.schedule(list),
+    notify: (list, platform) => notifications.schedule(list, platform),
     online: () => runnerOnline(g),
     now: () => new Date(),
     postJson: (url, body, timeoutMs) =>

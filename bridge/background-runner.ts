@@ -56,7 +56,7 @@ export function createRunner(native: boolean, options: RunnerOptions): RunnerOpe
           server: await options.serverUrl().catch(() => ''),
           record: runnerRecord(record),
           planned: planned ? plannedOf(planned) : null,
-          sharedIds: options.ios === true,
+          platform: options.ios === true ? 'ios' : 'android',
           taken,
         };
         await dispatch(RUNNER_EVENTS.handOver, details);

@@ -6,6 +6,7 @@
  * a page; these are the globals it offers there, handed in, so a test can
  * hand in fakes.
  */
+import type { RunnerPlatform } from '../core/runner-data';
 import type { KeyValueStore } from './storage';
 
 /** The runner's globals this app uses, as the plugin documents them. */
@@ -52,13 +53,29 @@ export function runnerStore(g: Pick<RunnerGlobals, 'CapacitorKV'>): KeyValueStor
   };
 }
 
-/** Hands notifications to the runner's notification API in one call; nothing for an empty list. */
+/**
+ * Hands notifications to the runner's notification API in one call; nothing
+ * for an empty list. Android's side reads the moment from its JSON text
+ * ("…T17:00:00.000Z") as the phone's local time, so there each moment goes
+ * with its local clock time written as if it were UTC, which lands on the
+ * intended minute.
+ */
 export function runnerNotifications(g: Pick<RunnerGlobals, 'CapacitorNotifications'>) {
   return {
-    async schedule(notifications: RunnerNotification[]): Promise<void> {
-      if (notifications.length > 0) g.CapacitorNotifications.schedule(notifications);
+    async schedule(notifications: RunnerNotification[], platform: RunnerPlatform): Promise<void> {
+      if (notifications.length === 0) return;
+      g.CapacitorNotifications.schedule(
+        platform === 'android'
+          ? notifications.map((n) => ({ ...n, scheduleAt: asWallClock(n.scheduleAt) }))
+          : notifications,
+      );
     },
   };
+}
+
+/** The moment whose UTC fields show `at`'s local date and time. */
+export function asWallClock(at: Date): Date {
+  return new Date(at.getTime() - at.getTimezoneOffset() * 60_000);
 }
 
 /** Whether the phone has a network; true where the engine cannot tell, so the fetch decides. */

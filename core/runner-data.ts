@@ -22,6 +22,8 @@ export const RUNNER_EVENTS = {
   news: 'handNews',
 } as const;
 
+export type RunnerPlatform = 'android' | 'ios';
+
 /** One notification of a planning run as the runner keeps it: the moment as ISO text. */
 export interface PlannedNotice {
   id: number;
@@ -37,11 +39,11 @@ export interface RunnerHandOver {
   /** The notifications the app's planning run just handed to the device; null when it planned nothing now. */
   planned: PlannedNotice[] | null;
   /**
-   * Whether the runner's notifications and the app's share one set by id, so
-   * that the runner may replace the app's (iOS: one notification centre). On
-   * Android the two plugins keep separate alarms.
+   * The phone's system. On iOS the runner's notifications and the app's share
+   * one set by id (one notification centre), so the runner may replace the
+   * app's; on Android the two plugins keep separate alarms.
    */
-  sharedIds: boolean;
+  platform: RunnerPlatform;
   /** The number of the runner's news the app has written into its record; 0 for none. */
   taken: number;
 }

@@ -250,7 +250,7 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     await expect.poll(() => shell.runner.handOvers.some((h) => h.taken === 3)).toBe(true);
     expect(shell.runner.news).toBeNull();
     const planned = shell.runner.handOvers.find((h) => Array.isArray(h.planned));
-    expect(planned).toMatchObject({ server: FAKE_API, sharedIds: platform === 'ios' });
+    expect(planned).toMatchObject({ server: FAKE_API, platform });
     expect((planned?.record as Config | undefined)?.schedule).toEqual(fresh);
     // Reminders follow the new dates; the change itself was the runner's to announce, never the app's.
     await expect

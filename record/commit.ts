@@ -26,6 +26,7 @@ export type Writer =
   | 'save-address'
   | 'remove-address'
   | 'undo-remove-address'
+  | 'name-home'
   | 'alarm'
   | 'filter'
   | 'dismiss-changes'
@@ -63,6 +64,7 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   'remove-address': rule({}),
   // Like the removal it takes back: the reminders are planned again at the next planning run.
   'undo-remove-address': rule({}),
+  'name-home': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
   // Filed, so that the book entry of this home forgets the notice as well.

@@ -5,7 +5,7 @@
  * record where its writer plans, never otherwise.
  */
 
-import { saveAddressCore } from '../addressbook/address-book';
+import { nameHome, saveAddressCore } from '../addressbook/address-book';
 import { removeAddress, undoRemoval } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
 import { takeInRunnerNews } from '../background/take-in';
@@ -155,6 +155,15 @@ const OPERATIONS: Record<Writer, Case[]> = {
       () => {
         state.cfg = makeConfig({ addressBook: [makeAddress()] });
         return undoRemoval('Köln, Domstraße 2', [{ index: 1, entry: makeAddress({ hnr: '2' }) }]);
+      },
+    ],
+  ],
+  'name-home': [
+    [
+      'naming a home',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return nameHome('Köln, Domstraße 1', 'Oma');
       },
     ],
   ],

@@ -34,6 +34,14 @@ export function changeLine(c: DateChange): string {
 }
 
 /**
+ * One line of the notice as drawn: the type is a text of its own, as in the
+ * list's chips, so it reads the same there and here in every language.
+ */
+function changeItem(c: DateChange): HTMLLIElement {
+  return el('li.change-line', null, el('span.change-type', null, c.type), changeLine(c).slice(c.type.length));
+}
+
+/**
  * Whether a planned reminder followed a change the user may not expect yet:
  * reminders on for the type, and a moved or new date within the next days.
  */
@@ -53,7 +61,7 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
   const box = $('schedule-changes');
   setHidden(box, changes.length === 0);
   setHidden($('changes-reminder'), !reminderAdjusted(cfg, changes, today));
-  reset($('changes-list'), ...changes.map((c) => el('li.change-line', null, changeLine(c))));
+  reset($('changes-list'), ...changes.map(changeItem));
 }
 
 /**

@@ -2,7 +2,9 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
+
 import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
+import { HOME_NAMED } from '../addressbook/address-picked';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
@@ -12,6 +14,7 @@ import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
+import { currentView } from '../frame/screens';
 import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
@@ -70,6 +73,10 @@ export function start(): void {
   initCalendarButton();
   initChangesNotice(renderSchedule);
   initShareButton();
+  // A home named in the book is named on the screen that shows it.
+  document.addEventListener(HOME_NAMED, () => {
+    if (currentView() === 'view-schedule') renderSchedule();
+  });
   initShareOpener();
   initHeaderFit();
 
