@@ -71,3 +71,19 @@ export function minutelyZoneCalendar(year: number): string {
     '',
   ].join('\r\n');
 }
+
+/**
+ * A calendar of events given line by line, as providers write them (each
+ * event the lines between its BEGIN:VEVENT and END:VEVENT), for the forms
+ * that `calendar` does not write.
+ */
+export function calendarOfLines(...events: string[][]): string {
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:x',
+    ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'END:VEVENT']),
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+}
