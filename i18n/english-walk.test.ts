@@ -107,7 +107,7 @@ beforeEach(() => {
   startTranslation();
   initAddrBook();
   initLoadButton();
-  initSettings({ openServerDialog: () => {} });
+  initSettings({ openServerDialog: () => {}, switchLanguage: () => {} });
   initLangButton();
   initCityPlaceholder();
 });

@@ -60,7 +60,7 @@ export function readCalendars(text: string, fromYear: number, toYear: number): R
   try {
     // Exports pasted together end their lines in CRLF, LF and bare CR alike;
     // the parser would take a bare CR for part of a line.
-    const jcal = ICAL.parse(text.replace(/\r\n?|\n/g, '\r\n'));
+    const jcal = ICAL.parse(mendRuleLines(unfold(text.replace(/\r\n?|\n/g, '\r\n'))));
     list = (Array.isArray(jcal[0]) ? jcal : [jcal]) as JComponent[];
   } catch (e) {
     throw new HttpError(502, `The calendar could not be read: ${(e as Error).message}`);
@@ -71,6 +71,30 @@ export function readCalendars(text: string, fromYear: number, toYear: number): R
   for (const cal of list) mend(cal, unreadable, used, defined);
   const release = provideZones(used, defined, fromYear, toYear);
   return { calendars: list.map((j) => new ICAL.Component(j)), unreadable, release };
+}
+
+/** Joins folded lines (a line break followed by a space or tab continues the line). */
+const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '');
+
+/** A repeat rule's line: its name and parameters, then the rule. */
+const RULE_LINE = /^((?:RRULE|EXRULE)(?:;[^:\r\n]*)?:)([^\r\n]*)$/gim;
+
+/**
+ * Repeat rules as generators write them, made readable before the parser
+ * sees them (it refuses the whole calendar over one of them): the rule's
+ * words in any letter case (the standard lets them be), spaces inside the
+ * rule, and a COUNT that is no number, which is then left out like any COUNT
+ * that is no positive number.
+ */
+function mendRuleLines(text: string): string {
+  return text.replace(RULE_LINE, (_all, head: string, rule: string) => {
+    const parts = rule
+      .replace(/\s+/g, '')
+      .toUpperCase()
+      .split(';')
+      .filter((part) => !/^COUNT=/.test(part) || /^COUNT=[+-]?\d+$/.test(part));
+    return `${head}${parts.join(';')}`;
+  });
 }
 
 /** Mends one component and those inside it, and gathers the time zones it names and defines. */

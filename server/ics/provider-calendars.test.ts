@@ -18,7 +18,7 @@ afterAll(() => server.close());
 
 const app = makeApp({ allowPrivateNetworks: true });
 
-async function fetchLines(...events: string[][]) {
+async function fetchLines(...events: (string[] | string)[]) {
   const path = `/${served.size}.ics`;
   served.set(path, calendarOfLines(...events));
   return postJson(app, '/api/fetch', { module: 'ics', args: { url: `${server.base}${path}` } });
@@ -47,6 +47,33 @@ describe('calendars as generators write them', () => {
       'an empty RRULE, which leaves a single event',
       [['UID:a', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104', 'RRULE:']],
       ['2027-01-04'],
+    ],
+    [
+      'rule words in lower case',
+      [['UID:a', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104', 'rrule:freq=weekly;byday=mo;count=2']],
+      ['2027-01-04', '2027-01-11'],
+    ],
+    [
+      'a BYDAY list with spaces',
+      [['UID:a', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104', 'RRULE:FREQ=WEEKLY;BYDAY=MO, TH;COUNT=3']],
+      ['2027-01-04', '2027-01-07', '2027-01-11'],
+    ],
+    [
+      'a COUNT that is no number, beside an UNTIL',
+      [['UID:a', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104', 'RRULE:FREQ=WEEKLY;COUNT=abc;UNTIL=20270111']],
+      ['2027-01-04', '2027-01-11'],
+    ],
+    [
+      'an UNTIL date that ends a timed series on that day',
+      [
+        [
+          'UID:a',
+          'SUMMARY:Bio',
+          'DTSTART;TZID=Europe/Berlin:20270104T070000',
+          'RRULE:FREQ=WEEKLY;UNTIL=20270118',
+        ],
+      ],
+      ['2027-01-04', '2027-01-11', '2027-01-18'],
     ],
     [
       'a COUNT of -1 beside an UNTIL',
@@ -245,5 +272,37 @@ describe('rules that cannot be expanded as written', () => {
       'RRULE:RSCALE=GREGORIAN;FREQ=WEEKLY;COUNT=2',
     ]);
     expect(dates(body.collections)).toEqual(['2027-01-04', '2027-01-11']);
+  });
+});
+
+describe('what counts as a collection day', () => {
+  it.each([
+    [
+      'X-WR-TIMEZONE moves no date',
+      ['X-WR-TIMEZONE:America/New_York', ['UID:a', 'SUMMARY:Bio', 'DTSTART:20270104T233000Z']],
+      ['2027-01-05'],
+    ],
+    [
+      'a multi-day event counts on its first day',
+      [['UID:a', 'SUMMARY:Sperrmüll', 'DTSTART;VALUE=DATE:20270104', 'DTEND;VALUE=DATE:20270107']],
+      ['2027-01-04'],
+    ],
+    [
+      'a cancelled occurrence is none',
+      [weekly('DTSTART;VALUE=DATE:20270104'), edit('RECURRENCE-ID;VALUE=DATE:20270111', 'STATUS:CANCELLED')],
+      ['2027-01-04', '2027-01-18'],
+    ],
+    [
+      'tasks and journal entries are none',
+      [
+        'BEGIN:VTODO\r\nUID:t\r\nSUMMARY:Tonne putzen\r\nDTSTART;VALUE=DATE:20270105\r\nDUE;VALUE=DATE:20270105\r\nEND:VTODO',
+        'BEGIN:VJOURNAL\r\nUID:j\r\nSUMMARY:Notiz\r\nDTSTART;VALUE=DATE:20270106\r\nEND:VJOURNAL',
+        ['UID:a', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104'],
+      ],
+      ['2027-01-04'],
+    ],
+  ])('%s', async (_l, parts, expected) => {
+    const { body } = await fetchLines(...parts);
+    expect(dates(body.collections)).toEqual(expected);
   });
 });

@@ -96,6 +96,20 @@ export function startNearWindow(rule: ICAL.Recur, start: ICAL.Time, early: strin
   return moved;
 }
 
+/**
+ * A rule whose UNTIL is a date while its series has times: the series runs
+ * to the end of that day, in the series' zone. Read as a midnight, the
+ * rule's last date would be lost, though its writer named that very day.
+ */
+function untilDayEnd(rule: ICAL.Recur, start: ICAL.Time): ICAL.Recur {
+  if (start.isDate || !rule.until?.isDate) return rule;
+  const { year, month, day } = rule.until;
+  const until = ICAL.Time.fromData({ year, month, day, hour: 23, minute: 59, second: 59 }, start.zone);
+  const mended = rule.clone();
+  mended.until = until;
+  return mended;
+}
+
 /** One date of a series: where it falls in the series' own terms. */
 interface Occurrence {
   time: ICAL.Time;
@@ -219,7 +233,9 @@ export function expandSeries(
     if (!found.has(key)) found.set(key, o);
   };
 
-  const rules = master.getAllProperties('rrule').map((p) => p.getFirstValue() as ICAL.Recur);
+  const rules = master
+    .getAllProperties('rrule')
+    .map((p) => untilDayEnd(p.getFirstValue() as ICAL.Recur, start));
   // Without a rule the start is a date of its own; with rules, it is one only where a rule names it.
   if (!rules.length) add(start);
   for (const t of timesOf(master, 'rdate')) add(t);
