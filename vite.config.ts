@@ -330,13 +330,14 @@ async function firstFrameScript(
 ): Promise<string> {
   const { build: bundle } = await import('esbuild');
   const local = (i: number, j: number) => `m${i}_${j}`;
+  // The first frame first, so its modules run in its own order (the language before every table chosen by it).
   const entry = [
+    `import ${JSON.stringify(FIRST_FRAME)};`,
     ...shared.map((m, i) =>
       m?.names.length
         ? `import { ${m.names.map((n, j) => `${n} as ${local(i, j)}`).join(', ')} } from ${JSON.stringify(m.id)};`
         : '',
     ),
-    `import ${JSON.stringify(FIRST_FRAME)};`,
     `globalThis.${FIRST_FRAME_MODULES} = [${shared
       .map((m, i) => (m ? `[${m.names.map((_n, j) => local(i, j)).join(', ')}]` : ''))
       .join(', ')}];`,

@@ -9,7 +9,7 @@ import { addressSave, initSaveAddressButton } from '../addressbook/save-address-
 import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
 import { NATIVE } from '../bridge/platform';
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
@@ -123,7 +123,7 @@ if (NATIVE) applyEarlyStatusBar(tonnaro);
 
 // The English dictionary and its watcher load only for English, before
 // anything is drawn; should they fail to load, the app starts in German.
-if (LANG === 'en') {
+if (currentLang() === 'en') {
   import('../i18n/watch')
     .then(({ startTranslation }) => startTranslation())
     .catch(() => {})

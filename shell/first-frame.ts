@@ -12,11 +12,12 @@
  * vite.config.ts): the first paint waits for no request. The development
  * server loads it as a module instead.
  */
+import './lang-start';
 import './early-theme';
 import { earlyBridge } from '../bridge/early';
 import { NATIVE } from '../bridge/platform';
 import { namedLabel, nameInBook } from '../core/address-label';
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { afterFirstPaint } from '../frame/after-paint';
 import { $, reset, setHidden } from '../frame/dom';
 import { markScreen } from '../frame/screen-marks';
@@ -40,7 +41,7 @@ export async function drawFirstFrame(): Promise<boolean> {
   // logic: until then no screen, rather than German words that then change.
   // Natively the record sits in the device's store, which only the page
   // logic reaches: no screen until it has read it, rather than the wrong one.
-  if (LANG !== 'de' || NATIVE) {
+  if (currentLang() !== 'de' || NATIVE) {
     markScreen(null);
     return false;
   }
