@@ -6,6 +6,18 @@ const config: CapacitorConfig = {
   // The Vite build's output: the same page that runs in a plain browser.
   webDir: 'dist',
   plugins: {
+    // The background runner: about once a day, with network, the homes' dates are fetched again,
+    // reminders planned anew and moved dates announced (background/runner.ts). `label` is also
+    // the iOS task identifier in Info.plist; `interval` is the earliest start in minutes after the
+    // last run, and the system may start it later (iOS decides by how the app is used).
+    BackgroundRunner: {
+      label: 'de.tonnaro.app.refresh',
+      src: 'runners/background.js',
+      event: 'refreshDates',
+      repeat: true,
+      interval: 720,
+      autoStart: true,
+    },
     // The web view fills the screen edge to edge, under the status and navigation bars, as
     // Android 15+ draws every app anyway. The page (viewport-fit=cover) keeps header, footer and
     // content clear of the bars with the safe-area insets the shell hands it; on web views too

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { runnerPlugin } from './background/bundle-runner.ts';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts.ts';
 import { precachePlugin } from './offline/precache-plugin.ts';
 import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links.ts';
@@ -222,6 +223,7 @@ export default defineConfig(({ command }) => ({
     precachePlugin(),
     pageScriptsPlugin(),
     wellKnownPlugin(appLinks),
+    runnerPlugin(),
   ],
   root: resolve(here, 'public'),
   publicDir: false,
@@ -279,7 +281,7 @@ export default defineConfig(({ command }) => ({
     globals: true,
     environment: 'jsdom',
     include: [
-      '{core,frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts}/**/*.test.ts',
+      '{core,frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts,background}/**/*.test.ts',
     ],
     restoreMocks: true,
   },

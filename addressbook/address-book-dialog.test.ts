@@ -7,6 +7,7 @@ import { searchState } from '../search/state';
 import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
 import { coll, makeAddress, makeConfig, makeSource, plannedFrom, typeAddress } from '../test-support';
+import { saveAddressCore } from './address-book';
 import { initAddrBook, openAddrBook } from './address-book-dialog';
 
 let bridge: Tonnaro;
@@ -156,6 +157,47 @@ describe('saving and removing', () => {
     expect(bridge.setConfig).toHaveBeenCalledOnce();
   });
 
+  it('names each cross by its address for a screen reader, under its title', () => {
+    state.cfg = { addressBook: [entry(), entry({ city: 'Bonn' })] };
+    openAddrBook();
+    const crosses = [...document.querySelectorAll('#addrbook-list .addrbook-remove')];
+    expect(crosses.map((b) => [b.getAttribute('aria-label'), b.getAttribute('title')])).toEqual([
+      ['Entfernen: Köln, Domstraße 1', 'Adresse entfernen'],
+      ['Entfernen: Bonn, Domstraße 1', 'Adresse entfernen'],
+    ]);
+  });
+
+  describe("a home's name", () => {
+    const rename = async (text: string) => {
+      (document.querySelector('#addrbook-list .addrbook-rename') as HTMLElement).click();
+      const field = document.querySelector('#addrbook-list .addrbook-name-field') as HTMLInputElement;
+      expect(document.activeElement).toBe(field);
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      await vi.waitFor(() => expect(document.querySelector('.addrbook-name-field')).toBeNull());
+    };
+
+    it('is given in the row, shown beside the address, kept by a new save and taken away when emptied', async () => {
+      state.cfg = makeConfig({ addressBook: [withSetup(), entry({ city: 'Bonn' })] });
+      typeAddress(makeAddress());
+      openAddrBook();
+      await rename('  Oma ');
+      expect(rows()).toEqual(['📍 Oma · Köln, Domstraße 1 ✓ aktuell', '📍 Bonn, Domstraße 1']);
+      expect(document.activeElement?.textContent).toBe('📍 Oma · Köln, Domstraße 1 ✓ aktuell');
+      // The label is what it was: the same address is found as saved.
+      expect(state.cfg?.addressBook?.[0]).toMatchObject({ city: 'Köln', name: 'Oma' });
+      expect(addHidden()).toBe(true);
+
+      await saveAddressCore(makeAddress());
+      expect(state.cfg?.addressBook?.[0].name).toBe('Oma');
+
+      openAddrBook();
+      await rename('');
+      expect(rows()[0]).toBe('📍 Köln, Domstraße 1 ✓ aktuell');
+      expect(state.cfg?.addressBook?.[0]).not.toHaveProperty('name');
+    });
+  });
+
   describe('undoing a removal', () => {
     const book = () => [entry({ city: 'Bonn' }), withSetup(), entry({ city: 'Aachen' })];
     const removeKoeln = async () => {
@@ -183,16 +225,44 @@ describe('saving and removing', () => {
       expect(bridge.setConfig).toHaveBeenCalledTimes(2);
     });
 
-    it('is offered for five seconds, after which the focus moves on to the list', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      // The wait for the removal moves the fake clock on by a step or two.
+    const closeAndWait = async (ms: number) => {
+      $('addrbook-close').click();
+      // The dialog's closing is seen by its observer, a step later.
+      await Promise.resolve();
+      vi.advanceTimersByTime(ms);
+    };
+
+    it('stays while the dialog is open, and ends once it is closed after ten seconds', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       await removeKoeln();
-      vi.advanceTimersByTime(4800);
+      vi.advanceTimersByTime(60_000);
       expect(undo()).not.toBeNull();
-      vi.advanceTimersByTime(200);
+      await closeAndWait(0);
+      openAddrBook();
       expect(status()).toBe('');
-      expect(document.activeElement?.textContent).toBe('📍 Bonn, Domstraße 1');
       expect(state.cfg?.addressBook).toHaveLength(2);
+    });
+
+    it('closed within ten seconds, is offered again until they have passed', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      await removeKoeln();
+      await closeAndWait(4000);
+      openAddrBook();
+      expect(status()).toBe('Entfernt: Köln, Domstraße 1 Rückgängig');
+      await closeAndWait(6000);
+      openAddrBook();
+      expect(status()).toBe('');
+      expect(undo()).toBeNull();
+    });
+
+    it('is still there to take back after the dialog was opened again', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      await removeKoeln();
+      await closeAndWait(1000);
+      openAddrBook();
+      vi.useRealTimers();
+      undo().click();
+      await vi.waitFor(() => expect(state.cfg?.addressBook).toEqual(book()));
     });
 
     it('ends when the address is saved anew, which then stays as saved', async () => {

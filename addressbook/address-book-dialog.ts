@@ -1,4 +1,4 @@
-import { addrLabel } from '../core/address-label';
+import { addrLabel, HOME_NAME_MAX, homeName } from '../core/address-label';
 import type { AddressEntry } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
@@ -7,22 +7,34 @@ import { state } from '../frame/state';
 import { commit } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { currentAddress } from '../search/address';
-import { saveAddressCore } from './address-book';
-import { ADDRESS_PICKED, sendSharePick } from './address-picked';
+import { nameHome, saveAddressCore } from './address-book';
+import { ADDRESS_PICKED, HOME_NAMED, sendSharePick } from './address-picked';
 import { type BookRow, bookRows } from './book-entries';
 import { addrBookState } from './state';
 import './address-book-dialog.css';
 
 const OVERLAY = 'addrbook-overlay';
 
-/** How long a removal can be taken back. */
-export const UNDO_MS = 5000;
+/**
+ * A removal can be taken back while the dialog stays open, and for at least
+ * this long in any case: closed and opened again within it, the dialog still
+ * offers it.
+ */
+export const UNDO_MIN_MS = 10_000;
 
-/** Opens the dialog with an empty status and the list drawn afresh. */
+/**
+ * Opens the dialog with the list drawn afresh and an empty status, or the
+ * offer to take back a removal that still stands.
+ */
 export function openAddrBook(): void {
-  setStatus('');
+  const undo = addrBookState.undo;
+  if (addrBookState.undoTimer) clearTimeout(addrBookState.undoTimer);
+  addrBookState.undoTimer = null;
+  if (undo) drawUndo(undo);
+  else setStatus('');
   renderAddrBook();
   openDialog(OVERLAY);
+  watchClosing();
 }
 
 /** Draws the list and whether the add button is offered. */
@@ -51,9 +63,10 @@ export function renderAddrBook(): void {
 
 function bookRow(row: BookRow, current: boolean): HTMLLIElement {
   const { setup } = row;
+  const name = homeName(row.entry.name);
   return el(
     'li.addrbook-row',
-    null,
+    { 'data-label': row.label },
     el(
       'button.addrbook-apply',
       {
@@ -67,33 +80,83 @@ function bookRow(row: BookRow, current: boolean): HTMLLIElement {
           e.currentTarget?.dispatchEvent(new CustomEvent(ADDRESS_PICKED, { bubbles: true, detail: row }));
         },
       },
-      `📍 ${row.label}${row.setup ? ' ✓' : ''}`,
+      '📍 ',
+      // The household's own name for the home, beside the address it stands for.
+      name ? el('strong.addrbook-name', null, name) : null,
+      name ? ' · ' : null,
+      `${row.label}${row.setup ? ' ✓' : ''}`,
       // Shown as a word, not only as a colour or a tooltip: the home the schedule is for.
       current ? ' ' : null,
       current ? el('span.addrbook-current', null, 'aktuell') : null,
     ),
-    // Only a home with a setup has something to share.
-    setup &&
+    el(
+      'span.addrbook-tools',
+      null,
+      // Only a home with a setup has something to share.
+      setup &&
+        el(
+          'button.addrbook-share',
+          {
+            type: 'button',
+            'aria-label': `Teilen: ${row.label}`,
+            onclick: (e: Event) => sendSharePick(e, row.entry, setup, name),
+          },
+          el('span', { 'aria-hidden': 'true' }, '📤'),
+        ),
       el(
-        'button.addrbook-share',
+        'button.addrbook-rename',
+        { type: 'button', 'aria-label': `Name: ${row.label}`, onclick: () => editName(row) },
+        '✏️ Name',
+      ),
+      el(
+        'button.addrbook-remove',
         {
           type: 'button',
-          'aria-label': `Teilen: ${row.label}`,
-          onclick: (e: Event) => sendSharePick(e, row.entry, setup),
+          title: 'Adresse entfernen',
+          'aria-label': `Entfernen: ${row.label}`,
+          onclick: () => void reported(removeAddress(row.label)),
         },
-        el('span', { 'aria-hidden': 'true' }, '📤'),
+        el('span', { 'aria-hidden': 'true' }, '×'),
       ),
-    el(
-      'button.addrbook-remove',
-      {
-        type: 'button',
-        title: 'Adresse entfernen',
-        onclick: () => void reported(removeAddress(row.label)),
-      },
-      // The cross for the eye, the words for a screen reader: both as text, so both are translated.
-      el('span', { 'aria-hidden': 'true' }, '×'),
-      el('span.visually-hidden', null, 'Adresse entfernen'),
     ),
+  );
+}
+
+/** The row of `row` turned into a field for the home's name; Enter or its button saves it. */
+function editName(row: BookRow): void {
+  const item = [...$('addrbook-list').querySelectorAll<HTMLElement>('.addrbook-row')].find(
+    (li) => li.dataset.label === row.label,
+  );
+  if (!item) return;
+  const field = el('input.addrbook-name-field', {
+    type: 'text',
+    value: homeName(row.entry.name),
+    maxLength: HOME_NAME_MAX,
+    placeholder: 'z.\u2009B. Oma, Büro',
+    'aria-label': `Name für ${row.label}`,
+    enterKeyHint: 'done',
+  }) as HTMLInputElement;
+  const save = () => void reported(saveName(row.label, field.value));
+  field.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    save();
+  });
+  reset(item, field, el('button.addrbook-name-save', { type: 'button', onclick: save }, 'Speichern'));
+  field.focus();
+  field.select();
+}
+
+async function saveName(label: string, text: string): Promise<void> {
+  await nameHome(label, text);
+  renderAddrBook();
+  rowButton(label)?.focus();
+  $('addrbook-list').dispatchEvent(new CustomEvent(HOME_NAMED, { bubbles: true, detail: null }));
+}
+
+function rowButton(label: string): HTMLElement | undefined {
+  return [...$('addrbook-list').querySelectorAll<HTMLElement>('.addrbook-apply')].find(
+    (b) => b.dataset.label === label,
   );
 }
 
@@ -130,20 +193,39 @@ export async function removeAddress(label: string): Promise<void> {
 }
 
 function offerUndo(label: string, removed: RemovedEntry[]): void {
-  const undo = el(
-    'button.addrbook-undo',
-    { type: 'button', onclick: () => void reported(undoRemoval(label, removed)) },
-    'Rückgängig',
-  );
   setStatus('');
-  reset($('addrbook-status'), el('span', null, `Entfernt: ${label}`), ' ', undo);
+  const undo = { label, removed, until: Date.now() + UNDO_MIN_MS };
+  addrBookState.undo = undo;
   // The removed row took the focus with it: the way back is where a keyboard user now is.
-  undo.focus();
-  addrBookState.undoTimer = setTimeout(() => {
-    const hadFocus = document.activeElement === undo;
-    setStatus('');
-    if (hadFocus) firstRowOrClose().focus();
-  }, UNDO_MS);
+  drawUndo(undo).focus();
+}
+
+/** The status's offer to take a removal back; returns its button. */
+function drawUndo(undo: NonNullable<typeof addrBookState.undo>): HTMLButtonElement {
+  const button = el(
+    'button.addrbook-undo',
+    { type: 'button', onclick: () => void reported(undoRemoval(undo.label, undo.removed)) },
+    'Rückgängig',
+  ) as HTMLButtonElement;
+  reset($('addrbook-status'), el('span', null, `Entfernt: ${undo.label}`), ' ', button);
+  return button;
+}
+
+/**
+ * Once the dialog closes, an offer to undo ends, or, within its least time,
+ * at the end of that time.
+ */
+function watchClosing(): void {
+  if (addrBookState.closingWatch) return;
+  const overlay = $(OVERLAY);
+  const watch = new MutationObserver(() => {
+    if (!overlay.classList.contains('hidden') || !addrBookState.undo) return;
+    const left = addrBookState.undo.until - Date.now();
+    if (left <= 0) endUndo();
+    else if (!addrBookState.undoTimer) addrBookState.undoTimer = setTimeout(endUndo, left);
+  });
+  watch.observe(overlay, { attributes: true, attributeFilter: ['class'] });
+  addrBookState.closingWatch = watch;
 }
 
 /**
@@ -160,15 +242,15 @@ export async function undoRemoval(label: string, removed: readonly RemovedEntry[
     return { ...base, addressBook: book.slice(0, ADDRESS_BOOK_MAX) };
   }, 'undo-remove-address');
   renderAddrBook();
-  const row = [...$('addrbook-list').querySelectorAll<HTMLElement>('.addrbook-apply')].find(
-    (b) => b.dataset.label === label,
-  );
-  (row ?? firstRowOrClose()).focus();
+  (rowButton(label) ?? firstRowOrClose()).focus();
 }
 
 function endUndo(): void {
   if (addrBookState.undoTimer) clearTimeout(addrBookState.undoTimer);
   addrBookState.undoTimer = null;
+  if (!addrBookState.undo) return;
+  addrBookState.undo = null;
+  if ($('addrbook-status').querySelector('.addrbook-undo')) $('addrbook-status').textContent = '';
 }
 
 function firstRowOrClose(): HTMLElement {

@@ -1,5 +1,5 @@
 import type { Address } from '../bridge/types';
-import { addrLabel } from '../core/address-label';
+import { addrLabel, homeName } from '../core/address-label';
 import type { AddressEntry, Config } from '../core/types';
 import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
@@ -48,6 +48,27 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
  */
 export function withBookEntry(cfg: Config, entry: AddressEntry): Config {
   const label = addrLabel(entry);
-  const others = (cfg.addressBook ?? []).filter((e) => addrLabel(e) !== label);
-  return { ...cfg, addressBook: [entry, ...others].slice(0, ADDRESS_BOOK_MAX) };
+  const book = cfg.addressBook ?? [];
+  const others = book.filter((e) => addrLabel(e) !== label);
+  // Saved again, the home keeps the name it was given.
+  const name = entry.name ?? book.find((e) => addrLabel(e) === label)?.name;
+  const saved = name ? { ...entry, name } : entry;
+  return { ...cfg, addressBook: [saved, ...others].slice(0, ADDRESS_BOOK_MAX) };
+}
+
+/** Gives the book entry of this label its name (an empty one takes it away). */
+export async function nameHome(label: string, text: string): Promise<void> {
+  const name = homeName(text);
+  await commit((cfg) => {
+    const book = cfg?.addressBook;
+    if (!cfg || !book?.some((e) => addrLabel(e) === label)) return null;
+    return {
+      ...cfg,
+      addressBook: book.map((e) => {
+        if (addrLabel(e) !== label) return e;
+        const { name: _old, ...rest } = e;
+        return name ? { ...rest, name } : rest;
+      }),
+    };
+  }, 'name-home');
 }

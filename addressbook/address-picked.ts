@@ -14,21 +14,30 @@ export const ADDRESS_PICKED = 'address-picked';
  */
 export const SHARE_PICKED = 'share-picked';
 
+/**
+ * The event the book sends up when a home's name changed: the screen that
+ * shows the home draws it again, which the book may not do itself.
+ */
+export const HOME_NAMED = 'home-named';
+
 /** A home to share: its address and the setup fields that travel with it. */
 export interface SharePick {
   address: Address;
   setup: Pick<Setup, 'module' | 'title' | 'args' | 'hiddenTypes'>;
+  /** The household's name for the home; empty when it has none. */
+  name: string;
 }
 
 declare global {
   interface DocumentEventMap {
     [ADDRESS_PICKED]: CustomEvent<BookRow>;
     [SHARE_PICKED]: CustomEvent<SharePick>;
+    [HOME_NAMED]: CustomEvent<null>;
   }
 }
 
 /** Sends `SHARE_PICKED` up from the tapped button. */
-export function sendSharePick(e: Event, address: Address, setup: SharePick['setup']): void {
-  const detail: SharePick = { address, setup };
+export function sendSharePick(e: Event, address: Address, setup: SharePick['setup'], name = ''): void {
+  const detail: SharePick = { address, setup, name };
   e.currentTarget?.dispatchEvent(new CustomEvent(SHARE_PICKED, { bubbles: true, detail }));
 }

@@ -14,6 +14,8 @@ export const ADDRESSBOOK_EN: Record<string, string> = {
     'Schedule stored – instant switch without refetching',
   'Adresse übernehmen und Anbieter suchen': 'Apply address and find provider',
   'Adresse entfernen': 'Remove address',
+  '✏️ Name': '✏️ Name',
+  'z. B. Oma, Büro': 'e.g. Gran, Office',
   Rückgängig: 'Undo',
   aktuell: 'current',
   '✓ = Termine gespeichert – sofortiger Wechsel ohne neuen Abruf':

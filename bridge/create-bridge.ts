@@ -1,5 +1,6 @@
 import { createAppLinks } from './app-links';
 import { createBackButton } from './back-button';
+import { createRunner } from './background-runner';
 import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
 import { createDevice } from './device';
@@ -29,6 +30,7 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
   const calendar = createCalendarFile(native);
   const links = createAppLinks(native);
   const statusBar = createStatusBar(native);
+  const runner = createRunner(native, { ios: platform === 'ios', serverUrl: address.getServerUrl });
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = lazyInAppCapture(native ? devicePlugin : () => null);
 
@@ -75,5 +77,9 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
     shareLink: links.shareLink,
     writeClipboard: links.writeClipboard,
     setStatusBar: statusBar.setStatusBar,
+    // The background runner: its copy of the record, its news, and when to hand it over.
+    handToRunner: runner.handToRunner,
+    runnerNews: runner.runnerNews,
+    onBackground: runner.onBackground,
   };
 }

@@ -151,6 +151,20 @@ export interface Tonnaro extends ServerOperations {
    * colours is no reason to stop what asked for the new ones.
    */
   setStatusBar(look: StatusBarLook): Promise<void>;
+  /**
+   * Hands the background runner its copy of the record (and the server
+   * address), with the notices a planning run just handed to the device
+   * (null when none ran now) and the number of the runner's news the app has
+   * taken in (0 for none). Never rejects; does nothing in a browser.
+   */
+  handToRunner(record: Config, planned: readonly ReminderNotice[] | null, taken?: number): Promise<void>;
+  /**
+   * What the background runner found while the app was closed, as it
+   * stored it (unchecked), or null: none, no answer in time, or a browser.
+   */
+  runnerNews(): Promise<unknown>;
+  /** Calls `cb` whenever the app goes to the background (natively); returns the function that stops listening. */
+  onBackground(cb: () => void): () => void;
   /** The server address without trailing slashes; read from the store once per run. */
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */

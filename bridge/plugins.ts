@@ -25,6 +25,14 @@ export const Preferences = lazyPlugin(
   () => import('@capacitor/preferences'),
   (m): PreferencesPlugin => m.Preferences,
 );
+/** The background runner's plugin: the app dispatches its events to the runner's script. */
+export interface BackgroundRunnerPlugin {
+  dispatchEvent(options: { label: string; event: string; details: object }): Promise<unknown>;
+}
+export const BackgroundRunner = lazyPlugin(
+  () => import('@capacitor/background-runner'),
+  (m): BackgroundRunnerPlugin => m.BackgroundRunner,
+);
 export const Share = lazyPlugin(
   () => import('@capacitor/share'),
   (m): SharePlugin => m.Share,

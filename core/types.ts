@@ -82,6 +82,12 @@ export interface SessionSetup extends Setup {
 
 /** One saved address, with its setup when one is stored. */
 export interface AddressEntry extends Address {
+  /**
+   * What the household calls this home ("Oma", "Büro"), shown beside its
+   * label; never part of the label, so every comparison of addresses stays
+   * as it is. Absent when it has none.
+   */
+  name?: string;
   setup?: Setup;
 }
 

@@ -110,6 +110,36 @@ describe('pasting a link', () => {
     return { app, ui, fetched };
   }
 
+  it.each([
+    [
+      'de',
+      'Keine Website für diesen Anbieter hinterlegt.',
+      'Suche auf der Website deines Entsorgers nach „Abfallkalender“, „iCal“ oder „Kalender abonnieren“ und füge den Link hier ein.',
+    ],
+    [
+      'en',
+      'No website on record for this provider.',
+      'Search your provider’s website for “Abfallkalender”, “iCal” or “Kalender abonnieren” and paste the link here.',
+    ],
+  ])(
+    '(%s) without a website, each way says what to look for and the link field takes the focus',
+    async (lang, none, instead) => {
+      const { app } = await openCalendarForm({ storage: { lang }, viewport: { width: 390, height: 844 } });
+      const page = app.page;
+      for (const id of ['btn-capture', 'btn-open-site']) {
+        await page.locator(`#${id}`).click();
+        await expect
+          .poll(() => page.locator('#error-box .error-msg').innerText())
+          .toBe(`${none}\n${instead}`);
+        expect(await page.evaluate(() => document.activeElement?.id)).toBe('param-url');
+        await page.locator('#error-box .error-close').click();
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(app.requestsTo('/api/ics-capture')).toHaveLength(0);
+      await app.close();
+    },
+  );
+
   it('loads a pasted webcal link over https', async () => {
     const { app, ui, fetched } = await openCalendarForm();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -61,6 +61,17 @@ const storedInPage = (app: OpenApp) =>
     serverUrl: localStorage.getItem('serverUrl'),
   }));
 
+const weekdayIn = (days: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return d.toLocaleDateString('de-DE', { weekday: 'long' });
+};
+const dayIn = (days: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${d.getDate()}.${d.getMonth() + 1}.`;
+};
+
 const storedConfig = (shell: NativeShell) => JSON.parse(shell.preferences.get('config') ?? '{}') as Config;
 
 /**
@@ -128,9 +139,10 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
     expect(storedConfig(shell).schedule?.[2]).toEqual({ date: isoInDays(4), type: 'Glas' });
 
     // Back from the background: the shell's resume event refreshes again, silently (the
-    // other listener is the reminder dialog's, which rechecks the device while it is open).
+    // other listeners are the reminder dialog's, which rechecks the device while it is open,
+    // and the one that takes in what the background runner found meanwhile).
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
-    expect(await shell.fire(app.page, 'App', 'resume')).toBe(2);
+    expect(await shell.fire(app.page, 'App', 'resume')).toBe(3);
     await expect.poll(() => storedConfig(shell).schedule?.[2]?.date).toBe(isoInDays(5));
     expect(app.requestsTo('/api/fetch')).toHaveLength(2);
     expect(await app.page.locator('#error-box').isVisible()).toBe(false);
@@ -207,6 +219,59 @@ describe.each<ShellPlatform>(['android', 'ios'])('in the %s shell', (platform) =
         : [],
     );
     expect(storedConfig(shell).alarm).toMatchObject({ enabled: true, daysBefore: 0, time: '07:30' });
+    await app.close();
+  });
+
+  it('takes in what the background runner found through the record, shows it in the changes notice and does not announce it', async () => {
+    const { app, shell, ui } = await openOnPhone(
+      {
+        ...record(),
+        alarm: { enabled: true, daysBefore: 1, time: '18:00', note: '', allAddresses: false, types: null },
+      },
+      { platform, api: { '/api/fetch': { abort: true } } },
+    );
+    // Found at night: the collection of tomorrow moved to the day after.
+    const moved = { kind: 'moved', type: 'Restmüll', from: isoInDays(1), to: isoInDays(2) };
+    const fresh = [
+      { date: isoInDays(2), type: 'Restmüll' },
+      { date: isoInDays(8), type: 'Altpapier' },
+    ];
+    shell.runner.news = {
+      seq: 3,
+      record: { ...record(), schedule: fresh, fetchedAt: new Date().toISOString(), dateChanges: [moved] },
+    };
+    await ui.waitForView('view-schedule');
+    const notice = app.page.locator('#schedule-changes');
+    await notice.waitFor({ state: 'visible' });
+    expect(await app.page.locator('#changes-list').innerText()).toMatch(/^Restmüll: .+ → .+$/);
+    await expect.poll(() => storedConfig(shell).dateChanges).toEqual([moved]);
+    expect(storedConfig(shell).schedule).toEqual(fresh);
+    // The runner learns which news the app has; it gets them as stored, with what the app planned.
+    await expect.poll(() => shell.runner.handOvers.some((h) => h.taken === 3)).toBe(true);
+    expect(shell.runner.news).toBeNull();
+    const planned = shell.runner.handOvers.find((h) => Array.isArray(h.planned));
+    expect(planned).toMatchObject({ server: FAKE_API, platform });
+    expect((planned?.record as Config | undefined)?.schedule).toEqual(fresh);
+    // Reminders follow the new dates; the change itself was the runner's to announce, never the app's.
+    await expect
+      .poll(() => [...shell.notifications.values()].map((n) => n.body))
+      .toContain(`Morgen (${weekdayIn(2)}, ${dayIn(2)}): Restmüll`);
+    expect([...shell.notifications.values()].map((n) => n.title)).not.toContain('🔔 Abfuhrtermin geändert');
+
+    // Back from the background: nothing new, so nothing is written again.
+    const writes = () => shell.callsTo('Preferences', 'set').filter((c) => c.key === 'config').length;
+    const before = writes();
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    await shell.fire(app.page, 'App', 'resume');
+    await expect
+      .poll(
+        () =>
+          shell.callsTo('CapacitorBackgroundRunner', 'dispatchEvent').filter((c) => c.event === 'handNews')
+            .length,
+      )
+      .toBe(2);
+    expect(writes()).toBe(before);
+    expect(await notice.isVisible()).toBe(true);
     await app.close();
   });
 

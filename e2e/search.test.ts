@@ -24,7 +24,7 @@ function fakeApi() {
 }
 
 describe('provider search', () => {
-  it('a chosen city brings its postcode and prepares its streets; the search ranks with badges', async () => {
+  it('a chosen city brings its postcode, moves on to the street and prepares its streets once; the search ranks with badges and tells how many', async () => {
     const app = await openApp({ api: fakeApi() });
     const ui = new AppPage(app.page);
     const setup = new SetupPage(app.page);
@@ -35,8 +35,9 @@ describe('provider search', () => {
     await setup.pickCitySuggestion('Köln (50667) · NW');
     expect(await setup.city().inputValue()).toBe('Köln');
     expect(await setup.postcode().inputValue()).toBe('50667');
-    expect(await setup.focusedId()).toBe('search');
+    expect(await setup.focusedId()).toBe('addr-street');
     await app.page.locator('#search-suggestions').waitFor({ state: 'hidden' });
+    await app.page.waitForTimeout(300);
     expect(app.requestsTo('/api/geo/preload-streets').map((r) => r.query)).toEqual([
       { city: 'Köln', plz: '50667' },
     ]);
@@ -48,6 +49,19 @@ describe('provider search', () => {
       ['Stadt Köln (Kalender)', '🔗 Link-Assistent'],
       ['Abfallwirtschaftsbetriebe Köln', '📝 Formular'],
     ]);
+    const told = app.page.locator('#search-count');
+    expect(await told.getAttribute('aria-live')).toBe('polite');
+    expect(await told.textContent()).toBe('3 Anbieter gefunden');
+    await app.close();
+  });
+
+  it('tells a screen reader the number found in English too', async () => {
+    const app = await openApp({ api: fakeApi(), storage: { lang: 'en' } });
+    const setup = new SetupPage(app.page);
+    await new AppPage(app.page).waitForView('view-setup');
+    await setup.typeCity('Seevetal');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.locator('#search-count').textContent()).toBe('2 providers found');
     await app.close();
   });
 

@@ -22,7 +22,12 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/^Gespeichert: /, 'Saved: '],
   [/^✓ Gespeichert: /, '✓ Saved: '],
   [/^Entfernt: /, 'Removed: '],
+  [/^Entfernen: /, 'Remove: '],
+  [/^Name für /, 'Name for '],
   [/^Alle Termine anzeigen \((\d+) weitere\)$/, 'Show all dates ($1 more)'],
+  // The number of providers a search found, for a screen reader.
+  [/^1 Anbieter gefunden$/, '1 provider found'],
+  [/^(\d+) Anbieter gefunden$/, '$1 providers found'],
   // Greedy: a name that itself contains "“ gehört zu: " stays whole.
   [/„(.+)“ gehört zu: /, '„$1“ belongs to: '],
   [/ – diese Anbieter passen:/, ' – matching providers:'],

@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
@@ -25,9 +26,11 @@ export type Writer =
   | 'save-address'
   | 'remove-address'
   | 'undo-remove-address'
+  | 'name-home'
   | 'alarm'
   | 'filter'
   | 'dismiss-changes'
+  | 'background'
   | 'theme'
   | 'lang';
 
@@ -61,10 +64,13 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   'remove-address': rule({}),
   // Like the removal it takes back: the reminders are planned again at the next planning run.
   'undo-remove-address': rule({}),
+  'name-home': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
   // Filed, so that the book entry of this home forgets the notice as well.
   'dismiss-changes': rule({ file: true }),
+  // What the background runner found while the app was closed: like a refresh.
+  background: rule({ file: true, remember: true, plan: true }),
   theme: rule({ showFirst: true }),
   lang: rule({}),
 };
@@ -107,10 +113,15 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
     () => undefined,
   );
   return written.then(async (cfg) => {
-    if (cfg && WRITERS[what].plan) {
+    if (!cfg) return cfg;
+    let planned: ReminderNotice[] | null = null;
+    if (WRITERS[what].plan) {
       const { planReminders } = await reminderPlan.load();
-      await mapi.scheduleReminders(planReminders(cfg, new Date()), cfg.alarm?.enabled === true);
+      planned = planReminders(cfg, new Date());
+      await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
     }
+    // The background runner works from its own copy: it gets every stored change.
+    void mapi.handToRunner(cfg, planned);
     return cfg;
   });
 }

@@ -24,6 +24,23 @@ describe('readConfig', () => {
       { addressBook: [makeAddress({ hnr: '2' })] },
     ],
     ['a book that is an object', { addressBook: { a: 1 } }, { addressBook: undefined }],
+    [
+      "homes' names: kept trimmed, dropped when empty or no text",
+      {
+        addressBook: [
+          { ...makeAddress(), name: '  Oma   Erna ' },
+          { ...makeAddress({ hnr: '2' }), name: ' ' },
+          { ...makeAddress({ hnr: '3' }), name: 5 },
+        ],
+      },
+      {
+        addressBook: [
+          { ...makeAddress(), name: 'Oma Erna' },
+          makeAddress({ hnr: '2' }),
+          makeAddress({ hnr: '3' }),
+        ],
+      },
+    ],
     ['a script address as website', { providerUrl: 'javascript:alert(1)' }, { providerUrl: undefined }],
     ['an unknown language', { lang: 'fr' }, { lang: undefined }],
     ['arguments that are a list', { args: [1] }, { args: undefined }],

@@ -1,4 +1,5 @@
 import type { Address, Args, Collection } from '../bridge/types';
+import { homeName } from '../core/address-label';
 import { readAlarm } from '../core/alarm';
 import {
   type AddressEntry,
@@ -117,6 +118,8 @@ function addressBook(value: unknown): AddressEntry[] | undefined {
     const a = address(raw);
     if (!a || a.city === '' || !isRecord(raw)) continue;
     const entry: AddressEntry = { ...a };
+    const name = homeName(text(raw.name));
+    if (name) entry.name = name;
     const s = setup(raw.setup);
     if (s) entry.setup = s;
     book.push(entry);

@@ -5,9 +5,10 @@
  * record where its writer plans, never otherwise.
  */
 
-import { saveAddressCore } from '../addressbook/address-book';
+import { nameHome, saveAddressCore } from '../addressbook/address-book';
 import { removeAddress, undoRemoval } from '../addressbook/address-book-dialog';
 import { bookRows } from '../addressbook/book-entries';
+import { takeInRunnerNews } from '../background/take-in';
 import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { saveFilter } from '../filter/filter-dialog';
@@ -47,6 +48,17 @@ const fresh = [coll(1, 'Bio'), coll(3, 'Papier')];
 
 // Keyed by writer: a writer added to WRITERS does not compile here until an operation of it is listed.
 const OPERATIONS: Record<Writer, Case[]> = {
+  background: [
+    [
+      "taking in the background runner's news",
+      () => {
+        state.cfg = makeConfig();
+        const found = { ...makeConfig(), schedule: fresh, fetchedAt: '2025-06-11T03:00:00.000Z' };
+        useBridge({ ...spies, runnerNews: vi.fn(async () => ({ seq: 4, record: found })) });
+        return takeInRunnerNews();
+      },
+    ],
+  ],
   fetch: [
     [
       'a fetch',
@@ -143,6 +155,15 @@ const OPERATIONS: Record<Writer, Case[]> = {
       () => {
         state.cfg = makeConfig({ addressBook: [makeAddress()] });
         return undoRemoval('Köln, Domstraße 2', [{ index: 1, entry: makeAddress({ hnr: '2' }) }]);
+      },
+    ],
+  ],
+  'name-home': [
+    [
+      'naming a home',
+      () => {
+        state.cfg = makeConfig({ addressBook: [makeAddress()] });
+        return nameHome('Köln, Domstraße 1', 'Oma');
       },
     ],
   ],

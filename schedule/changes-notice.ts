@@ -8,16 +8,14 @@ import { $, el, reset, setHidden } from '../frame/dom';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
+import { changeLineWith, germanShortDate } from './change-line';
 import { daysBetween } from './dates';
 import './changes-notice.css';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
 const REMINDER_NOTICE_DAYS = 3;
 
-const SHORT_WEEKDAYS = byLang({
-  de: ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'],
-  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-});
+const SHORT_WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Fr. 26.12." in German, "Fri 26 Dec" in English. */
@@ -25,16 +23,22 @@ export function shortDate(iso: string): string {
   const d = parseIsoDate(iso);
   if (!d) return iso;
   return byLang({
-    de: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.`,
-    en: `${SHORT_WEEKDAYS[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
+    de: germanShortDate(iso),
+    en: `${SHORT_WEEKDAYS_EN[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
   });
 }
 
 /** One line of the notice; its words go through the translation rules, the dates come in the language. */
 export function changeLine(c: DateChange): string {
-  if (c.kind === 'moved') return `${c.type}: ${shortDate(c.from)} → ${shortDate(c.to)}`;
-  if (c.kind === 'cancelled') return `${c.type}: ${shortDate(c.from)} entfällt`;
-  return `${c.type}: neu am ${shortDate(c.to)}`;
+  return changeLineWith(c, shortDate);
+}
+
+/**
+ * One line of the notice as drawn: the type is a text of its own, as in the
+ * list's chips, so it reads the same there and here in every language.
+ */
+function changeItem(c: DateChange): HTMLLIElement {
+  return el('li.change-line', null, el('span.change-type', null, c.type), changeLine(c).slice(c.type.length));
 }
 
 /**
@@ -57,7 +61,7 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
   const box = $('schedule-changes');
   setHidden(box, changes.length === 0);
   setHidden($('changes-reminder'), !reminderAdjusted(cfg, changes, today));
-  reset($('changes-list'), ...changes.map((c) => el('li.change-line', null, changeLine(c))));
+  reset($('changes-list'), ...changes.map(changeItem));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { drawSaveAddressButton } from '../addressbook/save-address-button';
 import type { Collection } from '../bridge/types';
-import { addrLabel } from '../core/address-label';
+import { addrLabel, namedLabel, nameInBook } from '../core/address-label';
 import type { Config } from '../core/types';
 import { $, el, reset, resetUnlessSame, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
@@ -32,7 +32,8 @@ export function renderSchedule(): void {
   const coming = upcoming(cfg, today);
 
   resetUnlessSame($('location-label'), cfg?.title ?? '');
-  drawHero(cfg?.activeAddress || addrLabel(currentAddress()), coming, today);
+  const label = cfg?.activeAddress || addrLabel(currentAddress());
+  drawHero(namedLabel(label, nameInBook(cfg?.addressBook, label)), coming, today);
   const changes = shownChanges(cfg, today);
   drawChanges(cfg, changes, today);
   const marks = changedDays(changes);

@@ -1,4 +1,5 @@
 import { sendSharePick } from '../addressbook/address-picked';
+import { nameInBook } from '../core/address-label';
 import { $ } from '../frame/dom';
 import { state } from '../frame/state';
 
@@ -16,6 +17,6 @@ export function initShareButton(): void {
       args: cfg.args ?? {},
       hiddenTypes: cfg.hiddenTypes,
     };
-    sendSharePick(e, cfg.activeAddressParts, setup);
+    sendSharePick(e, cfg.activeAddressParts, setup, nameInBook(cfg.addressBook, cfg.activeAddress));
   });
 }

@@ -1,4 +1,5 @@
 import capacitorConfig from '../capacitor.config';
+import { RUNNER_EVENTS, RUNNER_SRC } from '../core/runner-data';
 import { appLinkSettings } from './app-links';
 import { androidProblems } from './check-android';
 import { type Reader, readProjectFile } from './check-ios';
@@ -22,10 +23,15 @@ function project(replace: Record<string, string | null> = {}): Reader {
       return Buffer.from('module.exports = [{ "pluginId": "cordova-plugin-inappbrowser" }]');
     if (path === `${ASSETS}/capacitor.config.json`) return Buffer.from(JSON.stringify(capacitorConfig));
     if (path === `${ASSETS}/public/index.html`) return readProjectFile('public/index.html');
+    if (path === `${ASSETS}/public/${RUNNER_SRC}`) return Buffer.from(RUNNER_SCRIPT);
     return readProjectFile(path);
   };
 }
 
+/** What a sync copies of the built runner script: its handlers, one per event. */
+const RUNNER_SCRIPT = Object.values(RUNNER_EVENTS)
+  .map((event) => `addEventListener("${event}", (resolve) => resolve());`)
+  .join('\n');
 const committed = (path: string) => readProjectFile(path)?.toString('utf8') ?? '';
 const edited = (path: string, from: string | RegExp, to: string) => ({
   [path]: committed(path).replace(from, to),
@@ -83,6 +89,29 @@ describe('the Android project check', () => {
       'a plugin left out of the Gradle settings',
       edited('android/capacitor.settings.gradle', /.*@capacitor\/share.*\n/, ''),
       '@capacitor/share is not registered',
+    ],
+    [
+      "no way to the runner's engine library",
+      edited(APP_BUILD, /flatDir \{[^}]*\}/, ''),
+      'no flatDir for the background runner',
+    ],
+    [
+      'a runner interval below the shortest Android runs',
+      {
+        [`${ASSETS}/capacitor.config.json`]: JSON.stringify({
+          ...capacitorConfig,
+          plugins: {
+            ...capacitorConfig.plugins,
+            BackgroundRunner: { ...capacitorConfig.plugins?.BackgroundRunner, interval: 5 },
+          },
+        }),
+      },
+      'interval must be at least 15 minutes',
+    ],
+    [
+      'a runner script that listens for no hand-over',
+      { [`${ASSETS}/public/${RUNNER_SRC}`]: 'addEventListener("refreshDates", () => {});' },
+      'does not listen for takeData',
     ],
     [
       'cleartext everywhere',

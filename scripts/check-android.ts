@@ -9,7 +9,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { APP_SCHEME, type AppLinkSettings, appLinkSettings } from './app-links';
-import { type Reader, readProjectFile, systemBarsProblems } from './check-ios';
+import { type Reader, readProjectFile, runnerProblems, systemBarsProblems } from './check-ios';
 
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -132,6 +132,11 @@ export function androidProblems(
   if (!/EdgeToEdge\.enable\(this\)/.test(read(ACTIVITY)?.toString('utf8') ?? ''))
     problems.push('MainActivity.java does not draw the app edge to edge (EdgeToEdge.enable)');
   systemBarsProblems(read, 'android/app/src/main/assets', problems);
+  runnerProblems(read, 'android/app/src/main/assets', problems);
+  // The runner's JavaScript engine is a library file of its package, found only through this.
+  const app = read('android/app/build.gradle')?.toString('utf8') ?? '';
+  if (!app.includes("'../../node_modules/@capacitor/background-runner/android/src/main/libs'"))
+    problems.push("app/build.gradle: no flatDir for the background runner's engine library");
   pluginProblems(read, problems);
   return problems;
 }
@@ -144,6 +149,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   }
   const { appUrl } = appLinkSettings();
   console.log(
-    `Android project: API ${SDK_FLOORS.targetSdkVersion} (from ${SDK_FLOORS.minSdkVersion}), ${PERMISSIONS.length} permissions, cleartext only to ${CLEARTEXT_HOSTS.join(', ')}, links to ${appUrl.href} and ${APP_SCHEME}://, the page edge to edge and clear of the system bars, plugins registered.`,
+    `Android project: API ${SDK_FLOORS.targetSdkVersion} (from ${SDK_FLOORS.minSdkVersion}), ${PERMISSIONS.length} permissions, cleartext only to ${CLEARTEXT_HOSTS.join(', ')}, links to ${appUrl.href} and ${APP_SCHEME}://, the page edge to edge and clear of the system bars, the background runner configured, plugins registered.`,
   );
 }

@@ -181,6 +181,7 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
     'search-entsorger',
     'btn-find',
     'search-results',
+    'search-count',
   ],
   'setup/': [
     'form-title',

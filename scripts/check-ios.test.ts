@@ -1,4 +1,5 @@
 import capacitorConfig from '../capacitor.config';
+import { RUNNER_EVENTS, RUNNER_SRC } from '../core/runner-data';
 import { appLinkSettings } from './app-links';
 import { iosProblems, pngHeader, type Reader, readProjectFile } from './check-ios';
 
@@ -24,10 +25,15 @@ function project(replace: Record<string, string | null> = {}): Reader {
       return Buffer.from('module.exports = [{ "pluginId": "cordova-plugin-inappbrowser" }]');
     if (path === SYNCED_CONFIG) return Buffer.from(JSON.stringify(capacitorConfig));
     if (path === SYNCED_PAGE) return readProjectFile('public/index.html');
+    if (path === `ios/App/App/public/${RUNNER_SRC}`) return Buffer.from(RUNNER_SCRIPT);
     return readProjectFile(path);
   };
 }
 
+/** What a sync copies of the built runner script: its handlers, one per event. */
+const RUNNER_SCRIPT = Object.values(RUNNER_EVENTS)
+  .map((event) => `addEventListener("${event}", (resolve) => resolve());`)
+  .join('\n');
 const committed = (path: string) => readProjectFile(path)?.toString('utf8') ?? '';
 const edited = (path: string) => (from: string | RegExp, to: string) => ({
   [path]: committed(path).replace(from, to),
@@ -45,7 +51,7 @@ describe('the iOS project check', () => {
   it('passes the committed project with every plugin of package.json', () => {
     const { problems, plugins } = iosProblems(project(), defaults);
     expect(problems).toEqual([]);
-    expect(plugins).toBe(9);
+    expect(plugins).toBe(10);
   });
 
   it.each([
@@ -123,6 +129,31 @@ describe('the iOS project check', () => {
       "a deployment target below Capacitor 9's",
       edited(PROJECT)(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/, 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
       'deployment target 15.0',
+    ],
+    [
+      'no background processing',
+      editedInfo('<string>processing</string>', ''),
+      'UIBackgroundModes lacks processing',
+    ],
+    [
+      "a task identifier other than the runner's label",
+      editedInfo('<string>de.tonnaro.app.refresh</string>', '<string>de.tonnaro.app.other</string>'),
+      'BGTaskSchedulerPermittedIdentifiers lacks de.tonnaro.app.refresh',
+    ],
+    [
+      'an app delegate that does not register the runner',
+      edited('ios/App/App/AppDelegate.swift')(/.*registerBackgroundTask\(\)\n/, ''),
+      'does not call BackgroundRunnerPlugin.registerBackgroundTask()',
+    ],
+    [
+      'a runner the system would never start',
+      syncedWith({ BackgroundRunner: { ...capacitorConfig.plugins?.BackgroundRunner, autoStart: false } }),
+      'BackgroundRunner autoStart must be true',
+    ],
+    [
+      'a runner script that is not there',
+      { [`ios/App/App/public/${RUNNER_SRC}`]: null },
+      `${RUNNER_SRC} is missing`,
     ],
     ['a damaged Info.plist', { [INFO]: '<plist><dict><key>x</key></plist>' }, 'Info.plist:'],
     ['no entitlements', { [ENTITLEMENTS]: null }, 'App.entitlements is missing'],

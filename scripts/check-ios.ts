@@ -12,6 +12,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { RUNNER_EVENTS, RUNNER_LABEL, RUNNER_SRC } from '../core/runner-data';
 import { APP_ID, APP_SCHEME, type AppLinkSettings, appLinkSettings } from './app-links';
 import { type PlistValue, parsePlist } from './plist';
 
@@ -254,6 +255,68 @@ export function systemBarsProblems(read: Reader, assets: string, problems: strin
     );
 }
 
+/** Android's shortest interval between two runs of a repeating background task, in minutes. */
+export const SHORTEST_RUNNER_INTERVAL = 15;
+
+/**
+ * The background runner's settings as the sync wrote them, and its script
+ * beside the copied page: started by the system on its own (`autoStart`,
+ * repeating), under the label the app dispatches to, with the event the
+ * script listens for.
+ */
+export function runnerProblems(read: Reader, assets: string, problems: string[]): void {
+  const path = `${assets}/capacitor.config.json`;
+  let runner: Record<string, unknown> | undefined;
+  try {
+    runner = JSON.parse(read(path)?.toString('utf8') ?? '{}').plugins?.BackgroundRunner;
+  } catch {
+    return;
+  }
+  const p = (text: string) => problems.push(`${path}: BackgroundRunner ${text}`);
+  if (!runner) {
+    p('is not configured (capacitor.config.ts, then npx cap sync)');
+    return;
+  }
+  if (runner.label !== RUNNER_LABEL) p(`label must be ${RUNNER_LABEL}`);
+  if (runner.src !== RUNNER_SRC) p(`src must be ${RUNNER_SRC}`);
+  if (runner.event !== RUNNER_EVENTS.refresh) p(`event must be ${RUNNER_EVENTS.refresh}`);
+  if (runner.autoStart !== true) p('autoStart must be true, or the system never schedules the task');
+  if (runner.repeat !== true) p('repeat must be true');
+  if (!(Number(runner.interval) >= SHORTEST_RUNNER_INTERVAL))
+    p(`interval must be at least ${SHORTEST_RUNNER_INTERVAL} minutes`);
+  const script = read(`${assets}/public/${RUNNER_SRC}`)?.toString('utf8') ?? '';
+  if (!script)
+    problems.push(`${assets}/public/${RUNNER_SRC} is missing (run npm run build, then npx cap sync)`);
+  else
+    for (const event of Object.values(RUNNER_EVENTS))
+      if (!script.includes(`"${event}"`)) problems.push(`${RUNNER_SRC} does not listen for ${event}`);
+}
+
+/**
+ * What iOS needs before it starts the runner: the background modes it runs
+ * under, its label among the permitted task identifiers, and the task
+ * registered by the app delegate while the app finishes launching.
+ */
+function iosRunnerProblems(read: Reader, info: Record<string, PlistValue> | null, problems: string[]): void {
+  if (info) {
+    const modes = texts(info.UIBackgroundModes);
+    for (const mode of ['fetch', 'processing'])
+      if (!modes.includes(mode)) problems.push(`Info.plist: UIBackgroundModes lacks ${mode}`);
+    if (!texts(info.BGTaskSchedulerPermittedIdentifiers).includes(RUNNER_LABEL))
+      problems.push(`Info.plist: BGTaskSchedulerPermittedIdentifiers lacks ${RUNNER_LABEL}`);
+  }
+  const delegate = read(`${APP}/AppDelegate.swift`)?.toString('utf8') ?? '';
+  const launching = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+  if (!/^import CapacitorBackgroundRunner$/m.test(delegate))
+    problems.push('AppDelegate.swift does not import CapacitorBackgroundRunner');
+  for (const call of [
+    'registerBackgroundTask()',
+    'handleApplicationDidFinishLaunching(launchOptions: launchOptions)',
+  ])
+    if (!launching.includes(`BackgroundRunnerPlugin.${call}`))
+      problems.push(`AppDelegate.swift: didFinishLaunching does not call BackgroundRunnerPlugin.${call}`);
+}
+
 /** Everything wrong with the iOS project, and how many plugins it registers. */
 export function iosProblems(
   read: Reader = readProjectFile,
@@ -265,6 +328,8 @@ export function iosProblems(
   projectProblems(read, links, problems);
   iconProblems(read, problems);
   systemBarsProblems(read, APP, problems);
+  runnerProblems(read, APP, problems);
+  iosRunnerProblems(read, info, problems);
   const plugins = pluginProblems(read, problems);
   return { problems, plugins };
 }
@@ -276,6 +341,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     process.exit(1);
   }
   console.log(
-    `iOS project: German and English, plain HTTP only to ${CLEARTEXT_HOSTS.join(', ')}, ${APP_SCHEME}:// and verified links, icons complete, the page under the status bar and clear of it, iOS ${IOS_DEPLOYMENT_TARGET}+, ${plugins} plugins in the Swift package.`,
+    `iOS project: German and English, plain HTTP only to ${CLEARTEXT_HOSTS.join(', ')}, ${APP_SCHEME}:// and verified links, icons complete, the page under the status bar and clear of it, the background runner declared, iOS ${IOS_DEPLOYMENT_TARGET}+, ${plugins} plugins in the Swift package.`,
   );
 }

@@ -2,6 +2,7 @@
 // "Lade Anbieterliste …" is shared with the frame and kept in its rows.
 export const SEARCH_EN: Record<string, string> = {
   'Anbieter finden': 'Find provider',
+  'Keine Anbieter gefunden': 'No providers found',
   Vorschläge: 'Suggestions',
   '⚡ Auto-Einrichtung': '⚡ Auto setup',
   '🔗 Link-Assistent': '🔗 Link assistant',

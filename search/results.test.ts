@@ -320,3 +320,35 @@ describe('doFind and the provider list', () => {
     expect($('error-box').textContent).toContain('Server nicht erreichbar');
   });
 });
+
+describe('the outcome for a screen reader', () => {
+  const count = () => $('search-count').textContent;
+
+  it.each([
+    ['several providers', () => renderResults('Köln'), '2 Anbieter gefunden'],
+    ['one provider', () => renderEntsorgerResults('Porz'), '1 Anbieter gefunden'],
+    ['a district', () => renderKreisResults('Rhein-Erft'), '1 Anbieter gefunden'],
+    ['nothing by that name', () => renderEntsorgerResults('Zzz'), 'Keine Anbieter gefunden'],
+    ['too short a city', () => renderResults('K'), ''],
+  ])('is told once the list is drawn: %s', (_label, search, told) => {
+    setupSearchPage();
+    useSources(
+      makeSource({ title: 'Köln' }),
+      makeSource({ title: 'Köln-Porz' }),
+      makeSource({ title: 'Rhein-Erft' }),
+    );
+    expect($('search-count').getAttribute('aria-live')).toBe('polite');
+    search();
+    expect(count()).toBe(told);
+  });
+
+  it('follows the district fall-back to its providers', async () => {
+    setupSearchPage({ geoKreis: vi.fn(async () => ({ kreis: 'Landkreis Harburg' })) });
+    useSources(makeSource({ title: 'Landkreis Harburg' }));
+    typeInto('search', 'Hanstedt');
+    renderResults('Hanstedt');
+    expect(count()).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe('1 Anbieter gefunden');
+  });
+});

@@ -30,6 +30,17 @@ const KREIS_FAILED =
 const NO_ENTSORGER =
   'Kein Entsorger mit diesem Namen gefunden – Schreibweise prüfen oder über Stadt/Landkreis suchen.';
 
+/**
+ * Tells a screen reader how the search came out once its list is drawn: the
+ * number of providers it lists (the list's own lines say the rest). A search
+ * still waiting for its district, or none at all, says nothing yet.
+ */
+function announceResults(list: HTMLElement | null): void {
+  const count = list ? list.querySelectorAll('button.result').length : -1;
+  $('search-count').textContent =
+    count < 0 ? '' : count === 0 ? 'Keine Anbieter gefunden' : `${count} Anbieter gefunden`;
+}
+
 /** A message inside a list: a plain item without a tap action. */
 export function infoLine(text: string): HTMLLIElement {
   return el('li.info', null, text);
@@ -87,14 +98,17 @@ export function renderResults(query: string): void {
   const q = normalize(query).trim();
   if (q.length < 2) {
     append(list, infoLine(PROMPT));
+    announceResults(null);
     return;
   }
   searchState.lastHits = cityHits(q, addressContext(searchState.addrMeta));
   if (searchState.lastHits.length > 0) {
     appendSourceItems(list, searchState.lastHits);
+    announceResults(list);
     return;
   }
   append(list, infoLine(LOOKING_UP_KREIS));
+  announceResults(null);
   void kreisFallback(q, query.trim(), fieldText('addr-plz'));
 }
 
@@ -107,7 +121,10 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
     // Cancelled by a newer search, which owns the list now.
     if (isAborted(e)) return;
     // The look-up line would otherwise promise a result for ever.
-    if (normalize(fieldText('search')) === q) reset(resultList(), infoLine(KREIS_FAILED));
+    if (normalize(fieldText('search')) === q) {
+      reset(resultList(), infoLine(KREIS_FAILED));
+      announceResults(resultList());
+    }
     return;
   } finally {
     releaseRequest(searchState.kreisLookup, request);
@@ -122,12 +139,14 @@ async function kreisFallback(q: string, city: string, plz: string): Promise<void
   reset(list);
   if (hits.length === 0) {
     append(list, infoLine(NOTHING_FOUND));
+    announceResults(list);
     return;
   }
   if (!searchState.addrMeta.state && answerState) searchState.addrMeta.state = answerState;
   if (!searchState.addrMeta.kreis) searchState.addrMeta.kreis = kreis;
   append(list, infoLine(`„${city}“ gehört zu: ${kreis} – diese Anbieter passen:`));
   appendSourceItems(list, hits);
+  announceResults(list);
 }
 
 /** The ranked providers of the last city search, which a failed setup offers as alternatives. */
@@ -150,9 +169,8 @@ export function renderKreisResults(kreisName: string): void {
         `Für „${kreisName}“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.`,
       ),
     );
-    return;
-  }
-  appendSourceItems(list, hits);
+  } else appendSourceItems(list, hits);
+  announceResults(list);
 }
 
 /** The search by the provider's own name. Leaves `lastHits` alone. */
@@ -165,4 +183,5 @@ export function renderEntsorgerResults(query: string): void {
   const hits = hitsFor(q);
   if (hits.length === 0) append(list, infoLine(NO_ENTSORGER));
   else appendSourceItems(list, hits);
+  announceResults(list);
 }

@@ -33,6 +33,8 @@ export interface SearchState {
   kreisLookup: RequestSlot;
   /** Grows at every street choice and street typing; a postcode look-up answers only while it holds. */
   streetPickSeq: number;
+  /** The street preload under way, by normalized city and postcode; null while none runs. */
+  streetPreload: { key: string; count: Promise<number> } | null;
 }
 
 export const searchState: SearchState = defineSlice(
@@ -51,5 +53,6 @@ export const searchState: SearchState = defineSlice(
     },
     kreisLookup: requestSlot(),
     streetPickSeq: 0,
+    streetPreload: null,
   }),
 );

@@ -314,7 +314,7 @@ describe('choosing', () => {
   }
 
   it.each(['touch', 'mouse'] as const)(
-    'a city by %s press fills postcode and addrMeta and keeps the focus',
+    'a city by %s press fills postcode and addrMeta and moves on to the street with one preload',
     async (how) => {
       const { bridge } = await showSuggestions('search', 'city', [KOELN]);
       field('addr-street').value = 'Ring';
@@ -323,7 +323,7 @@ describe('choosing', () => {
       const event = press('search', 0, how);
 
       expect(event.defaultPrevented).toBe(true);
-      expect(document.activeElement).toBe(field('search'));
+      expect(document.activeElement).toBe(field('addr-street'));
       expect([
         field('search').value,
         field('addr-street').value,
@@ -333,6 +333,9 @@ describe('choosing', () => {
       expect(searchState.addrMeta).toEqual({ state: 'NW', kreis: 'Köln' });
       expect(visible('search')).toBe(false);
       expect(resultTexts()).toEqual([]);
+      // The street field's focus and the pick ask for the same preload: one request serves both.
+      await vi.dynamicImportSettled();
+      expect(bridge.preloadStreets).toHaveBeenCalledTimes(1);
       expect(bridge.preloadStreets).toHaveBeenCalledWith('Köln', '50667');
     },
   );

@@ -11,6 +11,7 @@ import { $, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
+import { normalize } from '../frame/text';
 import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
 import { setListOpen } from './combobox';
 import { searchResults } from './results-part';
@@ -209,8 +210,13 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
 
   setListOpen(field, list, false);
   reset($('search-results'));
+  // The way on is the next field: after a street its house number, after a city its street.
   if (kind === 'street') input('addr-hnr').focus();
-  else void preloadStreetsAndRefresh();
+  else {
+    input('addr-street').focus();
+    // The street field's focus asks for the same preload; the one under way serves both.
+    void preloadStreetsAndRefresh();
+  }
 }
 
 /**
@@ -241,7 +247,7 @@ export async function preloadStreetsAndRefresh(): Promise<void> {
   if (city.length < 2) return;
   let count: number;
   try {
-    count = streetCount(await mapi.preloadStreets(city, $<HTMLInputElement>('addr-plz').value.trim()));
+    count = await streetPreload(city, $<HTMLInputElement>('addr-plz').value.trim());
   } catch {
     return;
   }
@@ -249,6 +255,25 @@ export async function preloadStreetsAndRefresh(): Promise<void> {
   const street = $<HTMLInputElement>('addr-street');
   if (document.activeElement !== street || street.value.trim().length < 2) return;
   suggestFor(street, 'street');
+}
+
+/**
+ * The server's street count of the city and postcode. One request per place
+ * at a time: whoever asks while the same one is under way (the street
+ * field's focus right after a city was picked) gets its answer.
+ */
+function streetPreload(city: string, plz: string): Promise<number> {
+  const key = `${normalize(city)}|${plz}`;
+  const running = searchState.streetPreload;
+  if (running?.key === key) return running.count;
+  const count = mapi.preloadStreets(city, plz).then(streetCount);
+  const entry = { key, count };
+  searchState.streetPreload = entry;
+  const done = () => {
+    if (searchState.streetPreload === entry) searchState.streetPreload = null;
+  };
+  count.then(done, done);
+  return count;
 }
 
 // The field's keys and list, for the fields that load this part at their first focus.

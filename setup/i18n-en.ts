@@ -62,6 +62,8 @@ export const SETUP_EN: Record<string, string> = {
     '🌍 Or: open the website in your browser and copy the calendar link',
   '📋 Kopierten Link einfügen und Termine laden': '📋 Paste copied link and load schedule',
   'Keine Website für diesen Anbieter hinterlegt.': 'No website on record for this provider.',
+  'Suche auf der Website deines Entsorgers nach „Abfallkalender“, „iCal“ oder „Kalender abonnieren“ und füge den Link hier ein.':
+    'Search your provider’s website for “Abfallkalender”, “iCal” or “Kalender abonnieren” and paste the link here.',
   'Im Browser: Adresse wählen, dann den iCal/ICS-Export-Link kopieren (lange drücken → Link kopieren) und hier zurückkommen.':
     'In the browser: choose your address, then copy the iCal/ICS export link (long-press → copy link) and come back here.',
   'In der Zwischenablage liegt kein Link. Erst auf der Entsorger-Website den Kalender-Link kopieren.':

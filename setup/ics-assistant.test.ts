@@ -23,7 +23,8 @@ const status = () => $('form-status').textContent;
 const urlField = () => document.getElementById('param-url') as HTMLInputElement;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-const NO_SITE = 'Keine Website für diesen Anbieter hinterlegt.';
+const NO_SITE =
+  'Keine Website für diesen Anbieter hinterlegt.\nSuche auf der Website deines Entsorgers nach „Abfallkalender“, „iCal“ oder „Kalender abonnieren“ und füge den Link hier ein.';
 const FOUND = 'Kalender gefunden – lade Termine …';
 const ICS_PARAMS = [
   { name: 'url', required: false },
@@ -131,9 +132,12 @@ describe('link assistant', () => {
     );
     for (const id of ['btn-capture', 'btn-capture-inapp', 'btn-open-site']) {
       $('error-box').classList.add('hidden');
+      button(id)!.focus();
       button(id)!.click();
       await settle();
+      // What to look for instead, and the field to paste it into has the focus.
       expect(errorText()).toBe(NO_SITE);
+      expect(document.activeElement?.id).toBe('param-url');
     }
     expect([captureIcsRemote, captureIcsInApp, openExternal].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,

@@ -5,7 +5,14 @@ import { append, el } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
 import { currentAddress } from '../search/address';
-import { CALENDAR_FOUND, NO_WEBSITE, setFormStatus, setUrlField } from './form-status';
+import {
+  CALENDAR_FOUND,
+  LOOK_FOR_LINK,
+  NO_WEBSITE,
+  setFormStatus,
+  setUrlField,
+  urlField,
+} from './form-status';
 import { clipboardText, pastedLink } from './pasted-link';
 import { icsStartUrl, runRemoteCapture } from './remote-capture';
 
@@ -28,10 +35,17 @@ const NO_LINK_IN_CLIPBOARD =
 /** Loads the form with these arguments over what its fields hold (the form's `loadAndSave`, handed in). */
 export type LoadForm = (status: string, given?: Args) => Promise<void>;
 
-/** The start address, or null after saying in the error box that there is none. */
+/**
+ * The start address, or null after saying in the error box that there is
+ * none and where the link is found instead; the focus goes to the field the
+ * link is pasted into (the paste button where the form has no such field).
+ */
 function startOrComplain(): string | null {
   const start = icsStartUrl();
-  if (!start) showError(NO_WEBSITE);
+  if (!start) {
+    showError([NO_WEBSITE, '\n', LOOK_FOR_LINK]);
+    (urlField() ?? document.getElementById('btn-paste-link'))?.focus();
+  }
   return start;
 }
 

@@ -234,7 +234,12 @@ describe('parameter form', () => {
 
   it.each([
     // no capture runs: it starts, and for a provider without a website says so
-    ['idle', false, 'Keine Website für diesen Anbieter hinterlegt.', ''],
+    [
+      'idle',
+      false,
+      'Keine Website für diesen Anbieter hinterlegt.\nSuche auf der Website deines Entsorgers nach „Abfallkalender“, „iCal“ oder „Kalender abonnieren“ und füge den Link hier ein.',
+      '',
+    ],
     // a capture already runs: the status line asks for the link instead
     ['busy', true, '', 'Es fehlt noch der Kalender-Link – oben automatisch holen oder einfügen.'],
   ])('an ics form without a link starts the capture when it is %s', async (_label, busy, error, status) => {

@@ -1,5 +1,5 @@
 import { withBookEntry } from '../addressbook/address-book';
-import { addrLabel } from '../core/address-label';
+import { addrLabel, namedLabel } from '../core/address-label';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { mapi } from '../frame/mapi';
@@ -26,7 +26,8 @@ export function offerLink(url: string): void {
   const home = $('import-home');
   const damaged = $('import-damaged');
   if (read.ok) {
-    reset(home, el('strong', null, `📍 ${addrLabel(read.home.address)}`), el('br'), read.home.title);
+    const label = namedLabel(addrLabel(read.home.address), read.home.name);
+    reset(home, el('strong', null, `📍 ${label}`), el('br'), read.home.title);
     reset(damaged);
   } else {
     reset(home);
@@ -46,7 +47,10 @@ export function offerLink(url: string): void {
 export async function adoptHome(home: SharedHome): Promise<boolean> {
   fillAddress({ ...home.address });
   return fetchAndShow(home.module, home.title, { ...home.args }, {}, (cfg) =>
-    withBookEntry({ ...cfg, hiddenTypes: [...home.hiddenTypes] }, { ...home.address }),
+    withBookEntry(
+      { ...cfg, hiddenTypes: [...home.hiddenTypes] },
+      home.name ? { ...home.address, name: home.name } : { ...home.address },
+    ),
   );
 }
 

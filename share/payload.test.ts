@@ -12,6 +12,7 @@ import {
 
 const home = (overrides: Partial<SharedHome> = {}): SharedHome => ({
   v: 1,
+  name: '',
   address: makeAddress({
     city: 'Köln',
     street: 'Straße des 17. Juni',
@@ -49,6 +50,7 @@ describe('a shared home', () => {
       home({ address: makeAddress({ street: '', hnr: '', plz: '', state: '' }), hiddenTypes: [] }),
     ],
     ['with a calendar link', home({ module: 'ics', args: { url: 'webcal://abfall.example/k.ics?x=1&y=2' } })],
+    ['with the name the household gave it', home({ name: 'Oma & Opa' })],
   ])('comes back whole %s', (_label, shared) => {
     const link = homeLink('https://die-tonnaro.example/app/', shared);
     expect(link.length).toBeLessThan(MAX_LINK_CHARS);
@@ -109,6 +111,9 @@ describe('a damaged or hostile payload', () => {
     ['with markup in the street', withFields({ address: { city: 'Köln', street: '<b>Ring</b>' } }), 'markup'],
     ['with markup in a hidden type', withFields({ hiddenTypes: ['<script>'] }), 'markup'],
     ['with a line break in the city', withFields({ address: { city: 'Köln\nBonn' } }), 'markup'],
+    ['with markup in the name', withFields({ name: '<i>Oma</i>' }), 'markup'],
+    ['with a name that is no text', withFields({ name: 7 }), 'wrong-types'],
+    ['with a name longer than a home name may be', withFields({ name: 'O'.repeat(41) }), 'wrong-types'],
   ])('is refused: %s', (_label, payload, why) => {
     expect(decodeHome(payload)).toEqual({ ok: false, why });
   });

@@ -5,15 +5,18 @@
  * of a refused link is used.
  */
 import type { Address, Args } from '../bridge/types';
+import { HOME_NAME_MAX, homeName } from '../core/address-label';
 import { isRecord } from '../protocol/json';
 import { FRAGMENT_KEY } from './fragment';
 
 export { FRAGMENT_KEY, payloadOf } from './fragment';
 
-/** What a link carries: the address, the setup without its dates, the hidden types. */
+/** What a link carries: the address and the home's name, the setup without its dates, the hidden types. */
 export interface SharedHome {
   v: 1;
   address: Address;
+  /** The household's name for the home; empty when it has none (and then left out of the link). */
+  name: string;
   module: string;
   title: string;
   args: Args;
@@ -36,6 +39,7 @@ function compact(home: SharedHome): Record<string, unknown> {
   const record: Record<string, unknown> = {
     v: 1,
     address,
+    ...(home.name ? { name: home.name } : {}),
     module: home.module,
     title: home.title,
     args: home.args,
@@ -108,6 +112,7 @@ function readHome(payload: string): SharedHome {
   return {
     v: 1,
     address: address(value.address),
+    name: homeNameOf(value.name),
     module: moduleName(value.module),
     title: label(value.title, true),
     args: args(value.args),
@@ -157,6 +162,13 @@ function address(value: unknown): Address {
   ) as unknown as Address;
   if (read.state !== '' && !/^[A-Z]{2}$/.test(read.state)) refuse('wrong-types');
   return read;
+}
+
+/** The home's name: optional, a text like any other shown, and no longer than the app lets one be. */
+function homeNameOf(value: unknown): string {
+  const name = label(value, false);
+  if (name.length > HOME_NAME_MAX) refuse('wrong-types');
+  return homeName(name);
 }
 
 /** A provider module is a Python module name: letters, digits and underscores. */

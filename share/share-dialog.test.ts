@@ -55,6 +55,7 @@ describe('sharing the displayed home', () => {
     expect(shownLink().startsWith('https://die-tonnaro.example/app/#zuhause=')).toBe(true);
     expect(homeInLink()).toEqual({
       v: 1,
+      name: '',
       address: makeAddress(),
       module: 'awido_de',
       title: 'AWB Köln',

@@ -1,5 +1,5 @@
 import type { SharePick } from '../addressbook/address-picked';
-import { addrLabel } from '../core/address-label';
+import { addrLabel, homeName, namedLabel } from '../core/address-label';
 import { cleanErr } from '../frame/clean-err';
 import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
@@ -18,9 +18,10 @@ const COPIED_MS = 2000;
 const qrCode = lazy(() => import('./qr'));
 
 /** The home to share: an address with its setup, no dates, no reminders, no other homes. */
-export function sharedHomeOf({ address, setup }: SharePick): SharedHome {
+export function sharedHomeOf({ address, setup, name }: SharePick): SharedHome {
   return {
     v: 1,
+    name: homeName(name),
     address: {
       city: address.city,
       street: address.street,
@@ -46,7 +47,7 @@ export async function openShare(home: SharedHome): Promise<void> {
   if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
   shareState.copiedTimer = null;
 
-  reset($('share-home'), el('strong', null, `📍 ${label}`), el('br'), home.title);
+  reset($('share-home'), el('strong', null, `📍 ${namedLabel(label, home.name)}`), el('br'), home.title);
   reset($('share-qr'));
   reset($('share-link'), fits ? link : '');
   setHidden($('share-code'), !fits);

@@ -2,8 +2,11 @@
  * The page logic's entry. The bridge bundle has been evaluated before this
  * one, so everything below may rely on it.
  */
+
 import { addressBookDialog, initAddrBookButton } from '../addressbook/address-book-button';
+import { HOME_NAMED } from '../addressbook/address-picked';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
+import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
 import { LANG } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
@@ -11,6 +14,7 @@ import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
+import { currentView } from '../frame/screens';
 import { initLangButton } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
@@ -62,12 +66,17 @@ export function start(): void {
   initChangeButton();
   initServerButton();
   initForegroundRefresh();
+  initBackgroundRunner();
   const settings = initSettingsButton({ openServerDialog });
   initLangButton();
   initAlarmButton();
   initCalendarButton();
   initChangesNotice(renderSchedule);
   initShareButton();
+  // A home named in the book is named on the screen that shows it.
+  document.addEventListener(HOME_NAMED, () => {
+    if (currentView() === 'view-schedule') renderSchedule();
+  });
   initShareOpener();
   initHeaderFit();
 
@@ -86,6 +95,7 @@ export function start(): void {
         // Also when start-up failed: a page marked busy for good would be worse.
         markStarted();
         listenForSharedHomes();
+        void startBackgroundRunner();
         prefetchWhenIdle([
           searchResults,
           settings,

@@ -10,6 +10,7 @@
 import './early-theme';
 import { earlyBridge } from '../bridge/early';
 import { NATIVE } from '../bridge/platform';
+import { namedLabel, nameInBook } from '../core/address-label';
 import { LANG } from '../core/lang';
 import { afterFirstPaint } from '../frame/after-paint';
 import { $, reset, setHidden } from '../frame/dom';
@@ -48,7 +49,8 @@ export async function drawFirstFrame(): Promise<boolean> {
   }
   const today = startOfDay();
   reset($('location-label'), cfg.title ?? '');
-  drawHero(cfg.activeAddress ?? '', upcoming(cfg, today), today);
+  const label = cfg.activeAddress ?? '';
+  drawHero(namedLabel(label, nameInBook(cfg.addressBook, label)), upcoming(cfg, today), today);
   markScreen('view-schedule');
   return true;
 }

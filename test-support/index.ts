@@ -59,6 +59,9 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     shareLink: vi.fn(async () => {}),
     writeClipboard: vi.fn(async () => {}),
     setStatusBar: vi.fn(async () => {}),
+    handToRunner: vi.fn(async () => {}),
+    runnerNews: vi.fn(async () => null),
+    onBackground: vi.fn(() => () => {}),
     ...overrides,
   };
 }

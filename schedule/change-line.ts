@@ -1,0 +1,24 @@
+/**
+ * The line form of one changed date, shared by the changes notice on the
+ * schedule screen and the background runner's notification. Pure and
+ * without the interface language: the caller hands in how a date is
+ * written (the notice in the interface language, the notification always
+ * in German).
+ */
+import type { DateChange } from '../core/types';
+import { parseIsoDate } from '../protocol/dates';
+
+export const SHORT_WEEKDAYS_DE: readonly string[] = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
+
+/** "Fr. 26.12."; a text that is no date stays as it is. */
+export function germanShortDate(iso: string): string {
+  const d = parseIsoDate(iso);
+  return d ? `${SHORT_WEEKDAYS_DE[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.` : iso;
+}
+
+/** "Restmüll: Fr. 26.12. → Sa. 27.12.", "… entfällt", "…: neu am …". */
+export function changeLineWith(c: DateChange, date: (iso: string) => string): string {
+  if (c.kind === 'moved') return `${c.type}: ${date(c.from)} → ${date(c.to)}`;
+  if (c.kind === 'cancelled') return `${c.type}: ${date(c.from)} entfällt`;
+  return `${c.type}: neu am ${date(c.to)}`;
+}
