@@ -5,7 +5,7 @@ import { isoInDays } from './fixtures/data';
 import { type BarInsets, type NativeShell, nativeShell, type ShellPlatform } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
-import { AlarmDialog } from './pages/reminder-dialogs';
+import { AlarmDialog, FilterDialog } from './pages/reminder-dialogs';
 import { SchedulePage } from './pages/schedule-page';
 import { SettingsPage } from './pages/settings-page';
 
@@ -367,6 +367,54 @@ describe('mending late or missing reminders from the dialog', () => {
       await app.page.locator('#alarm-device-note').waitFor({ state: 'hidden' });
     }
     expect(shell.callsTo('LocalNotifications', 'requestPermissions')).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('planning on the device', () => {
+  it('two changes in a row reach the device as one whole plan after the other, the last from the last record', async () => {
+    const cfg: Config = {
+      ...record(),
+      schedule: [
+        { date: isoInDays(3), type: 'Restmüll' },
+        { date: isoInDays(4), type: 'Biotonne' },
+        { date: isoInDays(8), type: 'Altpapier' },
+      ],
+      alarm: { enabled: true, daysBefore: 1, time: '18:00', note: '', allAddresses: false, types: null },
+    };
+    const { app, shell, ui } = await openOnPhone(cfg, { api: { '/api/fetch': { abort: true } } });
+    await ui.waitForView('view-schedule');
+    await app.page.locator('#loading').waitFor({ state: 'hidden' });
+    // The device is slow to list what is pending the first time: the next change comes meanwhile.
+    let release: () => void = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    let lists = 0;
+    shell.answer({
+      'LocalNotifications.getPending': async () => {
+        lists += 1;
+        if (lists === 1) await slow;
+        return { notifications: [...shell.notifications.values()] };
+      },
+    });
+    const planned = () =>
+      shell.calls
+        .filter((c) => c.plugin === 'LocalNotifications' && ['getPending', 'schedule'].includes(c.method))
+        .map((c) => c.method);
+    const filter = await new FilterDialog(app.page).open();
+    await filter.setShown('Altpapier', false);
+    await expect.poll(planned).toEqual(['getPending']);
+    await filter.setShown('Restmüll', false);
+    // Time for the second plan to start, were it not waiting for the first to end.
+    await app.page.waitForTimeout(500);
+    expect(planned()).toEqual(['getPending']);
+    release();
+    await expect.poll(planned).toEqual(['getPending', 'schedule', 'getPending', 'schedule']);
+    await expect.poll(() => storedConfig(shell).hiddenTypes).toEqual(['Altpapier', 'Restmüll']);
+    // The last record's plan: only the type still shown is reminded of.
+    const bodies = [...shell.notifications.values()].map((n) => String(n.body));
+    expect(bodies.filter((b) => /Restmüll|Biotonne|Altpapier/.test(b))).toEqual([
+      expect.stringContaining('Biotonne'),
+    ]);
     await app.close();
   });
 });

@@ -1,10 +1,12 @@
 import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
+import { homeLink, type SharedHome } from '../share/payload';
 import { closeAll, FAKE_API, type OpenApp, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
-import { isoInDays } from './fixtures/data';
+import { isoInDays, koelnSetupApi } from './fixtures/data';
 import { nativeShell } from './fixtures/native-shell';
 import { AppPage } from './pages/app-page';
+import { AddressEntry } from './pages/provider-page';
 import { SchedulePage } from './pages/schedule-page';
 import { AddressBookPage } from './pages/settings-page';
 import { ChangesNotice, ImportDialog, ShareDialog } from './pages/share-dialogs';
@@ -181,6 +183,144 @@ describe('sharing a home by link', () => {
     await expect.poll(() => share.copyText(), { timeout: 4000 }).toBe('🔗 Copy link');
     await share.close();
     await phone.close();
+  });
+});
+
+describe('one home at a time', () => {
+  const essenDates = (): Collection[] => [{ date: isoInDays(3), type: 'Papier' }];
+  const home = (city: string, module: string, street: string): SharedHome => ({
+    v: 1,
+    name: '',
+    address: { city, street, hnr: '1', plz: '', state: 'NW', kreis: '' },
+    module,
+    title: `Abfall ${city}`,
+    args: { street },
+    hiddenTypes: module === 'bonn_de' ? ['Glas'] : [],
+  });
+  const bonnHome = home('Bonn', 'bonn_de', 'Markt');
+  const essenHome = home('Essen', 'essen_de', 'Ring');
+
+  /** The fake fetch: Bonn's dates after `bonnDelay` ms, Essen's at once, Köln's after `koelnDelay` ms. */
+  const api = (bonnDelay = 0, koelnDelay = 1500) => ({
+    ...koelnSetupApi(),
+    '/api/fetch': (req: { body: unknown }) => {
+      const module = (req.body as { module?: string }).module;
+      if (module === 'bonn_de') return { json: { collections: bonnDates() }, delayMs: bonnDelay };
+      if (module === 'essen_de') return { collections: essenDates() };
+      return { json: { collections: [{ date: isoInDays(2), type: 'Restmüll' }] }, delayMs: koelnDelay };
+    },
+  });
+
+  /** The app on a phone, where the system hands each link that opens it to the running page. */
+  async function openPhone(handlers: Record<string, unknown>) {
+    const shell = nativeShell({ preferences: { serverUrl: FAKE_API } });
+    const app = await openApp({ shell, api: handlers, viewport: PHONE });
+    await new AppPage(app.page).waitForView('view-setup');
+    await expect.poll(() => shell.callsTo('App', 'getLaunchUrl').length).toBe(1);
+    const arrives = async (shared: SharedHome) => {
+      const url = homeLink('https://die-tonnaro.example/app/', shared);
+      expect(await shell.fire(app.page, 'App', 'appUrlOpen', { url })).toBe(1);
+    };
+    const stored = () => JSON.parse(shell.preferences.get('config') ?? '{}') as Config;
+    return { app, arrives, stored, ask: new ImportDialog(app.page) };
+  }
+
+  const stored = async (app: OpenApp) => JSON.parse((await storedConfig(app)) ?? '{}') as Config;
+
+  it('"↻ Erneut versuchen" after a failed import brings the home with its hidden types and book entry', async () => {
+    let bonnCalls = 0;
+    const phone = await openApp({
+      api: {
+        '/api/sources': { sources: [] },
+        '/api/fetch': (req: { body: unknown }) => {
+          if ((req.body as { module?: string }).module !== 'bonn_de') return { status: 500, json: {} };
+          bonnCalls += 1;
+          return bonnCalls === 1
+            ? { status: 503, json: { detail: 'Überlastet' } }
+            : { collections: bonnDates() };
+        },
+      },
+      storage: { config: JSON.stringify({ ...koeln(), hiddenTypes: ['Papier'] }) },
+      viewport: PHONE,
+    });
+    await new AppPage(phone.page).waitForView('view-schedule');
+    await startWith(phone, homeLink(new URL(phone.page.url()).href.split('#')[0], bonnHome));
+    const ask = new ImportDialog(phone.page);
+    await ask.waitOpen();
+    await ask.accept();
+    const box = phone.page.locator('#error-box');
+    await box.waitFor({ state: 'visible' });
+    await box.getByRole('button', { name: '↻ Erneut versuchen' }).click();
+    await expect.poll(async () => (await stored(phone)).module).toBe('bonn_de');
+    const cfg = await stored(phone);
+    expect(cfg.activeAddress).toBe('Bonn, Markt 1');
+    expect(cfg.hiddenTypes).toEqual(['Glas']);
+    expect(cfg.addressBook?.[0]).toMatchObject({
+      city: 'Bonn',
+      street: 'Markt',
+      setup: { module: 'bonn_de' },
+    });
+    await phone.close();
+  });
+
+  it('a link taken over while a form fetches cancels that fetch: its late answer never lands', async () => {
+    const { app, arrives, stored, ask } = await openPhone(api());
+    const entry = new AddressEntry(app.page);
+    await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '1' });
+    await entry.findProviders();
+    await entry.pickProvider('Köln Formular');
+    await app.page.locator('#form-status', { hasText: 'Automatischer Abruf läuft …' }).waitFor();
+    await arrives(bonnHome);
+    await ask.waitOpen();
+    // Said before the tap: taking the home over stops the form's fetch.
+    expect(await app.page.locator('#import-busy').isVisible()).toBe(true);
+    await ask.accept();
+    await expect.poll(() => stored().module).toBe('bonn_de');
+    // Long past the form's answer.
+    await app.page.waitForTimeout(2_000);
+    expect(stored()).toMatchObject({
+      module: 'bonn_de',
+      activeAddress: 'Bonn, Markt 1',
+      hiddenTypes: ['Glas'],
+    });
+    expect(stored().addressBook?.map((e) => [e.city, e.setup?.module])).toEqual([['Bonn', 'bonn_de']]);
+    expect(await new SchedulePage(app.page).heroAddress()).toContain('Bonn, Markt 1');
+    await app.close();
+  });
+
+  it('a second link taken over while the first import fetches wins, whole', async () => {
+    const { app, arrives, stored, ask } = await openPhone(api(1500));
+    await arrives(bonnHome);
+    await ask.waitOpen();
+    await ask.accept();
+    await expect.poll(() => app.requestsTo('/api/fetch').length).toBe(1);
+    await arrives(essenHome);
+    await ask.waitOpen();
+    expect(await ask.home()).toContain('Essen, Ring 1');
+    await ask.accept();
+    await expect.poll(() => stored().module).toBe('essen_de');
+    await app.page.waitForTimeout(2_000);
+    expect(stored()).toMatchObject({ module: 'essen_de', activeAddress: 'Essen, Ring 1', hiddenTypes: [] });
+    expect(stored().addressBook?.map((e) => [e.city, e.setup?.module])).toEqual([['Essen', 'essen_de']]);
+    await app.close();
+  });
+
+  it('a link arriving while the dialog asks waits: the focused "Übernehmen" takes the home it shows', async () => {
+    const { app, arrives, stored, ask } = await openPhone(api());
+    await arrives(bonnHome);
+    await ask.waitOpen();
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('import-accept');
+    await arrives(essenHome);
+    await app.page.waitForTimeout(300);
+    expect(await ask.home()).toContain('Bonn, Markt 1');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => stored().activeAddress).toBe('Bonn, Markt 1');
+    // Then the second link is asked about, in a question of its own.
+    await ask.waitOpen();
+    expect(await ask.home()).toContain('Essen, Ring 1');
+    await ask.cancel();
+    expect(stored().module).toBe('bonn_de');
+    await app.close();
   });
 });
 

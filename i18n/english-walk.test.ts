@@ -17,6 +17,8 @@ import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import { openAlarmModal } from '../reminders/alarm-dialog';
 import { changeLine } from '../schedule/changes-notice';
+import { fetchAndShow } from '../schedule/fetch-and-show';
+import { dateChanges } from '../schedule/fetch-setup';
 import { refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { CITY_EXAMPLES } from '../search/city-examples';
@@ -24,10 +26,10 @@ import { doFind } from '../search/find';
 import { initCityPlaceholder } from '../search/init';
 import { initSettings, openSettings } from '../settings/settings-hub';
 import { openThemeModal } from '../settings/theme-dialog';
-import { fetchAndShow } from '../setup/fetch-schedule';
 import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
 import { tryPlanBThenOffer } from '../setup/plan-b';
+import { setupFetchRequest } from '../setup/setup-request';
 import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
 import { initImportDialog, offerLink } from '../share/import-dialog';
@@ -76,6 +78,9 @@ const leftovers = async () => {
   await settle();
   return germanLeftovers(pageTexts(document.body), DATA);
 };
+
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
+beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
   resetState();
@@ -334,7 +339,7 @@ describe('English in every report of a failure', () => {
       show('view-schedule');
       await refresh(false);
       await walk();
-      await fetchAndShow('awido_de', 'AWB Köln', {});
+      await fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', {}));
       await walk();
       await pickSourceForm(makeSource({ title: 'AWB Köln', module: 'awido_de' }));
       await walk();
@@ -374,7 +379,11 @@ describe('English in the loading panel of every path', () => {
         return refresh(false);
       },
     ],
-    ['the fetch', { fetchSchedule: vi.fn(held) }, () => fetchAndShow('awido_de', 'AWB Köln', {})],
+    [
+      'the fetch',
+      { fetchSchedule: vi.fn(held) },
+      () => fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', {})),
+    ],
     ['the form', { sourceInfo: vi.fn(held) }, () => pickSourceForm(makeSource({ module: 'awido_de' }))],
     ['the wizard', { wizardNext: vi.fn(held) }, () => startWizard(makeSource({ module: 'abfall_io' }))],
   ])('%s', async (_label, bridge, start) => {
@@ -397,7 +406,7 @@ describe('English in the loading panel of every path', () => {
       }),
     );
     const lines = recordActivity();
-    void fetchAndShow('awido_de', 'AWB Köln', {});
+    void fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', {}));
     await settle();
     // Each line is replaced by the next at once: what counts is how each one read in English.
     const shown = lines.map((line) => i18nText(line) ?? line);

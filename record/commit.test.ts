@@ -1,6 +1,7 @@
 import type { Tonnaro } from '../bridge/definitions';
+import type { ReminderNotice } from '../core/reminder-plan';
 import { resetState, state } from '../frame/state';
-import { makeAddress, makeConfig, useBridge } from '../test-support';
+import { makeAddress, makeAlarm, makeConfig, useBridge } from '../test-support';
 import { commit, loadRecord } from './commit';
 
 let bridge: Tonnaro;
@@ -63,6 +64,35 @@ describe('commit', () => {
     release();
     await Promise.all([first, refreshed]);
     expect(state.cfg?.addressBook?.[0].setup).toBeUndefined();
+  });
+
+  it('plans inside the chain: one plan ends before the next write starts, the last plan from the last record', async () => {
+    const seen: string[] = [];
+    const planned: string[][] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    bridge = useBridge({
+      setConfig: vi.fn(async (cfg) => {
+        seen.push(`write ${cfg.hiddenTypes?.join(',') ?? '-'}`);
+      }),
+      scheduleReminders: vi.fn(async (notices: readonly ReminderNotice[]) => {
+        seen.push('plan start');
+        planned.push(notices.map((n) => n.body));
+        if (planned.length === 1) await held;
+        seen.push('plan end');
+      }),
+    });
+    state.cfg = makeConfig({ alarm: makeAlarm() });
+    const alarm = commit((cfg) => ({ ...cfg }), 'alarm');
+    const filter = commit((cfg) => ({ ...cfg, hiddenTypes: ['Restmüll'] }), 'filter');
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await Promise.resolve();
+    expect(seen).toEqual(['write -', 'plan start']);
+    release();
+    await Promise.all([alarm, filter]);
+    expect(seen).toEqual(['write -', 'plan start', 'plan end', 'write Restmüll', 'plan start', 'plan end']);
+    expect(planned[0].some((body) => body.includes('Restmüll'))).toBe(true);
+    expect(planned[1].some((body) => body.includes('Restmüll'))).toBe(false);
   });
 
   it('stores nothing when the change finds nothing to do', async () => {

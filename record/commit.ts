@@ -107,23 +107,29 @@ export const reminderPlan = lazy(() => import('../core/reminder-plan'));
  * the record in memory as it was.
  */
 export function commit(change: Change, what: Writer, options: CommitOptions = {}): Promise<Config | null> {
-  const written = state.recordWrites.then(() => write(change, what, options));
-  state.recordWrites = written.then(
-    () => undefined,
-    () => undefined,
-  );
-  return written.then(async (cfg) => {
+  // The plan step runs inside the chain too: the device's cancel-and-schedule of one plan
+  // ends before the next commit starts, so the last plan made is the last record's.
+  const done = state.recordWrites.then(async () => {
+    const cfg = await write(change, what, options);
     if (!cfg) return cfg;
-    let planned: ReminderNotice[] | null = null;
-    if (WRITERS[what].plan) {
-      const { planReminders } = await reminderPlan.load();
-      planned = planReminders(cfg, new Date());
-      await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
-    }
+    const planned = WRITERS[what].plan ? await plan(cfg) : null;
     // The background runner works from its own copy: it gets every stored change.
     void mapi.handToRunner(cfg, planned);
     return cfg;
   });
+  state.recordWrites = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  return done;
+}
+
+/** Plans the reminders from `cfg` on the device; resolves with the notices it handed over. */
+async function plan(cfg: Config): Promise<ReminderNotice[]> {
+  const { planReminders } = await reminderPlan.load();
+  const planned = planReminders(cfg, new Date());
+  await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
+  return planned;
 }
 
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {

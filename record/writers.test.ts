@@ -16,11 +16,14 @@ import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
 import { dismissChanges } from '../schedule/changes-notice';
-import { ensureProviderUrl, refresh } from '../schedule/refresh';
+import { fetchAndShow } from '../schedule/fetch-and-show';
+import { dateChanges } from '../schedule/fetch-setup';
+import { ensureProviderUrl } from '../schedule/provider-site';
+import { refresh } from '../schedule/refresh';
 import { setTheme } from '../settings/theme-dialog';
 import { applyAddress } from '../setup/apply-address';
-import { fetchAndShow } from '../setup/fetch-schedule';
 import { pickSource } from '../setup/pick-source';
+import { setupFetchRequest } from '../setup/setup-request';
 import {
   makeConfig as baseConfig,
   coll,
@@ -64,7 +67,7 @@ const OPERATIONS: Record<Writer, Case[]> = {
       'a fetch',
       () => {
         useFetch(fresh);
-        return fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' });
+        return fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', { ort: 'Köln' }));
       },
     ],
   ],
@@ -219,6 +222,9 @@ const spies = {
 function useFetch(steps: Parameters<typeof scriptedFetch>[0]): void {
   useBridge({ ...spies, fetchSchedule: scriptedFetch(steps) });
 }
+
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
+beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

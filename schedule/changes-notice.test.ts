@@ -17,9 +17,14 @@ import {
 } from '../test-support';
 import { changeLine, reminderAdjusted } from './changes-notice';
 import { initChangesNotice } from './changes-part';
+import { setupFetch } from './fetch-parts';
+import { dateChanges } from './fetch-setup';
 import { shownChanges } from './live-changes';
 import { refresh } from './refresh';
 import { renderSchedule } from './render-schedule';
+
+// Loaded ahead, as the app does once the first screen stands: a refresh then sends its request at once.
+beforeAll(() => Promise.all([setupFetch.load(), dateChanges.load()]));
 
 // A Saturday; the tables' days count from it, whatever the machine's clock says.
 const NOW = new Date('2026-12-19T09:00:00');

@@ -25,6 +25,8 @@ export interface ScheduleState {
   wholeFor: string | null;
   /** The refreshes and website look-ups under way, each with the check that its setup is still the current one. */
   setupRequests: Set<{ current: () => boolean; controller: AbortController }>;
+  /** The fetch of a new setup under way, the only one whose answer may still be stored; null while none runs. */
+  setupFetch: AbortController | null;
 }
 
 export const scheduleState: ScheduleState = defineSlice(
@@ -33,6 +35,7 @@ export const scheduleState: ScheduleState = defineSlice(
     listDrawn: null,
     wholeFor: null,
     setupRequests: new Set(),
+    setupFetch: null,
   }),
 );
 

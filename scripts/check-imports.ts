@@ -236,6 +236,7 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
     'import-overlay',
     'import-home',
     'import-damaged',
+    'import-busy',
     'import-accept',
     'import-cancel',
   ],

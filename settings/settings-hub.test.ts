@@ -3,7 +3,9 @@ import { openFilterModal } from '../filter/filter-dialog';
 import { $, isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
-import { fetchAndShow } from '../setup/fetch-schedule';
+import { fetchAndShow } from '../schedule/fetch-and-show';
+import { dateChanges } from '../schedule/fetch-setup';
+import { setupFetchRequest } from '../setup/setup-request';
 import { coll, loadPage, makeBridge, makeConfig } from '../test-support';
 import { initSettings, openSettings } from './settings-hub';
 
@@ -11,6 +13,9 @@ vi.mock('../filter/filter-dialog', () => ({ openFilterModal: vi.fn(), initFilter
 
 let bridge: Tonnaro;
 const openServerDialog = vi.fn();
+
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
+beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
   resetState();
@@ -32,7 +37,7 @@ describe('settings hub', () => {
     expect(filterEntry().disabled).toBe(true);
     $('settings-close').click();
     vi.mocked(bridge.fetchSchedule).mockResolvedValue({ collections: [coll(2, 'Restmüll')] });
-    expect(await fetchAndShow('awido_de', 'AWB Köln', { ort: 'Köln' })).toBe(true);
+    expect(await fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', { ort: 'Köln' }))).toBe(true);
     openSettings();
     expect(filterEntry().disabled).toBe(false);
   });

@@ -6,8 +6,10 @@ import { showError } from '../frame/errors';
 import { show } from '../frame/screens';
 import { commit } from '../record/commit';
 import { putSetup } from '../record/setup';
-import { cancelLeftRequests, ensureProviderUrl, refresh } from '../schedule/refresh';
+import { ensureProviderUrl } from '../schedule/provider-site';
+import { refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
+import { cancelLeftRequests, cancelSetupFetch } from '../schedule/setup-requests';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { fillAddress } from '../search/address';
 import { doFind } from '../search/find';
@@ -29,6 +31,8 @@ export function initAddressPicks(): void {
 export async function applyAddress(row: BookRow): Promise<void> {
   closeAddrBook();
   const { entry, label, setup } = row;
+  // A new setup's fetch still under way belongs to the address being left: its answer must not follow.
+  cancelSetupFetch();
   fillAddress(entry);
 
   if (setup) {

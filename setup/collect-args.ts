@@ -2,15 +2,16 @@ import type { Address, Args, ParamSpec } from '../bridge/types';
 import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
+import { fetchAndShow } from '../schedule/fetch-and-show';
 import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { renderAlternatives } from './alternatives';
 import { argText, coerce } from './coerce';
-import { fetchAndShow } from './fetch-schedule';
 import { clearMarks, focusField, markInvalid } from './field-marks';
 import { startCapture } from './ics-assistant';
 import { usableLink } from './link-field';
 import { tryPlanBThenOffer } from './plan-b';
+import { setupFetchRequest } from './setup-request';
 import { paramLabel } from './source-schema';
 import { setupState } from './state';
 
@@ -104,10 +105,11 @@ export async function loadAndSave(status = '', given: Args = {}): Promise<void> 
   const drop = droppable(info.params, args, currentAddress());
   // The button stays busy through plan B: its captures and fetch are this tap's work too.
   await whileBusy(button, async () => {
-    const ok = await fetchAndShow(s.module, s.title, args, drop);
+    const ok = await fetchAndShow(setupFetchRequest(s.module, s.title, args, drop));
     // "… läuft" must not outlive the fetch; a line something else wrote meanwhile stays.
     if (status && line.textContent === status) line.textContent = '';
-    if (ok) return;
+    // Shown, or cancelled: a newer setup took over, and nothing of this one's may follow.
+    if (ok !== false) return;
     if (s.module !== 'ics' && info.provider_url) await tryPlanBThenOffer();
     renderAlternatives();
   });

@@ -1,8 +1,8 @@
 import { show } from '../frame/screens';
 import { resetState } from '../frame/state';
+import { fetchAndShow } from '../schedule/fetch-and-show';
 import { loadPage } from '../test-support';
 import { renderAlternatives } from './alternatives';
-import { fetchAndShow } from './fetch-schedule';
 import { initLoadButton } from './load-button';
 
 /**

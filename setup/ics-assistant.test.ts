@@ -4,15 +4,15 @@ import { isBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
-import { deferred, makeBridge, makeSource } from '../test-support';
+import { fetchAndShow } from '../schedule/fetch-and-show';
+import { deferred, makeBridge, makeSource, requestFor } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
-import { fetchAndShow } from './fetch-schedule';
 import { fillAddress, prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
 import { makeInfo } from './test-data';
 
-vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
+vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -145,10 +145,7 @@ describe('link assistant', () => {
     button('btn-paste-link')!.click();
     await settle();
     expect(fetchAndShow).toHaveBeenCalledWith(
-      'ics',
-      icsSource.title,
-      { url: 'https://awb.example/a.ics' },
-      {},
+      requestFor('ics', icsSource.title, { url: 'https://awb.example/a.ics' }, {}),
     );
   });
 
@@ -211,10 +208,7 @@ describe('link assistant', () => {
     // The server's link is used as it came.
     expect(urlField().value).toBe('webcal://awb.example/abfuhr.ics');
     expect(fetchAndShow).toHaveBeenCalledWith(
-      'ics',
-      icsSource.title,
-      { url: 'webcal://awb.example/abfuhr.ics' },
-      {},
+      requestFor('ics', icsSource.title, { url: 'webcal://awb.example/abfuhr.ics' }, {}),
     );
     expect(status()).toBe(FOUND);
     expect(isBusy(capture)).toBe(true);
@@ -291,7 +285,7 @@ describe('link assistant', () => {
     button('btn-paste-link')!.click();
     await settle();
     expect(urlField().value).toBe(loaded);
-    expect(fetchAndShow).toHaveBeenCalledWith('ics', icsSource.title, { url: loaded }, {});
+    expect(fetchAndShow).toHaveBeenCalledWith(requestFor('ics', icsSource.title, { url: loaded }, {}));
     expect(status()).toBe('');
   });
 
@@ -338,7 +332,7 @@ describe('the link field', () => {
   ])('%s is loaded as a web address and shown so', async (_label, text, sent) => {
     await load(text);
     expect(urlField().value).toBe(sent);
-    expect(fetchAndShow).toHaveBeenCalledWith('ics', icsSource.title, { url: sent }, {});
+    expect(fetchAndShow).toHaveBeenCalledWith(requestFor('ics', icsSource.title, { url: sent }, {}));
     expect(urlField().getAttribute('aria-invalid')).toBeNull();
   });
 
@@ -429,9 +423,7 @@ describe('plan B', () => {
     await open(platform, platformInfo, { captureIcsRemote });
     await vi.waitFor(() => expect(fetchAndShow).toHaveBeenCalledTimes(2));
     expect(vi.mocked(fetchAndShow).mock.calls[1]).toEqual([
-      'ics',
-      platform.title,
-      { url: 'https://www.muster.example/a.ics' },
+      requestFor('ics', platform.title, { url: 'https://www.muster.example/a.ics' }),
     ]);
     expect(status()).toBe(FOUND);
     expect(button('btn-ics-fallback')).toBeNull();
@@ -456,7 +448,9 @@ describe('plan B', () => {
     vi.mocked(fetchAndShow).mockClear();
     button('btn-ics-fallback-paste')!.click();
     await settle();
-    expect(fetchAndShow).toHaveBeenCalledWith('ics', 'Andere Stadt', { url: 'https://x.example/k.ics' });
+    expect(fetchAndShow).toHaveBeenCalledWith(
+      requestFor('ics', 'Andere Stadt', { url: 'https://x.example/k.ics' }),
+    );
     expect(status()).toBe('Link gefunden – lade Termine …');
     // Without a website of its own, the open control only explains.
     button('btn-ics-fallback')!.click();

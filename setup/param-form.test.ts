@@ -4,17 +4,17 @@ import { whileBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { state } from '../frame/state';
-import { blankAddress as makeAddress, makeBridge, makeSource } from '../test-support';
+import { fetchAndShow } from '../schedule/fetch-and-show';
+import { blankAddress as makeAddress, makeBridge, makeSource, requestFor } from '../test-support';
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
-import { fetchAndShow } from './fetch-schedule';
 import { prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
 import { setupState } from './state';
 import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
 
-vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
+vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
 
 const AUTO = 'Automatischer Abruf läuft …';
@@ -119,7 +119,9 @@ describe('parameter form', () => {
     const filter = { kalender: 'A', typen: [1, 2] };
     await open(s, { params: [{ name: 'filter', required: false, default: filter }] });
     expect(field('filter')!.value).toBe(JSON.stringify(filter));
-    expect(fetchAndShow).toHaveBeenCalledWith('musterstadt_de', 'Abfall Musterstadt', { filter }, {});
+    expect(fetchAndShow).toHaveBeenCalledWith(
+      requestFor('musterstadt_de', 'Abfall Musterstadt', { filter }, {}),
+    );
   });
 
   describe('automatic fetch', () => {
@@ -131,17 +133,19 @@ describe('parameter form', () => {
       });
       await open(s, { params: [strasse, hnr] });
       expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith(
-        'musterstadt_de',
-        'Abfall Musterstadt',
-        { strasse: 'Hauptstraße', hausnummer: 7 },
-        { hausnummer: '7' },
+        requestFor(
+          'musterstadt_de',
+          'Abfall Musterstadt',
+          { strasse: 'Hauptstraße', hausnummer: 7 },
+          { hausnummer: '7' },
+        ),
       );
       expect(during).toBe(AUTO);
     });
 
     it('starts for a schema without required parameters, even with every field empty', async () => {
       await open(s, { params: [{ name: 'kalender', required: false }] });
-      expect(fetchAndShow).toHaveBeenCalledWith('musterstadt_de', 'Abfall Musterstadt', {}, {});
+      expect(fetchAndShow).toHaveBeenCalledWith(requestFor('musterstadt_de', 'Abfall Musterstadt', {}, {}));
     });
 
     it.each([
@@ -223,10 +227,7 @@ describe('parameter form', () => {
       field('hausnummer')!.value = '7a';
       await tap();
       expect(fetchAndShow).toHaveBeenLastCalledWith(
-        'musterstadt_de',
-        'Abfall Musterstadt',
-        { strasse: 'Hauptstraße', hausnummer: '7a' },
-        {},
+        requestFor('musterstadt_de', 'Abfall Musterstadt', { strasse: 'Hauptstraße', hausnummer: '7a' }, {}),
       );
       expect($('form-status').textContent).toBe('');
     });

@@ -3,6 +3,8 @@ import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
 import { rememberSessionSetup } from '../record/session-setups';
+import { setupFetch } from '../schedule/fetch-parts';
+import { dateChanges } from '../schedule/fetch-setup';
 import { SOURCE_PICKED } from '../search/source-picked';
 import { loadPage, makeAddress, makeBridge, makeConfig, plannedFrom, typeAddress } from '../test-support';
 import { pickSourceForm } from './param-form';
@@ -10,6 +12,9 @@ import { pickSource } from './pick-source';
 import { initSourcePicks } from './source-picks';
 import { setupState } from './state';
 import { startWizard } from './wizard';
+
+// Loaded ahead, as the app does once the first screen stands: a refresh then sends its request at once.
+beforeAll(() => Promise.all([setupFetch.load(), dateChanges.load()]));
 
 vi.mock('./wizard', () => ({ startWizard: vi.fn(async () => {}) }));
 vi.mock('./param-form', () => ({ pickSourceForm: vi.fn(async () => {}) }));

@@ -7,8 +7,10 @@ import { WIZARD_MODULES } from '../protocol/tables';
 import { commit } from '../record/commit';
 import { sessionSetupFor } from '../record/session-setups';
 import { putSetup } from '../record/setup';
-import { cancelLeftRequests, ensureProviderUrl, refresh } from '../schedule/refresh';
+import { ensureProviderUrl } from '../schedule/provider-site';
+import { refresh } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
+import { cancelLeftRequests, cancelSetupFetch } from '../schedule/setup-requests';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
 import { setupState } from './state';
@@ -58,6 +60,8 @@ export async function pickSource(s: SourceEntry): Promise<void> {
  * reminder planning just ends the restore quietly.
  */
 async function restoreSessionSetup(snap: SessionSetup): Promise<void> {
+  // This setup takes the place a setup fetch under way would have taken.
+  cancelSetupFetch();
   try {
     await commit((cfg) => putSetup(cfg ?? {}, snap, snap.activeAddress, snap.activeAddressParts), 'restore', {
       show: () => {

@@ -1,10 +1,11 @@
 import { $, append, el } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
-import { fetchAndShow } from './fetch-schedule';
+import { fetchAndShow } from '../schedule/fetch-and-show';
 import { CALENDAR_FOUND, setFormStatus } from './form-status';
 import { clipboardText, pastedLink } from './pasted-link';
 import { runRemoteCapture } from './remote-capture';
+import { setupFetchRequest } from './setup-request';
 import { setupState } from './state';
 
 const FALLBACK_HINT =
@@ -27,7 +28,9 @@ export async function tryPlanBThenOffer(): Promise<void> {
     cancelled = outcome.cancelled;
     if (outcome.link) {
       setFormStatus(CALENDAR_FOUND);
-      if (await fetchAndShow('ics', source.title, { url: outcome.link })) return;
+      const ok = await fetchAndShow(setupFetchRequest('ics', source.title, { url: outcome.link }));
+      // Shown, or cancelled by a newer setup: the manual ways belong to neither.
+      if (ok !== false) return;
     }
   }
   offerIcsFallback();
@@ -64,5 +67,5 @@ async function pasteFallback(): Promise<void> {
     return;
   }
   setFormStatus('Link gefunden – lade Termine …');
-  await fetchAndShow('ics', setupState.selectedSource?.title ?? '', { url: link });
+  await fetchAndShow(setupFetchRequest('ics', setupState.selectedSource?.title ?? '', { url: link }));
 }

@@ -3,15 +3,15 @@ import { BridgeError } from '../bridge/failure';
 import type { Args, WizardStep } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { resetState } from '../frame/state';
+import { fetchAndShow } from '../schedule/fetch-and-show';
 import { searchState } from '../search/state';
-import { deferred, loadPage, makeSource, useBridge } from '../test-support';
+import { deferred, loadPage, makeSource, requestFor, useBridge } from '../test-support';
 import { renderAlternatives } from './alternatives';
-import { fetchAndShow } from './fetch-schedule';
 import { setupState } from './state';
 import { fieldStep, makeInfo } from './test-data';
 import { endWizard, startWizard } from './wizard';
 
-vi.mock('./fetch-schedule', () => ({ fetchAndShow: vi.fn() }));
+vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
 
 const source = makeSource({ title: 'Abfall Hersfeld', module: 'abfall_io', default_params: { key: 'k1' } });
@@ -63,12 +63,14 @@ describe('setup wizard', () => {
     void startWizard(source);
     await settle();
 
-    expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith('abfall_io', 'Abfall Hersfeld', {
-      key: 'k1',
-      ort: 'Bad Hersfeld',
-      strasse: 'Hauptstraße',
-      hnr: '7',
-    });
+    expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith(
+      requestFor('abfall_io', 'Abfall Hersfeld', {
+        key: 'k1',
+        ort: 'Bad Hersfeld',
+        strasse: 'Hauptstraße',
+        hnr: '7',
+      }),
+    );
     expect(setupState.wiz!.crumbs).toEqual([
       'Ort: Bad Hersfeld · auto',
       'Straße: Hauptstraße · auto',
@@ -101,7 +103,9 @@ describe('setup wizard', () => {
 
     expect(bridge.geoKreis).toHaveBeenCalledWith('Bad Hersfeld', '91522', expect.any(AbortSignal));
     expect(searchState.addrMeta).toEqual({ kreis: 'Landkreis Ansbach', state: 'BY' });
-    expect(fetchAndShow).toHaveBeenCalledWith('abfall_io', 'Abfall Hersfeld', { key: 'k1', lk: 'Ansbach' });
+    expect(fetchAndShow).toHaveBeenCalledWith(
+      requestFor('abfall_io', 'Abfall Hersfeld', { key: 'k1', lk: 'Ansbach' }),
+    );
   });
 
   it('starts anyway when the district look-up fails', async () => {
@@ -121,7 +125,9 @@ describe('setup wizard', () => {
     });
     void startWizard(source);
     await settle();
-    expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith('abfall_io_graphql', 'Abfall Hersfeld', { id: 3 });
+    expect(fetchAndShow).toHaveBeenCalledExactlyOnceWith(
+      requestFor('abfall_io_graphql', 'Abfall Hersfeld', { id: 3 }),
+    );
   });
 
   it('offers a restart and the alternatives when the finished cascade cannot be fetched', async () => {
@@ -361,10 +367,12 @@ describe('setup wizard', () => {
       setupState.wiz!.params._search = 'Haupt';
       document.querySelectorAll<HTMLButtonElement>('.wiz-option')[1].click();
       await settle();
-      expect(fetchAndShow).toHaveBeenCalledWith('abfall_io', 'Abfall Hersfeld', {
-        key: 'k1',
-        strasse: 'HAUPTSTRASSE 10-20',
-      });
+      expect(fetchAndShow).toHaveBeenCalledWith(
+        requestFor('abfall_io', 'Abfall Hersfeld', {
+          key: 'k1',
+          strasse: 'HAUPTSTRASSE 10-20',
+        }),
+      );
       expect(setupState.wiz!.crumbs).toEqual(['Straße: HAUPTSTRASSE 10-20']);
     });
 
@@ -398,7 +406,9 @@ describe('setup wizard', () => {
       input.value = ' Talweg ';
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
       await settle();
-      expect(fetchAndShow).toHaveBeenCalledWith('abfall_io', 'Abfall Hersfeld', { strasse: 'Talweg' });
+      expect(fetchAndShow).toHaveBeenCalledWith(
+        requestFor('abfall_io', 'Abfall Hersfeld', { strasse: 'Talweg' }),
+      );
     });
   });
 });

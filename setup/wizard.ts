@@ -8,11 +8,12 @@ import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { readStep } from '../protocol/answers';
+import { fetchAndShow } from '../schedule/fetch-and-show';
 import { currentAddress, lookUpKreis } from '../search/address';
 import { withAbortWatch } from './abort-watch';
 import { renderAlternatives } from './alternatives';
-import { fetchAndShow } from './fetch-schedule';
 import { parkHowtoBox, renderHowto } from './howto';
+import { setupFetchRequest } from './setup-request';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
 import { wizardFallback } from './wizard-fallback';
@@ -111,8 +112,8 @@ export async function wizardStep(): Promise<void> {
     await wizardFallback(FALLBACK_MSG);
   } else if (answer.kind === 'done') {
     // Every argument came from the provider's own choices: nothing may be dropped.
-    const ok = await fetchAndShow(answer.module, wiz.source.title, answer.args);
-    if (!ok && isCurrent()) {
+    const ok = await fetchAndShow(setupFetchRequest(answer.module, wiz.source.title, answer.args));
+    if (ok === false && isCurrent()) {
       renderWizardRestart(nav);
       renderAlternatives();
     }

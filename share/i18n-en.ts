@@ -14,6 +14,8 @@ export const SHARE_EN: Record<string, string> = {
   'Der Link konnte nicht kopiert werden.': 'The link could not be copied.',
   '📥 Zuhause übernehmen?': '📥 Add this home?',
   Übernehmen: 'Add',
+  'Gerade werden die Termine einer anderen Einrichtung geladen. „Übernehmen“ bricht das ab.':
+    'The dates of another setup are loading right now. “Add” stops that.',
   'Dieser Link ist beschädigt oder stammt von einer neueren Version der App.':
     'This link is damaged or comes from a newer version of the app.',
 };

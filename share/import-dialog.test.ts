@@ -1,11 +1,14 @@
 import type { Tonnaro } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
+import type { Args } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import type { Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { resetState, state } from '../frame/state';
+import { dateChanges } from '../schedule/fetch-setup';
 import { coll, loadPage, makeAddress, makeConfig, scriptedFetch, useBridge } from '../test-support';
-import { initImportDialog, offerLink } from './import-dialog';
+import { adoptHome, initImportDialog, offerLink } from './import-dialog';
 import { base64UrlOf, homeLink, type SharedHome } from './payload';
 import { listenForSharedHomes } from './share-parts';
 
@@ -33,6 +36,9 @@ function open(cfg: Config | null, fetched = [coll(2, 'Restmüll'), coll(3, 'Glas
   state.cfg = cfg;
   initImportDialog();
 }
+
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
+beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -124,6 +130,61 @@ describe('a link with a home', () => {
     await vi.dynamicImportSettled();
     await settle();
     expect(isHidden($('import-overlay'))).toBe(false);
+  });
+});
+
+describe('one question at a time', () => {
+  const bonn = shared();
+  const essen = shared({ address: makeAddress({ city: 'Essen', street: 'Ring' }), module: 'essen_de' });
+
+  it.each([
+    ['"Übernehmen"', () => $('import-accept').click(), 'bonn_de'],
+    ['"Abbrechen"', () => $('import-cancel').click(), undefined],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), undefined],
+    ['the backdrop', () => $('import-overlay').click(), undefined],
+  ])('a link arriving while the dialog asks waits until %s has closed it', async (_label, close, taken) => {
+    open(makeConfig());
+    offerLink(homeLink(APP, bonn));
+    $('import-accept').focus();
+    offerLink(homeLink(APP, essen));
+    expect($('import-home').textContent).toBe('📍 Bonn, Markt 1Bonnorange');
+    expect(bridge.forgetAppLink).toHaveBeenCalledTimes(2);
+    close();
+    await settle();
+    expect(vi.mocked(bridge.fetchSchedule).mock.calls.map(([module]) => module)[0]).toBe(taken);
+    expect(isHidden($('import-overlay'))).toBe(false);
+    expect($('import-home').textContent).toContain('Essen, Ring 1');
+  });
+
+  it('says that taking the home over cancels a setup fetch under way, before the tap does it', async () => {
+    open(makeConfig());
+    const signals: (AbortSignal | undefined)[] = [];
+    bridge = useBridge({
+      fetchSchedule: vi.fn(
+        (_m: string, _a: Args, signal?: AbortSignal) =>
+          new Promise<never>((_resolve, reject) => {
+            signals.push(signal);
+            signal?.addEventListener('abort', () => reject(new BridgeError('aborted', 'abgebrochen')));
+          }),
+      ),
+    });
+    offerLink(homeLink(APP, bonn));
+    expect(isHidden($('import-busy'))).toBe(true);
+    // A fetch that started while the question was open: the first tap only tells of it.
+    void adoptHome(essen);
+    await vi.advanceTimersByTimeAsync(0);
+    $('import-accept').click();
+    expect(isHidden($('import-busy'))).toBe(false);
+    expect(isHidden($('import-overlay'))).toBe(false);
+    expect(signals.map((s) => s?.aborted)).toEqual([false]);
+    $('import-accept').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isHidden($('import-overlay'))).toBe(true);
+    expect(signals.map((s) => s?.aborted)).toEqual([true, false]);
+    // Asked while a fetch runs: said at once.
+    offerLink(homeLink(APP, essen));
+    await settle();
+    expect(isHidden($('import-busy'))).toBe(false);
   });
 });
 

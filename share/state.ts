@@ -11,8 +11,10 @@ export interface ShareState {
   copiedTimer: ReturnType<typeof setTimeout> | null;
   /** The home the import dialog offers; null while it offers none (a damaged link). */
   offered: SharedHome | null;
+  /** The payloads of links that arrived while the import dialog was open, oldest first; each is asked in turn. */
+  waiting: string[];
 }
 
 export const shareState: ShareState = defineSlice(
-  (): ShareState => ({ link: null, label: '', copiedTimer: null, offered: null }),
+  (): ShareState => ({ link: null, label: '', copiedTimer: null, offered: null, waiting: [] }),
 );

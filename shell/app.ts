@@ -20,12 +20,9 @@ import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
-import {
-  dateChanges,
-  initForegroundRefresh,
-  initProviderSiteButton,
-  initRefreshButton,
-} from '../schedule/refresh';
+import { setupFetch } from '../schedule/fetch-parts';
+import { initProviderSiteButton } from '../schedule/provider-site';
+import { initForegroundRefresh, initRefreshButton } from '../schedule/refresh';
 import { renderSchedule } from '../schedule/render-schedule';
 import { initShareButton } from '../schedule/share-button';
 import {
@@ -103,7 +100,7 @@ export function start(): void {
           alarmDialog,
           calendarWriter,
           shareDialog,
-          dateChanges,
+          setupFetch,
           changesNotice,
           serverDialog,
           sourcePick,

@@ -5,12 +5,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { createForeground } from '../bridge/foreground';
 import { localStore } from '../bridge/local-store';
-import type { Address, Collection, SourceEntry } from '../bridge/types';
+import type { Address, Args, Collection, SourceEntry } from '../bridge/types';
 import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
@@ -202,4 +202,18 @@ export function typeAddress(a: Partial<Address>): void {
 export async function pluginsLoaded(): Promise<void> {
   await vi.dynamicImportSettled();
   await new Promise((done) => setTimeout(done, 0));
+}
+
+/**
+ * What a setup fetch from the setup screen hands over, for a check of the
+ * call: a new setup of `module` and `title` with exactly `args`, and nothing
+ * droppable unless named.
+ */
+export function requestFor(
+  module: string,
+  title: string,
+  args: Args,
+  droppable: Record<string, string> = {},
+): unknown {
+  return expect.objectContaining({ writer: 'fetch', module, title, args, droppable });
 }

@@ -1,11 +1,12 @@
-import type { Tonnaro } from '../bridge/definitions';
+import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
 import { sessionSetups } from '../record/session-setups';
-import { isTransientError } from '../schedule/fetch-dates';
 import { searchState } from '../search/state';
+import { setupFetchRequest } from '../setup/setup-request';
+import { setupState } from '../setup/state';
 import {
   coll,
   loadPage,
@@ -19,8 +20,9 @@ import {
   typeAddress,
   useBridge,
 } from '../test-support';
-import { fetchAndShow } from './fetch-schedule';
-import { setupState } from './state';
+import { fetchAndShow } from './fetch-and-show';
+import { isTransientError } from './fetch-dates';
+import { addressOf, dateChanges } from './fetch-setup';
 
 const NOW = new Date('2025-06-10T09:00:00');
 const UNREACHABLE = new BridgeError(
@@ -34,13 +36,16 @@ let bridge: Tonnaro;
 
 /** Runs a fetch to its end, past the activity lines' pauses. */
 async function run(args: Args, droppable?: Record<string, string>) {
-  const done = fetchAndShow('awido_de', 'AWB Köln', args, droppable);
+  const done = fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', args, droppable));
   await vi.advanceTimersByTimeAsync(5_000);
   return done;
 }
 
 const errorText = () => $('error-box').querySelector('.error-msg')?.textContent ?? '';
 const sentArgs = () => vi.mocked(bridge.fetchSchedule).mock.calls.map(([, a]) => Object.keys(a).join(','));
+
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
+beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,7 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('fetchAndShow: the fetch loop', () => {
+describe('a setup fetch: the fetch loop', () => {
   const auto = { strasse: 'Domstraße', hnr: '1', plz: '50667', ort: 'Köln' };
 
   it.each<[string, Args, Record<string, string> | undefined, () => Step[], boolean, string[]]>([
@@ -143,7 +148,7 @@ describe('fetchAndShow: the fetch loop', () => {
     ['a calendar link', 'ics', false],
   ])('the report of a failed fetch of %s: the spelling tip %s', async (_label, module, tip) => {
     useBridge({ fetchSchedule: scriptedFetch(new BridgeError('server', 'Kaputt', { status: 422 })) });
-    const done = fetchAndShow(module, 'AWB Köln', { url: 'https://awb.example/a.ics' });
+    const done = fetchAndShow(setupFetchRequest(module, 'AWB Köln', { url: 'https://awb.example/a.ics' }));
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(errorText().startsWith('Abruf fehlgeschlagen: Kaputt')).toBe(true);
@@ -240,7 +245,7 @@ describe('fetchAndShow: the fetch loop', () => {
   });
 });
 
-describe('fetchAndShow: the new record', () => {
+describe('a setup fetch: the new record', () => {
   it('keeps the settings and the unknown fields of the old record and replaces its setup', async () => {
     bridge = useBridge({ fetchSchedule: scriptedFetch(ok()) });
     const kept = {
@@ -317,5 +322,94 @@ describe('fetchAndShow: the new record', () => {
     state.cfg = makeConfig({ module: oldModule, providerUrl: 'https://old' });
     await run({ ort: 'Köln' });
     expect(state.cfg!.providerUrl).toBe(expected);
+  });
+});
+
+describe('setup fetches in order', () => {
+  /** Fetches that answer only when the test says so, each with the signal it was sent with. */
+  function heldFetches() {
+    const held: { module: string; signal?: AbortSignal; answer: (a: FetchAnswer) => void }[] = [];
+    const fetchSchedule = vi.fn(
+      (module: string, _args: Args, signal?: AbortSignal) =>
+        new Promise<FetchAnswer>((resolve, reject) => {
+          held.push({ module, signal, answer: resolve });
+          signal?.addEventListener('abort', () => reject(new BridgeError('aborted', 'Anfrage abgebrochen.')));
+        }),
+    );
+    return { held, fetchSchedule };
+  }
+  const request = (module: string, city: string) => ({
+    writer: 'fetch' as const,
+    module,
+    title: module,
+    args: { ort: city },
+    ...addressOf(makeAddress({ city })),
+    typedCity: () => city,
+  });
+
+  it('a newer setup fetch cancels the one under way, whose late answer is never stored', async () => {
+    const { held, fetchSchedule } = heldFetches();
+    bridge = useBridge({ fetchSchedule });
+    const first = fetchAndShow(request('koeln_de', 'Köln'));
+    const second = fetchAndShow(request('bonn_de', 'Bonn'));
+    expect(held.map((h) => h.signal?.aborted)).toEqual([true, false]);
+    held[0].answer({ collections: ok() });
+    expect(await first).toBeNull();
+    // The newer fetch still shows its panel.
+    expect(isHidden($('loading'))).toBe(false);
+    held[1].answer({ collections: ok() });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await second).toBe(true);
+    expect(bridge.setConfig).toHaveBeenCalledOnce();
+    expect(state.cfg).toMatchObject({ module: 'bonn_de', activeAddress: 'Bonn, Domstraße 1' });
+    expect(errorText()).toBe('');
+  });
+
+  it('an answer that is flying its dates when a newer fetch starts is not stored either', async () => {
+    const { held, fetchSchedule } = heldFetches();
+    bridge = useBridge({ fetchSchedule });
+    const first = fetchAndShow(request('koeln_de', 'Köln'));
+    held[0].answer({ collections: ok() });
+    await vi.advanceTimersByTimeAsync(10);
+    const second = fetchAndShow(request('bonn_de', 'Bonn'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await first).toBeNull();
+    held[1].answer({ collections: ok() });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await second).toBe(true);
+    expect(vi.mocked(bridge.setConfig).mock.calls.map(([cfg]) => cfg.module)).toEqual(['bonn_de']);
+  });
+
+  it('the starter’s own signal cancels its fetch', async () => {
+    const { held, fetchSchedule } = heldFetches();
+    bridge = useBridge({ fetchSchedule });
+    const stop = new AbortController();
+    const done = fetchAndShow({ ...request('koeln_de', 'Köln'), signal: stop.signal });
+    stop.abort();
+    expect(held[0].signal?.aborted).toBe(true);
+    expect(await done).toBeNull();
+    expect(isHidden($('loading'))).toBe(true);
+  });
+
+  it('"↻ Erneut versuchen" sends the very same request again, with all it carries', async () => {
+    bridge = useBridge({ fetchSchedule: scriptedFetch(TIMEOUT, ok()) });
+    state.cfg = makeConfig({ hiddenTypes: ['Papier'] });
+    const entry = makeAddress({ city: 'Bonn', street: 'Markt' });
+    const home = {
+      ...request('bonn_de', 'Bonn'),
+      ...addressOf(entry),
+      adopt: { hiddenTypes: ['Glas'], bookEntry: entry },
+    };
+    expect(await fetchAndShow(home)).toBe(false);
+    // The fields have moved on meanwhile; the retry does not read them.
+    typeAddress(makeAddress({ city: 'Essen' }));
+    $('error-box').querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.cfg).toMatchObject({
+      module: 'bonn_de',
+      activeAddress: 'Bonn, Markt 1',
+      hiddenTypes: ['Glas'],
+    });
+    expect(state.cfg?.addressBook?.[0]).toMatchObject({ city: 'Bonn', setup: { module: 'bonn_de' } });
   });
 });
