@@ -49,6 +49,29 @@ describe('saveAddressCore', () => {
   });
 });
 
+describe('an address typed with hidden characters', () => {
+  it.each([
+    ['a zero-width space in the street', 'Dom\u200bstraße', '1'],
+    ['a direction isolate round the number', 'Domstraße', '\u20661\u2069'],
+    ['a byte order mark before the street', '\ufeffDomstraße', '1'],
+  ])('with %s is stored cleaned and replaces the entry that looks the same', async (_label, street, hnr) => {
+    state.cfg = { addressBook: [entry(), entry({ city: 'Bonn', street: 'Ring', hnr: '2' })] };
+    typeAddress({ city: 'Köln', street, hnr });
+    expect(await saveAddressCore()).toBe('Köln, Domstraße 1');
+    expect(addrBookList().map((e) => [e.city, e.street, e.hnr])).toEqual([
+      ['Köln', 'Domstraße', '1'],
+      ['Bonn', 'Ring', '2'],
+    ]);
+  });
+
+  it('and an entry an earlier version stored with one is the same address as the clean one', async () => {
+    state.cfg = { addressBook: [entry({ street: 'Dom\u200bstraße' })] };
+    await saveAddressCore(makeAddress());
+    expect(addrBookList()).toHaveLength(1);
+    expect(addrBookList()[0].street).toBe('Domstraße');
+  });
+});
+
 describe('btn-save-addr', () => {
   it('saves the displayed address, not the one typed since, and says so', async () => {
     state.cfg = makeConfig();

@@ -9,6 +9,8 @@ export const BRIDGE_EN: Record<string, string> = {
     'No server set yet – enter the address of the Tonnaro server under ⚙️ Server below.',
   'Gespeicherte Daten konnten nicht gelesen werden.': 'The stored data could not be read.',
   'Daten konnten nicht gespeichert werden.': 'The data could not be saved.',
+  'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.':
+    "The device's storage is full. The data could not be saved.",
   'Die Erlaubnis für Benachrichtigungen konnte nicht geprüft werden.':
     'The permission for notifications could not be checked.',
   'Die Erinnerungen konnten nicht geplant werden.': 'The reminders could not be scheduled.',

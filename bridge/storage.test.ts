@@ -1,5 +1,6 @@
 import { makeConfig } from '../test-support';
 import { createBridge } from './create-bridge';
+import { createStorage } from './storage';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
 
@@ -46,7 +47,7 @@ const webMode: Mode = {
   other: (key) => device.preferences.get(key),
   refuseWrites: () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('quota', 'QuotaExceededError');
+      throw new DOMException('refused', 'SecurityError');
     });
   },
 };
@@ -153,5 +154,19 @@ describe('the bridge', () => {
     expect(bridge.hasEmbeddedBrowser()).toBe(false);
     await expect(bridge.captureIcsInApp('https://awb.de', {} as never)).resolves.toBeNull();
     await expect(bridge.scheduleReminders([], true)).resolves.toBeUndefined();
+  });
+});
+
+describe('a full local store', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('says that the storage is full, which is what helps', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await expect(createStorage(false).setConfig(makeConfig())).rejects.toMatchObject({
+      message: 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.',
+      kind: 'store',
+    });
   });
 });

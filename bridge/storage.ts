@@ -19,6 +19,7 @@ export interface ConfigStore extends KeyValueStore {
 
 const READ_FAILED = 'Gespeicherte Daten konnten nicht gelesen werden.';
 const WRITE_FAILED = 'Daten konnten nicht gespeichert werden.';
+const STORE_FULL = 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.';
 
 const preferencesStore: KeyValueStore = {
   async kvGet(key) {
@@ -45,8 +46,9 @@ const pageStore: KeyValueStore = {
     try {
       localStore.set(key, value);
     } catch (cause) {
-      // A full or refused local store throws a DOMException in English.
-      throw new BridgeError('store', WRITE_FAILED, { cause });
+      // A full or refused local store throws a DOMException in English; a full one says what helps.
+      const full = (cause as { name?: unknown } | null)?.name === 'QuotaExceededError';
+      throw new BridgeError('store', full ? STORE_FULL : WRITE_FAILED, { cause });
     }
   },
 };

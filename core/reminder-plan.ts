@@ -57,8 +57,9 @@ export function planReminders(cfg: Config | null | undefined, now: Date): Remind
   // The moment of the last reminder the dates hold, planned or already past.
   let lastAt: Date | null = null;
 
+  const today = localIso(now);
   plan: for (const source of reminderSources(cfg, alarm)) {
-    for (const group of dateGroups(source)) {
+    for (const group of dateGroups(source, today)) {
       if (notices.length >= MAX_REMINDERS) {
         // Cut: the plan ends with its latest reminder, although the dates go on.
         lastAt = new Date(Math.max(...notices.map((n) => n.at.getTime())));
@@ -125,13 +126,56 @@ interface DateGroup {
   types: string[];
 }
 
-/** The source's collections that remind, grouped by date, in ascending date order. */
-function dateGroups(source: ReminderSource): DateGroup[] {
-  const groups = new Map<string, DateGroup>();
+/** "YYYY-MM-DD" of the local day of `moment`. */
+function localIso(moment: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
+}
+
+/**
+ * A source's dates from `today` on that can be among a run's notices: the
+ * first `MAX_REMINDERS` of them, and two more for today's and tomorrow's,
+ * whose reminder time may have passed already.
+ */
+const DATES_NEEDED = MAX_REMINDERS + 2;
+
+function reminds(source: ReminderSource, entry: unknown): entry is { type: string; date: unknown } {
+  if (!isRecord(entry) || typeof entry.type !== 'string') return false;
+  return !source.hidden.has(entry.type) && (!source.selection || source.selection.has(entry.type));
+}
+
+/**
+ * The last date a planning run of `source` can need, or null when it needs
+ * all from `today` on. Found in one pass that keeps only the earliest
+ * dates: two years of daily dates, or a server's full answer, would
+ * otherwise all be read, checked and sorted for fifty notices.
+ */
+function lastDateNeeded(source: ReminderSource, today: string): string | null {
+  const earliest: string[] = [];
   for (const entry of source.collections) {
-    if (!isRecord(entry) || typeof entry.type !== 'string') continue;
+    if (!reminds(source, entry) || typeof entry.date !== 'string' || entry.date < today) continue;
+    const date = entry.date;
+    if (earliest.length === DATES_NEEDED && date >= earliest[DATES_NEEDED - 1]) continue;
+    // Only a date that can become a notice may take a place.
+    if (!newGroup(date)) continue;
+    let at = earliest.length;
+    while (at > 0 && date <= earliest[at - 1]) at--;
+    if (earliest[at] === date) continue;
+    earliest.splice(at, 0, date);
+    if (earliest.length > DATES_NEEDED) earliest.pop();
+  }
+  return earliest.length === DATES_NEEDED ? earliest[DATES_NEEDED - 1] : null;
+}
+
+/** The source's collections that remind, up to the last needed from `today` on, grouped by date, in ascending date order. */
+function dateGroups(source: ReminderSource, today: string): DateGroup[] {
+  const groups = new Map<string, DateGroup>();
+  const until = lastDateNeeded(source, today);
+  for (const entry of source.collections) {
+    if (!reminds(source, entry) || typeof entry.date !== 'string') continue;
+    // A day past the needed ones never comes up in this run; past days still tell when the dates end.
+    if (until !== null && entry.date > until) continue;
     const type = entry.type;
-    if (source.hidden.has(type) || (source.selection && !source.selection.has(type))) continue;
     const group = groups.get(entry.date as string) ?? newGroup(entry.date);
     if (!group) continue;
     groups.set(group.iso, group);

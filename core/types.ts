@@ -59,8 +59,10 @@ export interface Setup {
   fetchedAt?: string;
   hiddenTypes?: string[];
   providerUrl?: string;
-  /** The moved, cancelled and new dates not yet acknowledged; absent when there are none. */
+  /** The moved, cancelled and new dates not yet acknowledged, the nearest few; absent when there are none. */
   dateChanges?: DateChange[];
+  /** How many changes beyond `dateChanges` the notice only counts; absent when none. */
+  moreDateChanges?: number;
 }
 
 /**
@@ -117,4 +119,6 @@ export interface Config {
   activeAddressParts?: Address;
   /** The changes notice of the active setup; it travels with the setup into its book entry. */
   dateChanges?: DateChange[];
+  /** The changes of that notice it only counts. */
+  moreDateChanges?: number;
 }

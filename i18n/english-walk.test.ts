@@ -5,6 +5,7 @@
  */
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
 import type { ReminderAccess, Tonnaro } from '../bridge/definitions';
+import { failureKind } from '../bridge/failure';
 import { createApi } from '../bridge/request';
 import { createStorage } from '../bridge/storage';
 import { LANG } from '../core/lang';
@@ -359,7 +360,13 @@ describe('English in every report of a failure', () => {
       await walk();
       expect(reports.every((r) => r.includes('More towns are added'))).toBe(true);
       expect(reports[0]).toMatch(/^Refresh failed: .+\nShowing the stored dates\./);
-      expect(reports[1]).toMatch(/^Fetch failed: .+\n\nTip: /);
+      // The spelling tip follows only a failure the address may have caused.
+      const noAddressFault = ['no-server', 'unreachable', 'store', 'device'].includes(
+        failureKind(failure) ?? '',
+      );
+      expect(reports[1]).toMatch(
+        noAddressFault ? /^Fetch failed: (?![\s\S]*Tip: )/ : /^Fetch failed: .+\n\nTip: /,
+      );
       expect(reports[2]).toMatch(/^Could not load the source: /);
       expect(reports[4]).toMatch(/^Automatic setup failed: /);
     },

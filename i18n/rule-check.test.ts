@@ -20,6 +20,8 @@ const RULE_SAMPLES = [
   'Abruf fehlgeschlagen: Zeitüberschreitung',
   'Biotonne: Mo. 29.12. entfällt',
   'Gelber Sack: neu am Di. 30.12.',
+  '… und 1 weitere Änderung',
+  '… und 19988 weitere Änderungen',
   'Teilen: Köln, Domstraße 1',
   'Automatische Einrichtung fehlgeschlagen: kein Anbieter',
   'x · ⏰ am Vortag um 18:00',

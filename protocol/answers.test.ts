@@ -34,6 +34,12 @@ describe('collectionsOf', () => {
       { collections: [{ date: '2025-02-30', type: 'Bio' }, good, 7, { date: '2025-06-12' }] },
       [good],
     ],
+    [
+      // Such an entry would draw a row without a chip.
+      'entries with an empty or blank waste type',
+      { collections: [{ date: '2025-06-10', type: '' }, good, { date: '2025-06-12', type: ' \t' }] },
+      [good],
+    ],
   ])('keeps the good entries of %s', (_label, answer, expected) => {
     expect(collectionsOf(answer)).toEqual(expected);
   });

@@ -134,8 +134,9 @@ export function readStep(res: unknown, module: string): StepAnswer {
   return { kind: 'field', field, options };
 }
 
+/** A collection with a date and a type the screen can name: an empty type would draw a row without a chip. */
 function isCollection(c: unknown): c is Collection {
-  return isRecord(c) && typeof c.type === 'string' && parseIsoDate(c.date) !== null;
+  return isRecord(c) && typeof c.type === 'string' && c.type.trim() !== '' && parseIsoDate(c.date) !== null;
 }
 
 /**

@@ -95,6 +95,11 @@ function dateChanges(value: unknown): DateChange[] | undefined {
   return read.length > 0 ? read : undefined;
 }
 
+/** A count of changes: a whole number above zero. */
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
 function setup(value: unknown): Setup | undefined {
   if (!isRecord(value)) return undefined;
   const schedule = collections(value.schedule);
@@ -108,6 +113,7 @@ function setup(value: unknown): Setup | undefined {
     hiddenTypes: texts(value.hiddenTypes),
     providerUrl: websiteAddress(value.providerUrl),
     dateChanges: dateChanges(value.dateChanges),
+    moreDateChanges: count(value.moreDateChanges),
   });
 }
 
@@ -144,6 +150,7 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   activeAddress: text,
   activeAddressParts: address,
   dateChanges,
+  moreDateChanges: count,
 };
 
 /**

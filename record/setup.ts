@@ -27,6 +27,7 @@ export function takeSetup(cfg: Config): Setup {
   if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
   if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
   if (cfg.dateChanges !== undefined) setup.dateChanges = [...cfg.dateChanges];
+  if (cfg.moreDateChanges) setup.moreDateChanges = cfg.moreDateChanges;
   return setup;
 }
 
@@ -60,8 +61,15 @@ export function putSetup(cfg: Config, setup: Setup, label: string, parts?: Addre
     providerUrl: setup.providerUrl,
     activeAddressParts: parts && { ...parts },
     dateChanges: setup.dateChanges && [...setup.dateChanges],
+    moreDateChanges: setup.moreDateChanges,
   };
-  for (const key of ['fetchedAt', 'providerUrl', 'activeAddressParts', 'dateChanges'] as const) {
+  for (const key of [
+    'fetchedAt',
+    'providerUrl',
+    'activeAddressParts',
+    'dateChanges',
+    'moreDateChanges',
+  ] as const) {
     if (next[key] === undefined) delete next[key];
   }
   return next;
@@ -84,6 +92,7 @@ export const AFTER_FETCH: Readonly<Record<keyof Config, 'setup' | 'setting'>> = 
   activeAddressParts: 'setup',
   // The notice of the old setup: the fetch path decides whether the new dates continue it (withDateChanges).
   dateChanges: 'setup',
+  moreDateChanges: 'setup',
   alarm: 'setting',
   addressBook: 'setting',
   theme: 'setting',

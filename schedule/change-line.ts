@@ -10,10 +10,19 @@ import { parseIsoDate } from '../protocol/dates';
 
 export const SHORT_WEEKDAYS_DE: readonly string[] = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
 
-/** "Fr. 26.12."; a text that is no date stays as it is. */
-export function germanShortDate(iso: string): string {
+/**
+ * The year of a day outside this year and the next, which a short date must
+ * carry or it would read as one of the coming weeks; empty otherwise.
+ */
+export function farYear(day: Date, today: Date): string {
+  const years = day.getFullYear() - today.getFullYear();
+  return years === 0 || years === 1 ? '' : String(day.getFullYear());
+}
+
+/** "Fr. 26.12.", far off "Do. 30.12.2032"; a text that is no date stays as it is. */
+export function germanShortDate(iso: string, today: Date = new Date()): string {
   const d = parseIsoDate(iso);
-  return d ? `${SHORT_WEEKDAYS_DE[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.` : iso;
+  return d ? `${SHORT_WEEKDAYS_DE[d.getDay()]} ${d.getDate()}.${d.getMonth() + 1}.${farYear(d, today)}` : iso;
 }
 
 /** "Restmüll: Fr. 26.12. → Sa. 27.12.", "… entfällt", "…: neu am …". */

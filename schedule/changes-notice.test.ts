@@ -79,8 +79,48 @@ describe('the changes notice', () => {
       'Biotonne: Di. 29.12. entfällt',
     ],
     ['a new date', { kind: 'new', type: 'Gelber Sack', to: day(11) }, 'Gelber Sack: neu am Mi. 30.12.'],
+    // Far off, a day without its year would read as one of the coming weeks.
+    [
+      'a new date in three years',
+      { kind: 'new', type: 'Glas', to: '2029-12-27' },
+      'Glas: neu am Do. 27.12.2029',
+    ],
+    ['a new date next year', { kind: 'new', type: 'Glas', to: '2027-12-30' }, 'Glas: neu am Do. 30.12.'],
+    [
+      'a move from last year',
+      { kind: 'moved', type: 'Glas', from: '2025-12-30', to: '2027-01-02' },
+      'Glas: Di. 30.12.2025 → Sa. 2.1.',
+    ],
   ])('writes %s as one line', (_label, change, line) => {
-    expect(changeLine(change)).toBe(line);
+    expect(changeLine(change, NOW)).toBe(line);
+  });
+
+  it('lists the nearest changes of a whole moved calendar and counts the rest', async () => {
+    const weekly = (shift: number) =>
+      Array.from({ length: 400 }, (_, i) => at(7 * (i + 1) + shift, 'Restmüll'));
+    const many = weekly(0);
+    useBridge({ fetchSchedule: scriptedFetch(weekly(1)) });
+    state.cfg = makeConfig({ schedule: many });
+    renderSchedule();
+    const done = refresh(true);
+    await settle();
+    await done;
+    await vi.dynamicImportSettled();
+    expect(lines()).toHaveLength(13);
+    expect(lines()[0]).toBe('Restmüll: Sa. 26.12. → So. 27.12.');
+    expect(lines().at(-1)).toBe('… und 388 weitere Änderungen');
+    expect(state.cfg?.dateChanges).toHaveLength(12);
+    expect(state.cfg?.moreDateChanges).toBe(388);
+  });
+
+  it('lists no more than a dozen changes of a record that holds thousands', async () => {
+    useBridge();
+    const changes = Array.from({ length: 3_000 }, (_, i) => moved(i + 1, i + 2));
+    state.cfg = makeConfig({ dateChanges: changes });
+    renderSchedule();
+    await vi.dynamicImportSettled();
+    expect(lines()).toHaveLength(13);
+    expect(lines().at(-1)).toBe('… und 2988 weitere Änderungen');
   });
 
   it('comes with a refresh that moves a date, marks its row, and survives a reload of the record', async () => {

@@ -8,8 +8,9 @@ import { $, el, reset, setHidden } from '../frame/dom';
 import { parseIsoDate } from '../protocol/dates';
 import { commit } from '../record/commit';
 import { currentAddress } from '../search/address';
-import { changeLineWith, germanShortDate } from './change-line';
+import { changeLineWith, farYear, germanShortDate } from './change-line';
 import { daysBetween } from './dates';
+import { NOTICE_MAX } from './live-changes';
 import './changes-notice.css';
 
 /** A moved or new date this close (in days) is one the reminder had been planned for differently. */
@@ -18,27 +19,42 @@ const REMINDER_NOTICE_DAYS = 3;
 const SHORT_WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Fr. 26.12." in German, "Fri 26 Dec" in English. */
-export function shortDate(iso: string): string {
+/**
+ * "Fr. 26.12." in German, "Fri 26 Dec" in English; a day outside this year
+ * and the next carries its year ("Do. 30.12.2032"), or it would read as one
+ * of the coming weeks.
+ */
+export function shortDate(iso: string, today: Date = new Date()): string {
   const d = parseIsoDate(iso);
   if (!d) return iso;
+  const year = farYear(d, today);
   return byLang({
-    de: germanShortDate(iso),
-    en: `${SHORT_WEEKDAYS_EN[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`,
+    de: germanShortDate(iso, today),
+    en: `${SHORT_WEEKDAYS_EN[d.getDay()]} ${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}${year && ` ${year}`}`,
   });
 }
 
 /** One line of the notice; its words go through the translation rules, the dates come in the language. */
-export function changeLine(c: DateChange): string {
-  return changeLineWith(c, shortDate);
+export function changeLine(c: DateChange, today: Date = new Date()): string {
+  return changeLineWith(c, (iso) => shortDate(iso, today));
+}
+
+/** The notice's last line when it lists only the nearest changes. */
+export function moreLine(more: number): string {
+  return more === 1 ? '… und 1 weitere Änderung' : `… und ${more} weitere Änderungen`;
 }
 
 /**
  * One line of the notice as drawn: the type is a text of its own, as in the
  * list's chips, so it reads the same there and here in every language.
  */
-function changeItem(c: DateChange): HTMLLIElement {
-  return el('li.change-line', null, el('span.change-type', null, c.type), changeLine(c).slice(c.type.length));
+function changeItem(c: DateChange, today: Date): HTMLLIElement {
+  return el(
+    'li.change-line',
+    null,
+    el('span.change-type', null, c.type),
+    changeLine(c, today).slice(c.type.length),
+  );
 }
 
 /**
@@ -61,7 +77,14 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
   const box = $('schedule-changes');
   setHidden(box, changes.length === 0);
   setHidden($('changes-reminder'), !reminderAdjusted(cfg, changes, today));
-  reset($('changes-list'), ...changes.map(changeItem));
+  // A record of an earlier version may hold thousands of changes: the notice lists the nearest.
+  const listed = changes.slice(0, NOTICE_MAX);
+  const more = listed.length > 0 ? changes.length - listed.length + (cfg?.moreDateChanges ?? 0) : 0;
+  reset(
+    $('changes-list'),
+    ...listed.map((c) => changeItem(c, today)),
+    ...(more > 0 ? [el('li.change-line.change-more', null, moreLine(more))] : []),
+  );
 }
 
 /**
@@ -71,8 +94,8 @@ export function drawChangesNotice(cfg: Config | null, changes: readonly DateChan
 export async function dismissChanges(redraw: () => void): Promise<void> {
   await commit(
     (cfg) => {
-      if (!cfg?.dateChanges) return null;
-      const { dateChanges: _, ...rest } = cfg;
+      if (!cfg?.dateChanges && !cfg?.moreDateChanges) return null;
+      const { dateChanges: _, moreDateChanges: __, ...rest } = cfg;
       return rest;
     },
     'dismiss-changes',

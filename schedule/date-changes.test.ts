@@ -1,6 +1,14 @@
 import type { Collection } from '../bridge/types';
 import type { Config, DateChange } from '../core/types';
-import { computeDateChanges, liveChanges, mergeDateChanges, sameArgs, withDateChanges } from './date-changes';
+import {
+  computeDateChanges,
+  liveChanges,
+  mergeDateChanges,
+  NOTICE_MAX,
+  prepareDateChanges,
+  sameArgs,
+  withDateChanges,
+} from './date-changes';
 
 const TODAY = '2026-12-20';
 
@@ -159,7 +167,7 @@ describe('mergeDateChanges', () => {
       [moved('2026-12-19', '2026-12-21')],
     ],
   ])('%s', (_label, kept, added, expected) => {
-    expect(mergeDateChanges(kept, added, TODAY)).toEqual(expected);
+    expect(mergeDateChanges(kept, added, TODAY)).toEqual({ changes: expected, more: 0 });
   });
 
   it('keeps a change until its later date has passed', () => {
@@ -207,5 +215,116 @@ describe('withDateChanges', () => {
   it('tells nested arguments apart by content', () => {
     expect(sameArgs({ a: { x: 1, y: [1, 2] } }, { a: { y: [1, 2], x: 1 } })).toBe(true);
     expect(sameArgs({ a: [1, 2] }, { a: [2, 1] })).toBe(false);
+  });
+});
+
+describe('a provider that moves a whole calendar', () => {
+  /** `count` dates of each type, `step` days apart from `first` on, each moved by `shift` days. */
+  function calendar(types: string[], count: number, step: number, shift = 0): Collection[] {
+    const start = Date.UTC(2026, 11, 21);
+    return types.flatMap((type, t) =>
+      Array.from({ length: count }, (_, i) => ({
+        type,
+        date: new Date(start + (i * step + t + shift) * 86_400_000).toISOString().slice(0, 10),
+      })),
+    );
+  }
+  const setup = { module: 'awido_de', args: { ort: 'Köln' } };
+
+  /**
+   * The longest stretch the page logic held the event loop while `work` ran:
+   * the most processor time the process spent between two beats of a timer
+   * that asks for a turn every millisecond. Processor time, not the clock: a
+   * test run shares the machine, and a moment the system gives another
+   * process is no work of this one.
+   */
+  async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {
+    let last = process.cpuUsage();
+    let ms = 0;
+    let beating = true;
+    const beat = () => {
+      const spent = process.cpuUsage(last);
+      ms = Math.max(ms, (spent.user + spent.system) / 1000);
+      last = process.cpuUsage();
+      if (beating) setTimeout(beat, 0);
+    };
+    setTimeout(beat, 0);
+    last = process.cpuUsage();
+    const value = await work();
+    beat();
+    beating = false;
+    return { value, ms };
+  }
+
+  it.each([
+    ['one type', ['Restmüll'], 20_000, 3],
+    ['four types', ['Restmüll', 'Biotonne', 'Papier', 'Gelber Sack'], 5_000, 7],
+  ])('compares 20,000 dates moved by a day (%s) in short tasks', async (_label, types, count, step) => {
+    const old: Config = { ...setup, schedule: calendar(types, count, step) };
+    const next: Config = { ...setup, schedule: calendar(types, count, step, 1) };
+    // One run unmeasured to warm the engine up, as a page's first comparisons do, then the best of
+    // up to three: the collector's threads count into the processor time too.
+    let ms = Number.POSITIVE_INFINITY;
+    let withChanges = (await longestTask(() => prepareDateChanges(old, next, TODAY))).value;
+    for (let run = 0; run < 3 && ms >= 50; run++) {
+      const measured = await longestTask(() => prepareDateChanges(old, next, TODAY));
+      ms = Math.min(ms, measured.ms);
+      withChanges = measured.value;
+    }
+    expect(ms).toBeLessThan(50);
+    const result = withChanges(old, next);
+    expect(result).toEqual(withDateChanges(old, next, TODAY));
+    expect(result.dateChanges).toHaveLength(NOTICE_MAX);
+    expect(result.dateChanges?.[0]).toEqual({
+      kind: 'moved',
+      type: types[0],
+      from: '2026-12-21',
+      to: '2026-12-22',
+    });
+    // Every date moved, one change each; the notice names the nearest and counts the rest.
+    expect(result.moreDateChanges).toBe(20_000 - NOTICE_MAX);
+    expect(JSON.stringify(result.dateChanges).length).toBeLessThan(2_000);
+  });
+
+  it('compares anew when another write changed the record meanwhile', async () => {
+    const old: Config = { ...setup, schedule: calendar(['Restmüll'], 3, 7) };
+    const withChanges = await prepareDateChanges(
+      old,
+      { ...old, schedule: calendar(['Restmüll'], 3, 7, 1) },
+      TODAY,
+    );
+    const other: Config = { ...old, schedule: calendar(['Restmüll'], 3, 7, 2) };
+    const next = { ...other, schedule: calendar(['Restmüll'], 3, 7, 2) };
+    expect(withChanges(other, next).dateChanges).toBeUndefined();
+  });
+
+  it.each<[string, DateChange[], number, number, number]>([
+    ['fewer than the notice holds', [], 0, 3, 0],
+    ['more than it holds', [], 0, 20, 8],
+    ['counted ones of before stay counted', [], 5, 20, 13],
+    [
+      // Once every listed change has passed, the counted ones cannot be named any more.
+      'counted ones without any listed change left',
+      [{ kind: 'cancelled', type: 'Restmüll', from: '2026-12-01' }],
+      5,
+      0,
+      0,
+    ],
+  ])('keeps the nearest changes and counts the rest: %s', (_label, kept, keptMore, added, more) => {
+    const fresh = Array.from(
+      { length: added },
+      (_, i): DateChange => ({
+        kind: 'new',
+        type: 'Glas',
+        to: `2027-0${1 + Math.floor(i / 20)}-${String(28 - (i % 20)).padStart(2, '0')}`,
+      }),
+    );
+    const notice = mergeDateChanges(kept, fresh, TODAY, keptMore);
+    expect(notice.more).toBe(more);
+    expect(notice.changes).toEqual(
+      [...fresh]
+        .sort((x, y) => (x.kind === 'new' && y.kind === 'new' ? x.to.localeCompare(y.to) : 0))
+        .slice(0, NOTICE_MAX),
+    );
   });
 });

@@ -4,7 +4,7 @@
  * The error box's retry hands the very same request in again, so it repeats
  * exactly the work that failed, with everything that work carried.
  */
-import { isAborted } from '../bridge/failure';
+import { failureKind, isAborted } from '../bridge/failure';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $ } from '../frame/dom';
@@ -25,6 +25,9 @@ import { forgetWebsiteCheck } from './state';
 const LOADING_TEXT =
   'Termine werden automatisch geladen – beim ersten Mal kann das bis zu einer Minute dauern …';
 const TIP = 'Tipp: Manche Anbieter brauchen exakte Schreibweisen (z. B. Straße wie auf deren Website).';
+
+/** Failures no address can cause: the store's, the device's, a missing or unreachable server. */
+const NOT_THE_ADDRESS: readonly (string | undefined)[] = ['store', 'device', 'no-server', 'unreachable'];
 
 /** How each kind of setup fetch shows itself. */
 interface Presentation {
@@ -53,8 +56,13 @@ const SHOWN: Readonly<Record<SetupRequest['writer'], Presentation>> = {
     flies: 14,
     flyMs: 40,
     work: 'fetch',
-    // A calendar link has no street to spell: the tip would point the wrong way.
-    failed: (e, r) => ['Abruf fehlgeschlagen: ', cleanErr(e), ...(r.module === 'ics' ? [] : ['\n\n', TIP])],
+    // A calendar link has no street to spell, and a full store or a missing server is no
+    // matter of spelling: the tip would point the wrong way.
+    failed: (e, r) => [
+      'Abruf fehlgeschlagen: ',
+      cleanErr(e),
+      ...(r.module === 'ics' || NOT_THE_ADDRESS.includes(failureKind(e)) ? [] : ['\n\n', TIP]),
+    ],
     done: (r) => {
       // A home taken over from elsewhere is shown in the address fields, where a change starts from.
       if (r.adopt && r.parts) fillAddress(r.parts);

@@ -155,6 +155,19 @@ describe('a setup fetch: the fetch loop', () => {
     expect(errorText().includes('Tipp: Manche Anbieter')).toBe(tip);
   });
 
+  it('reports a full store without the spelling tip: no address could have helped', async () => {
+    const full = 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.';
+    useBridge({
+      fetchSchedule: scriptedFetch(ok()),
+      setConfig: async () => Promise.reject(new BridgeError('store', full)),
+    });
+    state.cfg = makeConfig({ schedule: [] });
+    const done = fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', { strasse: 'Domstraße' }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await done).toBe(false);
+    expect(errorText()).toBe(`Abruf fehlgeschlagen: ${full}`);
+  });
+
   it('"↻ Erneut versuchen" after a time-out fetches again with the same arguments and shows the schedule', async () => {
     const timeout = new BridgeError('timeout', 'Zeitüberschreitung beim Abruf (120 s)');
     bridge = useBridge({ fetchSchedule: scriptedFetch(timeout, ok()) });

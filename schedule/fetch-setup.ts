@@ -11,6 +11,7 @@ import type { Address, Args, Collection } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import type { AddressEntry, Config } from '../core/types';
 import { lazy } from '../frame/lazy';
+import { state } from '../frame/state';
 import { rejectedArgument } from '../protocol/failure-texts';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
@@ -114,17 +115,25 @@ export async function fetchSetup(
     const collections = collectionsOf(answer);
     await shown(collections);
     if (collections.length === 0) throw new Error(NO_DATES);
-    const { withDateChanges } = await dateChanges.load();
+    const { prepareDateChanges, slices } = await dateChanges.load();
     // The lines take a moment too; a newer setup or a switch meanwhile leaves this answer behind.
-    return await commit(
+    const base = state.cfg;
+    const expected = recordAfter(base, request, used, collections);
+    if (!expected) return null;
+    // Worked out before the write, in slices: a full answer compared at once held the page for seconds.
+    const withChanges = await prepareDateChanges(base, expected, isoDay(startOfDay()));
+    const stored = await commit(
       (old) => {
         if (signal.aborted) return null;
         const next = recordAfter(old, request, used, collections);
-        return next && withDateChanges(old, next, isoDay(startOfDay()));
+        return next && withChanges(old, next);
       },
       request.writer,
       { typedCity: request.typedCity },
     );
+    // Storing a full answer takes a while: the page gets a turn before the caller draws it.
+    await slices()(collections.length);
+    return stored;
   } finally {
     run.end();
   }

@@ -35,8 +35,12 @@ export function monthText(iso: string): string {
 export function listRows(entries: readonly Collection[]): ListRow[] {
   const rows: ListRow[] = [];
   let lastMonth: string | null = null;
+  let lastKey = '';
   for (const group of groupByDate(entries)) {
-    const month = monthText(group.date);
+    // The month of the day before is not worked out again: a full answer has twenty thousand days.
+    const key = group.date.slice(0, 7);
+    const month: string = key === lastKey && lastMonth ? lastMonth : monthText(group.date);
+    lastKey = key;
     if (month !== lastMonth) rows.push({ kind: 'month', text: month });
     lastMonth = month;
     rows.push({ kind: 'day', group });

@@ -7,6 +7,14 @@
  */
 import type { Config, DateChange } from '../core/types';
 
+/**
+ * The notice and the record keep at most this many changes, the nearest
+ * first; the rest is only counted. A provider that renumbers a whole
+ * calendar moves thousands of dates at once: nobody reads that many lines,
+ * and the record would grow by megabytes.
+ */
+export const NOTICE_MAX = 12;
+
 /** "YYYY-MM-DD" of a local day. */
 export function isoDay(day: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,5 @@
 import type { Address } from '../bridge/types';
+import { cleanTyped } from '../core/plain-text';
 import { $ } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { kreisOf } from '../protocol/answers';
@@ -12,8 +13,9 @@ const FIELD_IDS = {
   plz: 'addr-plz',
 } as const;
 
+/** A field's text as it is stored: what was typed or pasted, without hidden characters. */
 function field(id: string): string {
-  return $<HTMLInputElement>(id).value.trim();
+  return cleanTyped($<HTMLInputElement>(id).value);
 }
 
 /** The address in the setup fields, built afresh on every call. */

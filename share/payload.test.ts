@@ -118,3 +118,50 @@ describe('a damaged or hostile payload', () => {
     expect(decodeHome(payload)).toEqual({ ok: false, why });
   });
 });
+
+describe('a shared home with text that shows other than it reads', () => {
+  const hidden: [string, string][] = [
+    ...[0x202a, 0x202b, 0x202c, 0x202d, 0x202e].map((c): [string, string] => [
+      'a direction override',
+      String.fromCodePoint(c),
+    ]),
+    ...[0x2066, 0x2067, 0x2068, 0x2069].map((c): [string, string] => [
+      'a direction isolate',
+      String.fromCodePoint(c),
+    ]),
+    ...[0x200b, 0x200c, 0x200d, 0x200e, 0x200f].map((c): [string, string] => [
+      'a zero-width character',
+      String.fromCodePoint(c),
+    ]),
+    ['the byte order mark', '\ufeff'],
+    ['the soft hyphen', '\u00ad'],
+    ...[0x80, 0x85, 0x9f].map((c): [string, string] => ['a C1 control', String.fromCodePoint(c)]),
+    ['the line separator', '\u2028'],
+    ['the paragraph separator', '\u2029'],
+    ['a run of three combining marks', 'a\u0301\u0302\u0303'],
+  ];
+  const code = (ch: string) =>
+    [...ch].map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0')}`).join(' ');
+
+  it.each(hidden.map(([what, ch]) => [`${what} (${code(ch)})`, ch]))(
+    'is refused with %s in the street, the title, a hidden type or an argument',
+    (_label, ch) => {
+      for (const fields of [
+        { address: { city: 'Köln', street: `${ch}1 tkraM` } },
+        { title: `Kalender${ch}` },
+        { hiddenTypes: [`Bio${ch}`] },
+        { args: { strasse: `Markt${ch}` } },
+      ]) {
+        expect(decodeHome(withFields(fields)).ok).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    ['an umlaut written as a letter and its mark', 'Ko\u0308ln'],
+    ['a Vietnamese letter with two marks', 'Hue\u0302\u0301'],
+    ['an emoji', 'Köln 🗑️'],
+  ])('takes %s', (_label, city) => {
+    expect(decodeHome(withFields({ address: { city } })).ok).toBe(true);
+  });
+});

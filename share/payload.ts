@@ -6,6 +6,7 @@
  */
 import type { Address, Args } from '../bridge/types';
 import { HOME_NAME_MAX, homeName } from '../core/address-label';
+import { hasHiddenCharacters } from '../core/plain-text';
 import { isRecord } from '../protocol/json';
 import { FRAGMENT_KEY } from './fragment';
 
@@ -74,7 +75,8 @@ export type Refusal =
   | 'wrong-types'
   | 'bad-arguments'
   | 'bad-url'
-  | 'markup';
+  | 'markup'
+  | 'look-alike';
 
 export type ReadHome = { ok: true; home: SharedHome } | { ok: false; why: Refusal };
 
@@ -151,6 +153,8 @@ function label(value: unknown, required: boolean): string {
   if (typeof value !== 'string') return refuse('wrong-types');
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
   if (/[<>]|[\u0000-\u001f\u007f]/.test(value)) refuse('markup');
+  // A text that shows other than it reads ("Markt 1" written backwards behind an override) is no mistake.
+  if (hasHiddenCharacters(value)) refuse('look-alike');
   if (value.length > MAX_TEXT || (required && value.trim() === '')) refuse('wrong-types');
   return value;
 }
@@ -186,7 +190,7 @@ const SCHEMES = ['http:', 'https:', 'webcal:'];
 type Plain = string | number | boolean;
 
 function plain(value: unknown): value is Plain {
-  if (typeof value === 'string') return value.length <= 1000;
+  if (typeof value === 'string') return value.length <= 1000 && !hasHiddenCharacters(value);
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'boolean';
 }
