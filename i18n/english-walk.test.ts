@@ -105,7 +105,7 @@ beforeEach(() => {
   startTranslation();
   initAddrBook();
   initLoadButton();
-  initSettings({ openServerDialog: () => {} });
+  initSettings({ openServerDialog: () => {}, switchLanguage: () => {} });
   initLangButton();
   initCityPlaceholder();
 });

@@ -21,7 +21,8 @@ export function initLangButton(): void {
   button.addEventListener('click', () => void switchLang());
 }
 
-async function switchLang(): Promise<void> {
+/** Switches to the other language: stored, then the app starts again. The header's button and the settings hub call it. */
+export async function switchLang(): Promise<void> {
   const next: Lang = LANG === 'de' ? 'en' : 'de';
   try {
     // A tap before `init` has read the store must not replace the stored

@@ -15,7 +15,7 @@ import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
-import { initLangButton } from '../i18n/lang-button';
+import { initLangButton, switchLang } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
@@ -64,7 +64,7 @@ export function start(): void {
   initServerButton();
   initForegroundRefresh();
   initBackgroundRunner();
-  const settings = initSettingsButton({ openServerDialog });
+  const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();
   initAlarmButton();
   initCalendarButton();
