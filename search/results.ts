@@ -5,12 +5,12 @@
  */
 
 import { isAborted } from '../bridge/failure';
-import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
+import type { SourceEntry } from '../protocol/types';
 import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
