@@ -6,6 +6,7 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
+import { BridgeError } from '../bridge/failure';
 import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
@@ -14,6 +15,7 @@ import { state } from '../frame/state';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
+import { isNewerRecord, rememberStored, storedForm } from './stored-form';
 
 /** Every operation that writes the record. */
 export type Writer =
@@ -132,25 +134,39 @@ async function plan(cfg: Config): Promise<ReminderNotice[]> {
   return planned;
 }
 
+/** What every write of a record a newer version of the app wrote fails with: nothing of it is stored. */
+export const NEWER_RECORD =
+  'Diese Daten stammen von einer neueren Version der App. Bitte aktualisiere die App.';
+
+/** Whether the record in place comes from a newer version of the app, which this one does not write over. */
+export function recordIsNewer(): boolean {
+  return isNewerRecord(state.cfg);
+}
+
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
   const r = WRITERS[what];
+  // Its fields may mean what this app cannot know: writing it back could lose any of them.
+  if (recordIsNewer()) throw new BridgeError('store', NEWER_RECORD);
   let next = typeof change === 'function' ? change(state.cfg) : change;
   if (!next) return null;
   if (r.file) next = fileWithActiveEntry(next, options.typedCity?.() ?? '');
   if (r.remember) rememberSessionSetup(next);
+  const before = state.cfg;
+  const form = storedForm(next, before);
   if (r.showFirst) {
-    const before = state.cfg;
     state.cfg = next;
     options.show?.(next);
     try {
-      await mapi.setConfig(next);
+      await mapi.setConfig(form);
     } catch (e) {
       if (state.cfg === next) state.cfg = before;
       throw e;
     }
+    rememberStored(next, form);
     return next;
   }
-  await mapi.setConfig(next);
+  await mapi.setConfig(form);
+  rememberStored(next, form);
   state.cfg = next;
   options.show?.(next);
   return next;
@@ -158,7 +174,10 @@ async function write(change: Change, what: Writer, options: CommitOptions): Prom
 
 /** Reads the stored record, checked, without putting it in place. */
 export async function readStoredRecord(): Promise<Config | null> {
-  return readConfig(await mapi.getConfig());
+  const stored = await mapi.getConfig();
+  const cfg = readConfig(stored);
+  rememberStored(cfg, stored);
+  return cfg;
 }
 
 /** Reads the stored record at start-up and makes it the run's record. */
