@@ -7,6 +7,7 @@ import { runnerPlugin } from './background/bundle-runner.ts';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts.ts';
 import { precachePlugin } from './offline/precache-plugin.ts';
 import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links.ts';
+import { chunkModulesPlugin } from './scripts/chunk-modules.ts';
 
 const here = import.meta.dirname;
 
@@ -224,6 +225,7 @@ export default defineConfig(({ command }) => ({
     pageScriptsPlugin(),
     wellKnownPlugin(appLinks),
     runnerPlugin(),
+    chunkModulesPlugin(here),
   ],
   root: resolve(here, 'public'),
   publicDir: false,
@@ -280,9 +282,9 @@ export default defineConfig(({ command }) => ({
     root: here,
     globals: true,
     environment: 'jsdom',
-    include: [
-      '{core,frame,bridge,record,search,setup,capture,schedule,reminders,addressbook,share,filter,settings,i18n,offline,shell,server,protocol,scripts,background}/**/*.test.ts',
-    ],
+    // Every unit test beside its code, whichever folder it is in; the browser tests run on their own.
+    include: ['**/*.test.ts'],
+    exclude: ['e2e/**', '**/node_modules/**', 'dist/**', 'android/**', 'ios/**'],
     restoreMocks: true,
   },
 }));

@@ -1,33 +1,46 @@
 import { resolve } from 'node:path';
-import { firstScreenParts, totalBytes } from '../scripts/first-screen';
+import { firstScreenModules, firstScreenParts, totalBytes } from '../scripts/first-screen';
 
 const DIST = resolve(import.meta.dirname, '../dist');
 
 describe('what the first screen of the build loads with the page', () => {
+  // By source module, as the build put them into its files: a static import that pulls a part
+  // into the start shows here even when the part's own file is gone from the build.
+  const loaded = () => [...firstScreenModules(DIST)];
+
+  it('is read from the module list the build writes', () => {
+    expect(loaded()).toEqual(
+      expect.arrayContaining(['shell/first-frame.ts', 'shell/app.ts', 'bridge/api.ts']),
+    );
+  });
+
   it.each([
-    ['the address book', 'address-book-dialog'],
-    ['the settings hub', 'settings-hub'],
-    ['the reminder dialog', 'alarm-dialog'],
-    ['the English dictionary', 'watch'],
-    ['the calendar file', 'schedule-calendar'],
-    ['the ranking of the providers', 'results'],
-    ['the share dialog', 'share-dialog'],
-    ['the import dialog', 'import-dialog'],
-    ['the QR code', 'qr'],
-    ['the in-app capture with its page scripts', 'in-app-capture'],
-    ['the comparison of a fresh answer with the stored dates', 'date-changes'],
-    ['the planning run of the reminders', 'reminder-plan'],
-    ['the asking and drawing of suggestions', 'suggest'],
-    ["the device's plugins with Capacitor's core, which a browser never calls", 'device'],
-    ['the drawing of the changes notice', 'changes-notice'],
-    ['the server dialog', 'server-dialog'],
-    ['the opening, focus and keys of dialogs', 'dialogs'],
-    ['what a tap on a provider starts', 'pick-source'],
-    ['the loading quips', 'quips'],
-    ['the saving of the shown address to the book', 'save-address'],
-  ])('leaves %s to its first use', (_label, chunk) => {
-    const names = firstScreenParts(DIST).map((p) => p.name);
-    expect(names.filter((n) => n.includes(`/${chunk}-`))).toEqual([]);
+    ['the address book', 'addressbook/address-book-dialog.ts'],
+    ['the settings hub', 'settings/settings-hub.ts'],
+    ['the reminder dialog', 'reminders/alarm-dialog.ts'],
+    ['the English dictionary', 'i18n/watch.ts'],
+    ['the calendar file', 'schedule/schedule-calendar.ts'],
+    ['the ranking of the providers', 'search/results.ts'],
+    ['the share dialog', 'share/share-dialog.ts'],
+    ['the import dialog', 'share/import-dialog.ts'],
+    ['the QR code', 'share/qr.ts'],
+    ['the in-app capture with its page scripts', 'bridge/in-app-capture.ts'],
+    ['the setup fetch', 'schedule/fetch-setup.ts'],
+    ['the comparison of a fresh answer with the stored dates', 'schedule/date-changes.ts'],
+    ['the planning run of the reminders', 'core/reminder-plan.ts'],
+    ['the asking and drawing of suggestions', 'search/suggest.ts'],
+    [
+      "the device's plugins with Capacitor's core, which a browser never calls",
+      'node_modules/@capacitor/core/',
+    ],
+    ['the drawing of the changes notice', 'schedule/changes-notice.ts'],
+    ['the server dialog', 'shell/server-dialog.ts'],
+    ['the opening, focus and keys of dialogs', 'frame/dialogs.ts'],
+    ['what a tap on a provider starts', 'setup/pick-source.ts'],
+    ['the loading quips', 'frame/quips.ts'],
+    ['the saving of the shown address to the book', 'addressbook/save-address.ts'],
+  ])('leaves %s to its first use', (_label, module) => {
+    expect(loaded().filter((m) => m.startsWith(module))).toEqual([]);
   });
 });
 

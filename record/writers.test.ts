@@ -36,7 +36,7 @@ import {
   typeAddress,
   useBridge,
 } from '../test-support';
-import { commit, WRITERS, type Writer } from './commit';
+import { commit, type Writer } from './commit';
 import { rememberSessionSetup } from './session-setups';
 import { takeSetup } from './setup';
 
@@ -209,8 +209,31 @@ const OPERATIONS: Record<Writer, Case[]> = {
   ],
 };
 
+/**
+ * Which writers plan the reminders, said here rather than read from `WRITERS`:
+ * a row changed there by mistake fails below instead of changing what is expected.
+ */
+const PLANS: Record<Writer, boolean> = {
+  background: true,
+  fetch: true,
+  refresh: true,
+  restore: true,
+  'switch-address': true,
+  alarm: true,
+  filter: true,
+  'save-address': false,
+  'dismiss-changes': false,
+  'provider-url': false,
+  lang: false,
+  theme: false,
+  'remove-address': false,
+  'undo-remove-address': false,
+  'name-home': false,
+  'leave-address': false,
+};
+
 const ROWS = (Object.entries(OPERATIONS) as [Writer, Case[]][]).flatMap(([writer, cases]) =>
-  cases.map(([name, act]) => [name, writer, WRITERS[writer].plan, act] as const),
+  cases.map(([name, act]) => [name, writer, PLANS[writer], act] as const),
 );
 
 // Each case builds its bridge from these spies, so the checks below see the one in use.

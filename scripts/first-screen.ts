@@ -12,6 +12,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CHUNK_MODULES } from './chunk-modules';
 
 export interface FirstScreenPart {
   /** The file under the build folder, or "index.html <style>" for the inline style. */
@@ -58,6 +59,15 @@ function withStaticImports(dir: string, files: readonly string[]): string[] {
 function importsOf(dir: string, file: string, form: RegExp): string[] {
   const code = readFileSync(join(dir, file), 'utf8');
   return [...code.matchAll(form)].map(([, path]) => normalize(join(dirname(file), path)));
+}
+
+/**
+ * The source modules the first screen's scripts hold, from the module list
+ * the build writes beside itself (`chunkModulesPlugin`).
+ */
+export function firstScreenModules(dir: string): Set<string> {
+  const held = JSON.parse(readFileSync(join(dir, CHUNK_MODULES), 'utf8')) as Record<string, string[]>;
+  return new Set(firstScreenParts(dir).flatMap((part) => held[part.name] ?? []));
 }
 
 export const totalBytes = (parts: readonly FirstScreenPart[]) =>

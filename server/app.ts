@@ -18,6 +18,7 @@ import { FixedAnswer, fixedAnswers, transferMiddleware } from './http/transfer';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
 import { readDemoCalendar, runIcsModule } from './ics/ics-source';
+import { LinkCache } from './ics/link-cache';
 import { ResultCache } from './ics/result-cache';
 import type { NetworkPolicy } from './net/resolve-allowed';
 import type { SourceEntry } from './protocol';
@@ -74,6 +75,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   const registry = opts.sources ? listRegistry(opts.sources, opts.selfUrl) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
   const cache = new ResultCache();
+  const links = new LinkCache();
   const network: NetworkPolicy = { ...opts.network, allowPrivate: opts.allowPrivateNetworks };
   const app = new Hono();
   // Method and path come from the endpoint table the app's bridge is built from.
@@ -140,6 +142,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
             demoDir: opts.demoDir,
             pool,
             cache,
+            links,
             network,
             limits: opts.fetchLimits,
             now: opts.now(),

@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { argumentError, HttpError } from '../http/errors';
 import { type NetworkPolicy, pinnedLookup, resolveAllowed, Unreachable } from '../net/resolve-allowed';
+import type { Validators } from './link-cache';
 
 export interface FetchLimits {
   timeoutMs: number;
@@ -49,6 +50,20 @@ function checkScheme(url: URL, what: string): void {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+/** A calendar's text with what identifies its version, or word that the version asked about is still current. */
+export type CalendarAnswer = { text: string; validators: Validators } | { notModified: true };
+
+/** Fetches a calendar's text; see `fetchCalendarAnswer`. */
+export async function fetchCalendar(
+  start: URL,
+  request: CalendarRequest,
+  policy: NetworkPolicy,
+  limits: FetchLimits = DEFAULT_FETCH_LIMITS,
+  signal?: AbortSignal,
+): Promise<string> {
+  return ((await fetchCalendarAnswer(start, request, policy, limits, signal)) as { text: string }).text;
+}
+
 /**
  * Fetches a calendar's text: one time-out for the whole exchange, at most
  * `maxRedirects` redirects (each target must again be http or https, so a
@@ -58,15 +73,18 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * that was checked. A refused host and a failed connection answer the same,
  * and so does every bad hop (502). A compressed answer is decoded, the cap
  * then counting the decoded bytes. `signal` ends the fetch early: its
- * owner no longer needs the calendar.
+ * owner no longer needs the calendar. With the validators of a version
+ * kept from before (`known`), the server is asked whether it changed, and a
+ * 304 answers that it did not; a 304 nobody asked for is a bad answer.
  */
-export async function fetchCalendar(
+export async function fetchCalendarAnswer(
   start: URL,
   request: CalendarRequest,
   policy: NetworkPolicy,
   limits: FetchLimits = DEFAULT_FETCH_LIMITS,
   signal?: AbortSignal,
-): Promise<string> {
+  known?: Validators,
+): Promise<CalendarAnswer> {
   let expired = false;
   const abort = new AbortController();
   const timer = setTimeout(() => {
@@ -82,7 +100,8 @@ export async function fetchCalendar(
   if (method === 'GET') for (const [k, v] of form) url.searchParams.set(k, v);
   try {
     for (let hop = 0; ; hop++) {
-      const res = await send(url, method === 'POST' ? form.toString() : undefined, policy, abort.signal);
+      const body = method === 'POST' ? form.toString() : undefined;
+      const res = await send(url, body, policy, abort.signal, known);
       const location = res.headers.location;
       if (REDIRECTS.has(res.statusCode ?? 0) && location) {
         res.destroy();
@@ -103,11 +122,16 @@ export async function fetchCalendar(
         continue;
       }
       const status = res.statusCode ?? 0;
+      if (status === 304 && (known?.etag || known?.lastModified)) {
+        res.destroy();
+        return { notModified: true };
+      }
       if (status < 200 || status > 299) {
         res.destroy();
         throw new HttpError(502, `HTTPError: ${status} ${res.statusMessage ?? ''} for url: ${url}`);
       }
-      return await readCapped(res, limits.maxBytes, url);
+      const text = await readCapped(res, limits.maxBytes, url);
+      return { text, validators: validatorsOf(res) };
     }
   } catch (e) {
     if (e instanceof HttpError) throw e;
@@ -131,12 +155,15 @@ async function send(
   form: string | undefined,
   policy: NetworkPolicy,
   signal: AbortSignal,
+  known?: Validators,
 ): Promise<IncomingMessage> {
   const checked = await resolveAllowed(url.hostname, policy);
   const headers: Record<string, string> = {
     Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.5',
     'Accept-Encoding': 'gzip, br, deflate',
   };
+  if (known?.etag) headers['If-None-Match'] = known.etag;
+  if (known?.lastModified) headers['If-Modified-Since'] = known.lastModified;
   if (form !== undefined) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
     headers['Content-Length'] = String(Buffer.byteLength(form));
@@ -154,6 +181,20 @@ async function send(
     req.once('error', reject);
     req.end(form);
   });
+}
+
+/** Longer validators are not kept: no server needs them, and each would travel with every request. */
+const MAX_VALIDATOR_LENGTH = 512;
+
+/** The answer's `ETag` and `Last-Modified`, where sent and of a sane length. */
+function validatorsOf(res: IncomingMessage): Validators {
+  const sane = (v: string | undefined) => (v && v.length <= MAX_VALIDATOR_LENGTH ? v : undefined);
+  const out: Validators = {};
+  const etag = sane(res.headers.etag);
+  const lastModified = sane(res.headers['last-modified']);
+  if (etag) out.etag = etag;
+  if (lastModified) out.lastModified = lastModified;
+  return out;
 }
 
 /** The answer's bytes as sent, decoded from the content coding the server chose. */

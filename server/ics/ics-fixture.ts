@@ -71,3 +71,20 @@ export function minutelyZoneCalendar(year: number): string {
     '',
   ].join('\r\n');
 }
+
+/**
+ * A calendar of events given line by line, as providers write them (each
+ * event the lines between its BEGIN:VEVENT and END:VEVENT), for the forms
+ * that `calendar` does not write. A text stands as it is, at the calendar's
+ * level: a calendar property or a component of another kind.
+ */
+export function calendarOfLines(...parts: (string[] | string)[]): string {
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:x',
+    ...parts.flatMap((part) => (typeof part === 'string' ? [part] : ['BEGIN:VEVENT', ...part, 'END:VEVENT'])),
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+}

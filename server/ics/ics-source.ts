@@ -5,8 +5,9 @@ import { argumentError, HttpError, notFound } from '../http/errors';
 import type { NetworkPolicy } from '../net/resolve-allowed';
 import type { Args, Collection, JsonValue } from '../protocol';
 import type { CalendarJob } from './calendar-collections';
-import { type CalendarRequest, calendarUrl, type FetchLimits, fetchCalendar } from './calendar-fetch';
+import { type CalendarRequest, calendarUrl, type FetchLimits, fetchCalendarAnswer } from './calendar-fetch';
 import type { CalendarPool } from './calendar-pool';
+import type { LinkCache } from './link-cache';
 import { compilePattern } from './pattern';
 import type { ResultCache } from './result-cache';
 
@@ -24,6 +25,8 @@ export interface IcsContext extends CalendarWork {
   network: NetworkPolicy;
   limits?: FetchLimits;
   now?: Date;
+  /** The last version of each link, so a link is asked whether it changed rather than fetched in full. */
+  links?: LinkCache;
 }
 
 const KNOWN = new Set([
@@ -92,6 +95,27 @@ export function workCalendar(work: CalendarWork, job: CalendarJob): Promise<Coll
   );
 }
 
+/**
+ * A calendar link's text: asked with the validators of the version kept
+ * from before, if any, so an unchanged calendar comes from the kept text
+ * (and its collections from the result cache) without being sent again.
+ */
+async function fetchLink(ctx: IcsContext, url: URL, request: CalendarRequest): Promise<string> {
+  const key = `${request.method} ${url.href} ${new URLSearchParams(request.fields)}`;
+  const kept = ctx.links?.get(key);
+  const answer = await fetchCalendarAnswer(
+    url,
+    request,
+    ctx.network,
+    ctx.limits,
+    undefined,
+    kept?.validators,
+  );
+  if ('notModified' in answer) return (kept as { text: string }).text;
+  ctx.links?.set(key, answer.validators, answer.text);
+  return answer.text;
+}
+
 /** Reads a demo calendar by its bare name; paths, "..", links out of the folder are refused. */
 export async function readDemoCalendar(demoDir: string, name: string): Promise<string> {
   if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.ics$/.test(name) || name.includes('..')) {
@@ -137,12 +161,7 @@ export async function runIcsModule(args: Args, ctx: IcsContext): Promise<Collect
   const splitAt = typeof args.split_at === 'string' ? args.split_at : '';
   // verify_ssl is accepted for compatibility, but certificates are always checked.
   const text = url
-    ? await fetchCalendar(
-        calendarUrl(url.replaceAll('{%Y}', year)),
-        requestOf(args, year),
-        ctx.network,
-        ctx.limits,
-      )
+    ? await fetchLink(ctx, calendarUrl(url.replaceAll('{%Y}', year)), requestOf(args, year))
     : await readDemoCalendar(ctx.demoDir, file);
   return workCalendar(ctx, { text, ...calendarWindow(today), offset, regex, splitAt });
 }
