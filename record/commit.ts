@@ -15,7 +15,7 @@ import { state } from '../frame/state';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
-import { isNewerRecord, rememberStored, storedForm } from './stored-form';
+import { isNewerRecord, rememberStored, storedOf } from './stored-record';
 
 /** Every operation that writes the record. */
 export type Writer =
@@ -134,6 +134,14 @@ async function plan(cfg: Config): Promise<ReminderNotice[]> {
   return planned;
 }
 
+/**
+ * How a write keeps what the app did not understand of the stored record,
+ * needed from the first write on; fetched ahead when the browser is idle.
+ * A write whose part cannot load fails: written without it, the record could
+ * lose another version's values.
+ */
+export const storedForms = lazy(() => import('./stored-form'));
+
 /** What every write of a record a newer version of the app wrote fails with: nothing of it is stored. */
 export const NEWER_RECORD =
   'Diese Daten stammen von einer neueren Version der App. Bitte aktualisiere die App.';
@@ -147,12 +155,14 @@ async function write(change: Change, what: Writer, options: CommitOptions): Prom
   const r = WRITERS[what];
   // Its fields may mean what this app cannot know: writing it back could lose any of them.
   if (recordIsNewer()) throw new BridgeError('store', NEWER_RECORD);
+  // Loaded before the change runs, so the change sees the record the write then goes from.
+  const { storedForm } = await storedForms.load();
   let next = typeof change === 'function' ? change(state.cfg) : change;
   if (!next) return null;
   if (r.file) next = fileWithActiveEntry(next, options.typedCity?.() ?? '');
   if (r.remember) rememberSessionSetup(next);
   const before = state.cfg;
-  const form = storedForm(next, before);
+  const form = storedForm(next, before, storedOf(before));
   if (r.showFirst) {
     state.cfg = next;
     options.show?.(next);

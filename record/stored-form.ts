@@ -5,28 +5,15 @@
  * type written as an object, entries beyond the eighth) is not in it. A write
  * must not lose those values: another version of the app wrote them and will
  * read them again. So the text written is the new record with every value
- * the writer did not change taken as it was stored. The stored text carries
- * the format of the app that wrote it (`RECORD_FORMAT`).
+ * the writer did not change taken as it was stored. Loaded with the first
+ * write; the stored forms themselves are kept from the start
+ * (`stored-record.ts`).
  */
 import { addrLabel } from '../core/address-label';
-import { type AddressEntry, type Config, RECORD_FORMAT, type Setup } from '../core/types';
+import type { AddressEntry, Config, Setup } from '../core/types';
 import { isRecord } from '../protocol/json';
 
 type Stored = Record<string, unknown>;
-
-/** Each checked record put in place, with the stored form it was read from or written as. */
-const asStored = new WeakMap<Config, Stored>();
-
-/** Notes that `cfg` was read from (or written as) `stored`. */
-export function rememberStored(cfg: Config | null, stored: unknown): void {
-  if (cfg && isRecord(stored)) asStored.set(cfg, stored);
-}
-
-/** Whether `cfg` was read from a record a newer version of the app wrote. */
-export function isNewerRecord(cfg: Config | null): boolean {
-  const format = cfg ? asStored.get(cfg)?.format : undefined;
-  return typeof format === 'number' && format > RECORD_FORMAT;
-}
 
 const ENTRY_KEYS = ['city', 'street', 'hnr', 'plz', 'state', 'kreis', 'setup'];
 const SETUP_KEYS = [
@@ -118,8 +105,7 @@ function bookForm(
  * app dropped when it read the record (a value of a form it does not know)
  * stays. What the writer changed or removed is written as it now is.
  */
-export function storedForm(next: Config, before: Config | null): Config {
-  const stored = before ? asStored.get(before) : undefined;
+export function storedForm(next: Config, before: Config | null, stored: Stored | undefined): Config {
   if (!stored || !before) return next;
   const form: Stored = { ...next };
   const was = before as Stored;

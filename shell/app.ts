@@ -16,7 +16,7 @@ import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
 import { initLangButton } from '../i18n/lang-button';
-import { reminderPlan } from '../record/commit';
+import { reminderPlan, storedForms } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
@@ -107,6 +107,7 @@ export function start(): void {
           loadQuips,
           addressSave,
           reminderPlan,
+          storedForms,
           suggestions,
         ]);
       }),
