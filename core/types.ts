@@ -1,4 +1,4 @@
-import type { Address, Args, Collection } from '../bridge/types';
+import type { Address, Args, Collection } from '../protocol/types';
 
 /**
  * The format of the stored record this app writes, stamped on every stored
@@ -30,7 +30,10 @@ export interface Theme {
   quips: 'an' | 'aus';
 }
 
-export const MODE_VALUES = ['dark', 'mitternacht', 'nord', 'light', 'papier'] as const;
+/** The colour schemes, each with colours of its own. */
+export const SCHEME_MODES = ['dark', 'mitternacht', 'nord', 'light', 'papier'] as const;
+/** The modes to choose: "geraet" follows the device, light or dark as its own setting is and as it changes. */
+export const MODE_VALUES = ['geraet', ...SCHEME_MODES] as const;
 export const LAYOUT_VALUES = ['standard', 'kompakt', 'gross'] as const;
 export const BUTTON_VALUES = ['standard', 'rund', 'eckig'] as const;
 /** The accent colours to choose from: green, blue, amber, violet, pink, teal, red, yellow. */

@@ -399,7 +399,23 @@ describe('large text', () => {
       },
       storage: {
         ...storage,
-        config: JSON.stringify({ ...storedKoeln(30), addressBook: [storedKoeln(1).activeAddressParts] }),
+        config: JSON.stringify({
+          ...storedKoeln(30),
+          addressBook: [
+            storedKoeln(1).activeAddressParts,
+            // A long label beside all of a row's buttons: share, name and remove.
+            {
+              city: 'Mönchengladbach',
+              street: 'Bischofsgartenstraße',
+              hnr: '120',
+              plz: '',
+              state: '',
+              kreis: '',
+              name: 'Großeltern',
+              setup: { module: 'x_de', title: 'X', args: {}, schedule: storedKoeln(2).schedule },
+            },
+          ],
+        }),
       },
       viewport: PHONE,
     });
@@ -421,8 +437,33 @@ describe('large text', () => {
     expect(await brokenWords(app.page, '#alarm-overlay')).toEqual([]);
     await app.page.keyboard.press('Escape');
 
+    // The share dialog shows its link on one line that ends in an ellipsis.
+    await app.page.locator('#btn-share').click();
+    await app.page.locator('#share-overlay').waitFor();
+    const link = await app.page.locator('#share-link').evaluate((node) => ({
+      lines: new Set([...node.getClientRects()].map((r) => Math.round(r.top))).size,
+      height: node.getBoundingClientRect().height,
+      lineHeight:
+        parseFloat(getComputedStyle(node).lineHeight) || parseFloat(getComputedStyle(node).fontSize) * 1.6,
+      cut: node.scrollWidth > node.clientWidth,
+      ellipsis: getComputedStyle(node).textOverflow,
+    }));
+    expect(link.lines).toBe(1);
+    expect(link.height).toBeLessThanOrEqual(link.lineHeight + 1);
+    expect(link.cut).toBe(true);
+    expect(link.ellipsis).toBe('ellipsis');
+    expect(await overflowing(app.page)).toEqual([]);
+    await app.page.keyboard.press('Escape');
+
     await app.page.locator('#btn-change').click();
     await ui.waitForView('view-setup');
+    // The heading is no smaller than the text under it.
+    const sizes = await app.page.evaluate(() =>
+      ['#view-setup h2', '#view-setup .intro'].map((s) =>
+        parseFloat(getComputedStyle(document.querySelector(s)!).fontSize),
+      ),
+    );
+    expect(sizes[0]).toBeGreaterThanOrEqual(sizes[1]);
     const entry = new AddressEntry(app.page);
     await entry.typeAddress({ city: 'Köln' });
     await app.page.locator('#adv-search summary').click();

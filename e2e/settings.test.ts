@@ -1,7 +1,8 @@
-import type { Collection } from '../bridge/types';
 import type { AddressEntry, Config } from '../core/types';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from '../i18n/test-leftovers';
+import type { Collection } from '../protocol/types';
 import { closeAll, openApp } from './fixtures/app';
+import { seriousViolations } from './fixtures/axe';
 import { isoInDays } from './fixtures/data';
 import { AppPage } from './pages/app-page';
 import { SchedulePage } from './pages/schedule-page';
@@ -153,6 +154,36 @@ describe('appearance', () => {
     const after = await settings.look();
     expect(after.classes).toEqual(expect.arrayContaining(['theme-papier', 'layout-gross', 'btn-eckig']));
     expect(after.accent).toBe('#60a5fa');
+    await app.close();
+  });
+});
+
+describe('a colour scheme like the device', () => {
+  it('is the first choice, light or dark as the device is set, following a change while the app runs and after a reload', async () => {
+    const app = await openApp({ api: { '/api/sources': { sources: [] } } });
+    const page = app.page;
+    const settings = new SettingsPage(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await new AppPage(page).waitForView('view-setup');
+    // A new install stays dark whatever the device says.
+    expect((await settings.look()).background).toBe('rgb(16, 21, 28)');
+
+    await settings.openAppearance();
+    const modes = await page.locator('#theme-modes button').allTextContents();
+    expect(modes[0]).toBe('Wie Gerät');
+    await settings.choose('modes', 'Wie Gerät');
+    expect(await settings.selected()).toContain('Wie Gerät');
+    await expect.poll(async () => (await settings.look()).background).toBe('rgb(238, 242, 246)');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await settings.look()).background).toBe('rgb(16, 21, 28)');
+    await settings.closeAppearance();
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.reload();
+    await new AppPage(page).waitForView('view-setup');
+    await expect.poll(async () => (await settings.look()).classes).toContain('theme-light');
     await app.close();
   });
 });

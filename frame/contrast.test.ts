@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ACCENTS, MODE_VALUES } from '../core/types';
+import { ACCENTS, SCHEME_MODES } from '../core/types';
 import { sourceBadge } from '../search/badge';
 import { contrastRatio, mix, parseHex, readableShade } from './contrast';
 import { accentInk, ON_ACCENT, SCHEMES, textSurfaces } from './schemes';
@@ -28,7 +28,7 @@ function hue(hex: string): number {
   return (h * 60 + 360) % 360;
 }
 
-const MODES = [...MODE_VALUES];
+const MODES = [...SCHEME_MODES];
 const PAIRS = MODES.flatMap((mode) => ACCENTS.map((accent) => [mode, accent] as const));
 
 describe('the style sheet', () => {

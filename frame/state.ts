@@ -38,6 +38,8 @@ export interface RunState {
     /** The depth the app itself is going back to; null while the browser is not travelling for it. */
     travellingTo: number | null;
   } | null;
+  /** The device's light-or-dark setting, watched once a theme follows it; null until then. */
+  deviceScheme: MediaQueryList | null;
 }
 
 function freshState(): RunState {
@@ -48,6 +50,7 @@ function freshState(): RunState {
     screenWatchers: [],
     dialogs: { open: [], openers: new Map(), closeButtons: new Map(), closing: null },
     history: null,
+    deviceScheme: null,
   };
 }
 

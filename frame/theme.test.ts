@@ -59,6 +59,52 @@ describe('themeMarkers', () => {
   ])('%s with %s buttons and %s layout', (mode, buttons, layout, markers) => {
     expect(themeMarkers({ ...THEME_DEFAULTS, mode, buttons, layout } as Theme)).toEqual(markers);
   });
+
+  it.each([
+    [true, ['theme-light']],
+    [false, []],
+  ])('"geraet" on a device set to light %s paints %j', (deviceLight, markers) => {
+    expect(themeMarkers({ ...THEME_DEFAULTS, mode: 'geraet' }, deviceLight)).toEqual(markers);
+  });
+});
+
+describe('a theme that follows the device', () => {
+  let light: boolean;
+  let listeners: (() => void)[];
+  beforeEach(() => {
+    light = false;
+    listeners = [];
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn(() => ({
+        get matches() {
+          return light;
+        },
+        addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      })),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is light or dark as the device is, follows its change, and stops following once another mode is chosen', () => {
+    state.cfg = { theme: { mode: 'geraet' } };
+    applyTheme();
+    expect(rootClasses()).toEqual([]);
+    light = true;
+    for (const listener of listeners) listener();
+    expect(rootClasses()).toEqual(['theme-light']);
+    expect(bridge.setStatusBar).toHaveBeenLastCalledWith({ background: '#ffffff', dark: false });
+
+    state.cfg = { theme: { mode: 'nord' } };
+    applyTheme();
+    light = false;
+    for (const listener of listeners) listener();
+    expect(rootClasses()).toEqual(['theme-nord']);
+  });
+
+  it('leaves a new install as it was', () => {
+    expect(currentTheme().mode).toBe('dark');
+  });
 });
 
 describe('applyTheme', () => {

@@ -1,5 +1,13 @@
 import type { Tonnaro } from '../bridge/definitions';
-import { BUTTON_VALUES, LAYOUT_VALUES, MODE_VALUES, THEME_CHOICES, type Theme } from '../core/types';
+import {
+  BUTTON_VALUES,
+  LAYOUT_VALUES,
+  MODE_VALUES,
+  type SCHEME_MODES,
+  THEME_CHOICES,
+  type Theme,
+  type ThemeMode,
+} from '../core/types';
 import { mapi } from './mapi-object';
 import { accentInk, statusBarLook } from './schemes';
 import { state } from './state';
@@ -43,6 +51,22 @@ export function currentTheme(): Theme {
   return themeOver(state.cfg?.theme);
 }
 
+/** The query of the device's light-or-dark setting. */
+const DEVICE_LIGHT = '(prefers-color-scheme: light)';
+
+/**
+ * The scheme a mode paints: itself, or for "geraet" light or dark as the
+ * device is set (dark where it cannot say).
+ */
+export function paintedMode(mode: ThemeMode, deviceLight = deviceIsLight()): (typeof SCHEME_MODES)[number] {
+  if (mode !== 'geraet') return mode;
+  return deviceLight ? 'light' : 'dark';
+}
+
+function deviceIsLight(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(DEVICE_LIGHT).matches;
+}
+
 /** Every class `themeMarkers` can set, so a change removes all of the old ones first. */
 const ALL_MARKERS: readonly string[] = [
   ...MODE_VALUES.map((m) => `theme-${m}`),
@@ -51,9 +75,10 @@ const ALL_MARKERS: readonly string[] = [
 ];
 
 /** The classes of the interface root for a checked theme; the default choices set none. */
-export function themeMarkers(theme: Theme): string[] {
+export function themeMarkers(theme: Theme, deviceLight = deviceIsLight()): string[] {
   const markers: string[] = [];
-  if (theme.mode !== 'dark') markers.push(`theme-${theme.mode}`);
+  const mode = paintedMode(theme.mode, deviceLight);
+  if (mode !== 'dark') markers.push(`theme-${mode}`);
   if (theme.buttons !== 'standard') markers.push(`btn-${theme.buttons}`);
   if (theme.layout !== 'standard') markers.push(`layout-${theme.layout}`);
   return markers;
@@ -76,6 +101,7 @@ const EARLY_KEY = 'theme';
  */
 export function applyTheme(theme: Theme = currentTheme()): void {
   paint(theme, mapi);
+  if (theme.mode === 'geraet') followDevice();
   try {
     mapi.localStore.set(EARLY_KEY, JSON.stringify(theme));
   } catch {
@@ -101,12 +127,27 @@ export function applyEarlyTheme(bridge: Pick<Tonnaro, 'localStore' | 'setStatusB
 
 function paint(theme: Theme, bridge: Pick<Tonnaro, 'setStatusBar'>): void {
   const root = document.documentElement;
+  const mode = paintedMode(theme.mode);
   root.classList.remove(...ALL_MARKERS);
   root.classList.add(...themeMarkers(theme));
   root.style.setProperty('--accent', theme.accent);
-  root.style.setProperty('--accent-ink', accentInk(theme.accent, theme.mode));
+  root.style.setProperty('--accent-ink', accentInk(theme.accent, mode));
   redrawWholeWindow(root);
-  void bridge.setStatusBar(statusBarLook(theme.mode));
+  void bridge.setStatusBar(statusBarLook(mode));
+}
+
+/**
+ * Once a theme follows the device, a change of the device's setting while
+ * the app runs repaints it, for as long as the chosen theme still follows.
+ */
+function followDevice(): void {
+  if (state.deviceScheme || typeof matchMedia !== 'function') return;
+  const query = matchMedia(DEVICE_LIGHT);
+  state.deviceScheme = query;
+  query.addEventListener('change', () => {
+    const theme = currentTheme();
+    if (theme.mode === 'geraet') paint(theme, mapi);
+  });
 }
 
 /**

@@ -55,6 +55,8 @@ export const KEPT_GERMAN: readonly string[] = [
   ...CITY_EXAMPLES,
   'Landkreis Harburg, Rems-Murr-Kreis',
   'ZAW, AWIDO, Schönmackers',
+  // The language button's title speaks both languages, so either can find it.
+  'Sprache / Language',
 ];
 
 /** Every visible text of a page part: its text nodes, titles, placeholders and labels, outside code. */

@@ -29,6 +29,7 @@ function events(text: string) {
     summary: String(v.getFirstPropertyValue('summary')),
     description: v.getFirstPropertyValue('description'),
     alarms: v.getAllSubcomponents('valarm').map((a) => String(a.getFirstPropertyValue('trigger'))),
+    alarmTexts: v.getAllSubcomponents('valarm').map((a) => String(a.getFirstPropertyValue('description'))),
   }));
 }
 
@@ -83,6 +84,27 @@ describe('the calendar file', () => {
   ])('%s', (_label, setting, expected) => {
     const made = calendarFile({ collections, alarm: setting, now: NOW });
     expect(events(made).map((e) => e.alarms)).toEqual(expected);
+  });
+
+  it("carries the reminder's note on each alarm and its event, lines and commas as written", () => {
+    const made = calendarFile({
+      collections,
+      title: 'AWB Köln',
+      alarm: makeAlarm({ note: '  Tonne an die Straße,\nTor offen lassen ', types: ['Restmüll'] }),
+      now: NOW,
+    });
+    const [first, second] = events(made);
+    expect(first.description).toBe('AWB Köln\n📝 Tonne an die Straße,\nTor offen lassen');
+    expect(first.alarmTexts).toEqual(['Morgen: Restmüll\n📝 Tonne an die Straße,\nTor offen lassen']);
+    // A type the reminder leaves out gets no alarm and no note.
+    expect(second.description).toBe('AWB Köln');
+    expect(second.alarmTexts).toEqual([]);
+    expect(events(calendarFile({ collections, alarm: makeAlarm({ note: ' ' }), now: NOW }))[0]).toMatchObject(
+      {
+        description: null,
+        alarmTexts: ['Morgen: Restmüll'],
+      },
+    );
   });
 
   it('skips entries whose date the calendar does not have', () => {

@@ -3,8 +3,9 @@
  * lines do what a generator library would, without its weight in the bundle.
  * Pure: the present moment is handed in.
  */
-import type { Collection } from '../bridge/types';
+
 import type { Alarm } from '../core/types';
+import type { Collection } from '../protocol/types';
 
 export const CALENDAR_FILE_NAME = 'abfuhrtermine.ics';
 
@@ -53,13 +54,18 @@ export function calendarFile(input: CalendarInput): string {
       `SUMMARY:${escapeText(type)}`,
       'TRANSP:TRANSPARENT',
     );
-    if (input.title) lines.push(`DESCRIPTION:${escapeText(input.title)}`);
+    const reminded = alarm !== null && (!alarm.types || alarm.types.includes(type));
+    // The reminder's note goes with it, as the device's notifications carry it: on the alarm and the event.
+    const note = reminded ? noteLine(alarm) : '';
+    const description = [input.title ?? '', note].filter(Boolean).join('\n');
+    if (description) lines.push(`DESCRIPTION:${escapeText(description)}`);
     if (input.address) lines.push(`LOCATION:${escapeText(input.address)}`);
-    if (alarm && (!alarm.types || alarm.types.includes(type))) {
+    if (alarm && reminded) {
+      const says = `${alarm.daysBefore === 0 ? 'Heute' : 'Morgen'}: ${type}`;
       lines.push(
         'BEGIN:VALARM',
         'ACTION:DISPLAY',
-        `DESCRIPTION:${escapeText(`${alarm.daysBefore === 0 ? 'Heute' : 'Morgen'}: ${type}`)}`,
+        `DESCRIPTION:${escapeText(note ? `${says}\n${note}` : says)}`,
         `TRIGGER;RELATED=START:${triggerOffset(alarm)}`,
         'END:VALARM',
       );
@@ -71,6 +77,12 @@ export function calendarFile(input: CalendarInput): string {
 }
 
 /** Entries with readable dates in ascending date order; equal dates keep their order. */
+/** The reminder's note as the notifications show it ("📝 …"); empty without one. */
+function noteLine(alarm: Alarm | null): string {
+  const note = alarm?.note.trim() ?? '';
+  return note ? `📝 ${note}` : '';
+}
+
 function sortedByDate(collections: readonly Collection[]): Collection[] {
   return collections
     .filter((c) => ISO_DATE.test(c.date))

@@ -221,7 +221,16 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
   ],
   'filter/': ['filter-overlay', 'filter-body', 'filter-all', 'filter-status'],
   'reminders/': ['btn-alarm', 'alarm-overlay', 'alarm-body', 'alarm-enabled', 'alarm-save', 'alarm-status'],
-  'settings/': ['btn-settings', 'settings-overlay', 'theme-overlay', 'set-filter', 'set-theme', 'set-quips'],
+  'settings/': [
+    'btn-settings',
+    'settings-overlay',
+    'theme-overlay',
+    'set-filter',
+    'set-theme',
+    'set-quips',
+    'set-lang',
+    'set-lang-state',
+  ],
   'share/': [
     'share-overlay',
     'share-home',

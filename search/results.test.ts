@@ -352,3 +352,52 @@ describe('the outcome for a screen reader', () => {
     expect(count()).toBe('1 Anbieter gefunden');
   });
 });
+
+describe('providers of one title', () => {
+  it.each([
+    [
+      'a module of its own and a calendar link',
+      [
+        makeSource({ title: 'Stadtreinigung Tuttlingen', module: 'tuttlingen_de' }),
+        makeSource({
+          title: 'Stadtreinigung Tuttlingen',
+          module: 'ics',
+          id: 9,
+          default_params: { url: 'https://abfall.example/t.ics' },
+        }),
+      ],
+      // The calendar link ranks first (its bonus), each with its own line.
+      ['abfall.example', 'tuttlingen_de'],
+    ],
+    [
+      'one module for two places',
+      [
+        makeSource({ title: 'Abfall App', module: 'abfall_io', default_params: { ort: 'Tuttlingen' } }),
+        makeSource({
+          title: 'Abfall App',
+          module: 'abfall_io',
+          id: 9,
+          default_params: { ort: 'Spaichingen', key: '12' },
+        }),
+      ],
+      ['Tuttlingen', 'Spaichingen'],
+    ],
+  ])('are told apart by a second line: %s', (_label, sources, lines) => {
+    setupSearchPage();
+    useSources(...sources, makeSource({ title: 'Tuttlingen Land' }));
+    renderEntsorgerResults(sources[0].title);
+    const subs = items().map((li) => li.querySelector('.result-sub')?.textContent ?? null);
+    expect(subs).toEqual(lines);
+  });
+
+  it('a title of its own has no second line, in a list that holds one of a shared title too', () => {
+    setupSearchPage();
+    useSources(
+      makeSource({ title: 'Tuttlingen', module: 'a_de' }),
+      makeSource({ title: 'Tuttlingen', module: 'b_de', id: 2 }),
+      makeSource({ title: 'Tuttlingen Land', module: 'c_de', id: 3 }),
+    );
+    renderEntsorgerResults('Tuttlingen Land');
+    expect(items().map((li) => li.querySelector('.result-sub')?.textContent ?? null)).toEqual([null]);
+  });
+});

@@ -5,12 +5,12 @@
  */
 
 import { isAborted } from '../bridge/failure';
-import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
+import type { SourceEntry } from '../protocol/types';
 import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
@@ -53,6 +53,7 @@ export function infoLine(text: string): HTMLLIElement {
  * up the page; the search does not know what a pick starts.
  */
 export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[]): void {
+  const shared = sharedTitles([...searchState.allSources, ...hits]);
   for (const s of hits) {
     const badge = sourceBadge(s.module);
     const item = el(
@@ -64,12 +65,47 @@ export function appendSourceItems(ul: HTMLElement, hits: readonly SourceEntry[])
           type: 'button',
           onclick: () => item.dispatchEvent(new CustomEvent(SOURCE_PICKED, { bubbles: true, detail: s })),
         },
-        el('span.result-title', null, s.title),
+        el(
+          'span.result-title',
+          null,
+          s.title,
+          // A title another provider bears too gets a second line that tells the two apart.
+          shared.has(s.title) ? el('span.result-sub', null, secondLine(s)) : null,
+        ),
         badgeOf(badge),
       ),
     );
     ul.appendChild(item);
   }
+}
+
+/** The titles borne by more than one provider (an entry met twice counts once). */
+function sharedTitles(sources: readonly SourceEntry[]): Set<string> {
+  const seen = new Map<string, SourceEntry>();
+  const shared = new Set<string>();
+  for (const s of sources) {
+    const first = seen.get(s.title);
+    if (!first) seen.set(s.title, s);
+    else if (first !== s && (first.module !== s.module || first.id !== s.id)) shared.add(s.title);
+  }
+  return shared;
+}
+
+/** Preset arguments that name the place a provider serves. */
+const PLACE_KEYS =
+  /^(?:kreis|landkreis|district|county|region|bezirk|ort|stadt|city|gemeinde|municipality|place)$/i;
+
+/**
+ * What tells a provider apart from another of its title: the place its
+ * presets name, else the host of its calendar link, else its module.
+ */
+export function secondLine(s: SourceEntry): string {
+  const presets = s.default_params ?? {};
+  for (const [key, value] of Object.entries(presets)) {
+    if (PLACE_KEYS.test(key) && typeof value === 'string' && /\p{L}/u.test(value)) return value.trim();
+  }
+  if (typeof presets.url === 'string' && URL.canParse(presets.url)) return new URL(presets.url).host;
+  return s.module;
 }
 
 /** The colour goes in through the style object: a style attribute is refused by the page's policy. */

@@ -11,6 +11,8 @@ export const SETTINGS_EN: Record<string, string> = {
   '🎨 Design': '🎨 Appearance',
   'Farbschema, Akzentfarbe, Layout und Button-Stil': 'Color scheme, accent color, layout and button style',
   '😜 Ladesprüche:': '😜 Loading quips:',
+  '🌍 Sprache:': '🌍 Language:',
+  'Deutsch oder English – die App startet dafür neu': 'Deutsch or English – the app restarts to switch',
   'Lockere Sprüche während des Ladens': 'Playful quips while loading',
   'Adresse des Tonnaro-Servers (für Tests / eigene Instanz)':
     'Address of the Tonnaro server (for testing / self-hosting)',
@@ -22,6 +24,7 @@ export const SETTINGS_EN: Record<string, string> = {
   '📄 Impressum': '📄 Legal notice',
   'Anbieterkennzeichnung nach § 5 DDG': 'Provider identification under German law (§ 5 DDG)',
   // Appearance
+  'Wie Gerät': 'Like the device',
   Dunkel: 'Dark',
   Mitternacht: 'Midnight',
   Hell: 'Light',

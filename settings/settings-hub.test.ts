@@ -12,6 +12,7 @@ import { initSettings, openSettings } from './settings-hub';
 vi.mock('../filter/filter-dialog', () => ({ openFilterModal: vi.fn(), initFilterDialog: vi.fn() }));
 
 let bridge: Tonnaro;
+const switchLanguage = vi.fn();
 const openServerDialog = vi.fn();
 
 // Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
@@ -24,7 +25,8 @@ beforeEach(() => {
   bridge = makeBridge();
   buildMapi(bridge);
   openServerDialog.mockClear();
-  initSettings({ openServerDialog });
+  switchLanguage.mockClear();
+  initSettings({ openServerDialog, switchLanguage });
 });
 
 const hubOpen = () => !isHidden($('settings-overlay'));
@@ -40,6 +42,14 @@ describe('settings hub', () => {
     expect(await fetchAndShow(setupFetchRequest('awido_de', 'AWB Köln', { ort: 'Köln' }))).toBe(true);
     openSettings();
     expect(filterEntry().disabled).toBe(false);
+  });
+
+  it('has a language entry that names the language in force and switches it as the header button does', () => {
+    openSettings();
+    expect($('set-lang-state').textContent).toBe('Deutsch');
+    $('set-lang').click();
+    expect(hubOpen()).toBe(false);
+    expect(switchLanguage).toHaveBeenCalledOnce();
   });
 
   it('shows a stored "aus" on the first opening and flips the switch twice back, storing each tap', async () => {

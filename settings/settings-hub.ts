@@ -1,3 +1,4 @@
+import { currentLang } from '../core/lang';
 import { initFilterDialog, openFilterModal } from '../filter/filter-dialog';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
@@ -31,6 +32,8 @@ export function openSettings(): void {
   $<HTMLButtonElement>('set-filter').disabled = !state.cfg?.schedule;
   openDialog(OVERLAY);
   showQuipsState();
+  // The language in force, in its own words.
+  $('set-lang-state').textContent = currentLang() === 'de' ? 'Deutsch' : 'English';
 }
 
 function showQuipsState(): void {
@@ -61,6 +64,8 @@ function opensOutside(id: string, address: string): void {
 /** What the hub opens that lives above the features: the server dialog belongs to the shell. */
 export interface SettingsLinks {
   openServerDialog: () => unknown;
+  /** The language switch of the header's button (i18n/, which gathers this folder's rows). */
+  switchLanguage: () => unknown;
 }
 
 /**
@@ -74,6 +79,7 @@ export function initSettings(links: SettingsLinks): void {
 
   leadsTo('set-filter', openFilterModal);
   leadsTo('set-theme', openThemeModal);
+  leadsTo('set-lang', links.switchLanguage);
   $('set-quips').addEventListener('click', () => void flipQuips());
   leadsTo('set-server', links.openServerDialog);
 

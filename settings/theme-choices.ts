@@ -5,6 +5,7 @@ export interface ThemeChoice {
 }
 
 export const THEME_MODES: readonly ThemeChoice[] = [
+  { value: 'geraet', label: 'Wie Gerät' },
   { value: 'dark', label: 'Dunkel' },
   { value: 'mitternacht', label: 'Mitternacht' },
   { value: 'nord', label: 'Nord' },

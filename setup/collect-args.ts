@@ -1,7 +1,7 @@
-import type { Address, Args, ParamSpec } from '../bridge/types';
 import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
+import type { Address, Args, ParamSpec } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';

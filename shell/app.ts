@@ -8,14 +8,14 @@ import { HOME_NAMED } from '../addressbook/address-picked';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
-import { initLangButton } from '../i18n/lang-button';
+import { initLangButton, switchLang } from '../i18n/lang-button';
 import { reminderPlan, storedForms } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
@@ -64,7 +64,7 @@ export function start(): void {
   initServerButton();
   initForegroundRefresh();
   initBackgroundRunner();
-  const settings = initSettingsButton({ openServerDialog });
+  const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();
   initAlarmButton();
   initCalendarButton();
@@ -117,7 +117,7 @@ export function start(): void {
 
 // The English dictionary and its watcher load only for English, before
 // anything is drawn; should they fail to load, the app starts in German.
-if (LANG === 'en') {
+if (currentLang() === 'en') {
   import('../i18n/watch')
     .then(({ startTranslation }) => startTranslation())
     .catch(() => {})
