@@ -6,7 +6,6 @@
  * plans the reminders from it where the writer asks for that, in this order.
  */
 
-import { BridgeError } from '../bridge/failure';
 import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import { lazy } from '../frame/lazy';
@@ -96,10 +95,14 @@ export interface CommitOptions {
 }
 
 /**
- * The planning run of the reminders, needed only by a change that plans them;
- * fetched ahead when the browser is idle, so such a change does not wait for it.
+ * What a write needs besides the record: the stored form it writes (which
+ * keeps what the app did not understand of the stored record) and, for a
+ * change that plans them, the planning run of the reminders. Loaded with the
+ * first write and fetched ahead when the browser is idle. A write whose part
+ * cannot load fails: written without it, the record could lose another
+ * version's values.
  */
-export const reminderPlan = lazy(() => import('../core/reminder-plan'));
+export const writeParts = lazy(() => import('./write-parts'));
 
 /**
  * Stores a new record. Commits run one after another: a change function sees
@@ -128,23 +131,11 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
 
 /** Plans the reminders from `cfg` on the device; resolves with the notices it handed over. */
 async function plan(cfg: Config): Promise<ReminderNotice[]> {
-  const { planReminders } = await reminderPlan.load();
+  const { planReminders } = await writeParts.load();
   const planned = planReminders(cfg, new Date());
   await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
   return planned;
 }
-
-/**
- * How a write keeps what the app did not understand of the stored record,
- * needed from the first write on; fetched ahead when the browser is idle.
- * A write whose part cannot load fails: written without it, the record could
- * lose another version's values.
- */
-export const storedForms = lazy(() => import('./stored-form'));
-
-/** What every write of a record a newer version of the app wrote fails with: nothing of it is stored. */
-export const NEWER_RECORD =
-  'Diese Daten stammen von einer neueren Version der App. Bitte aktualisiere die App.';
 
 /** Whether the record in place comes from a newer version of the app, which this one does not write over. */
 export function recordIsNewer(): boolean {
@@ -154,9 +145,9 @@ export function recordIsNewer(): boolean {
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
   const r = WRITERS[what];
   // Its fields may mean what this app cannot know: writing it back could lose any of them.
-  if (recordIsNewer()) throw new BridgeError('store', NEWER_RECORD);
   // Loaded before the change runs, so the change sees the record the write then goes from.
-  const { storedForm } = await storedForms.load();
+  const { storedForm, refusedAsNewer } = await writeParts.load();
+  if (recordIsNewer()) throw refusedAsNewer();
   let next = typeof change === 'function' ? change(state.cfg) : change;
   if (!next) return null;
   if (r.file) next = fileWithActiveEntry(next, options.typedCity?.() ?? '');

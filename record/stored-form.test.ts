@@ -2,7 +2,8 @@ import type { Tonnaro } from '../bridge/definitions';
 import type { Config } from '../core/types';
 import { resetState, state } from '../frame/state';
 import { coll, makeAddress, useBridge } from '../test-support';
-import { commit, loadRecord, NEWER_RECORD, recordIsNewer } from './commit';
+import { commit, loadRecord, recordIsNewer } from './commit';
+import { NEWER_RECORD } from './stored-form';
 
 /**
  * A record a later version of the app wrote: ten book entries, fields this

@@ -6,14 +6,24 @@
  * must not lose those values: another version of the app wrote them and will
  * read them again. So the text written is the new record with every value
  * the writer did not change taken as it was stored. Loaded with the first
- * write; the stored forms themselves are kept from the start
- * (`stored-record.ts`).
+ * write; the stored form of the record in place is kept in the run state
+ * from the start (`state.stored`).
  */
+import { BridgeError } from '../bridge/failure';
 import { addrLabel } from '../core/address-label';
 import type { AddressEntry, Config, Setup } from '../core/types';
 import { isRecord } from '../protocol/json';
 
 type Stored = Record<string, unknown>;
+
+/** What every write of a record a newer version of the app wrote fails with: nothing of it is stored. */
+export const NEWER_RECORD =
+  'Diese Daten stammen von einer neueren Version der App. Bitte aktualisiere die App.';
+
+/** The failure of a write over a newer version's record. */
+export function refusedAsNewer(): BridgeError {
+  return new BridgeError('store', NEWER_RECORD);
+}
 
 const ENTRY_KEYS = ['city', 'street', 'hnr', 'plz', 'state', 'kreis', 'setup'];
 const SETUP_KEYS = [
@@ -105,7 +115,11 @@ function bookForm(
  * app dropped when it read the record (a value of a form it does not know)
  * stays. What the writer changed or removed is written as it now is.
  */
-export function storedForm(next: Config, before: Config | null, stored: Stored | undefined): Config {
+export function storedForm(
+  next: Config,
+  before: Config | null,
+  stored: Readonly<Stored> | undefined,
+): Config {
   if (!stored || !before) return next;
   const form: Stored = { ...next };
   const was = before as Stored;

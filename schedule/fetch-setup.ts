@@ -8,6 +8,7 @@
 import { withBookEntry } from '../addressbook/address-book';
 import type { FetchAnswer } from '../bridge/definitions';
 import { addrLabel } from '../core/address-label';
+import { cleanAddress } from '../core/plain-text';
 import type { AddressEntry, Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { state } from '../frame/state';
@@ -73,9 +74,13 @@ export interface SetupRequest {
   readonly signal?: AbortSignal;
 }
 
-/** The label and parts of `parts` as a request's address: without a city there is none. */
-export function addressOf(parts: Address): Pick<SetupRequest, 'address' | 'parts'> {
-  return parts.city ? { address: addrLabel(parts), parts: { ...parts } } : { address: '' };
+/**
+ * The label and parts of `parts` as a request's address: without a city
+ * there is none. Cleaned of hidden characters, as it is stored that way.
+ */
+export function addressOf(typed: Address): Pick<SetupRequest, 'address' | 'parts'> {
+  const parts = cleanAddress(typed);
+  return parts.city ? { address: addrLabel(parts), parts } : { address: '' };
 }
 
 /** At most this many autofilled arguments are dropped in one call. */

@@ -16,7 +16,7 @@ import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
 import { initLangButton, switchLang } from '../i18n/lang-button';
-import { reminderPlan, storedForms } from '../record/commit';
+import { writeParts } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
@@ -106,8 +106,7 @@ export function start(): void {
           sourcePick,
           loadQuips,
           addressSave,
-          reminderPlan,
-          storedForms,
+          writeParts,
           suggestions,
         ]);
       }),
