@@ -144,32 +144,31 @@ export function recordIsNewer(): boolean {
 
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
   const r = WRITERS[what];
-  // Its fields may mean what this app cannot know: writing it back could lose any of them.
+  // A record read from the store (or written): its stored form decides what the write keeps.
   // Loaded before the change runs, so the change sees the record the write then goes from.
-  const { storedForm, refusedAsNewer } = await writeParts.load();
-  if (recordIsNewer()) throw refusedAsNewer();
+  const parts = storedOf(state.cfg) ? await writeParts.load() : null;
   let next = typeof change === 'function' ? change(state.cfg) : change;
   if (!next) return null;
   if (r.file) next = fileWithActiveEntry(next, options.typedCity?.() ?? '');
   if (r.remember) rememberSessionSetup(next);
   const before = state.cfg;
-  const form = storedForm(next, before, storedOf(before));
+  // Refuses a newer version's record before anything is shown or stored.
+  const form = parts ? parts.storedForm(next, before, storedOf(before)) : next;
   if (r.showFirst) {
     state.cfg = next;
     options.show?.(next);
-    try {
-      await mapi.setConfig(form);
-    } catch (e) {
-      if (state.cfg === next) state.cfg = before;
-      throw e;
-    }
-    rememberStored(next, form);
-    return next;
   }
-  await mapi.setConfig(form);
+  try {
+    await mapi.setConfig(form);
+  } catch (e) {
+    if (r.showFirst && state.cfg === next) state.cfg = before;
+    throw e;
+  }
   rememberStored(next, form);
-  state.cfg = next;
-  options.show?.(next);
+  if (!r.showFirst) {
+    state.cfg = next;
+    options.show?.(next);
+  }
   return next;
 }
 

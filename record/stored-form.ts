@@ -11,7 +11,7 @@
  */
 import { BridgeError } from '../bridge/failure';
 import { addrLabel } from '../core/address-label';
-import type { AddressEntry, Config, Setup } from '../core/types';
+import { type AddressEntry, type Config, RECORD_FORMAT, type Setup } from '../core/types';
 import { isRecord } from '../protocol/json';
 
 type Stored = Record<string, unknown>;
@@ -113,13 +113,16 @@ function bookForm(
  * field the writer left as it was is written as it was stored, a changed one
  * keeps the stored form's values this app does not read, and a field this
  * app dropped when it read the record (a value of a form it does not know)
- * stays. What the writer changed or removed is written as it now is.
+ * stays. What the writer changed or removed is written as it now is. A
+ * record of a newer format is refused whole.
  */
 export function storedForm(
   next: Config,
   before: Config | null,
   stored: Readonly<Stored> | undefined,
 ): Config {
+  // Its fields may mean what this app cannot know: writing it back could lose any of them.
+  if (typeof stored?.format === 'number' && stored.format > RECORD_FORMAT) throw refusedAsNewer();
   if (!stored || !before) return next;
   const form: Stored = { ...next };
   const was = before as Stored;
