@@ -6,11 +6,11 @@ import { buildMapi } from '../frame/mapi';
 import type { SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { deferred, makeBridge, makeSource, requestFor } from '../test-support';
+import { makeInfo } from '../test-support/setup-data';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fillAddress, prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
-import { makeInfo } from './test-data';
 
 vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
