@@ -61,6 +61,7 @@ const RULE_SAMPLES = [
   'Zeitüberschreitung beim Abruf (120 s)',
   'Es wurde kein Kalender-Link (URL) angegeben.',
   '„Domstr.“ wurde nicht gefunden. Meintest du: Domstraße',
+  '„Domstraße“ übernehmen',
   '„Domstr“ wurde für das Feld ‚street‘ nicht gefunden – bitte Schreibweise prüfen (am besten so, wie es auf der Website des Entsorgers steht).',
   'Für „Landkreis Harburg“ ist noch kein Anbieter hinterlegt. Tipp: Profi-Suche mit dem Namen auf deiner Mülltonne probieren.',
   'z. B. Am Markt',

@@ -83,6 +83,8 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/Zeitüberschreitung beim Abruf \((\d+) s\)/, 'Timed out waiting for the server ($1 s)'],
   [/Es wurde kein Kalender-Link \(URL\) angegeben\./, 'No calendar link (URL) was given.'],
   [/„(.+)“ wurde nicht gefunden\. Meintest du: /, '„$1“ was not found. Did you mean: '],
+  // The button that takes a provider's suggested spelling.
+  [/^„(.+)“ übernehmen$/, 'Use “$1”'],
   [
     /„(.+)“ wurde für das Feld ‚(\w+)‘ nicht gefunden – bitte Schreibweise prüfen \(am besten so, wie es auf der Website des Entsorgers steht\)\./,
     "„$1“ was not found for the field ‚$2‘ – please check the spelling (ideally as written on the provider's website).",
