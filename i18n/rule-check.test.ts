@@ -20,6 +20,7 @@ const RULE_SAMPLES = [
   'Abruf fehlgeschlagen: Zeitüberschreitung',
   'Biotonne: Mo. 29.12. entfällt',
   'Gelber Sack: neu am Di. 30.12.',
+  'Restmüll: wieder am Mo. 4.1.',
   '… und 1 weitere Änderung',
   '… und 19988 weitere Änderungen',
   'Teilen: Köln, Domstraße 1',

@@ -35,6 +35,7 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   // A line of the changes notice: "{type}: {date} entfällt", "{type}: neu am {date}".
   [/ entfällt$/, ' cancelled'],
   [/: neu am /, ': new on '],
+  [/: wieder am /, ': back on '],
   // The notice's last line, after the changes it lists.
   [/^… und 1 weitere Änderung$/, '… and 1 more change'],
   [/^… und (\d+) weitere Änderungen$/, '… and $1 more changes'],
