@@ -256,3 +256,73 @@ describe('--sources list', () => {
     expect((await postJson(local, '/api/fetch', { module: 'nirgends_de', args: {} })).status).toBe(404);
   });
 });
+
+describe('lengths of the values a request may send', () => {
+  const app = makeApp();
+  const long = 'Domstraße'.repeat(30);
+  it.each([
+    [
+      'a search text',
+      () => getJson(app, `/api/geo/suggest?${qs({ kind: 'street', q: long, city: 'Köln' })}`),
+      /Query parameter 'q' is longer than 200 characters/,
+    ],
+    ['a city', () => getJson(app, `/api/geo/kreis?${qs({ city: long })}`), /'city' is longer than 200/],
+    [
+      'a provider title',
+      () => getJson(app, `/api/source-info?${qs({ module: 'ics', title: long })}`),
+      /'title' is longer than 200/,
+    ],
+    [
+      'a module',
+      () => postJson(app, '/api/fetch', { module: long, args: {} }),
+      /Field 'module' is longer than 200/,
+    ],
+    [
+      'a street to match',
+      () => postJson(app, '/api/fetch', { module: 'stadt_koeln_de', args: { strasse: long, hausnummer: 1 } }),
+      /SourceArgumentException: The argument 'strasse' is longer than 200/,
+    ],
+    [
+      'a wizard value',
+      () =>
+        postJson(app, '/api/wizard', { module: 'abfall_io', title: 'Köln Land', params: { _search: long } }),
+      /Parameter '_search' is longer than 200/,
+    ],
+    [
+      'a capture address',
+      () =>
+        postJson(app, '/api/ics-capture', {
+          url: 'http://127.0.0.1:9/',
+          address: { city: 'Köln', street: long },
+        }),
+      /Address field 'street' is longer than 200/,
+    ],
+    [
+      'a text anywhere in a body',
+      () =>
+        postJson(app, '/api/fetch', {
+          module: 'ics',
+          args: { url: `https://kalender.example/${'a'.repeat(5000)}` },
+        }),
+      /text longer than 4096 characters/,
+    ],
+    [
+      'a field name',
+      () => postJson(app, '/api/fetch', { module: 'ics', args: { [long]: 1 } }),
+      /field name longer than 200/,
+    ],
+  ])('refuses %s beyond its length with 422', async (_case, ask, detail) => {
+    const { status, body } = await ask();
+    expect(status).toBe(422);
+    expect(body.detail).toMatch(detail);
+  });
+
+  it('takes a street of the longest length a name may have', async () => {
+    const { status, body } = await postJson(app, '/api/fetch', {
+      module: 'stadt_koeln_de',
+      args: { strasse: 'x'.repeat(200), hausnummer: 1 },
+    });
+    expect(status).toBe(422);
+    expect(body.detail).toMatch(/^SourceArgumentNotFound/);
+  });
+});

@@ -11,9 +11,9 @@ import { kreisOf, SUGGEST_KINDS, type SuggestKind, streetCount, suggest } from '
 import { fixtureRegistry, listRegistry, type Registry } from './fixtures/registry';
 import { wizardNext } from './fixtures/wizard';
 import { HttpError } from './http/errors';
-import { hostGuard, jsonOnly } from './http/guards';
+import { hostGuard, jsonOnly, pathGuard } from './http/guards';
 import { DEFAULT_CORS_ORIGINS } from './http/options';
-import { jsonBody, objectField, query, textField } from './http/request';
+import { jsonBody, namesWithin, objectField, query, textField } from './http/request';
 import { FixedAnswer, fixedAnswers, transferMiddleware } from './http/transfer';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './ics/calendar-fetch';
 import { CalendarPool } from './ics/calendar-pool';
@@ -49,6 +49,8 @@ export interface ServerOptions {
   capture: CaptureOptions;
   /** The clock; tests fix it. */
   now: () => Date;
+  /** Aborts when the server stops: link captures end at once and answer 503. */
+  stopping?: AbortSignal;
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -69,8 +71,14 @@ function moduleOf(registry: Registry, module: string) {
   return def;
 }
 
+/** The app, and when the work it started after its answers (the captures' browsers closing) is over. */
+export interface ServerApp extends Hono {
+  /** Resolves once no link capture runs or waits and each one's browser is closed. */
+  settled(): Promise<void>;
+}
+
 /** The development API server, without a socket: `app.request(…)` in tests, `serve` in main. */
-export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
+export function createServerApp(overrides: Partial<ServerOptions> = {}): ServerApp {
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const registry = opts.sources ? listRegistry(opts.sources, opts.selfUrl) : fixtureRegistry(opts.selfUrl);
   const pool = opts.calendarPool ?? new CalendarPool();
@@ -85,6 +93,7 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
   // touches an answer after it would rebuild it and copy its bytes.
   app.use('*', transferMiddleware());
   app.use('*', hostGuard(opts.allowedHosts));
+  app.use('*', pathGuard());
   app.use(
     '*',
     cors({
@@ -156,6 +165,8 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     const module = textField(body, 'module');
     textField(body, 'title', { required: false });
     const params = objectField(body, 'params');
+    // Every value of the cascade is matched against place and street names.
+    namesWithin(params, 'Parameter');
     return c.json(wizardNext(moduleOf(registry, module), params));
   });
 
@@ -171,7 +182,8 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
 
   route('geoKreis', (c) => c.json(kreisOf(query(c, 'city'), query(c, 'plz'))));
 
-  route('captureIcsRemote', icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now));
+  const captures = icsCaptureHandler(opts.capture, network, { pool, cache }, opts.now, opts.stopping);
+  route('captureIcsRemote', captures);
 
   app.get('/demo/sites/*', (c) => serveDemoSite(c, resolve(opts.demoDir, 'sites')));
 
@@ -191,5 +203,5 @@ export function createServerApp(overrides: Partial<ServerOptions> = {}): Hono {
     return c.json({ detail: 'Internal server error.' }, 500);
   });
 
-  return app;
+  return Object.assign(app, { settled: () => captures.idle() });
 }

@@ -1,5 +1,4 @@
-import type { Hono } from 'hono';
-import { createServerApp } from './app';
+import { createServerApp, type ServerApp } from './app';
 import { loadSourcesFile } from './fixtures/registry';
 import { listen } from './http/listen';
 import { parseCli, selfUrlOf, USAGE } from './http/options';
@@ -24,9 +23,9 @@ function main(): void {
   // The app is made once the port is bound, so that its own address (under
   // which its demo calendars are linked) names the port actually taken, also
   // for --port 0. No request can arrive before.
-  let app: Hono | undefined;
+  let app: ServerApp | undefined;
   const server = listen(
-    { fetch: (req, env) => (app as Hono).fetch(req, env) },
+    { fetch: (req, env) => (app as ServerApp).fetch(req, env) },
     { hostname: cli.host, port: cli.port },
     undefined,
     (address) => {
@@ -38,6 +37,7 @@ function main(): void {
         allowedHosts: cli.allowedHosts,
         allowPrivateNetworks: cli.allowPrivateNetworks,
         faults: cli.faults,
+        stopping: stopping.signal,
       });
       const list = cli.sourcesFile
         ? `${sources?.length} providers from ${cli.sourcesFile}`
@@ -60,12 +60,14 @@ function main(): void {
     );
     process.exit(1);
   });
-  // The answers under way are sent, then the process ends, within 10 s in all.
+  // Link captures end at once and answer 503; the other answers under way
+  // are sent, then the process ends, within 10 s in all.
   const stop = () => {
     if (stopping.signal.aborted) return;
-    console.log('Stopping: sending the answers under way.');
+    console.log('Stopping: ending link captures, sending the answers under way.');
     stopping.abort();
-    void server.shutDown(STOP_GRACE_MS).then(() => process.exit(0));
+    // The captures' browsers are closed before the process goes, not left to die with it.
+    void Promise.all([server.shutDown(STOP_GRACE_MS), app?.settled()]).then(() => process.exit(0));
     setTimeout(() => process.exit(0), STOP_GRACE_MS + 1_500).unref();
   };
   process.on('SIGINT', stop);

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Hono } from 'hono';
-import { createServerApp, type ServerOptions } from './app';
+import { createServerApp, type ServerApp, type ServerOptions } from './app';
 import type { Lookup } from './net/resolve-allowed';
 
 /** A fixed "today" for everything that depends on the date: a Tuesday in March. */
@@ -23,7 +23,7 @@ export function fixClock(at: Date = TODAY): void {
   });
 }
 
-export function makeApp(overrides: Partial<ServerOptions> = {}): Hono {
+export function makeApp(overrides: Partial<ServerOptions> = {}): ServerApp {
   return createServerApp(overrides);
 }
 

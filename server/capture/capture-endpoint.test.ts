@@ -62,3 +62,90 @@ describe('POST /api/ics-capture', () => {
     expect(launch).not.toHaveBeenCalled();
   });
 });
+
+/** A browser that opens no page and closes at once, recording when it was closed. */
+function idleBrowser() {
+  const browser = { closedAt: 0, newContext: () => new Promise<never>(() => {}), close: async () => {} };
+  browser.close = vi.fn(async () => {
+    browser.closedAt = Date.now();
+  });
+  return browser;
+}
+
+function captureRequest(app: ReturnType<typeof appWith>, signal?: AbortSignal) {
+  return app.request('/api/ics-capture', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(START),
+    signal,
+  });
+}
+
+describe('captures that end before their time', () => {
+  it.each([
+    // A capture ahead of it keeps the one running place, so it waits.
+    ['a running capture', 0],
+    ['a waiting capture', 1],
+  ])('frees the place of %s whose client closes its request', async (_case, ahead) => {
+    const browsers: ReturnType<typeof idleBrowser>[] = [];
+    const launch = async () => {
+      const b = idleBrowser();
+      browsers.push(b);
+      return b as unknown as Browser;
+    };
+    const app = appWith({ launch, maxRunning: 1, maxWaiting: ahead, timeLimitMs: 60_000 });
+    const first = new AbortController();
+    if (ahead) void captureRequest(app, first.signal);
+    const client = new AbortController();
+    void captureRequest(app, client.signal);
+    await vi.waitFor(() => expect(browsers).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 100));
+    const closedAt = Date.now();
+    client.abort();
+    if (!ahead) {
+      await vi.waitFor(() => expect(browsers[0].closedAt).toBeGreaterThan(0), { timeout: 1_000 });
+      expect(browsers[0].closedAt - closedAt).toBeLessThan(1_000);
+    }
+    // Its place is free again: a newcomer is taken instead of being turned away with 503.
+    const next = new AbortController();
+    const newcomer = captureRequest(app, next.signal);
+    const answered = await Promise.race([newcomer, new Promise((r) => setTimeout(() => r('taken'), 300))]);
+    expect(answered).toBe('taken');
+    next.abort();
+    first.abort();
+  });
+
+  it('ends every capture, running and waiting, with 503 at once when the server stops', async () => {
+    const browsers: ReturnType<typeof idleBrowser>[] = [];
+    const launch = async () => {
+      const b = idleBrowser();
+      browsers.push(b);
+      return b as unknown as Browser;
+    };
+    const stopping = new AbortController();
+    const app = makeApp({
+      allowPrivateNetworks: true,
+      stopping: stopping.signal,
+      capture: { ...DEFAULT_CAPTURE_OPTIONS, launch, maxRunning: 2, maxWaiting: 8, timeLimitMs: 60_000 },
+    });
+    const pending = Array.from({ length: 3 }, () => captureRequest(app));
+    await vi.waitFor(() => expect(browsers).toHaveLength(2));
+    const stoppedAt = Date.now();
+    stopping.abort();
+    const answers = await Promise.all(pending);
+    expect(Date.now() - stoppedAt).toBeLessThan(1_000);
+    for (const res of answers) {
+      expect(res.status).toBe(503);
+      expect((await res.json()).detail).toMatch(/server is stopping/);
+    }
+    // The app tells when the browsers are closed, which a stopping process waits for.
+    await app.settled();
+    expect(browsers.every((b) => b.closedAt > 0)).toBe(true);
+    expect(Date.now() - stoppedAt).toBeLessThan(1_000);
+    expect(browsers).toHaveLength(2);
+    // One asked for afterwards is refused alike, without a browser.
+    const late = await captureRequest(app);
+    expect(late.status).toBe(503);
+    expect(browsers).toHaveLength(2);
+  });
+});

@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors';
 export class CaptureQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly whenIdle: (() => void)[] = [];
 
   constructor(
     readonly maxRunning: number,
@@ -17,12 +18,20 @@ export class CaptureQueue {
     return { running: this.running, waiting: this.waiting.length };
   }
 
+  /** Resolves once no task runs or waits, every browser of the captures closed. */
+  idle(): Promise<void> {
+    if (!this.running && !this.waiting.length) return Promise.resolve();
+    return new Promise((resolve) => this.whenIdle.push(resolve));
+  }
+
   /**
    * Runs `task` once a place is free. `deadline` (a time in ms) bounds the
-   * wait: a task whose turn comes too late is not started and `late` is
-   * returned instead.
+   * wait, and `ended` ends it (the client went away, the server stops): a
+   * task whose turn comes too late is not started and `late` is returned
+   * instead.
    */
-  async run<T>(task: () => Promise<T>, deadline: number, late: T): Promise<T> {
+  async run<T>(task: () => Promise<T>, deadline: number, late: T, ended?: AbortSignal): Promise<T> {
+    if (ended?.aborted) return late;
     if (this.running < this.maxRunning) this.running++;
     else {
       if (this.waiting.length >= this.maxWaiting) {
@@ -32,7 +41,7 @@ export class CaptureQueue {
         );
       }
       // A place handed over stays counted as running, so no newcomer can slip in between.
-      if (!(await this.wait(deadline))) return late;
+      if (!(await this.wait(deadline, ended))) return late;
     }
     try {
       return await task();
@@ -40,24 +49,27 @@ export class CaptureQueue {
       const next = this.waiting.shift();
       if (next) next();
       else this.running--;
+      if (!this.running && !this.waiting.length) for (const resolve of this.whenIdle.splice(0)) resolve();
     }
   }
 
-  /** Resolves true when a place is handed over, false when the deadline came first. */
-  private wait(deadline: number): Promise<boolean> {
+  /** Resolves true when a place is handed over, false when the deadline or the end came first. */
+  private wait(deadline: number, ended?: AbortSignal): Promise<boolean> {
     return new Promise((resolve) => {
       const wake = () => {
         clearTimeout(timer);
+        ended?.removeEventListener('abort', giveUp);
         resolve(true);
       };
-      const timer = setTimeout(
-        () => {
-          const at = this.waiting.indexOf(wake);
-          if (at >= 0) this.waiting.splice(at, 1);
-          resolve(false);
-        },
-        Math.max(0, deadline - Date.now()),
-      );
+      const giveUp = () => {
+        clearTimeout(timer);
+        ended?.removeEventListener('abort', giveUp);
+        const at = this.waiting.indexOf(wake);
+        if (at >= 0) this.waiting.splice(at, 1);
+        resolve(false);
+      };
+      const timer = setTimeout(giveUp, Math.max(0, deadline - Date.now()));
+      ended?.addEventListener('abort', giveUp);
       this.waiting.push(wake);
     });
   }

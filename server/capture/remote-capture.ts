@@ -43,29 +43,36 @@ const MAYBE_CALENDAR =
  * address and press buttons, and watches navigations, responses and the
  * page's links and fields for a calendar link. A found link counts only once
  * one fetch of it gives a calendar with at least one date (see `holdsEvents`). Resolves with
- * the link, or "" when `deadline` (a time in ms) comes first; browser,
- * context and pages are closed in every outcome.
+ * the link, or "" when `deadline` (a time in ms) comes first or `ended`
+ * aborts (its client went away, the server stops); browser, context, pages
+ * and pending checks are closed in every outcome.
  */
 export async function captureIcsLink(
   start: URL,
   address: CaptureAddress,
   deadline: number,
   settings: CaptureSettings,
+  ended?: AbortSignal,
 ): Promise<string> {
+  if (ended?.aborted) return '';
   const candidates = new Candidates(settings);
   // The search stops a little before the deadline, so that closing the browser fits inside it.
   const searchEnd = deadline - CLOSE_RESERVE_MS;
-  const browser = await beforeDeadline(settings.launch(), searchEnd, (late) => void late.close());
+  const browser = await beforeDeadline(settings.launch(), searchEnd, (late) => void late.close(), ended);
   if (!browser) return '';
   // Even where private networks are allowed, the browser resolves no name
   // itself: every request goes through the proxy, which applies the policy.
   const proxy = await startEgressProxy(settings.network);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sniffer: ReturnType<typeof setInterval> | undefined;
+  let stop: (() => void) | undefined;
   try {
     return await new Promise<string>((resolve) => {
       candidates.found = resolve;
       timer = setTimeout(() => resolve(''), Math.max(0, searchEnd - Date.now()));
+      stop = () => resolve('');
+      if (ended?.aborted) stop();
+      ended?.addEventListener('abort', stop);
       void (async () => {
         const context = await browser.newContext({
           acceptDownloads: false,
@@ -86,30 +93,32 @@ export async function captureIcsLink(
     candidates.stop();
     clearTimeout(timer);
     clearInterval(sniffer);
+    if (stop) ended?.removeEventListener('abort', stop);
     await browser.close().catch(() => {});
     await proxy.close();
   }
 }
 
 /**
- * The value of `work`, or null when `deadline` comes first; a value that
- * arrives too late is handed to `late` to be disposed of.
+ * The value of `work`, or null when `deadline` or `ended` comes first; a
+ * value that arrives too late is handed to `late` to be disposed of.
  */
 async function beforeDeadline<T>(
   work: Promise<T>,
   deadline: number,
   late: (value: T) => void,
+  ended?: AbortSignal,
 ): Promise<T | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let expired = false;
+  let expire: (() => void) | undefined;
   const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(
-      () => {
-        expired = true;
-        resolve(null);
-      },
-      Math.max(0, deadline - Date.now()),
-    );
+    expire = () => {
+      expired = true;
+      resolve(null);
+    };
+    timer = setTimeout(expire, Math.max(0, deadline - Date.now()));
+    ended?.addEventListener('abort', expire);
   });
   try {
     return await Promise.race([
@@ -121,6 +130,7 @@ async function beforeDeadline<T>(
     ]);
   } finally {
     clearTimeout(timer);
+    if (expire) ended?.removeEventListener('abort', expire);
   }
 }
 

@@ -100,3 +100,23 @@ describe('numbers and depths out of range', () => {
     ).toBe(200);
   });
 });
+
+describe('paths with control characters', () => {
+  it.each([
+    ['a CR LF meant for a header', '/demo/sites/a%0d%0aX-Injected:%201'],
+    ['a NUL meant for a file name', '/demo/a%00b.ics'],
+    ['a C1 control', '/api/sources%c2%85'],
+    ['DEL', '/demo/sites/%7f/'],
+  ])('refuses %s with 400, naming the path as sent', async (_case, path) => {
+    const errors = vi.spyOn(console, 'error');
+    const res = await app.request(path);
+    expect(res.status).toBe(400);
+    expect((await res.json()).detail).toBe(`The request path "${path}" holds control characters.`);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('serves a path with encoded characters that are no controls', async () => {
+    expect((await app.request('/demo/sites/rheinaue%2F')).status).not.toBe(400);
+    expect((await app.request('/api/geo/kreis?city=K%C3%B6ln%0A')).status).toBe(200);
+  });
+});

@@ -36,3 +36,21 @@ export function jsonOnly(): MiddlewareHandler {
     await next();
   };
 }
+
+/** C0 and C1 controls and DEL (the category Cc): no path of this server holds one. */
+const CONTROL = /\p{Cc}/u;
+
+/**
+ * Answers 400 to a path that holds a control character once decoded (a
+ * CR LF meant to end up in a header, a NUL meant for a file name), naming the
+ * path as it was sent, before any handler builds a header or a file name of it.
+ */
+export function pathGuard(): MiddlewareHandler {
+  return async (c, next) => {
+    if (CONTROL.test(c.req.path)) {
+      const sent = new URL(c.req.url).pathname;
+      throw new HttpError(400, `The request path ${JSON.stringify(sent)} holds control characters.`);
+    }
+    await next();
+  };
+}

@@ -2,7 +2,7 @@ import { addDays } from '../dates';
 import { sortCollections } from '../fixtures/schedule';
 import { HttpError } from '../http/errors';
 import type { Collection } from '../protocol';
-import { type CalendarBudget, DEFAULT_BUDGET, parseCalendar } from './calendar-parse';
+import { type CalendarBudget, DEFAULT_BUDGET, seriesEvents } from './calendar-parse';
 import { compilePattern, firstGroup } from './pattern';
 
 /** Everything a calendar's collections depend on, in plain data, so a worker thread can take it. */
@@ -20,16 +20,23 @@ export interface CalendarJob {
 /** An answer above this many dates is refused: no household calendar has that many. */
 export const MAX_COLLECTIONS = 20_000;
 
-/** A calendar's events as collections: each summary shaped by `regex`, `split_at` and `offset`. */
+/**
+ * A calendar's events as collections: each summary shaped by `regex`,
+ * `split_at` and `offset`; one entry per series, day and type, also where
+ * two summaries of a series come out as one type.
+ */
 export function calendarCollections(job: CalendarJob): Collection[] {
   const pattern = compilePattern(job.regex);
   const out: Collection[] = [];
-  for (const e of parseCalendar(job.text, job.from, job.to, job.budget ?? DEFAULT_BUDGET)) {
+  const seen = new Set<string>();
+  for (const e of seriesEvents(job.text, job.from, job.to, job.budget ?? DEFAULT_BUDGET)) {
     const type = (pattern && firstGroup(pattern, e.summary)) ?? e.summary;
     const types = job.splitAt ? type.split(job.splitAt) : [type];
     for (const t of types) {
       const trimmed = t.trim();
-      if (!trimmed) continue;
+      const key = `${e.series} ${e.date} ${trimmed}`;
+      if (!trimmed || seen.has(key)) continue;
+      seen.add(key);
       if (out.length === MAX_COLLECTIONS) {
         throw new HttpError(502, `The calendar gives more than ${MAX_COLLECTIONS} collection dates.`);
       }

@@ -14,6 +14,11 @@ export interface CalendarEvent {
   summary: string;
 }
 
+/** A calendar event with the series (one UID) it comes from, numbered in the order read. */
+export interface SeriesEvent extends CalendarEvent {
+  series: number;
+}
+
 const uidOf = (v: ICAL.Component): string | undefined => {
   const uid = v.getFirstPropertyValue('uid');
   return uid === null || uid === undefined || String(uid).trim() === '' ? undefined : String(uid);
@@ -68,19 +73,30 @@ export function parseCalendar(
   to: string,
   budget: CalendarBudget = DEFAULT_BUDGET,
 ): CalendarEvent[] {
+  return seriesEvents(text, from, to, budget).map(({ date, summary }) => ({ date, summary }));
+}
+
+/** The events of `parseCalendar`, each with its series, so a later step can keep one entry per series too. */
+export function seriesEvents(
+  text: string,
+  from: string,
+  to: string,
+  budget: CalendarBudget = DEFAULT_BUDGET,
+): SeriesEvent[] {
   const fromYear = Number(from.slice(0, 4)) - 1;
   const toYear = Number(to.slice(0, 4)) + 1;
   const { calendars, unreadable, release } = readCalendars(text, fromYear, toYear);
   try {
     const window = { from, to, berlin: berlinZone(fromYear, toYear) };
-    const out: CalendarEvent[] = [];
+    const out: SeriesEvent[] = [];
+    const ids = { next: 0 };
     let steps = 0;
     for (const cal of calendars) {
       const vevents = cal.getAllSubcomponents('vevent');
       if (vevents.length > budget.maxEvents) {
         throw new HttpError(502, `The calendar has more than ${budget.maxEvents} events.`);
       }
-      steps += readCalendar(vevents, unreadable, window, budget, out, steps);
+      steps += readCalendar(vevents, unreadable, window, budget, out, steps, ids);
       if (steps > budget.maxSteps) throw calendarTooComplex();
     }
     return out;
@@ -94,18 +110,20 @@ function readCalendar(
   unreadable: WeakSet<object>,
   window: { from: string; to: string; berlin: ICAL.Timezone },
   budget: CalendarBudget,
-  out: CalendarEvent[],
+  out: SeriesEvent[],
   stepsBefore: number,
+  /** The next series number, shared by all calendars of one text. */
+  ids: { next: number },
 ): number {
   // Each UID's days and summaries pushed so far; an event without UID is a group of its own.
-  const seenOf = new Map<string | ICAL.Component, Set<string>>();
+  const groups = new Map<string | ICAL.Component, { seen: Set<string>; series: number }>();
   const pusher = (group: string | ICAL.Component) => {
-    let seen = seenOf.get(group);
-    if (!seen) {
-      seen = new Set();
-      seenOf.set(group, seen);
+    let g = groups.get(group);
+    if (!g) {
+      g = { seen: new Set(), series: ids.next++ };
+      groups.set(group, g);
     }
-    const known = seen;
+    const { seen: known, series } = g;
     return (start: ICAL.Time, summary: string | null) => {
       const date = localDate(start);
       const s = (summary ?? '').trim();
@@ -113,7 +131,7 @@ function readCalendar(
       const key = `${date} ${s}`;
       if (known.has(key)) return;
       known.add(key);
-      out.push({ date, summary: s });
+      out.push({ date, summary: s, series });
     };
   };
 

@@ -306,3 +306,46 @@ describe('what counts as a collection day', () => {
     expect(dates(body.collections)).toEqual(expected);
   });
 });
+
+describe('one entry per series, day and type', () => {
+  // Two edits move two dates of one series onto one day, under summaries that the pattern makes one type.
+  const moved = [
+    weekly('DTSTART;VALUE=DATE:20270104'),
+    [
+      'UID:a',
+      'SUMMARY:Restmüll (verschoben)',
+      'RECURRENCE-ID;VALUE=DATE:20270111',
+      'DTSTART;VALUE=DATE:20270112',
+    ],
+    [
+      'UID:a',
+      'SUMMARY:Restmüll (vorgezogen)',
+      'RECURRENCE-ID;VALUE=DATE:20270118',
+      'DTSTART;VALUE=DATE:20270112',
+    ],
+  ];
+  it.each([
+    ['without a pattern, each summary is a type of its own', {}, ['2027-01-04', '2027-01-12', '2027-01-12']],
+    [
+      'a pattern that makes them one type gives that day once',
+      { regex: '^(\\S+)' },
+      ['2027-01-04', '2027-01-12'],
+    ],
+  ])('%s', async (_l, args, expected) => {
+    const path = `/${served.size}.ics`;
+    served.set(path, calendarOfLines(...moved));
+    const { body } = await postJson(app, '/api/fetch', {
+      module: 'ics',
+      args: { url: `${server.base}${path}`, ...args },
+    });
+    expect(dates(body.collections)).toEqual(expected);
+  });
+
+  it('keeps the same type on one day from two series', async () => {
+    const { body } = await fetchLines(
+      ['UID:a', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104'],
+      ['UID:b', 'SUMMARY:Bio', 'DTSTART;VALUE=DATE:20270104'],
+    );
+    expect(dates(body.collections)).toEqual(['2027-01-04', '2027-01-04']);
+  });
+});
