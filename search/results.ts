@@ -20,6 +20,8 @@ import { searchState } from './state';
 import './results.css';
 
 export { SOURCE_PICKED };
+// With the search, not the page: a typed city is looked at only when a search runs.
+export { takeTypedCity } from './typed-city';
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';
