@@ -1,7 +1,7 @@
-import type { Address } from '../bridge/types';
 import { addrLabel, homeName } from '../core/address-label';
 import type { AddressEntry, Config } from '../core/types';
 import { state } from '../frame/state';
+import type { Address } from '../protocol/types';
 import { commit, readStoredRecord } from '../record/commit';
 import { ADDRESS_BOOK_MAX } from '../record/read-config';
 import { takeSetup } from '../record/setup';

@@ -1,5 +1,5 @@
-import type { Address } from '../bridge/types';
 import type { Setup } from '../core/types';
+import type { Address } from '../protocol/types';
 import type { BookRow } from './book-entries';
 
 /**

@@ -10,7 +10,6 @@
  */
 import type { RunnerNotification } from '../bridge/runner-device';
 import type { KeyValueStore } from '../bridge/storage';
-import type { Collection } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import { LAST_NOTICE_BODY, planReminders, REMINDER_CHANNEL_ID, REMINDER_TITLE } from '../core/reminder-plan';
 import type { PlannedNotice, RunnerHandOver, RunnerNews, RunnerPlatform } from '../core/runner-data';
@@ -18,6 +17,7 @@ import type { Config, DateChange, Setup } from '../core/types';
 import { collectionsOf } from '../protocol/answers';
 import { ENDPOINTS } from '../protocol/endpoints';
 import { isRecord } from '../protocol/json';
+import type { Collection } from '../protocol/types';
 import { readConfig } from '../record/read-config';
 import { changeLineWith, germanShortDate } from '../schedule/change-line';
 import { withDateChanges } from '../schedule/date-changes';

@@ -2,10 +2,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
-import type { Collection } from '../bridge/types';
 import { LAST_NOTICE_BODY, PENDING_LIMIT, planReminders } from '../core/reminder-plan';
 import { plannedOf, RUNNER_EVENTS, type RunnerPlatform, runnerRecord } from '../core/runner-data';
 import type { Config } from '../core/types';
+import type { Collection } from '../protocol/types';
 import { readConfig } from '../record/read-config';
 import { makeAlarm } from '../test-support';
 import { bundleRunner } from './bundle-runner';

@@ -12,8 +12,8 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
+import type { SourceEntry } from '../protocol/types';
 import { cityHits } from '../search/city-hits';
 import { hitsFor, kreisHits } from '../search/ranking';
 import { searchableSources } from '../search/sources';

@@ -4,7 +4,8 @@
  * watcher included for English.
  */
 
-import { LANG } from '../core/lang';
+import '../shell/lang-start';
+import { currentLang } from '../core/lang';
 import type { Config } from '../core/types';
 import { $, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
@@ -12,7 +13,7 @@ import { startTranslation } from '../i18n/watch';
 import { renderSchedule } from '../schedule/render-schedule';
 import { forgetDrawnList } from '../schedule/state';
 
-if (LANG === 'en') startTranslation();
+if (currentLang() === 'en') startTranslation();
 // A hidden screen is never laid out; the figure must include layout.
 setHidden($('view-schedule'), false);
 

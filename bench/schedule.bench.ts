@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
 import { launchBrowser } from '../e2e/fixtures/browser';
+import type { Collection } from '../protocol/types';
 import type { DrawTimes } from './schedule-page';
 
 const ROOT = resolve(import.meta.dirname, '..');

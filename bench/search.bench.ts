@@ -6,8 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fuse from 'fuse.js';
 import { build } from 'vite';
-import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
+import type { SourceEntry } from '../protocol/types';
 import { hitsFor } from '../search/ranking';
 import { searchableSources } from '../search/sources';
 

@@ -49,19 +49,31 @@ export function createAppLinks(native: boolean, services: AppLinkServices = DEVI
     return typeof nav?.share === 'function' ? nav : null;
   };
 
+  // Chosen once: the device's share sheet and clipboard, or the browser's.
+  const share = native
+    ? (title: string, url: string) => services.share.share({ title, url, dialogTitle: title })
+    : async (title: string, url: string) => {
+        await browserShare()?.share({ title, url });
+      };
+  const copy = native
+    ? (text: string) => services.clipboard.write({ string: text })
+    : (text: string) => globalThis.navigator.clipboard.writeText(text);
+
   return {
-    appAddress: () => (native ? nativeAddress : withoutFragment(globalThis.location.href)),
+    appAddress: native ? () => nativeAddress : () => withoutFragment(globalThis.location.href),
     onAppLink: native ? (listener) => nativeLinks(services, listener) : browserLinks,
-    forgetAppLink() {
-      if (native || !globalThis.location.hash) return;
-      // The page's history entry keeps its state: only the fragment goes.
-      history.replaceState(history.state, '', withoutFragment(globalThis.location.href));
-    },
-    canShareLink: () => native || browserShare() !== null,
+    // Natively the link never stood in the page's address.
+    forgetAppLink: native
+      ? () => {}
+      : () => {
+          if (!globalThis.location.hash) return;
+          // The page's history entry keeps its state: only the fragment goes.
+          history.replaceState(history.state, '', withoutFragment(globalThis.location.href));
+        },
+    canShareLink: native ? () => true : () => browserShare() !== null,
     async shareLink(title, url) {
       try {
-        if (native) await services.share.share({ title, url, dialogTitle: title });
-        else await browserShare()?.share({ title, url });
+        await share(title, url);
       } catch (cause) {
         if (cancelledByUser(cause)) return;
         throw new BridgeError('device', SHARE_FAILED, { cause });
@@ -69,8 +81,7 @@ export function createAppLinks(native: boolean, services: AppLinkServices = DEVI
     },
     async writeClipboard(text) {
       try {
-        if (native) await services.clipboard.write({ string: text });
-        else await globalThis.navigator.clipboard.writeText(text);
+        await copy(text);
       } catch (cause) {
         throw new BridgeError('device', COPY_FAILED, { cause });
       }

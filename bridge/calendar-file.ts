@@ -27,11 +27,14 @@ export function createCalendarFile(
   native: boolean,
   services: CalendarFileServices = { files: Filesystem, share: Share },
 ): CalendarFileOperations {
+  // Chosen once: the device's share sheet with a file, or a download.
+  const handOver = native
+    ? (fileName: string, text: string) => shareOnDevice(services, fileName, text)
+    : async (fileName: string, text: string) => download(fileName, text);
   return {
     async shareCalendarFile(fileName, text) {
       try {
-        if (native) await shareOnDevice(services, fileName, text);
-        else download(fileName, text);
+        await handOver(fileName, text);
       } catch (cause) {
         if (cancelledByUser(cause)) return;
         throw new BridgeError('device', SHARE_FAILED, { cause });

@@ -35,19 +35,13 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
   const inApp = lazyInAppCapture(native ? devicePlugin : () => null);
 
   return {
-    listSources: server.listSources,
-    sourceInfo: server.sourceInfo,
-    fetchSchedule: server.fetchSchedule,
-    wizardNext: server.wizardNext,
-    geoSuggest: server.geoSuggest,
-    preloadStreets: server.preloadStreets,
-    geoKreis: server.geoKreis,
+    // Every row of the endpoint table is a member: a new endpoint needs no line here.
+    ...server,
     getConfig: storage.getConfig,
     setConfig: storage.setConfig,
     openExternal: device.openExternal,
     hasEmbeddedBrowser: inApp.hasEmbeddedBrowser,
     captureIcsInApp: inApp.captureIcsInApp,
-    captureIcsRemote: server.captureIcsRemote,
     readClipboard: device.readClipboard,
     scheduleReminders: reminders.scheduleReminders,
     localStore,

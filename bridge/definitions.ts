@@ -1,6 +1,7 @@
 import type { ReminderNotice } from '../core/alarm';
 import type { Config } from '../core/types';
 import type {
+  Address,
   CaptureAnswer,
   FetchAnswer,
   KreisAnswer,
@@ -10,7 +11,6 @@ import type {
 import type { ServerOperations } from './endpoints';
 import type { LocalStore } from './local-store';
 import type { StoredRecord } from './storage';
-import type { Address } from './types';
 
 export type { CaptureAnswer, FetchAnswer, KreisAnswer, PreloadAnswer, SourcesAnswer };
 

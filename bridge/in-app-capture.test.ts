@@ -1,3 +1,4 @@
+import type { Address } from '../protocol/types';
 import {
   createInAppCapture,
   type InAppBrowserPlugin,
@@ -5,7 +6,6 @@ import {
   type InAppWindow,
   SNIFF_EVERY_MS,
 } from './in-app-capture';
-import type { Address } from './types';
 
 const ADDRESS: Address = { city: 'Köln', street: 'Domstraße', hnr: '12', plz: '', state: '', kreis: '' };
 

@@ -1,9 +1,9 @@
 import { PAGE_SCRIPTS } from 'virtual:page-scripts';
 import { autopilotScript, snifferScript } from '../capture/in-page/autopilot';
 import { looksLikeIcsUrl, webcalToHttps } from '../capture/in-page/ics-link';
+import type { Address } from '../protocol/types';
 import type { Tonnaro } from './definitions';
 import type { InAppBrowserPlugin, InAppWindow } from './in-app-window';
-import type { Address } from './types';
 
 export type { InAppBrowserPlugin, InAppEvent, InAppWindow } from './in-app-window';
 export { looksLikeIcsUrl };

@@ -29,7 +29,7 @@ export const DEFAULT_TIME = '18:00';
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /**
- * The stored reminder settings with every field in its documented form. A
+ * The stored reminder settings with every field in the form the dialog writes. A
  * field of the wrong type or out of range (a time "25:99", `daysBefore` 7,
  * `types` that is not a list) counts as absent, so a damaged record plans
  * with the defaults instead of throwing. The record's reader uses it too.

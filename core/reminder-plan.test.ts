@@ -330,6 +330,7 @@ describe('with the interface in English', () => {
   it('keeps the notification texts German', async () => {
     localStorage.setItem('lang', 'en');
     vi.resetModules();
+    await import('../shell/lang-start');
     const fresh = await import('./reminder-plan');
     const [notice] = fresh.planReminders(
       makeConfig({ schedule: [{ date: '2025-03-05', type: 'Restmüll' }], alarm: makeAlarm({ note: 'Tor' }) }),

@@ -1,4 +1,4 @@
-import type { Address, Args, Collection } from '../bridge/types';
+import type { Address, Args, Collection } from '../protocol/types';
 
 /** Reminder settings, written whole by the reminder dialog. */
 export interface Alarm {

@@ -1,5 +1,5 @@
-import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
+import type { Collection } from '../protocol/types';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { longestTask } from './fixtures/task-trace';

@@ -1,5 +1,5 @@
-import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
+import type { Collection } from '../protocol/types';
 import { closeAll, FAKE_API, type OpenApp, type OpenOptions, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';
 import { type BarInsets, type NativeShell, nativeShell, type ShellPlatform } from './fixtures/native-shell';

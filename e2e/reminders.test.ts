@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
+import type { Collection } from '../protocol/types';
 import { parseCalendar } from '../server/ics/calendar-parse';
 import { closeAll, openApp } from './fixtures/app';
 import { isoInDays } from './fixtures/data';

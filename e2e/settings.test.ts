@@ -1,6 +1,6 @@
-import type { Collection } from '../bridge/types';
 import type { AddressEntry, Config } from '../core/types';
 import { germanLeftovers, KEPT_GERMAN, pageTexts } from '../i18n/test-leftovers';
+import type { Collection } from '../protocol/types';
 import { closeAll, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
 import { isoInDays } from './fixtures/data';

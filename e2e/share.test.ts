@@ -1,5 +1,5 @@
-import type { Collection } from '../bridge/types';
 import type { Config } from '../core/types';
+import type { Collection } from '../protocol/types';
 import { homeLink, type SharedHome } from '../share/payload';
 import { closeAll, FAKE_API, type OpenApp, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';

@@ -1,5 +1,5 @@
 /** The rows of the waste type filter, worked out without the page. */
-import type { Collection } from '../bridge/types';
+import type { Collection } from '../protocol/types';
 
 /** A family of types sharing its first word; 3 or more members get a group box above them. */
 export interface TypeGroup {

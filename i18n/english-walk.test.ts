@@ -3,12 +3,14 @@
  * no German word may be left but the ones kept German on purpose and the
  * providers' and the user's own data.
  */
+// The page's start reads the language the hoisted line below stored, before anything else loads.
+import '../shell/lang-start';
 import { initAddrBook, openAddrBook } from '../addressbook/address-book-dialog';
 import type { ReminderAccess, Tonnaro } from '../bridge/definitions';
 import { failureKind } from '../bridge/failure';
 import { createApi } from '../bridge/request';
 import { createStorage } from '../bridge/storage';
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { openFilterModal } from '../filter/filter-dialog';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -118,7 +120,7 @@ afterEach(() => {
 
 describe('English throughout', () => {
   it('runs in English', () => {
-    expect(LANG).toBe('en');
+    expect(currentLang()).toBe('en');
   });
 
   it('with a stored schedule: the schedule screen, the hub, the appearance and the address book', async () => {

@@ -2,11 +2,12 @@ import type { Tonnaro } from '../bridge/definitions';
 import type { Lang } from '../core/lang';
 import { loadPage, makeBridge, makeConfig } from '../test-support';
 
-/** A fresh app run whose local store holds `lang`; `LANG` is read at module load. */
+/** A fresh app run whose local store holds `lang`, read as the page's start reads it. */
 async function startRun(lang: Lang | null, bridge: Tonnaro = makeBridge()) {
   localStorage.clear();
   if (lang) localStorage.setItem('lang', lang);
   vi.resetModules();
+  await import('../shell/lang-start');
   const { buildMapi } = await import('../frame/mapi');
   const { state } = await import('../frame/state');
   const button = await import('./lang-button');

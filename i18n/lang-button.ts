@@ -1,4 +1,4 @@
-import { LANG, type Lang } from '../core/lang';
+import { currentLang, type Lang } from '../core/lang';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset } from '../frame/dom';
 import { showError } from '../frame/errors';
@@ -17,13 +17,13 @@ export const appReload = {
 /** The button names the language it switches to. */
 export function initLangButton(): void {
   const button = $('btn-lang');
-  reset(button, LANG === 'de' ? '🌍 EN' : '🌍 DE');
+  reset(button, currentLang() === 'de' ? '🌍 EN' : '🌍 DE');
   button.addEventListener('click', () => void switchLang());
 }
 
 /** Switches to the other language: stored, then the app starts again. The header's button and the settings hub call it. */
 export async function switchLang(): Promise<void> {
-  const next: Lang = LANG === 'de' ? 'en' : 'de';
+  const next: Lang = currentLang() === 'de' ? 'en' : 'de';
   try {
     // A tap before `init` has read the store must not replace the stored
     // record (and its setup) with one that holds only the language.
@@ -47,8 +47,8 @@ export async function switchLang(): Promise<void> {
  */
 export function adoptStoredLang(lang: string | undefined): boolean {
   // Only a language the app can start in: any other value would never match
-  // `LANG` after the reload and reload again for ever.
-  if ((lang !== 'de' && lang !== 'en') || lang === LANG) return false;
+  // `currentLang()` after the reload and reload again for ever.
+  if ((lang !== 'de' && lang !== 'en') || lang === currentLang()) return false;
   try {
     mapi.localStore.set('lang', lang);
   } catch {

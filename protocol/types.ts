@@ -21,6 +21,8 @@ export interface SourceEntry {
   country: string;
   /** Parameter values preset for this provider, by parameter name. */
   default_params?: Args;
+  /** Never sent by the server: the search text the app computes once when the list is loaded. */
+  _search?: string;
 }
 
 /** One parameter of a provider module. */

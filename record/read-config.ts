@@ -1,4 +1,3 @@
-import type { Address, Args, Collection } from '../bridge/types';
 import { homeName } from '../core/address-label';
 import { readAlarm } from '../core/alarm';
 import {
@@ -11,6 +10,7 @@ import {
   type Theme,
 } from '../core/types';
 import { isRecord } from '../protocol/json';
+import type { Address, Args, Collection } from '../protocol/types';
 import { websiteAddress } from '../protocol/web-address';
 
 /** At most this many saved addresses, newest first. */

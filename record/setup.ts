@@ -3,10 +3,11 @@
  * back, and the record built after a fetch. None of these stores anything;
  * their results go to `commit`.
  */
-import type { Address, Args, Collection } from '../bridge/types';
+
 import { addrLabel } from '../core/address-label';
 import type { Config, SessionSetup, Setup } from '../core/types';
 import { normalize } from '../frame/text';
+import type { Address, Args, Collection } from '../protocol/types';
 
 /** A stored setup: a non-empty module together with a schedule list of any length. */
 export function hasStoredSetup(

@@ -70,7 +70,7 @@ describe('opening the reminder dialog', () => {
     expect(isHidden($('alarm-types-wrap'))).toBe(false);
   });
 
-  it('takes the documented defaults without stored settings, and hides the type block without types', async () => {
+  it('takes the defaults without stored settings, and hides the type block without types', async () => {
     setUp(makeConfig({ alarm: undefined, schedule: [] }));
     input('alarm-enabled').checked = true;
     input('alarm-time').value = '09:00';

@@ -78,7 +78,7 @@ async function showDeviceNote(): Promise<void> {
   const label = SETTING_BUTTONS[access];
   const offered = label !== undefined && mapi.canOpenReminderSetting(access);
   reset(fix, offered ? label : '');
-  // Mended: the button goes, and the focus it had stays in the dialog.
+  // Nothing is left to set right: the button goes, and the focus it had stays in the dialog.
   if (!offered && document.activeElement === fix) $('alarm-enabled').focus();
   setHidden(fix, !offered);
 

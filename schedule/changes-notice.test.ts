@@ -1,8 +1,8 @@
 import { bookRows } from '../addressbook/book-entries';
-import type { Collection } from '../bridge/types';
 import type { Config, DateChange } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
+import type { Collection } from '../protocol/types';
 import { readConfig } from '../record/read-config';
 import { applyAddress } from '../setup/apply-address';
 import {

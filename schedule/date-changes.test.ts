@@ -1,5 +1,5 @@
-import type { Collection } from '../bridge/types';
 import type { Config, DateChange } from '../core/types';
+import type { Collection } from '../protocol/types';
 import {
   computeDateChanges,
   liveChanges,

@@ -3,10 +3,11 @@
  * answers for the same setup, and the notice that keeps them until the user
  * has seen them. Pure: dates are "YYYY-MM-DD" texts, today comes in.
  */
-import type { Args, Collection } from '../bridge/types';
+
 import type { Config, DateChange } from '../core/types';
 import { slices } from '../frame/tasks';
 import { parseIsoDate } from '../protocol/dates';
+import type { Args, Collection } from '../protocol/types';
 import { liveChanges, NOTICE_MAX } from './live-changes';
 
 // The slicing of long work comes with the comparison, which is the one that needs it first.

@@ -77,6 +77,7 @@ describe('relLabel', () => {
   it('answers in English when the interface is English', async () => {
     localStorage.setItem('lang', 'en');
     vi.resetModules();
+    await import('../shell/lang-start');
     const en = await import('./dates');
     expect([0, 1, 2].map(en.relLabel)).toEqual(['Today!', 'Tomorrow', 'in 2 days']);
     expect(en.WEEKDAYS[0]).toBe('Sunday');

@@ -1,8 +1,8 @@
-import type { Collection } from '../bridge/types';
 import { byLang } from '../core/lang';
 import type { Config } from '../core/types';
 import { state } from '../frame/state';
 import { parseIsoDate } from '../protocol/dates';
+import type { Collection } from '../protocol/types';
 
 /** Weekday names, Sunday first, in the interface language. */
 export const WEEKDAYS: readonly string[] = byLang({

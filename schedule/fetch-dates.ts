@@ -5,11 +5,11 @@
  */
 import type { FetchAnswer } from '../bridge/definitions';
 import { failureKind } from '../bridge/failure';
-import type { Args, Collection } from '../bridge/types';
 import { netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { collectionsOf } from '../protocol/answers';
 import { isConnectionFailure } from '../protocol/failure-texts';
+import type { Args, Collection } from '../protocol/types';
 
 /** The activity line before the one repeated request after a connection failure. */
 export const SECOND_TRY_LINE = '↻ Verbindungsfehler – zweiter Versuch …';

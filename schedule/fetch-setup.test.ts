@@ -1,8 +1,8 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import type { Args, SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { resetState, state } from '../frame/state';
+import type { Args, SourceInfo } from '../protocol/types';
 import { sessionSetups } from '../record/session-setups';
 import { searchState } from '../search/state';
 import { setupFetchRequest } from '../setup/setup-request';

@@ -7,12 +7,12 @@
  */
 import { withBookEntry } from '../addressbook/address-book';
 import type { FetchAnswer } from '../bridge/definitions';
-import type { Address, Args, Collection } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import type { AddressEntry, Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { state } from '../frame/state';
 import { rejectedArgument } from '../protocol/failure-texts';
+import type { Address, Args, Collection } from '../protocol/types';
 import { commit } from '../record/commit';
 import { rebuiltAfterFetch } from '../record/setup';
 import { startOfDay } from './dates';

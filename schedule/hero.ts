@@ -1,6 +1,6 @@
-import type { Collection } from '../bridge/types';
 import { $, el, resetUnlessSame } from '../frame/dom';
 import { parseIsoDate } from '../protocol/dates';
+import type { Collection } from '../protocol/types';
 import { chip } from './chip';
 import { daysUntil, MONTHS, relLabel, WEEKDAYS } from './dates';
 

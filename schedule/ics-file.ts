@@ -3,8 +3,9 @@
  * lines do what a generator library would, without its weight in the bundle.
  * Pure: the present moment is handed in.
  */
-import type { Collection } from '../bridge/types';
+
 import type { Alarm } from '../core/types';
+import type { Collection } from '../protocol/types';
 
 export const CALENDAR_FILE_NAME = 'abfuhrtermine.ics';
 

@@ -1,4 +1,4 @@
-import type { Collection } from '../bridge/types';
+import type { Collection } from '../protocol/types';
 import { isoIn } from '../test-support';
 import { firstPartLength, groupByDate, listRows } from './layout';
 

@@ -1,5 +1,5 @@
-import type { Collection } from '../bridge/types';
 import { parseIsoDate } from '../protocol/dates';
+import type { Collection } from '../protocol/types';
 import { daysBetween, MONTHS } from './dates';
 
 /** The entries of one date, in list order. */

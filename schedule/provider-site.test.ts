@@ -1,8 +1,8 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { SourceInfo } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
+import type { SourceInfo } from '../protocol/types';
 import { loadPage, makeAddress, makeConfig, typeAddress, useBridge } from '../test-support';
 import { ensureProviderUrl, originOf } from './provider-site';
 

@@ -1,9 +1,9 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import type { Args } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { show } from '../frame/screens';
 import { resetState, state } from '../frame/state';
+import type { Args } from '../protocol/types';
 import { sessionSetupKey, sessionSetups } from '../record/session-setups';
 import {
   coll,

@@ -1,11 +1,11 @@
 import { drawSaveAddressButton } from '../addressbook/save-address-button';
-import type { Collection } from '../bridge/types';
 import { addrLabel, namedLabel, nameInBook } from '../core/address-label';
 import type { Config } from '../core/types';
 import { $, el, reset, resetUnlessSame, setHidden } from '../frame/dom';
 import { state } from '../frame/state';
 import { setText, template } from '../frame/template';
 import { parseIsoDate } from '../protocol/dates';
+import type { Collection } from '../protocol/types';
 import { currentAddress } from '../search/address';
 import { drawChanges } from './changes-part';
 import { chip } from './chip';

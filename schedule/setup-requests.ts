@@ -3,9 +3,10 @@
  * each was started for, so that one whose setup was left can be cancelled,
  * and the one setup fetch that may still store its answer.
  */
-import type { Args } from '../bridge/types';
+
 import type { Config } from '../core/types';
 import { state } from '../frame/state';
+import type { Args } from '../protocol/types';
 import { scheduleState } from './state';
 
 /** A refresh's arguments when the stored setup has none; its identity stands for "none". */

@@ -1,5 +1,5 @@
-import type { Collection } from '../bridge/types';
 import { defineSlice } from '../frame/state';
+import type { Collection } from '../protocol/types';
 
 /** The schedule screen's run state. Only schedule/ assigns to it; others call `forgetWebsiteCheck`. */
 export interface ScheduleState {

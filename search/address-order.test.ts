@@ -1,5 +1,5 @@
-import type { SourceEntry } from '../bridge/types';
 import { normalize } from '../frame/text';
+import type { SourceEntry } from '../protocol/types';
 import { makeSource } from '../test-support';
 import { addressContext, isDistrictFree, orderForAddress } from './address-order';
 

@@ -4,8 +4,9 @@
  * look-up): hits that contradict the address move down, nothing else moves.
  * Pure: no DOM, no server.
  */
-import type { SourceEntry } from '../bridge/types';
+
 import { normalize } from '../frame/text';
+import type { SourceEntry } from '../protocol/types';
 import { placeBase, placeQualifier, placeVariants } from './name-variants';
 import { normalizeKreis } from './ranking';
 

@@ -1,8 +1,8 @@
-import type { Address } from '../bridge/types';
 import { cleanTyped } from '../core/plain-text';
 import { $ } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { kreisOf } from '../protocol/answers';
+import type { Address } from '../protocol/types';
 import { searchState } from './state';
 
 /** The address fields of the setup screen; search/ is the only code that reads or writes them. */

@@ -3,7 +3,7 @@
  * the address when more than the name is known, and the usual other
  * spellings of the name when it finds nothing.
  */
-import type { SourceEntry } from '../bridge/types';
+import type { SourceEntry } from '../protocol/types';
 import { type AddressContext, orderForAddress } from './address-order';
 import { placeVariants } from './name-variants';
 import { hitsFor, hitsForAny } from './ranking';

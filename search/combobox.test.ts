@@ -1,4 +1,4 @@
-import type { Suggestion, SuggestKind } from '../bridge/types';
+import type { Suggestion, SuggestKind } from '../protocol/types';
 import { makeSource } from '../test-support';
 import { searchResults } from './results-part';
 import { searchState } from './state';

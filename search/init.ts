@@ -1,4 +1,4 @@
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { $ } from '../frame/dom';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { wireAddressCoupling, wireSearchFields } from './coupling';
@@ -24,6 +24,6 @@ export function initAddressCoupling(): void {
 
 /** The city field's placeholder from three random examples; the field takes the focus once the setup screen shows. */
 export function initCityPlaceholder(): void {
-  $<HTMLInputElement>('search').placeholder = cityPlaceholder(drawCityExamples(), LANG);
+  $<HTMLInputElement>('search').placeholder = cityPlaceholder(drawCityExamples(), currentLang());
   focusCityOnFirstScreen();
 }

@@ -2,9 +2,10 @@
  * Ranking of the provider list against a typed city, district or provider
  * name. Pure: no DOM, no server; the list defaults to the run's `allSources`.
  */
-import type { SourceEntry } from '../bridge/types';
+
 import { normalize } from '../frame/text';
 import { WIZARD_MODULES } from '../protocol/tables';
+import type { SourceEntry } from '../protocol/types';
 import { searchState } from './state';
 
 /** The most entries one ranked list holds. */

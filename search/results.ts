@@ -5,12 +5,12 @@
  */
 
 import { isAborted } from '../bridge/failure';
-import type { SourceEntry } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { kreisOf } from '../protocol/answers';
+import type { SourceEntry } from '../protocol/types';
 import { addressContext } from './address-order';
 import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
@@ -19,9 +19,9 @@ import { SOURCE_PICKED } from './source-picked';
 import { searchState } from './state';
 import './results.css';
 
-export { SOURCE_PICKED };
 // With the search, not the page: a typed city is looked at only when a search runs.
 export { takeTypedCity } from './typed-city';
+export { SOURCE_PICKED };
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';
 const LOOKING_UP_KREIS = 'Suche nach dem zuständigen Landkreis …';

@@ -1,4 +1,4 @@
-import type { SourceEntry } from '../bridge/types';
+import type { SourceEntry } from '../protocol/types';
 
 /** The event a provider entry sends up, with the provider, when it is chosen. */
 export const SOURCE_PICKED = 'source-picked';

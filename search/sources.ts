@@ -1,10 +1,10 @@
-import type { SourceEntry } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { clearErrorOf, showError } from '../frame/errors';
 import { loading } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { germanSources } from '../protocol/answers';
+import type { SourceEntry } from '../protocol/types';
 import { searchState } from './state';
 
 /**

@@ -1,6 +1,6 @@
-import type { SourceEntry, Suggestion, SuggestKind } from '../bridge/types';
 import { type RequestSlot, requestSlot } from '../frame/latest-request';
 import { defineSlice } from '../frame/state';
+import type { SourceEntry, Suggestion, SuggestKind } from '../protocol/types';
 
 /** The kinds of the three suggestion fields. */
 export type SuggestFieldKind = Exclude<SuggestKind, 'street_online'>;

@@ -1,4 +1,4 @@
-import type { Suggestion, SuggestKind } from '../bridge/types';
+import type { Suggestion, SuggestKind } from '../protocol/types';
 import { suggestions } from './suggest-fields';
 import { field, setupSearchPage, typeInto } from './test-setup';
 

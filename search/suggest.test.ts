@@ -1,5 +1,5 @@
 import { BridgeError } from '../bridge/failure';
-import type { Suggestion, SuggestKind } from '../bridge/types';
+import type { Suggestion, SuggestKind } from '../protocol/types';
 import { deferred, makeSource } from '../test-support';
 import { searchResults } from './results-part';
 import { searchState } from './state';

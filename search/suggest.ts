@@ -6,13 +6,13 @@
  */
 
 import { isAborted } from '../bridge/failure';
-import type { Suggestion } from '../bridge/types';
 import { $, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
+import type { Suggestion } from '../protocol/types';
 import { setListOpen } from './combobox';
 import { searchResults } from './results-part';
 import type { SuggestFieldKind } from './state';

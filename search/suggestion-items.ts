@@ -1,6 +1,7 @@
 /** The labels and cache keys of server suggestions (read by `suggestionsFrom` of protocol/). */
-import type { Suggestion, SuggestKind } from '../bridge/types';
+
 import { normalize } from '../frame/text';
+import type { Suggestion, SuggestKind } from '../protocol/types';
 
 /**
  * Street: "{name} – {postcode} {city}" (the part after the dash only when

@@ -3,9 +3,9 @@
  * and the setup screen wired against a scripted bridge.
  */
 import type { Tonnaro } from '../bridge/definitions';
-import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState } from '../frame/state';
+import type { SourceEntry } from '../protocol/types';
 import { loadPage, makeBridge } from '../test-support';
 import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
 import { searchableSources } from './sources';

@@ -1,4 +1,4 @@
-import type { Suggestion } from '../bridge/types';
+import type { Suggestion } from '../protocol/types';
 import { deferred, makeSource } from '../test-support';
 import { doFind } from './find';
 import { searchState } from './state';

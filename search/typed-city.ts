@@ -4,11 +4,12 @@
  * with its district and federal state, so a typed "München" ranks the city's
  * own service first just as the picked suggestion does.
  */
-import type { Suggestion } from '../bridge/types';
+
 import { $ } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { suggestionsFrom } from '../protocol/answers';
+import type { Suggestion } from '../protocol/types';
 import { addressContext } from './address-order';
 import { searchState } from './state';
 import { suggestCacheKey } from './suggestion-items';

@@ -1,4 +1,4 @@
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { initFilterDialog, openFilterModal } from '../filter/filter-dialog';
 import { cleanErr } from '../frame/clean-err';
 import { closeDialog, openDialog, wireDialog } from '../frame/dialogs';
@@ -33,7 +33,7 @@ export function openSettings(): void {
   openDialog(OVERLAY);
   showQuipsState();
   // The language in force, in its own words.
-  $('set-lang-state').textContent = LANG === 'de' ? 'Deutsch' : 'English';
+  $('set-lang-state').textContent = currentLang() === 'de' ? 'Deutsch' : 'English';
 }
 
 function showQuipsState(): void {

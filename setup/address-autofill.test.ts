@@ -1,4 +1,4 @@
-import type { Address } from '../bridge/types';
+import type { Address } from '../protocol/types';
 import { addressValueFor } from './address-autofill';
 
 const address: Address = {

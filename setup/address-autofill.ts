@@ -1,5 +1,5 @@
-import type { Address, ParamSpec } from '../bridge/types';
 import { normalize } from '../frame/text';
+import type { Address, ParamSpec } from '../protocol/types';
 
 /** True when `word` stands in `text` bounded by non-word characters or the ends. */
 export function hasWord(text: string, word: string): boolean {

@@ -1,6 +1,6 @@
-import type { Address } from '../bridge/types';
-import { LANG, type Lang } from '../core/lang';
+import { currentLang, type Lang } from '../core/lang';
 import { netLog } from '../frame/loading';
+import type { Address } from '../protocol/types';
 import { currentAddress } from '../search/address';
 
 /** A step shows this long before the next one replaces it. */
@@ -57,7 +57,7 @@ export function captureSteps(startUrl: string, a: Pick<Address, 'street' | 'hnr'
  * over and over once all were shown. Returns the stop; the last line stays.
  */
 export function startCaptureTicker(startUrl: string): () => void {
-  const steps = captureSteps(startUrl, currentAddress(), LANG);
+  const steps = captureSteps(startUrl, currentAddress(), currentLang());
   let at = 0;
   netLog(`→ ${steps[at]}`);
   const timer = setInterval(() => {

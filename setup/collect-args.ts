@@ -1,9 +1,9 @@
-import type { Address, Args, ParamSpec } from '../bridge/types';
 import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
 import { type ErrorAction, hideError, showError } from '../frame/errors';
 import { normalize } from '../frame/text';
 import { refusalWithSuggestions } from '../protocol/failure-texts';
+import type { Address, Args, ParamSpec } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { currentAddress, fillAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';

@@ -1,9 +1,9 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { SourceEntry, SourceInfo } from '../bridge/types';
 import { isBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
+import type { SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { deferred, makeBridge, makeSource, requestFor } from '../test-support';
 import { renderAlternatives } from './alternatives';

@@ -1,9 +1,9 @@
-import type { Args } from '../bridge/types';
 import { isBusy, whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { append, el } from '../frame/dom';
 import { hideError, showError } from '../frame/errors';
 import { mapi } from '../frame/mapi';
+import type { Args } from '../protocol/types';
 import { currentAddress } from '../search/address';
 import {
   CALENDAR_FOUND,

@@ -1,9 +1,9 @@
 import type { Tonnaro } from '../bridge/definitions';
-import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { whileBusy } from '../frame/busy';
 import { isHidden } from '../frame/dom';
 import { buildMapi } from '../frame/mapi';
 import { state } from '../frame/state';
+import type { ParamSpec, SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { blankAddress as makeAddress, makeBridge, makeSource, requestFor } from '../test-support';
 import { renderAlternatives } from './alternatives';

@@ -1,5 +1,4 @@
 import { isAborted } from '../bridge/failure';
-import type { ParamSpec, SourceEntry, SourceInfo } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, append, el, reset, setHidden } from '../frame/dom';
 import { type Message, showError } from '../frame/errors';
@@ -10,6 +9,7 @@ import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { readSchema } from '../protocol/answers';
 import { isRecord } from '../protocol/json';
+import type { ParamSpec, SourceEntry, SourceInfo } from '../protocol/types';
 import { currentAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { fieldText } from './coerce';

@@ -1,7 +1,7 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
-import type { SourceEntry } from '../bridge/types';
 import { buildMapi } from '../frame/mapi';
 import { resetState, state } from '../frame/state';
+import type { SourceEntry } from '../protocol/types';
 import { rememberSessionSetup } from '../record/session-setups';
 import { setupFetch } from '../schedule/fetch-parts';
 import { dateChanges } from '../schedule/fetch-setup';

@@ -1,9 +1,9 @@
-import type { SourceEntry } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import type { SessionSetup } from '../core/types';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
+import type { SourceEntry } from '../protocol/types';
 import { commit } from '../record/commit';
 import { sessionSetupFor } from '../record/session-setups';
 import { putSetup } from '../record/setup';

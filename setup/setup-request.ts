@@ -1,5 +1,5 @@
-import type { Args } from '../bridge/types';
 import { websiteAddress } from '../protocol/answers';
+import type { Args } from '../protocol/types';
 import { addressOf, type SetupRequest } from '../schedule/fetch-setup';
 import { currentAddress } from '../search/address';
 import { setupState } from './state';

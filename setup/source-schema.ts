@@ -1,4 +1,4 @@
-import type { ParamSpec } from '../bridge/types';
+import type { ParamSpec } from '../protocol/types';
 
 /** The name a parameter is shown by. */
 export function paramLabel(p: ParamSpec): string {

@@ -1,6 +1,6 @@
-import type { Address, Args, SourceEntry, SourceInfo } from '../bridge/types';
 import { type RequestSlot, requestSlot } from '../frame/latest-request';
 import { defineSlice } from '../frame/state';
+import type { Address, Args, SourceEntry, SourceInfo } from '../protocol/types';
 
 /** The running wizard; every start replaces it. */
 export interface WizardState {

@@ -1,5 +1,5 @@
 /** Test data for the setup subsystem: one factory per record, with overrides. */
-import type { SourceInfo, WizardOption, WizardStep } from '../bridge/types';
+import type { SourceInfo, WizardOption, WizardStep } from '../protocol/types';
 import { blankAddress, makeSource } from '../test-support';
 import type { WizardState } from './state';
 

@@ -1,6 +1,6 @@
-import type { Address, WizardField, WizardOption } from '../bridge/types';
 import { normalize } from '../frame/text';
 import { STATE_NAMES } from '../protocol/tables';
+import type { Address, WizardField, WizardOption } from '../protocol/types';
 import { normalizeKreis } from '../search/ranking';
 import { hasWord, matchText } from './address-autofill';
 import type { WizardState } from './state';

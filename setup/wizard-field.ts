@@ -1,6 +1,6 @@
-import type { WizardField, WizardOption } from '../bridge/types';
 import { $, append, el, reset } from '../frame/dom';
 import { normalize } from '../frame/text';
+import type { WizardField, WizardOption } from '../protocol/types';
 import { parkHowtoBox } from './howto';
 import { setupState } from './state';
 import { applyAuto, applyOption, autoPick, type FieldStep, wantedFor } from './wizard-auto';

@@ -1,8 +1,8 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import type { Args, WizardStep } from '../bridge/types';
 import { isHidden } from '../frame/dom';
 import { resetState } from '../frame/state';
+import type { Args, WizardStep } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { searchState } from '../search/state';
 import { deferred, loadPage, makeSource, requestFor, useBridge } from '../test-support';

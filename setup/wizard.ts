@@ -1,5 +1,4 @@
 import { isAborted } from '../bridge/failure';
-import type { SourceEntry } from '../bridge/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, reset, setHidden } from '../frame/dom';
 import { hideError } from '../frame/errors';
@@ -8,6 +7,7 @@ import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
 import { readStep } from '../protocol/answers';
+import type { SourceEntry } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { currentAddress, lookUpKreis } from '../search/address';
 import { withAbortWatch } from './abort-watch';

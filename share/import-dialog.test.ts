@@ -1,11 +1,11 @@
 import type { Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
-import type { Args } from '../bridge/types';
 import { addrLabel } from '../core/address-label';
 import type { Config } from '../core/types';
 import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { resetState, state } from '../frame/state';
+import type { Args } from '../protocol/types';
 import { dateChanges } from '../schedule/fetch-setup';
 import { coll, loadPage, makeAddress, makeConfig, scriptedFetch, useBridge } from '../test-support';
 import { adoptHome, initImportDialog, offerLink } from './import-dialog';

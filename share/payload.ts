@@ -4,10 +4,11 @@
  * checks every field and refuses the whole link at the first doubt; nothing
  * of a refused link is used.
  */
-import type { Address, Args } from '../bridge/types';
+
 import { HOME_NAME_MAX, homeName } from '../core/address-label';
 import { hasHiddenCharacters } from '../core/plain-text';
 import { isRecord } from '../protocol/json';
+import type { Address, Args } from '../protocol/types';
 import { FRAGMENT_KEY } from './fragment';
 
 export { FRAGMENT_KEY, payloadOf } from './fragment';

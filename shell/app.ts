@@ -8,7 +8,7 @@ import { HOME_NAMED } from '../addressbook/address-picked';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
 import { loadQuips } from '../frame/loading';
@@ -116,7 +116,7 @@ export function start(): void {
 
 // The English dictionary and its watcher load only for English, before
 // anything is drawn; should they fail to load, the app starts in German.
-if (LANG === 'en') {
+if (currentLang() === 'en') {
   import('../i18n/watch')
     .then(({ startTranslation }) => startTranslation())
     .catch(() => {})

@@ -7,11 +7,12 @@
  * screen again through the same code, so nothing moves when it takes over.
  * This module is the page's entry; the browser paints once it has run.
  */
+import './lang-start';
 import './early-theme';
 import { earlyBridge } from '../bridge/early';
 import { NATIVE } from '../bridge/platform';
 import { namedLabel, nameInBook } from '../core/address-label';
-import { LANG } from '../core/lang';
+import { currentLang } from '../core/lang';
 import { afterFirstPaint } from '../frame/after-paint';
 import { $, reset, setHidden } from '../frame/dom';
 import { markScreen } from '../frame/screen-marks';
@@ -27,7 +28,7 @@ import { drawHero } from '../schedule/hero';
 export async function drawFirstFrame(): Promise<boolean> {
   // English texts arrive with the translation, which loads with the page
   // logic: until then no screen, rather than German words that then change.
-  if (LANG !== 'de') {
+  if (currentLang() !== 'de') {
     markScreen(null);
     return false;
   }

@@ -1,9 +1,9 @@
 import type { SourcesAnswer } from '../bridge/definitions';
-import type { SourceEntry } from '../bridge/types';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { buildMapi } from '../frame/mapi';
 import { resetState } from '../frame/state';
+import type { SourceEntry } from '../protocol/types';
 import { searchState } from '../search/state';
 import { deferred, loadPage, makeBridge, makeSource } from '../test-support';
 import { initServerButton } from './server-button';

@@ -10,10 +10,10 @@ import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { createForeground } from '../bridge/foreground';
 import { localStore } from '../bridge/local-store';
-import type { Address, Args, Collection, SourceEntry } from '../bridge/types';
 import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
+import type { Address, Args, Collection, SourceEntry } from '../protocol/types';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
 
