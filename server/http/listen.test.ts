@@ -224,3 +224,41 @@ describe('requests sent ahead of their answers', () => {
     socket.destroy();
   }, 20_000);
 });
+
+describe('shutting down', () => {
+  it('sends the answers under way with the connection closed after them, closes idle ones, and cuts what hangs at its grace', async () => {
+    const app = makeApp();
+    app.get('/slow', async (c) => {
+      await new Promise((r) => setTimeout(r, 300));
+      return c.json({ ok: true });
+    });
+    app.get('/never', () => new Promise<Response>(() => {}));
+    const own = listen(app, { hostname: '127.0.0.1', port: 0 }, LIMITS);
+    await new Promise((r) => own.once('listening', r));
+    const at = (own.address() as AddressInfo).port;
+    const raw = (request: string) => {
+      const socket = connect(at, '127.0.0.1');
+      let text = '';
+      socket.on('data', (d) => {
+        text += d;
+      });
+      socket.on('error', () => {});
+      socket.write(request);
+      return new Promise<string>((r) => socket.on('close', () => r(text)));
+    };
+    const idle = raw('GET /api/sources HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const slow = raw('GET /slow HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const hanging = raw('GET /never HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await new Promise((r) => setTimeout(r, 100));
+    const started = performance.now();
+    await own.shutDown(1_000);
+    const took = performance.now() - started;
+    expect(await idle).toMatch(/^HTTP\/1\.1 200/);
+    const answer = await slow;
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toMatch(/connection: close/i);
+    expect(await hanging).toBe('');
+    expect(took).toBeGreaterThanOrEqual(900);
+    expect(took).toBeLessThan(2_000);
+  });
+});
