@@ -1,13 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
+import type { Plugin as EsbuildPlugin } from 'esbuild';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { runnerPlugin } from './background/bundle-runner.ts';
 import { pageScriptsPlugin } from './capture/in-page/bundle-scripts.ts';
 import { precachePlugin } from './offline/precache-plugin.ts';
 import { appLinkSettings, MAKER_WEBSITE_DEFAULT, wellKnownPlugin } from './scripts/app-links.ts';
-import { chunkModulesPlugin } from './scripts/chunk-modules.ts';
+import { chunkModulesPlugin, type InPageScript } from './scripts/chunk-modules.ts';
 
 const here = import.meta.dirname;
 
@@ -76,39 +77,30 @@ const developmentServerPolicy: Plugin = {
   transformIndexHtml: { order: 'pre', handler: (html) => developmentPolicy(html) },
 };
 
-// The first frame is drawn by the page itself and by one small module
-// (shell/first-frame.ts, which also puts on the stored theme): the browser
-// may paint once that module has run (where it honours the attribute), not
-// before; the page logic's bundle runs after the first paint.
-const firstFrameBlocksRendering: Plugin = {
-  name: 'first-frame-blocks-rendering',
-  transformIndexHtml: {
-    order: 'post',
-    handler: (html) =>
-      html.replace(/<script type="module"(?![^>]*blocking=)/g, '<script type="module" blocking="render"'),
-  },
-};
-
-const FIRST_PAINT_LINK = /<link rel="stylesheet" href="\.\/first-paint\.css" \/>/;
+/** The page's style sheets, in their order: the first screen's, then what no single part owns. */
+const PAGE_STYLES = ['first-paint.css', 'style.css'];
 
 /**
- * The style of the first screen goes into the page, so the first frame waits
- * for no style file; the policy allows exactly that style element by its
- * hash, never inline style as such. The rest of the style sheet is fetched
- * without holding up the first paint: marked for print, it is switched on
- * once loaded (by the first frame's module, since the policy forbids inline
- * handlers).
+ * The page's style goes into the page, so the first paint waits for no style
+ * file; the policy allows exactly those style elements by their hashes,
+ * never inline style as such. What a part loaded on first use needs comes
+ * with that part.
  */
-function inlineFirstPaintStyle(): Plugin {
+function inlinePageStyle(): Plugin {
   return {
-    name: 'inline-first-paint-style',
+    name: 'inline-page-style',
     apply: 'build',
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => {
-        const css = readFileSync(resolve(here, 'public/first-paint.css'), 'utf8');
-        if (!FIRST_PAINT_LINK.test(html)) throw new Error('index.html no longer names first-paint.css');
-        return html.replace(FIRST_PAINT_LINK, () => `<style>${css}</style>`);
+        let page = html;
+        for (const name of PAGE_STYLES) {
+          const link = `<link rel="stylesheet" href="./${name}" />`;
+          if (!page.includes(link)) throw new Error(`index.html no longer names ${name}`);
+          const css = readFileSync(resolve(here, 'public', name), 'utf8');
+          page = page.replace(link, () => `<style>${css}</style>`);
+        }
+        return page;
       },
     },
     generateBundle: {
@@ -116,7 +108,7 @@ function inlineFirstPaintStyle(): Plugin {
       handler(_options, bundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-        page.source = allowInlineStyles(deferStyleSheets(page.source));
+        page.source = allowInlineStyles(page.source);
       },
     },
   };
@@ -131,12 +123,13 @@ export function allowInlineStyles(html: string): string {
   return html.replace(/(content="[^"]*style-src 'self')/, `$1 ${hashes.join(' ')}`);
 }
 
-/** The built style sheet links, loaded for print first and switched on by the first frame. */
-export function deferStyleSheets(html: string): string {
-  return html.replace(
-    /<link rel="stylesheet"(?![^>]*media=)/g,
-    '<link rel="stylesheet" media="print" data-later',
+/** Every `<script>` element's hash without a source of its own added to the policy's script-src. */
+export function allowInlineScripts(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
   );
+  if (!hashes.length) return html;
+  return html.replace(/(content="[^"]*script-src 'self')/, `$1 ${hashes.join(' ')}`);
 }
 
 // The first screen asks the default server at once (for the provider list,
@@ -171,28 +164,210 @@ function preconnectDefaultServer(): Plugin {
 }
 
 const FIRST_FRAME = resolve(here, 'shell/first-frame.ts');
+const PAGE_LOGIC = resolve(here, 'shell/app.ts');
+const FIRST_FRAME_MODULE = /\s*<script type="module" src="\.\.\/shell\/first-frame\.ts"><\/script>/;
 
 /**
- * The first frame's module with all it imports is one file, the only one
- * the page waits for before its first paint. The helper that loads a part
- * with its imports goes with it, since the first frame loads the page logic.
+ * The first frame (shell/first-frame.ts with all it imports) goes into the
+ * page as a script of its own at the end of the body, so the first paint
+ * needs nothing but the document; the policy allows exactly that script by
+ * its hash. The page logic becomes an entry of its own, which the first
+ * frame fetches once it is painted, with every file it imports named to it,
+ * so that they all come in one round trip. The development server keeps
+ * loading the first frame as the module the page names.
+ *
+ * The modules of the first frame run once, in the page: the script puts
+ * each one's exports under its name in `FIRST_FRAME_MODULES` on the window,
+ * and the bundles take them from there (`takenFromPage`) rather than
+ * carrying a second copy, so the first screen's code arrives once and
+ * every importer shares the same module, as the development server has it.
  */
-function firstFrameChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  if (id === FIRST_FRAME) return null;
-  return statically(ctx, FIRST_FRAME).has(id) || id.includes('vite/preload-helper')
-    ? 'first-frame-parts'
-    : null;
+function firstFrameInDocument(): Plugin<InPageScript> {
+  let shared = new Map<string, readonly string[]>();
+  // The modules some bundle takes from the page; the page's script keeps only these whole.
+  const taken = new Set<string>();
+  return {
+    name: 'first-frame-in-document',
+    apply: 'build',
+    api: {
+      // Named as the first screen's count names the page's own script.
+      inPageScript: () =>
+        shared.size ? { name: 'index.html <script>', moduleIds: [FIRST_FRAME, ...shared.keys()] } : null,
+    },
+    async buildStart() {
+      // Exporting nothing, so its bundle is the entry itself rather than a file that names it.
+      this.emitFile({ type: 'chunk', id: PAGE_LOGIC, name: 'app', preserveSignature: false });
+      shared = await firstFrameModules();
+      taken.clear();
+    },
+    load(id) {
+      const names = shared.get(id);
+      if (!names) return null;
+      taken.add(id);
+      return { code: takenFromPage([...shared.keys()].indexOf(id), names), moduleType: 'js' };
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        if (!FIRST_FRAME_MODULE.test(html))
+          throw new Error('index.html no longer names shell/first-frame.ts');
+        return html.replace(FIRST_FRAME_MODULE, '');
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        const logic = Object.values(bundle).find(
+          (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.facadeModuleId === PAGE_LOGIC,
+        );
+        if (!logic) return this.error('the page logic has no bundle of its own');
+        const files = importClosure(bundle, logic.fileName).map((f) => `./${f}`);
+        const code = await firstFrameScript(
+          files,
+          [...shared].map(([id, names]) => (taken.has(id) ? { id, names } : null)),
+        );
+        if (!page.source.includes('</body>')) return this.error('index.html has no end of body');
+        page.source = allowInlineScripts(
+          page.source.replace('</body>', () => `<script>${code}</script>\n  </body>`),
+        );
+      },
+    },
+  };
+}
+
+/** Where the page's own script leaves the first frame's modules for the bundles. */
+const FIRST_FRAME_MODULES = '__tonnaroFirstFrame';
+
+/**
+ * The development server's way to the page logic, never taken in the build,
+ * where the page logic's files are fetched by name: an empty stand-in.
+ */
+const pageLogicOutside: EsbuildPlugin = {
+  name: 'page-logic-outside',
+  setup: (b) => {
+    b.onResolve({ filter: /^\.\/app$/ }, () => ({ path: 'app', namespace: 'page-logic-outside' }));
+    b.onLoad({ filter: /.*/, namespace: 'page-logic-outside' }, () => ({ contents: 'export {};' }));
+  },
+};
+
+/** Each module the first frame imports (itself left out), by file, with the names it exports. */
+async function firstFrameModules(): Promise<Map<string, readonly string[]>> {
+  const { build: bundle } = await import('esbuild');
+  const graph = await bundle({
+    entryPoints: [FIRST_FRAME],
+    absWorkingDir: here,
+    bundle: true,
+    write: false,
+    format: 'esm',
+    metafile: true,
+    logLevel: 'error',
+    plugins: [pageLogicOutside],
+  });
+  const modules = Object.keys(graph.metafile.inputs)
+    // Files only: the stand-in above lives in a namespace of its own ("page-logic-outside:app").
+    .filter((file) => !file.includes(':'))
+    .map((file) => resolve(here, file))
+    .filter((id) => id !== FIRST_FRAME && !id.includes(`${sep}node_modules${sep}`));
+  const exported = await bundle({
+    entryPoints: modules,
+    absWorkingDir: here,
+    bundle: false,
+    write: false,
+    format: 'esm',
+    outdir: 'exports',
+    metafile: true,
+    logLevel: 'error',
+  });
+  const names = new Map<string, readonly string[]>();
+  for (const out of Object.values(exported.metafile.outputs)) {
+    if (out.entryPoint) names.set(resolve(here, out.entryPoint), out.exports);
+  }
+  return names;
 }
 
 /**
- * One bundle named `name` of everything `root` imports that the first frame
- * does not hold already: one file instead of a dozen small ones, and gzip
- * finds the repetitions across them. The parts loaded on first use import
- * from it; parts `root` itself loads at their first use are not in it.
+ * A module of the first frame as the bundles see it: its exports, as the
+ * page's script left them, in the order of `names`, under the module's place
+ * in the list (a list, not an object by name, so that no name survives the
+ * minifier on either side).
+ */
+function takenFromPage(place: number, names: readonly string[]): string {
+  return names.length
+    ? `export const [${names.join(', ')}] = globalThis.${FIRST_FRAME_MODULES}[${place}];\n`
+    : '';
+}
+
+/**
+ * `file` with every chunk it imports, directly or through others, each once:
+ * what runs when it runs. A file that holds no module of its own only names
+ * others (an entry whose code sits in a bundle) and is left out.
+ */
+function importClosure(bundle: Rolldown.OutputBundle, file: string): string[] {
+  const seen = new Set<string>();
+  const next = [file];
+  for (let at = next.pop(); at !== undefined; at = next.pop()) {
+    if (seen.has(at)) continue;
+    seen.add(at);
+    const chunk = bundle[at];
+    if (chunk?.type === 'chunk') next.push(...chunk.imports);
+  }
+  return [...seen].filter((name) => {
+    const chunk = bundle[name];
+    return chunk?.type === 'chunk' && chunk.moduleIds.length > 0;
+  });
+}
+
+/**
+ * The first frame as one classic script that imports nothing, told the page
+ * logic's files, which leaves the exports of the modules the bundles take
+ * (`shared`, each at its place; null where none takes it) for them.
+ */
+async function firstFrameScript(
+  pageLogic: readonly string[],
+  shared: readonly ({ id: string; names: readonly string[] } | null)[],
+): Promise<string> {
+  const { build: bundle } = await import('esbuild');
+  const local = (i: number, j: number) => `m${i}_${j}`;
+  // The first frame first, so its modules run in its own order (the language before every table chosen by it).
+  const entry = [
+    `import ${JSON.stringify(FIRST_FRAME)};`,
+    ...shared.map((m, i) =>
+      m?.names.length
+        ? `import { ${m.names.map((n, j) => `${n} as ${local(i, j)}`).join(', ')} } from ${JSON.stringify(m.id)};`
+        : '',
+    ),
+    `globalThis.${FIRST_FRAME_MODULES} = [${shared
+      .map((m, i) => (m ? `[${m.names.map((_n, j) => local(i, j)).join(', ')}]` : ''))
+      .join(', ')}];`,
+  ].join('\n');
+  const out = await bundle({
+    stdin: { contents: entry, resolveDir: here, loader: 'ts', sourcefile: 'first-frame-in-page.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    charset: 'utf8',
+    legalComments: 'none',
+    define: { __PAGE_LOGIC__: JSON.stringify(pageLogic) },
+    plugins: [pageLogicOutside],
+  });
+  const code = out.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error("the first frame's script would end its element early");
+  return code;
+}
+
+/**
+ * One bundle named `name` of everything `root` imports: one file instead of
+ * a dozen small ones, and gzip finds the repetitions across them. The parts
+ * loaded on first use import from it; parts `root` itself loads at their
+ * first use are not in it.
  */
 function bundleOf(name: string, root: string) {
   return (id: string, ctx: Rolldown.ChunkingContext): string | null =>
-    statically(ctx, root).has(id) && !statically(ctx, FIRST_FRAME).has(id) ? name : null;
+    statically(ctx, root).has(id) ? name : null;
 }
 
 const reachable = new WeakMap<Rolldown.ChunkingContext, Map<string, Set<string>>>();
@@ -218,8 +393,8 @@ export default defineConfig(({ command }) => ({
   plugins: [
     entriesOutsideRoot,
     developmentServerPolicy,
-    firstFrameBlocksRendering,
-    inlineFirstPaintStyle(),
+    inlinePageStyle(),
+    firstFrameInDocument(),
     preconnectDefaultServer(),
     precachePlugin(),
     pageScriptsPlugin(),
@@ -240,6 +415,9 @@ export default defineConfig(({ command }) => ({
     // Only a built app has the worker's file; the dev server would answer
     // its address with the page, and a worker there would only serve stale code.
     __OFFLINE_WORKER__: JSON.stringify(command === 'build'),
+    // The build names the page logic's files to the first frame inside the
+    // page (firstFrameInDocument); the development server serves the modules.
+    __PAGE_LOGIC__: 'null',
   },
   server: {
     host: '127.0.0.1',
@@ -255,14 +433,16 @@ export default defineConfig(({ command }) => ({
     // frame's file larger.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      preserveEntrySignatures: false,
       output: {
-        entryFileNames: 'assets/first-frame-[hash].js',
+        entryFileNames: 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [
-            { name: firstFrameChunk, includeDependenciesRecursively: false },
             // The bridge, evaluated before any page logic, with what it
             // imports (the contract it checks answers by).
             { name: bundleOf('api', resolve(here, 'bridge/api.ts')), includeDependenciesRecursively: false },
+            // The page logic with what it imports and the bridge does not.
+            { name: bundleOf('app', PAGE_LOGIC), includeDependenciesRecursively: false },
             {
               // Capacitor's core with the device's plugins: one file, loaded
               // natively at the first plugin call and never in a browser. The
@@ -271,8 +451,6 @@ export default defineConfig(({ command }) => ({
               name: 'device',
               test: /[\\/]node_modules[\\/]@capacitor[\\/](?!.*[\\/]dist[\\/]esm[\\/]web\.js$)/,
             },
-            // The page logic with what it imports and the bridge does not.
-            { name: bundleOf('app', resolve(here, 'shell/app.ts')), includeDependenciesRecursively: false },
           ],
         },
       },

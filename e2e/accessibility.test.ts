@@ -85,15 +85,16 @@ describe.each(DIALOGS)('the dialog %s on %s, opened by %j', (overlay, view, open
     });
     await new AppPage(app.page).waitForView(view);
     await app.page.locator('#loading').waitFor({ state: 'hidden' });
-    // The start's refresh files the setup with the saved address, which gives its row the share button.
-    if (view === 'view-schedule')
+    if (view === 'view-schedule') {
+      // The start's silent refresh files the dates with the book's entry, whose share button needs them.
       await expect
         .poll(() =>
-          app.page.evaluate(() =>
-            Boolean(JSON.parse(localStorage.getItem('config') ?? '{}').addressBook?.[0]?.setup),
+          app.page.evaluate(
+            () => !!JSON.parse(localStorage.getItem('config') ?? '{}').addressBook?.[0]?.setup,
           ),
         )
         .toBe(true);
+    }
     for (const opener of openers) {
       // A dialog that loads on first use shows its entries a moment after the tap.
       await app.page.locator(opener).waitFor({ state: 'visible' });

@@ -85,12 +85,13 @@ describe('the first frame, before the page logic has loaded', () => {
       storage,
       api: { '/api/sources': makeSources(), '/api/fetch': { collections: RECORD.schedule } },
     });
-    // Loaded once; now again with the page logic's bundle held back.
+    // Loaded once; now again with every file beside the document held back:
+    // the document alone must draw the frame.
     let release = () => {};
     const held = new Promise<void>((r) => {
       release = r;
     });
-    await app.context.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
+    await app.context.route(/\/assets\//, async (route: Route) => {
       await held;
       await route.continue();
     });

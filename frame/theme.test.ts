@@ -2,7 +2,14 @@ import type { StatusBarLook, Tonnaro } from '../bridge/definitions';
 import type { Theme, ThemeMode } from '../core/types';
 import { loadPage, makeBridge, useBridge } from '../test-support';
 import { resetState, state } from './state';
-import { applyEarlyTheme, applyTheme, currentTheme, THEME_DEFAULTS, themeMarkers } from './theme';
+import {
+  applyEarlyStatusBar,
+  applyEarlyTheme,
+  applyTheme,
+  currentTheme,
+  THEME_DEFAULTS,
+  themeMarkers,
+} from './theme';
 
 const root = () => document.documentElement;
 const rootClasses = () => [...root().classList].sort();
@@ -164,10 +171,13 @@ describe('applyTheme', () => {
     expect(bridge.setStatusBar).toHaveBeenLastCalledWith(look);
   });
 
-  it('colours the status bar from the copy too, through the bridge it is handed before mapi exists', () => {
+  it('colours the status bar from the copy through the bridge it is handed, apart from the early paint', () => {
     localStorage.setItem('theme', JSON.stringify({ mode: 'light' }));
     const early = makeBridge();
+    // The document's own script paints before any bridge can reach the device.
     applyEarlyTheme(early);
+    expect(early.setStatusBar).not.toHaveBeenCalled();
+    applyEarlyStatusBar(early);
     expect(early.setStatusBar).toHaveBeenCalledWith({ background: '#ffffff', dark: false });
     expect(bridge.setStatusBar).not.toHaveBeenCalled();
   });

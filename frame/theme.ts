@@ -109,23 +109,36 @@ export function applyTheme(theme: Theme = currentTheme()): void {
   }
 }
 
-/**
- * The theme of the last run, checked like the record's, applied before
- * anything is drawn: read from the bridge's local store, and the status bar
- * coloured through the bridge, before `mapi` exists.
- */
-export function applyEarlyTheme(bridge: Pick<Tonnaro, 'localStore' | 'setStatusBar'>): void {
-  const copy = bridge.localStore.get(EARLY_KEY);
-  if (copy === null) return;
+/** The theme of the last run from its copy in the local store, checked like the record's; null without one. */
+function earlyTheme(store: Pick<Tonnaro, 'localStore'>['localStore']): Theme | null {
+  const copy = store.get(EARLY_KEY);
+  if (copy === null) return null;
   try {
-    // Only painted: the copy is already what it would write back.
-    paint(themeOver(JSON.parse(copy)), bridge);
+    return themeOver(JSON.parse(copy));
   } catch {
     // A damaged copy: the default look until the record is read.
+    return null;
   }
 }
 
-function paint(theme: Theme, bridge: Pick<Tonnaro, 'setStatusBar'>): void {
+/**
+ * The theme of the last run, applied before anything is drawn, by the
+ * document's own script: only painted, since the copy is already what it
+ * would write back. The device's status bar waits for the bridge
+ * (`applyEarlyStatusBar`).
+ */
+export function applyEarlyTheme(bridge: Pick<Tonnaro, 'localStore'>): void {
+  const theme = earlyTheme(bridge.localStore);
+  if (theme) paint(theme, null);
+}
+
+/** The device's status bar in the colours of the last run's theme, before the record is read. */
+export function applyEarlyStatusBar(bridge: Pick<Tonnaro, 'localStore' | 'setStatusBar'>): void {
+  const theme = earlyTheme(bridge.localStore);
+  if (theme) void bridge.setStatusBar(statusBarLook(paintedMode(theme.mode)));
+}
+
+function paint(theme: Theme, bridge: Pick<Tonnaro, 'setStatusBar'> | null): void {
   const root = document.documentElement;
   const mode = paintedMode(theme.mode);
   root.classList.remove(...ALL_MARKERS);
@@ -133,7 +146,7 @@ function paint(theme: Theme, bridge: Pick<Tonnaro, 'setStatusBar'>): void {
   root.style.setProperty('--accent', theme.accent);
   root.style.setProperty('--accent-ink', accentInk(theme.accent, mode));
   redrawWholeWindow(root);
-  void bridge.setStatusBar(statusBarLook(mode));
+  if (bridge) void bridge.setStatusBar(statusBarLook(mode));
 }
 
 /**

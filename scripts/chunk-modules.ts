@@ -10,18 +10,37 @@ import type { Plugin } from 'vite';
 
 export const CHUNK_MODULES = '.vite/chunk-modules.json';
 
+/**
+ * What a plugin that puts a script into the page tells of it, as its `api`:
+ * the name the first screen's count gives that script, and its modules.
+ */
+export interface InPageScript {
+  inPageScript(): { name: string; moduleIds: readonly string[] } | null;
+}
+
 export function chunkModulesPlugin(root: string): Plugin {
+  let inPage: InPageScript[] = [];
   return {
     name: 'chunk-modules',
     apply: 'build',
+    configResolved(config) {
+      inPage = config.plugins
+        .map((p) => p.api as Partial<InPageScript> | undefined)
+        .filter((api): api is InPageScript => typeof api?.inPageScript === 'function');
+    },
     writeBundle(options, bundle) {
       const list: Record<string, string[]> = {};
+      const name = (id: string) => relative(root, id.replace(/\?.*$/, '')).split(sep).join('/');
+      for (const script of inPage) {
+        const held = script.inPageScript();
+        if (held) list[held.name] = held.moduleIds.map(name).sort();
+      }
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
         list[item.fileName] = item.moduleIds
           // Virtual modules (the bundler's helpers, generated scripts) have no file of their own.
           .filter((id) => !id.startsWith('\0'))
-          .map((id) => relative(root, id.replace(/\?.*$/, '')).split(sep).join('/'))
+          .map(name)
           .sort();
       }
       const file = join(options.dir ?? join(root, 'dist'), CHUNK_MODULES);

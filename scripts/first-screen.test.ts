@@ -38,4 +38,24 @@ describe('the files of the first screen', () => {
       'index.html <style>',
     ]);
   });
+
+  it("count the page's own script and the files it names, with what they import, not what loads later", () => {
+    dir = build({
+      'index.html':
+        '<style>body{}</style><script>const f=["./assets/app.js","./assets/api.js"];f.forEach(x=>import(x))</script>',
+      'assets/app.js':
+        'import{x}from"./shared.js";import"./api.js";const d=["./dialog.js","./dialog.css"];import("./dialog.js");',
+      'assets/api.js': 'export const b=1;',
+      'assets/shared.js': 'export const x=1;',
+      'assets/dialog.js': 'export const y=2;',
+      'assets/dialog.css': '.c{}',
+    });
+    expect(firstScreenParts(dir).map((p) => p.name)).toEqual([
+      'assets/app.js',
+      'assets/api.js',
+      'assets/shared.js',
+      'index.html <script>',
+      'index.html <style>',
+    ]);
+  });
 });

@@ -1,12 +1,12 @@
 /**
- * What the first screen loads, read from a build: the page's entry script
- * with every file it imports, the page logic it starts as soon as the first
- * frame is painted (its dynamic imports) with every file that imports, the
- * style sheets the page links (the later one too, which loads at once even
- * though it holds up nothing), the style sheets the entry fetches with the
- * page logic (the sheets of what it imports) and the style inside the page
- * itself, each with its gzip size. Parts loaded when first used are not
- * among them, nor their style sheets.
+ * What the first screen loads, read from a build: the scripts inside the
+ * page and the page's entry scripts, the page logic they start as soon as
+ * the first frame is painted (the files the page's own script names, an
+ * entry's dynamic imports) with every file that imports, the style sheets
+ * the page links, the style sheets fetched with the page logic (the sheets
+ * of what it imports) and the style inside the page itself, each with its
+ * gzip size. Parts loaded when first used are not among them, nor their
+ * style sheets.
  * Shared by the browser tests and the bench.
  */
 import { readFileSync } from 'node:fs';
@@ -24,6 +24,8 @@ const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["'`](\.\.?\/[^"'`]+\.js)["'`]/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.\.?\/[^"'`]+\.js)["'`]\s*\)/g;
 // The build's preload list names the style sheets a dynamic import fetches before it settles.
 const PRELOADED_STYLE = /["'`](\.\.?\/[^"'`]+\.css)["'`]/g;
+// The page's own script names the files it fetches, relative to the page.
+const NAMED_FILE = /["'`]\.\/([^"'`]+\.js)["'`]/g;
 
 export function firstScreenParts(dir: string): FirstScreenPart[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -31,13 +33,19 @@ export function firstScreenParts(dir: string): FirstScreenPart[] {
   const styles = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)].map(
     ([, file]) => file,
   );
-  const started = entries.flatMap((file) => importsOf(dir, file, DYNAMIC_IMPORT));
-  const startedStyles = entries.flatMap((file) => importsOf(dir, file, PRELOADED_STYLE));
+  const inlineCode = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code).join('');
+  const named = [...inlineCode.matchAll(NAMED_FILE)].map(([, file]) => normalize(file));
+  const started = [...named, ...entries.flatMap((file) => importsOf(dir, file, DYNAMIC_IMPORT))];
   const scripts = withStaticImports(dir, [...entries, ...started]);
+  const startedStyles = [
+    ...entries.flatMap((file) => importsOf(dir, file, PRELOADED_STYLE)),
+    ...[...inlineCode.matchAll(PRELOADED_STYLE)].map(([, file]) => normalize(file)),
+  ];
   const parts = [...scripts, ...new Set([...styles, ...startedStyles])].map((file) => ({
     name: file,
     gzipBytes: gzipSync(readFileSync(join(dir, file))).length,
   }));
+  if (inlineCode) parts.push({ name: 'index.html <script>', gzipBytes: gzipSync(inlineCode).length });
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => css).join('');
   if (inline) parts.push({ name: 'index.html <style>', gzipBytes: gzipSync(inline).length });
   return parts;

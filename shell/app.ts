@@ -8,6 +8,7 @@ import { HOME_NAMED } from '../addressbook/address-picked';
 import { addressSave, initSaveAddressButton } from '../addressbook/save-address-button';
 import { initBackgroundRunner, startBackgroundRunner } from '../background/take-in';
 import { tonnaro } from '../bridge/api';
+import { NATIVE } from '../bridge/platform';
 import { currentLang } from '../core/lang';
 import { initHeaderFit } from '../frame/header-fit';
 import { prefetchWhenIdle } from '../frame/lazy';
@@ -15,6 +16,7 @@ import { loadQuips } from '../frame/loading';
 import { buildMapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
+import { applyEarlyStatusBar } from '../frame/theme';
 import { initLangButton, switchLang } from '../i18n/lang-button';
 import { reminderPlan } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
@@ -115,6 +117,11 @@ export function start(): void {
     0,
   );
 }
+
+// The first frame ran inside the document, where no plugin of the device
+// can be reached: the status bar takes the last run's colours now, before
+// the record is read from the device's store.
+if (NATIVE) applyEarlyStatusBar(tonnaro);
 
 // The English dictionary and its watcher load only for English, before
 // anything is drawn; should they fail to load, the app starts in German.

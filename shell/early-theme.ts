@@ -1,6 +1,6 @@
 /**
- * Imported first by the first frame's module, so the last run's theme is on
- * the page before the first frame is painted, and the device's status bar in its colours.
+ * Imported first by the first frame, so the last run's theme is on the page
+ * before the first frame is painted.
  */
 import { earlyBridge } from '../bridge/early';
 import { applyEarlyTheme } from '../frame/theme';

@@ -1,11 +1,16 @@
 /**
- * The first frame, drawn before the page logic's bundle has even loaded:
- * the last run's theme, and with a stored setup the schedule screen's frame
- * (header, the next-collection box, the address line) from the stored
- * record, read and checked as start-up reads it. Without one the setup
- * screen stands as the page has it. The page logic then draws the same
- * screen again through the same code, so nothing moves when it takes over.
- * This module is the page's entry; the browser paints once it has run.
+ * The first frame, drawn by the document's own script before any file of
+ * the app has loaded: the last run's theme, and with a stored setup the
+ * schedule screen's frame (header, the next-collection box, the address
+ * line) from the stored record, read and checked as start-up reads it.
+ * Without one the setup screen stands as the page has it. The page logic
+ * then draws the same screen again through the same code, so nothing moves
+ * when it takes over.
+ *
+ * The build puts this module, with all it imports, into the page as a
+ * script of its own at the end of the body (`firstFrameInDocument` in
+ * vite.config.ts): the first paint waits for no request. The development
+ * server loads it as a module instead.
  */
 import './lang-start';
 import './early-theme';
@@ -22,19 +27,24 @@ import { startOfDay, upcoming } from '../schedule/dates';
 import { drawHero } from '../schedule/hero';
 
 /**
+ * The page logic's files, as the build names them: its bundle and every file
+ * that bundle imports. Null where the development server serves the modules.
+ */
+declare const __PAGE_LOGIC__: readonly string[] | null;
+
+/**
  * Draws the first screen; resolves once it stands (or once it is clear that
  * start-up must choose), with whether a screen was drawn.
  */
 export async function drawFirstFrame(): Promise<boolean> {
   // English texts arrive with the translation, which loads with the page
   // logic: until then no screen, rather than German words that then change.
-  if (currentLang() !== 'de') {
+  // Natively the record sits in the device's store, which only the page
+  // logic reaches: no screen until it has read it, rather than the wrong one.
+  if (currentLang() !== 'de' || NATIVE) {
     markScreen(null);
     return false;
   }
-  // The device's store answers only after a trip to the native side, often
-  // after the first paint: no screen until it has, rather than the wrong one.
-  if (NATIVE) markScreen(null);
   let cfg: ReturnType<typeof readConfig>;
   try {
     // A store read, not a server request: nothing for the activity line.
@@ -56,23 +66,20 @@ export async function drawFirstFrame(): Promise<boolean> {
   return true;
 }
 
-/** The rest of the style sheet, fetched as print style so as not to hold up the paint, switched on once loaded. */
-export function switchOnLaterStyles(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later]')) {
-    const on = () => {
-      link.media = 'all';
-    };
-    if (link.sheet) on();
-    else link.addEventListener('load', on, { once: true });
-  }
+/**
+ * Fetches the page logic. Every file at once, so that its bundle and the
+ * bridge's arrive in one round trip rather than one after the other as each
+ * names the next; each runs once, in the order of their imports.
+ */
+function startPageLogic(): void {
+  if (__PAGE_LOGIC__) for (const file of __PAGE_LOGIC__) void import(/* @vite-ignore */ file);
+  else void import('./app');
 }
 
-switchOnLaterStyles();
-// The page logic's bundle (with the bridge's) is fetched once the first frame
-// is painted: fetched beside it, it would share the first round's bandwidth
-// and its start would hold up the paint. Without a screen drawn (English,
-// whose texts come with the page logic) there is nothing to wait for.
-const startPageLogic = () => void import('./app');
+// The page logic is fetched once the first frame is painted: fetched beside
+// the page, it would share the first round's bandwidth and its start would
+// hold up the paint. Without a screen drawn (English, whose texts come with
+// the page logic, or natively) there is nothing to wait for.
 void drawFirstFrame().then(
   (drawn) => (drawn ? afterFirstPaint(startPageLogic) : startPageLogic()),
   startPageLogic,
