@@ -1,3 +1,4 @@
+import { loadOnce } from '../core/load-once';
 import { showError } from './errors';
 
 /**
@@ -15,23 +16,15 @@ export interface Lazy<M> {
 }
 
 export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = () => {}): Lazy<M> {
-  let loading: Promise<M> | null = null;
   let ready: M | null = null;
-  const load = () => {
-    loading ??= importer().then(
-      (module) => {
-        init(module);
-        ready = module;
-        return module;
-      },
-      (e: unknown) => {
-        // A failed load (offline, a new version on the server) is tried again at the next tap.
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  // A failed load (offline, a new version on the server) is tried again at the next tap.
+  const load = loadOnce(() =>
+    importer().then((module) => {
+      init(module);
+      ready = module;
+      return module;
+    }),
+  );
   return {
     load,
     loaded: () => ready,

@@ -33,7 +33,6 @@ import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
 import { tryPlanBThenOffer } from '../setup/plan-b';
 import { setupFetchRequest } from '../setup/setup-request';
-import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
 import { initImportDialog, offerLink } from '../share/import-dialog';
 import { initShareOpener } from '../share/share-parts';
@@ -50,8 +49,9 @@ import {
   recordActivity,
   typeAddress,
 } from '../test-support';
+import { germanLeftovers, KEPT_GERMAN, pageTexts } from '../test-support/leftovers';
+import { fieldStep, makeInfo } from '../test-support/setup-data';
 import { initLangButton } from './lang-button';
-import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
 import { i18nText } from './translate';
 import { startTranslation, stopTranslation } from './watch';
 

@@ -6,11 +6,11 @@ import { buildMapi } from '../frame/mapi';
 import type { SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { deferred, makeBridge, makeSource, requestFor } from '../test-support';
+import { makeInfo } from '../test-support/setup-data';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fillAddress, prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
-import { makeInfo } from './test-data';
 
 /** What the form hands the fetch besides the request: the way on a refusal with suggestions names. */
 const FORM_OPTIONS = { actionFor: expect.any(Function) };

@@ -6,12 +6,12 @@ import { state } from '../frame/state';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { blankAddress as makeAddress, makeBridge, makeSource, requestFor } from '../test-support';
+import { makeInfo } from '../test-support/setup-data';
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
 import { setupState } from './state';
-import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
 
 /** What the form hands the fetch besides the request: the way on a refusal with suggestions names. */

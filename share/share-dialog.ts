@@ -8,6 +8,7 @@ import { mapi } from '../frame/mapi';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
 import { shareState } from './state';
 import './share-dialog.css';
+import { confirmOnButton, endConfirmation } from '../frame/confirm';
 
 const OVERLAY = 'share-overlay';
 const COPY_TEXT = '🔗 Link kopieren';
@@ -44,8 +45,7 @@ export async function openShare(home: SharedHome): Promise<void> {
   const fits = link.length < MAX_LINK_CHARS;
   shareState.link = fits ? link : null;
   shareState.label = label;
-  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
-  shareState.copiedTimer = null;
+  endConfirmation(shareState.copied);
 
   reset($('share-home'), el('strong', null, `📍 ${namedLabel(label, home.name)}`), el('br'), home.title);
   reset($('share-qr'));
@@ -84,13 +84,7 @@ async function copyLink(): Promise<void> {
     setStatus(cleanErr(e));
     return;
   }
-  const copy = $('share-copy');
-  reset(copy, COPIED_TEXT);
-  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
-  shareState.copiedTimer = setTimeout(() => {
-    shareState.copiedTimer = null;
-    reset(copy, COPY_TEXT);
-  }, COPIED_MS);
+  confirmOnButton($('share-copy'), shareState.copied, { done: COPIED_TEXT, text: COPY_TEXT }, COPIED_MS);
 }
 
 async function sendLink(): Promise<void> {
