@@ -1,5 +1,12 @@
 import type { Address, Args, Collection } from '../protocol/types';
 
+/**
+ * The format of the stored record this app writes, stamped on every stored
+ * text. A record of a higher one comes from a newer version of the app,
+ * whose fields may mean what this one cannot know: it is never written over.
+ */
+export const RECORD_FORMAT = 1;
+
 /** Reminder settings, written whole by the reminder dialog. */
 export interface Alarm {
   enabled: boolean;
@@ -126,4 +133,6 @@ export interface Config {
   dateChanges?: DateChange[];
   /** The changes of that notice it only counts. */
   moreDateChanges?: number;
+  /** The record's format: which version of the app may write it over (`RECORD_FORMAT`). */
+  format?: number;
 }

@@ -151,6 +151,7 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   activeAddressParts: address,
   dateChanges,
   moreDateChanges: count,
+  format: (v) => (typeof v === 'number' ? v : undefined),
 };
 
 /**
