@@ -28,6 +28,7 @@ describe('what the first screen of the build loads with the page', () => {
     ['the setup fetch', 'schedule/fetch-setup.ts'],
     ['the comparison of a fresh answer with the stored dates', 'schedule/date-changes.ts'],
     ['the planning run of the reminders', 'core/reminder-plan.ts'],
+    ['the stored form of a write, which keeps what the app did not understand', 'record/stored-form.ts'],
     ['the asking and drawing of suggestions', 'search/suggest.ts'],
     [
       "the device's plugins with Capacitor's core, which a browser never calls",

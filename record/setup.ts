@@ -128,6 +128,7 @@ export const AFTER_FETCH: Readonly<Record<keyof Config, 'setup' | 'setting'>> = 
   hiddenTypes: 'setting',
   tray: 'setting',
   lang: 'setting',
+  format: 'setting',
 };
 
 function isSetupField(key: string): boolean {

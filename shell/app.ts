@@ -18,7 +18,7 @@ import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
 import { applyEarlyStatusBar } from '../frame/theme';
 import { initLangButton, switchLang } from '../i18n/lang-button';
-import { reminderPlan } from '../record/commit';
+import { writeParts } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
@@ -110,7 +110,7 @@ export function start(): void {
           sourcePick,
           loadQuips,
           addressSave,
-          reminderPlan,
+          writeParts,
           suggestions,
         ]);
       }),
