@@ -10,4 +10,5 @@ export const REMINDERS_IDS = [
   'alarm-enabled',
   'alarm-save',
   'alarm-status',
+  'reminder-offer',
 ] as const;
