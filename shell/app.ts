@@ -44,6 +44,7 @@ import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/sha
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
+import { initOtherTabs } from './other-tabs';
 import { initServerButton, openServerDialog, serverDialog } from './server-button';
 
 export function start(): void {
@@ -67,6 +68,7 @@ export function start(): void {
   initChangeButton();
   initServerButton();
   initForegroundRefresh();
+  initOtherTabs();
   initBackgroundRunner();
   const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();
