@@ -83,7 +83,9 @@ export interface Setup {
 export type DateChange =
   | { kind: 'moved'; type: string; from: string; to: string }
   | { kind: 'cancelled'; type: string; from: string }
-  | { kind: 'new'; type: string; to: string };
+  | { kind: 'new'; type: string; to: string }
+  /** A change the notice showed that the provider took back: the collection is on `to` again, as at first. */
+  | { kind: 'back'; type: string; to: string };
 
 /** A setup remembered for this run, with the address it was fetched for. */
 export interface SessionSetup extends Setup {

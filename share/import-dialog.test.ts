@@ -20,6 +20,7 @@ const shared = (overrides: Partial<SharedHome> = {}): SharedHome => ({
   v: 1,
   address: makeAddress({ city: 'Bonn', street: 'Markt', hnr: '1', plz: '53111', state: 'NW' }),
   module: 'bonn_de',
+  name: '',
   title: 'Bonnorange',
   args: { street: 'Markt', hnr: 1 },
   hiddenTypes: ['Glas'],
