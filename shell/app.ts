@@ -39,6 +39,7 @@ import { restoreTypedFields } from '../search/typed-fields';
 import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
+import { formPart, loadPart, wizardPart } from '../setup/setup-parts';
 import { initSourcePicks, sourcePick } from '../setup/source-picks';
 import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/share-parts';
 import { initBackNavigation } from './back-navigation';
@@ -110,6 +111,9 @@ export function start(): void {
           changesNotice,
           serverDialog,
           sourcePick,
+          wizardPart,
+          formPart,
+          loadPart,
           loadQuips,
           addressSave,
           writeParts,
