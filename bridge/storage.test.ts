@@ -1,6 +1,7 @@
+import { RECORD_FORMAT } from '../core/types';
 import { makeConfig } from '../test-support';
 import { createBridge } from './create-bridge';
-import { createStorage } from './storage';
+import { createStorage, createStoredConfigWatch } from './storage';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
 
@@ -96,7 +97,8 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
     expect(stored).not.toHaveProperty('hiddenTypes');
     // A null inside a field is a value of its own ("all types") and stays.
     expect(stored.alarm.types).toBeNull();
-    expect(await bridge.getConfig()).toEqual(makeConfig({ alarm }));
+    // The text carries the format of the app that wrote it, so a later version knows what it reads.
+    expect(await bridge.getConfig()).toEqual({ ...makeConfig({ alarm }), format: RECORD_FORMAT });
     expect(mode.other('config') ?? null).toBeNull();
   });
 
@@ -168,5 +170,20 @@ describe('a full local store', () => {
       message: 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.',
       kind: 'store',
     });
+  });
+});
+
+describe("another tab's stored record", () => {
+  it.each([
+    ['the record', 'config', '{"title":"Bonn"}', [{ title: 'Bonn' }]],
+    ['a removed record', 'config', null, [null]],
+    ['another key', 'serverUrl', 'http://x', []],
+  ])('is told of for %s', (_label, key, newValue, told) => {
+    const seen: unknown[] = [];
+    const stop = createStoredConfigWatch(false)((stored) => seen.push(stored));
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    expect(seen).toEqual(told);
   });
 });

@@ -24,6 +24,13 @@ export interface ErrorOptions {
   failure?: unknown;
   /** Repeats exactly the work that failed. */
   retry?: () => unknown;
+  /** A way on that the failure itself names (a suggested spelling), as a button under the message. */
+  action?: ErrorAction | null;
+}
+
+export interface ErrorAction {
+  label: string;
+  run: () => unknown;
 }
 
 /**
@@ -50,6 +57,18 @@ export function showError(msg: Message, options: ErrorOptions = {}): void {
     el(
       'div.error-actions',
       null,
+      options.action &&
+        el(
+          'button.error-action.primary',
+          {
+            type: 'button',
+            onclick: () => {
+              closeBox();
+              void options.action?.run();
+            },
+          },
+          options.action.label,
+        ),
       retry &&
         el(
           'button.error-retry',

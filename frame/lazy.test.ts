@@ -1,6 +1,6 @@
 import { deferred, loadPage } from '../test-support';
 import { $ } from './dom';
-import { lazy, opensLazily } from './lazy';
+import { lazy, opensLazily, partForTap } from './lazy';
 
 beforeEach(() => loadPage());
 
@@ -36,6 +36,16 @@ describe('a part loaded on first use', () => {
     button.click();
     await vi.waitFor(() => expect(module.open).toHaveBeenCalledTimes(1));
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('work that needs a part now gets it, or null once the error box says the part could not load', async () => {
+    const module = { start: vi.fn() };
+    const importer = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline'));
+    importer.mockResolvedValue(module);
+    const part = lazy(importer);
+    expect(await partForTap(part)).toBeNull();
+    expect($('error-box').textContent).toContain('Dieser Teil der App konnte nicht geladen werden.');
+    expect(await partForTap(part)).toBe(module);
   });
 
   it('a tap while the part is still loading opens it once it has loaded', async () => {

@@ -42,6 +42,16 @@ export function showLoadFailure(): void {
   showError(LOAD_FAILED);
 }
 
+/** The part for work that needs it now, or null once the error box has said that it could not load. */
+export async function partForTap<M>(part: Lazy<M>): Promise<M | null> {
+  try {
+    return await part.load();
+  } catch {
+    showLoadFailure();
+    return null;
+  }
+}
+
 /** `button` opens what `part` holds; the opening waits for the part's first load. */
 export function opensLazily<M>(button: HTMLElement, part: Lazy<M>, open: (module: M) => unknown): void {
   button.addEventListener('click', () => {

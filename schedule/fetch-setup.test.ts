@@ -420,3 +420,16 @@ describe('setup fetches in order', () => {
     expect(state.cfg?.addressBook?.[0]).toMatchObject({ city: 'Bonn', setup: { module: 'bonn_de' } });
   });
 });
+
+describe('the address of a setup fetch', () => {
+  it.each([
+    ['a zero-width space', 'Dom\u200bstraße'],
+    ['a direction override', '\u202eDomstraße'],
+    ['a tab pasted in', 'Domstraße\t'],
+  ])('is stored without %s', (_label, street) => {
+    expect(addressOf(makeAddress({ street }))).toEqual({
+      address: 'Köln, Domstraße 1',
+      parts: makeAddress(),
+    });
+  });
+});

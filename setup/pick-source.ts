@@ -1,5 +1,6 @@
 import { addrLabel } from '../core/address-label';
 import type { SessionSetup } from '../core/types';
+import { partForTap } from '../frame/lazy';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
@@ -13,6 +14,7 @@ import { renderSchedule } from '../schedule/render-schedule';
 import { cancelLeftRequests, cancelSetupFetch } from '../schedule/setup-requests';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
+import { formPart, wizardPart } from './setup-parts';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
 
@@ -51,8 +53,13 @@ export async function pickSource(s: SourceEntry): Promise<void> {
   }
 
   // The wizard and the form load with the first pick: the first screen needs neither.
-  if (WIZARD_MODULES.has(s.module)) await (await import('./wizard')).startWizard(s);
-  else await (await import('./param-form')).pickSourceForm(s);
+  if (WIZARD_MODULES.has(s.module)) {
+    const wizard = await partForTap(wizardPart);
+    if (wizard) await wizard.startWizard(s);
+  } else {
+    const form = await partForTap(formPart);
+    if (form) await form.pickSourceForm(s);
+  }
 }
 
 /**

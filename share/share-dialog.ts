@@ -5,6 +5,7 @@ import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
+import { takeShared } from '../record/setup';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
 import { shareState } from './state';
 import './share-dialog.css';
@@ -31,10 +32,7 @@ export function sharedHomeOf({ address, setup, name }: SharePick): SharedHome {
       state: address.state,
       kreis: address.kreis,
     },
-    module: setup.module,
-    title: setup.title,
-    args: setup.args,
-    hiddenTypes: [...(setup.hiddenTypes ?? [])],
+    ...takeShared(setup),
   };
 }
 

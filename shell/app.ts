@@ -18,8 +18,9 @@ import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
 import { applyEarlyStatusBar } from '../frame/theme';
 import { initLangButton, switchLang } from '../i18n/lang-button';
-import { reminderPlan } from '../record/commit';
+import { writeParts } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
+import { initReminderOffer } from '../reminders/reminder-offer';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
 import { setupFetch } from '../schedule/fetch-parts';
@@ -39,11 +40,13 @@ import { restoreTypedFields } from '../search/typed-fields';
 import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
+import { formPart, loadPart, wizardPart } from '../setup/setup-parts';
 import { initSourcePicks, sourcePick } from '../setup/source-picks';
 import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/share-parts';
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
+import { initOtherTabs } from './other-tabs';
 import { initServerButton, openServerDialog, serverDialog } from './server-button';
 
 export function start(): void {
@@ -67,10 +70,12 @@ export function start(): void {
   initChangeButton();
   initServerButton();
   initForegroundRefresh();
+  initOtherTabs();
   initBackgroundRunner();
   const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();
   initAlarmButton();
+  initReminderOffer();
   initCalendarButton();
   initChangesNotice(renderSchedule);
   initShareButton();
@@ -108,9 +113,12 @@ export function start(): void {
           changesNotice,
           serverDialog,
           sourcePick,
+          wizardPart,
+          formPart,
+          loadPart,
           loadQuips,
           addressSave,
-          reminderPlan,
+          writeParts,
           suggestions,
         ]);
       }),
