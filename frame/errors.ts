@@ -9,7 +9,7 @@ const ERROR_FOOTER =
  * takes the report away again: a message about work that has since
  * succeeded would tell the user something that is no longer true.
  */
-export type ErrorWork = 'refresh' | 'fetch' | 'schema' | 'sources' | 'capture';
+export type ErrorWork = 'refresh' | 'fetch' | 'schema' | 'sources' | 'capture' | 'part';
 
 /**
  * A message, or one in parts (a lead-in, the failure, a note), each its own
@@ -24,12 +24,14 @@ export interface ErrorOptions {
   failure?: unknown;
   /** Repeats exactly the work that failed. */
   retry?: () => unknown;
+  /** The one step that mends the failure when trying again cannot: its button's text and what it does. */
+  action?: { label: string; run: () => unknown };
 }
 
 /**
  * Replaces the error box's content by `msg` (line breaks kept), the footer,
  * a close button and, for a failure worth repeating, a button that repeats
- * the work. `msg` may come in parts, each its own text, so that a lead-in,
+ * the work (or the step that mends it, where one is given). `msg` may come in parts, each its own text, so that a lead-in,
  * the failure and a closing note are translated each on its own.
  *
  * The box is fixed in the window above the loading bar, so it shows where
@@ -61,6 +63,12 @@ export function showError(msg: Message, options: ErrorOptions = {}): void {
             },
           },
           '↻ Erneut versuchen',
+        ),
+      options.action &&
+        el(
+          'button.error-action.primary',
+          { type: 'button', onclick: options.action.run },
+          options.action.label,
         ),
     ),
     el(

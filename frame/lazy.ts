@@ -1,4 +1,5 @@
-import { showError } from './errors';
+import { clearErrorOf, showError } from './errors';
+import { mapi } from './mapi-object';
 
 /**
  * A part of the page logic that loads when it is first used, not with the
@@ -6,53 +7,173 @@ import { showError } from './errors';
  * and runs its `init` (the wiring of the dialog's own buttons) on the first
  * load only; `prefetch` loads it without using it, for when the browser is
  * idle, so that the first tap does not wait on the network.
+ *
+ * A failed load rejects with a `PartLoadError`, which tells whether the part
+ * is gone for good (a new version replaced the files the open page knows)
+ * or did not come through this time. A load someone waits on that runs
+ * longer than `PART_SLOW_MS` says so in the error box, and takes that note
+ * away again once the part is there.
  */
 export interface Lazy<M> {
-  load(): Promise<M>;
+  load(how?: LoadOptions): Promise<M>;
   prefetch(): void;
   /** The module once it has loaded, for work that should not wait a turn when it is there. */
   loaded(): M | null;
 }
 
+export interface LoadOptions {
+  /** Nobody waits on this load visibly (it passes the time or works in the background): slow, it says nothing. */
+  quiet?: boolean;
+}
+
+/** Past this, a part still loading is worth telling about: a small file takes well under a second. */
+export const PART_SLOW_MS = 10_000;
+
+/**
+ * - "gone": the open page's version is no longer on its host; only a reload helps;
+ * - "unreachable": the file did not come through (no network, a host failing); the next tap may succeed.
+ */
+export type PartFailureKind = 'gone' | 'unreachable';
+
+export class PartLoadError extends Error {
+  readonly kind: PartFailureKind;
+  constructor(kind: PartFailureKind, cause: unknown) {
+    super(kind === 'gone' ? GONE : LOAD_FAILED, { cause });
+    this.name = 'PartLoadError';
+    this.kind = kind;
+  }
+}
+
+export function isPartLoadError(e: unknown): e is PartLoadError {
+  return e instanceof PartLoadError;
+}
+
 export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = () => {}): Lazy<M> {
   let loading: Promise<M> | null = null;
   let ready: M | null = null;
-  const load = () => {
+  let slowWatch: ReturnType<typeof setTimeout> | null = null;
+  let toldSlow = false;
+  const settled = () => {
+    if (slowWatch !== null) clearTimeout(slowWatch);
+    slowWatch = null;
+  };
+  const start = () => {
     loading ??= importer().then(
       (module) => {
+        settled();
         init(module);
         ready = module;
+        if (toldSlow) clearErrorOf('part');
+        toldSlow = false;
         return module;
       },
-      (e: unknown) => {
+      async (e: unknown) => {
+        settled();
+        toldSlow = false;
+        const kind = await failureKindOf(e);
         // A failed load (offline, a new version on the server) is tried again at the next tap.
         loading = null;
-        throw e;
+        throw new PartLoadError(kind, e);
       },
     );
     return loading;
+  };
+  const load = (how: LoadOptions = {}) => {
+    const pending = start();
+    // One watch per load under way, from the first time someone waits on it.
+    if (!ready && !how.quiet && slowWatch === null) {
+      slowWatch = setTimeout(() => {
+        slowWatch = null;
+        toldSlow = true;
+        showError(SLOW, { work: 'part' });
+      }, PART_SLOW_MS);
+    }
+    return pending;
   };
   return {
     load,
     loaded: () => ready,
     prefetch: () => {
-      load().catch(() => {});
+      start().catch(() => {});
     },
   };
 }
 
+/**
+ * Why an import failed. The browser's failure is the same for a file that
+ * is gone and for a network that dropped, so the host is asked: about the
+ * file the failure names (where the browser names it) and about the page's
+ * own entry script, whose name changes with every new version. Either one
+ * gone means the open page's version has been replaced.
+ */
+async function failureKindOf(e: unknown): Promise<PartFailureKind> {
+  const files = new Set([...namedFiles(e), ...entryScripts()]);
+  const states = await Promise.all(
+    [...files].map(async (url) => {
+      try {
+        return await mapi.appFileState(url);
+      } catch {
+        return 'unreachable';
+      }
+    }),
+  );
+  return states.includes('gone') ? 'gone' : 'unreachable';
+}
+
+/** The scripts and style sheets a failure's text names (the browsers differ in whether they name any). */
+export function namedFiles(e: unknown): string[] {
+  const text = e instanceof Error ? e.message : String(e);
+  const found = text.match(/(?:https?:\/\/|\.{0,2}\/)[^\s'"()<>]+?\.(?:m?js|css)(?=$|[\s'"()<>?#])/g) ?? [];
+  return found.flatMap((file) => {
+    try {
+      return [new URL(file, document.baseURI).href];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function entryScripts(): string[] {
+  return [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => s.src);
+}
+
 const LOAD_FAILED =
   'Dieser Teil der App konnte nicht geladen werden. Internetverbindung prüfen und noch einmal tippen.';
+const GONE =
+  'Dieser Teil der App konnte nicht geladen werden: Inzwischen gibt es eine neue Version der App. Bitte einmal neu laden.';
+const SLOW =
+  'Dieser Teil der App lädt ungewöhnlich lange. Es geht von selbst weiter, sobald er da ist; sonst Internetverbindung prüfen.';
+const RELOAD = 'App neu laden';
 
-/** Says in the error box that a part could not be loaded, for a tap that needed it. */
-export function showLoadFailure(): void {
-  showError(LOAD_FAILED);
+/**
+ * Says in the error box that a part could not be loaded, for work that
+ * needed it: a part that is gone offers the reload that brings the new
+ * version, any other failure asks for another tap.
+ */
+export function showLoadFailure(e?: unknown): void {
+  if (isPartLoadError(e) && e.kind === 'gone') {
+    showError(GONE, { action: { label: RELOAD, run: () => mapi.reloadApp() } });
+  } else showError(LOAD_FAILED);
+}
+
+/**
+ * Runs `use` with the part once it has loaded, for work the user waits on. A
+ * part that fails to load, here or in what `use` loads itself, is reported
+ * in the error box; `use`'s other failures are its own.
+ */
+export async function usePart<M>(part: Lazy<M>, use: (module: M) => unknown): Promise<void> {
+  try {
+    await use(part.loaded() ?? (await part.load()));
+  } catch (e) {
+    if (!isPartLoadError(e)) throw e;
+    showLoadFailure(e);
+  }
 }
 
 /** `button` opens what `part` holds; the opening waits for the part's first load. */
 export function opensLazily<M>(button: HTMLElement, part: Lazy<M>, open: (module: M) => unknown): void {
   button.addEventListener('click', () => {
-    part.load().then(open, showLoadFailure);
+    void usePart(part, open);
   });
 }
 

@@ -1,5 +1,6 @@
 import { addrLabel } from '../core/address-label';
 import type { SessionSetup } from '../core/types';
+import { lazy } from '../frame/lazy';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
@@ -15,6 +16,10 @@ import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
+
+// The wizard and the form load with the first pick: the first screen needs neither.
+const wizardPart = lazy(() => import('./wizard'));
+const formPart = lazy(() => import('./param-form'));
 
 /**
  * A tap on a provider. A provider already set up for the typed address shows
@@ -50,9 +55,8 @@ export async function pickSource(s: SourceEntry): Promise<void> {
     return;
   }
 
-  // The wizard and the form load with the first pick: the first screen needs neither.
-  if (WIZARD_MODULES.has(s.module)) await (await import('./wizard')).startWizard(s);
-  else await (await import('./param-form')).pickSourceForm(s);
+  if (WIZARD_MODULES.has(s.module)) await (await wizardPart.load()).startWizard(s);
+  else await (await formPart.load()).pickSourceForm(s);
 }
 
 /**
