@@ -1,5 +1,6 @@
 import { isRetryable } from '../bridge/failure';
 import { $, el, isHidden, reset, setHidden } from './dom';
+import { mendingStep } from './part-failure';
 
 const ERROR_FOOTER =
   'Mehr Orte und Städte kommen laufend dazu – klappt es hier noch nicht, wird dein Ort vermutlich bald unterstützt.';
@@ -20,7 +21,10 @@ export type Message = string | readonly string[];
 export interface ErrorOptions {
   /** The work that failed; its next success hides the message (`clearErrorOf`). */
   work?: ErrorWork;
-  /** The failure itself: only a passing one (connection, time-out, a 5xx answer) offers `retry`. */
+  /**
+   * The failure itself: only a passing one (connection, time-out, a 5xx answer) offers `retry`; a
+   * part gone with an old version offers the reload.
+   */
   failure?: unknown;
   /** Repeats exactly the work that failed. */
   retry?: () => unknown;
@@ -42,6 +46,7 @@ export interface ErrorOptions {
 export function showError(msg: Message, options: ErrorOptions = {}): void {
   const box = $('error-box');
   const retry = options.retry && isRetryable(options.failure) ? options.retry : null;
+  const action = options.action ?? mendingStep(options.failure);
   if (options.work) box.dataset.work = options.work;
   else delete box.dataset.work;
   setHidden(box, false);
@@ -64,12 +69,7 @@ export function showError(msg: Message, options: ErrorOptions = {}): void {
           },
           '↻ Erneut versuchen',
         ),
-      options.action &&
-        el(
-          'button.error-action.primary',
-          { type: 'button', onclick: options.action.run },
-          options.action.label,
-        ),
+      action && el('button.error-action.primary', { type: 'button', onclick: action.run }, action.label),
     ),
     el(
       'button.error-close',

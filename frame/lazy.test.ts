@@ -134,7 +134,7 @@ describe('why a part failed to load', () => {
 describe('work that waits on a part', () => {
   it('a part loaded inside the work fails as the tap’s own, without an unhandled rejection', async () => {
     useBridge({ appFileState: vi.fn(async () => 'gone' as const) });
-    const inner = lazy(() => Promise.reject(failedImport('/assets/wizard-C1.js')));
+    const inner = lazy<object>(() => Promise.reject(failedImport('/assets/wizard-C1.js')));
     const outer = lazy(async () => ({ pick: async () => (await inner.load()).toString() }));
     await expect(usePart(outer, (m) => m.pick())).resolves.toBeUndefined();
     expect(reloadButton()?.textContent).toBe('App neu laden');

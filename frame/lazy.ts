@@ -1,5 +1,8 @@
 import { clearErrorOf, showError } from './errors';
 import { mapi } from './mapi-object';
+import { isPartLoadError, type PartFailureKind, PartLoadError } from './part-failure';
+
+export { isPartLoadError, type PartFailureKind, PartLoadError };
 
 /**
  * A part of the page logic that loads when it is first used, not with the
@@ -28,25 +31,6 @@ export interface LoadOptions {
 
 /** Past this, a part still loading is worth telling about: a small file takes well under a second. */
 export const PART_SLOW_MS = 10_000;
-
-/**
- * - "gone": the open page's version is no longer on its host; only a reload helps;
- * - "unreachable": the file did not come through (no network, a host failing); the next tap may succeed.
- */
-export type PartFailureKind = 'gone' | 'unreachable';
-
-export class PartLoadError extends Error {
-  readonly kind: PartFailureKind;
-  constructor(kind: PartFailureKind, cause: unknown) {
-    super(kind === 'gone' ? GONE : LOAD_FAILED, { cause });
-    this.name = 'PartLoadError';
-    this.kind = kind;
-  }
-}
-
-export function isPartLoadError(e: unknown): e is PartLoadError {
-  return e instanceof PartLoadError;
-}
 
 export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = () => {}): Lazy<M> {
   let loading: Promise<M> | null = null;
@@ -102,12 +86,13 @@ export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = 
 /**
  * Why an import failed. The browser's failure is the same for a file that
  * is gone and for a network that dropped, so the host is asked: about the
- * file the failure names (where the browser names it) and about the page's
- * own entry script, whose name changes with every new version. Either one
- * gone means the open page's version has been replaced.
+ * file the failure names (where the browser names it), the page's entry
+ * script (where it has one of its own) and the file of this very code, whose
+ * names change with new versions. Any one gone means the open page's
+ * version has been replaced.
  */
 async function failureKindOf(e: unknown): Promise<PartFailureKind> {
-  const files = new Set([...namedFiles(e), ...entryScripts()]);
+  const files = new Set([...namedFiles(e), ...entryScripts(), import.meta.url]);
   const states = await Promise.all(
     [...files].map(async (url) => {
       try {
@@ -137,13 +122,8 @@ function entryScripts(): string[] {
   return [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => s.src);
 }
 
-const LOAD_FAILED =
-  'Dieser Teil der App konnte nicht geladen werden. Internetverbindung prüfen und noch einmal tippen.';
-const GONE =
-  'Dieser Teil der App konnte nicht geladen werden: Inzwischen gibt es eine neue Version der App. Bitte einmal neu laden.';
 const SLOW =
   'Dieser Teil der App lädt ungewöhnlich lange. Es geht von selbst weiter, sobald er da ist; sonst Internetverbindung prüfen.';
-const RELOAD = 'App neu laden';
 
 /**
  * Says in the error box that a part could not be loaded, for work that
@@ -151,9 +131,8 @@ const RELOAD = 'App neu laden';
  * version, any other failure asks for another tap.
  */
 export function showLoadFailure(e?: unknown): void {
-  if (isPartLoadError(e) && e.kind === 'gone') {
-    showError(GONE, { action: { label: RELOAD, run: () => mapi.reloadApp() } });
-  } else showError(LOAD_FAILED);
+  const failure = isPartLoadError(e) ? e : new PartLoadError('unreachable', e);
+  showError(failure.message, { failure });
 }
 
 /**
