@@ -4,9 +4,9 @@ import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { state } from '../frame/state';
 import { searchState } from '../search/state';
-import { field, resultTexts, setupSearchPage } from '../search/test-setup';
 import { initAddressPicks } from '../setup/apply-address';
 import { coll, makeAddress, makeConfig, makeSource, plannedFrom, typeAddress } from '../test-support';
+import { field, resultTexts, setupSearchPage } from '../test-support/search';
 import { saveAddressCore } from './address-book';
 import { initAddrBook, openAddrBook } from './address-book-dialog';
 

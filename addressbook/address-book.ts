@@ -1,4 +1,5 @@
 import { addrLabel, homeName } from '../core/address-label';
+import { cleanAddress, cleanTyped } from '../core/plain-text';
 import type { AddressEntry, Config } from '../core/types';
 import { state } from '../frame/state';
 import type { Address } from '../protocol/types';
@@ -19,16 +20,10 @@ export function addrBookList(): AddressEntry[] {
  * with the label, or undefined when the address has no city.
  */
 export async function saveAddressCore(parts?: Address): Promise<string | undefined> {
-  const a = parts ?? currentAddress();
+  // Stored without hidden characters, so it never stands beside an entry that looks the same.
+  const a = cleanAddress(parts ?? currentAddress());
   if (!a.city) return undefined;
-  const entry: AddressEntry = {
-    city: a.city,
-    street: a.street ?? '',
-    hnr: a.hnr ?? '',
-    plz: a.plz ?? '',
-    state: a.state ?? '',
-    kreis: a.kreis ?? '',
-  };
+  const entry: AddressEntry = { ...a };
   const label = addrLabel(entry);
   // A save before `init` has read the store must not replace the stored
   // record (and its book) with one that holds only this address.
@@ -47,11 +42,13 @@ export async function saveAddressCore(parts?: Address): Promise<string | undefin
  * is replaced, and the oldest beyond the book's size are dropped.
  */
 export function withBookEntry(cfg: Config, entry: AddressEntry): Config {
-  const label = addrLabel(entry);
+  // Compared as cleaned: an entry an earlier version stored with a hidden character is this one.
+  const label = cleanTyped(addrLabel(entry));
+  const same = (e: AddressEntry) => cleanTyped(addrLabel(e)) === label;
   const book = cfg.addressBook ?? [];
-  const others = book.filter((e) => addrLabel(e) !== label);
+  const others = book.filter((e) => !same(e));
   // Saved again, the home keeps the name it was given.
-  const name = entry.name ?? book.find((e) => addrLabel(e) === label)?.name;
+  const name = entry.name ?? book.find(same)?.name;
   const saved = name ? { ...entry, name } : entry;
   return { ...cfg, addressBook: [saved, ...others].slice(0, ADDRESS_BOOK_MAX) };
 }

@@ -1,5 +1,6 @@
 import type { Setup } from '../core/types';
 import type { Address } from '../protocol/types';
+import type { SharedField } from '../record/setup';
 import type { BookRow } from './book-entries';
 
 /**
@@ -23,7 +24,7 @@ export const HOME_NAMED = 'home-named';
 /** A home to share: its address and the setup fields that travel with it. */
 export interface SharePick {
   address: Address;
-  setup: Pick<Setup, 'module' | 'title' | 'args' | 'hiddenTypes'>;
+  setup: Pick<Setup, SharedField>;
   /** The household's name for the home; empty when it has none. */
   name: string;
 }

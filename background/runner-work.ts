@@ -273,7 +273,7 @@ function noticeChanges(record: Config, today: string): Told[] {
 
 /** Whether a day of the change lies within the next 14 days. */
 function soon(c: DateChange, today: string, until: string): boolean {
-  const days = c.kind === 'moved' ? [c.from, c.to] : c.kind === 'new' ? [c.to] : [c.from];
+  const days = c.kind === 'moved' ? [c.from, c.to] : c.kind === 'cancelled' ? [c.from] : [c.to];
   return days.some((d) => d >= today && d <= until);
 }
 

@@ -31,7 +31,8 @@ export async function cliAudit(
   browser: Browser,
   url: string,
   seed: Record<string, string> | null,
-  keep?: string,
+  keep: string | undefined,
+  label: string,
 ): Promise<Figures> {
   const { found, flags } = browser;
   const chrome = await chromeLauncher.launch({
@@ -64,7 +65,7 @@ export async function cliAudit(
     const trace = JSON.parse(readFileSync(join(out, 'report-0.trace.json'), 'utf8')) as {
       traceEvents: TraceEvent[];
     };
-    if (keep) copyFileSync(reportPath, join(keep, `cli-${seed ? 'schedule' : 'setup'}.json`));
+    if (keep) copyFileSync(reportPath, join(keep, `cli-${label}.json`));
     return figuresOf(lhr, trace.traceEvents);
   } finally {
     chrome.kill();

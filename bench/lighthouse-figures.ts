@@ -11,6 +11,10 @@ export const AIMS = {
   lcpMs: 1000,
   tbtMs: 50,
   cls: 0.01,
+  /** The app's LCP over the floor's: the same screen as one document with nothing else to fetch. */
+  floorRatio: 1.05,
+  /** From the first paint to the start's busy mark clearing. */
+  paintToReadyMs: 300,
 };
 
 export interface Figures {
@@ -128,4 +132,29 @@ export function report(name: string, runs: readonly Figures[]): void {
       `  LCP element: ${f.lcpElement}`,
   );
   if (f.missed.length) console.log(`  costing points: ${f.missed.join('; ')}`);
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[(xs.length - 1) >> 1];
+const mark = (ok: boolean) => (ok ? '' : ' (aim missed)');
+
+/** The floor's LCP beside the app's, with their ratio, both the medians of their runs. */
+export function reportFloor(app: readonly Figures[], floor: readonly Figures[]): void {
+  const appLcp = median(app.map((f) => f.lcpMs));
+  const floorLcp = median(floor.map((f) => f.lcpMs));
+  const ratio = appLcp / floorLcp;
+  const runs = floor.map((f) => Math.round(f.lcpMs)).join(', ');
+  console.log(
+    `  floor (one document, nothing else to fetch): LCP ${Math.round(floorLcp)} ms (runs: ${runs}); ` +
+      `app ${Math.round(appLcp)} ms = ${ratio.toFixed(2)} × floor${mark(ratio <= AIMS.floorRatio)}\n` +
+      `  floor's LCP element: ${medianOf(floor).lcpElement}`,
+  );
+}
+
+/** From the first paint to the start's busy mark clearing, median of the runs. */
+export function reportReady(name: string, runs: readonly number[]): void {
+  const ms = median(runs);
+  console.log(
+    `${name}, first paint to ready (slow 4G and 4× CPU applied by the browser): ` +
+      `${Math.round(ms)} ms${mark(ms <= AIMS.paintToReadyMs)} (runs: ${runs.map(Math.round).join(', ')})`,
+  );
 }

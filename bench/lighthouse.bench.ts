@@ -9,6 +9,11 @@
  * measured twice over: through Lighthouse's Node API in a browser this
  * script drives, and by the Lighthouse command line in a fresh browser of
  * its own (lighthouse-cli.ts), so a figure that depends on the harness shows.
+ * Beside each start, its floor: the same first screen saved as one
+ * document with its style inside and nothing else to fetch (floor.ts),
+ * measured in the same run and harness, with the ratio of the two LCPs;
+ * and the time from the first paint to the start's busy mark clearing,
+ * under the same throttling applied by the browser.
  * Also lists the built JS and CSS, gzip.
  * TONNARO_LIGHTHOUSE_REPORTS=<folder> keeps the full reports there as JSON;
  * TONNARO_LIGHTHOUSE_RUNS=<n> sets the runs per figure (3).
@@ -30,8 +35,17 @@ import { firstScreenParts, totalBytes } from '../scripts/first-screen';
 import { createServerApp } from '../server/app';
 import { type FoundChromium, findChromium, QUIET_ARGS } from '../server/chromium';
 import { loadSourcesFile } from '../server/fixtures/registry';
+import { paintToReady, saveFloor } from './floor';
 import { cliAudit } from './lighthouse-cli';
-import { type Figures, figuresOf, type Report, report, type TraceEvent } from './lighthouse-figures';
+import {
+  type Figures,
+  figuresOf,
+  type Report,
+  report,
+  reportFloor,
+  reportReady,
+  type TraceEvent,
+} from './lighthouse-figures';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const REAL_SOURCES = resolve(ROOT, '../shared/data/sources.json');
@@ -97,7 +111,12 @@ function bundleSizes(dir: string): string[] {
   ];
 }
 
-async function apiAudit(port: number, url: string, seed: Record<string, string> | null): Promise<Figures> {
+async function apiAudit(
+  port: number,
+  url: string,
+  seed: Record<string, string> | null,
+  label: string,
+): Promise<Figures> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
     const page = await browser.newPage();
@@ -121,8 +140,7 @@ async function apiAudit(port: number, url: string, seed: Record<string, string> 
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const keep = process.env.TONNARO_LIGHTHOUSE_REPORTS;
-    if (keep)
-      writeFileSync(join(keep, `api-${seed ? 'schedule' : 'setup'}.json`), JSON.stringify(result.lhr));
+    if (keep) writeFileSync(join(keep, `api-${label}.json`), JSON.stringify(result.lhr));
     return figuresOf(result.lhr as unknown as Report, result.artifacts.Trace.traceEvents as TraceEvent[]);
   } finally {
     await browser.disconnect();
@@ -201,12 +219,27 @@ export async function run(): Promise<void> {
       serverUrl: apiUrl,
     };
     const cliBrowser = { found, flags, port: freePort };
-    for (const [name, stored] of [
-      ['setup screen, first start', null],
-      ['schedule screen, stored setup', seed],
+    for (const [name, label, stored] of [
+      ['setup screen, first start', 'setup', null],
+      ['schedule screen, stored setup', 'schedule', seed],
     ] as const) {
-      report(`${name} (Node API)`, await repeat(() => apiAudit(chrome.port, page.url, stored)));
-      report(`${name} (command line)`, await repeat(() => cliAudit(cliBrowser, page.url, stored, keep)));
+      // The same screen as one document with nothing else to fetch, measured in the same run.
+      const floor = await saveFloor(chrome.port, page.url, dir, `floor-${label}.html`, stored);
+      const app = {
+        api: await repeat(() => apiAudit(chrome.port, page.url, stored, label)),
+        cli: await repeat(() => cliAudit(cliBrowser, page.url, stored, keep, label)),
+      };
+      const bare = {
+        api: await repeat(() => apiAudit(chrome.port, floor, null, `floor-${label}`)),
+        cli: await repeat(() => cliAudit(cliBrowser, floor, null, keep, `floor-${label}`)),
+      };
+      report(`${name} (Node API)`, app.api);
+      reportFloor(app.api, bare.api);
+      report(`${name} (command line)`, app.cli);
+      reportFloor(app.cli, bare.cli);
+      const ready: number[] = [];
+      for (let i = 0; i < runs; i++) ready.push(await paintToReady(chrome.port, page.url, stored));
+      reportReady(name, ready);
     }
     console.log('bundle:');
     for (const line of bundleSizes(dir)) console.log(line);

@@ -38,6 +38,7 @@ export function createRunner(native: boolean, options: RunnerOptions): RunnerOpe
     return { handToRunner: async () => {}, runnerNews: async () => null, onBackground: () => () => {} };
   }
   const plugin = options.plugin ?? BackgroundRunner;
+  const platform = options.ios === true ? 'ios' : 'android';
   const onPause =
     options.onPause ??
     ((cb: () => void) => {
@@ -56,7 +57,7 @@ export function createRunner(native: boolean, options: RunnerOptions): RunnerOpe
           server: await options.serverUrl().catch(() => ''),
           record: runnerRecord(record),
           planned: planned ? plannedOf(planned) : null,
-          platform: options.ios === true ? 'ios' : 'android',
+          platform,
           taken,
         };
         await dispatch(RUNNER_EVENTS.handOver, details);

@@ -1,4 +1,4 @@
-import type { Config } from '../core/types';
+import { type Config, RECORD_FORMAT } from '../core/types';
 import { isRecord } from '../protocol/json';
 import { BridgeError } from './failure';
 import { localStore } from './local-store';
@@ -58,8 +58,11 @@ export function parseConfig(text: string | null | undefined): StoredRecord | nul
   return isRecord(value) ? value : null;
 }
 
-/** The record as stored: top-level fields without a value are left out, never written as null. */
+/**
+ * The record as stored: top-level fields without a value are left out, never
+ * written as null, and the format this app writes is stamped on it.
+ */
 export function configText(cfg: Config | null | undefined): string {
   const kept = Object.entries(cfg ?? {}).filter(([, value]) => value !== null && value !== undefined);
-  return JSON.stringify(Object.fromEntries(kept));
+  return JSON.stringify({ ...Object.fromEntries(kept), format: RECORD_FORMAT });
 }

@@ -3,6 +3,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
+import { loadOnce } from '../core/load-once';
 
 /**
  * The device's plugins, each loaded with Capacitor's core at its first call.
@@ -47,14 +48,7 @@ export const Share = lazyPlugin(
  * that call and is tried again at the next.
  */
 export function lazyPlugin<M, T extends object>(load: () => Promise<M>, pick: (module: M) => T): T {
-  let loading: Promise<M> | null = null;
-  const loaded = () => {
-    loading ??= load().catch((cause: unknown) => {
-      loading = null;
-      throw cause;
-    });
-    return loading;
-  };
+  const loaded = loadOnce(load);
   return new Proxy({} as T, {
     get(_target, name) {
       // Not a promise itself: awaiting the plugin must not call it.

@@ -1,3 +1,4 @@
+import { loadOnce } from '../core/load-once';
 import type { ReminderAccess } from './definitions';
 import { LocalNotifications } from './plugins';
 import type { ReminderOperations, ReminderOptions } from './reminders-device';
@@ -23,17 +24,9 @@ export function createReminders(native: boolean, options: ReminderOptions = {}):
       ? options.android === true && typeof service.changeExactNotificationSetting === 'function'
       : access === 'denied' && options.ios === true;
   // The planning itself loads at its first use: a browser never needs it.
-  let device: Promise<ReminderOperations> | null = null;
-  const planning = () => {
-    device ??= import('./reminders-device').then(
-      (m) => m.deviceReminders({ ...options, service }, canOpen),
-      (cause: unknown) => {
-        device = null;
-        throw cause;
-      },
-    );
-    return device;
-  };
+  const planning = loadOnce(() =>
+    import('./reminders-device').then((m) => m.deviceReminders({ ...options, service }, canOpen)),
+  );
   return {
     scheduleReminders: async (notices, remindersOn) =>
       (await planning()).scheduleReminders(notices, remindersOn),

@@ -1,3 +1,4 @@
+import { RECORD_FORMAT } from '../core/types';
 import { makeConfig } from '../test-support';
 import { createBridge } from './create-bridge';
 import { createStorage } from './storage';
@@ -96,7 +97,8 @@ describe.each(MODES)('configuration in %s', (_label, mode) => {
     expect(stored).not.toHaveProperty('hiddenTypes');
     // A null inside a field is a value of its own ("all types") and stays.
     expect(stored.alarm.types).toBeNull();
-    expect(await bridge.getConfig()).toEqual(makeConfig({ alarm }));
+    // The text carries the format of the app that wrote it, so a later version knows what it reads.
+    expect(await bridge.getConfig()).toEqual({ ...makeConfig({ alarm }), format: RECORD_FORMAT });
     expect(mode.other('config') ?? null).toBeNull();
   });
 

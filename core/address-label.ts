@@ -1,17 +1,13 @@
 import type { Address } from '../protocol/types';
-import { cleanTyped } from './plain-text';
 
 /**
  * The identity and display text of an address: "{city}, {street} {hnr}",
- * leaving out empty parts with their separators. The parts are taken as
- * cleaned (`cleanTyped`), so an entry stored with a hidden character is the
- * same address as the one without it, not a second row that looks alike.
+ * leaving out empty parts with their separators.
  */
 export function addrLabel(a: Pick<Address, 'city' | 'street' | 'hnr'> | null | undefined): string {
   if (!a) return '';
-  const part = (text: string | undefined) => cleanTyped(text ?? '');
-  const streetPart = [part(a.street), part(a.hnr)].filter((p) => p !== '').join(' ');
-  return [part(a.city), streetPart].filter((p) => p !== '').join(', ');
+  const streetPart = [a.street ?? '', a.hnr ?? ''].filter((p) => p !== '').join(' ');
+  return [a.city ?? '', streetPart].filter((p) => p !== '').join(', ');
 }
 
 /** A home's name is at most this long. */

@@ -1,3 +1,5 @@
+import type { Address } from '../protocol/types';
+
 /**
  * Characters that change how a text reads without being seen, or without
  * being what they seem: controls (C0 and C1), format characters (the
@@ -24,3 +26,16 @@ export const cleanTyped = (text: string): string =>
     .replace(/\p{Cf}/gu, '')
     .normalize('NFC')
     .trim();
+
+/** An address as typed, each part cleaned (`cleanTyped`). */
+export function cleanAddress(a: Address): Address {
+  const part = (text: string | undefined) => cleanTyped(text ?? '');
+  return {
+    city: part(a.city),
+    street: part(a.street),
+    hnr: part(a.hnr),
+    plz: part(a.plz),
+    state: part(a.state),
+    kreis: part(a.kreis),
+  };
+}

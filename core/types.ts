@@ -1,5 +1,12 @@
 import type { Address, Args, Collection } from '../protocol/types';
 
+/**
+ * The format of the stored record this app writes, stamped on every stored
+ * text. A record of a higher one comes from a newer version of the app,
+ * whose fields may mean what this one cannot know: it is never written over.
+ */
+export const RECORD_FORMAT = 1;
+
 /** Reminder settings, written whole by the reminder dialog. */
 export interface Alarm {
   enabled: boolean;
@@ -76,7 +83,9 @@ export interface Setup {
 export type DateChange =
   | { kind: 'moved'; type: string; from: string; to: string }
   | { kind: 'cancelled'; type: string; from: string }
-  | { kind: 'new'; type: string; to: string };
+  | { kind: 'new'; type: string; to: string }
+  /** A change the notice showed that the provider took back: the collection is on `to` again, as at first. */
+  | { kind: 'back'; type: string; to: string };
 
 /** A setup remembered for this run, with the address it was fetched for. */
 export interface SessionSetup extends Setup {
@@ -124,4 +133,6 @@ export interface Config {
   dateChanges?: DateChange[];
   /** The changes of that notice it only counts. */
   moreDateChanges?: number;
+  /** The record's format: which version of the app may write it over (`RECORD_FORMAT`). */
+  format?: number;
 }

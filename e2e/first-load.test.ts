@@ -28,6 +28,7 @@ describe('what the first screen of the build loads with the page', () => {
     ['the setup fetch', 'schedule/fetch-setup.ts'],
     ['the comparison of a fresh answer with the stored dates', 'schedule/date-changes.ts'],
     ['the planning run of the reminders', 'core/reminder-plan.ts'],
+    ['the stored form of a write, which keeps what the app did not understand', 'record/stored-form.ts'],
     ['the asking and drawing of suggestions', 'search/suggest.ts'],
     [
       "the device's plugins with Capacitor's core, which a browser never calls",
@@ -37,6 +38,9 @@ describe('what the first screen of the build loads with the page', () => {
     ['the server dialog', 'shell/server-dialog.ts'],
     ['the opening, focus and keys of dialogs', 'frame/dialogs.ts'],
     ['what a tap on a provider starts', 'setup/pick-source.ts'],
+    ['the setup wizard', 'setup/wizard.ts'],
+    ['the parameter form', 'setup/param-form.ts'],
+    ["what the form's load button runs", 'setup/collect-args.ts'],
     ['the loading quips', 'frame/quips.ts'],
     ['the saving of the shown address to the book', 'addressbook/save-address.ts'],
   ])('leaves %s to its first use', (_label, module) => {

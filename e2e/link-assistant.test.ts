@@ -67,6 +67,52 @@ describe('calendar link assistant against the demo websites', () => {
     await app.close();
   }, 60_000);
 
+  it.each([
+    ['de', '„Domstraße“ übernehmen', '„Domstrase“ wurde nicht gefunden. Meintest du: Domstraße'],
+    ['en', 'Use “Domstraße”', '„Domstrase“ was not found. Did you mean: Domstraße'],
+  ])(
+    '(%s) a misspelt street is corrected with one tap on its suggestion, with no capture on the website',
+    async (lang, use, said) => {
+      const app = await openApp({
+        storage: { lang },
+        viewport: { width: 390, height: 844 },
+        server: {
+          fetch: (req) => {
+            const url = new URL(req.url);
+            return fetch(`${server.url}${url.pathname}${url.search}`, {
+              method: req.method,
+              headers: { 'content-type': 'application/json' },
+              body: req.method === 'GET' ? undefined : req.body,
+              duplex: 'half',
+            } as RequestInit);
+          },
+        },
+      });
+      const ui = new AppPage(app.page);
+      await ui.waitForView('view-setup');
+      const entry = new AddressEntry(app.page);
+      await entry.typeAddress({ city: 'Köln', street: 'Domstrase', hnr: '3' });
+      await entry.findProviders();
+      await entry.pickProvider('Köln');
+      const box = app.page.locator('#error-box');
+      await box.waitFor({ state: 'visible' });
+      expect(await box.innerText()).toContain(said);
+      // The message stays: no capture of the website takes its place.
+      await app.page.waitForTimeout(1500);
+      expect(await box.isVisible()).toBe(true);
+      expect(app.requestsTo('/api/ics-capture')).toHaveLength(0);
+      expect(await seriousViolations(app.page)).toEqual([]);
+
+      await box.getByRole('button', { name: use }).click();
+      await ui.waitForView('view-schedule');
+      const cfg = await storedConfig(app.page);
+      expect(cfg.args).toMatchObject({ strasse: 'Domstraße' });
+      expect(cfg.activeAddress).toBe('Köln, Domstraße 3');
+      await app.close();
+    },
+    40_000,
+  );
+
   it('turns a failing platform provider into a calendar setup from its website (plan B)', async () => {
     const { app, ui, entry } = await openWithDevServer(server.url);
     await entry.pickProvider('Stadtreinigung Köln-Porz');

@@ -1,6 +1,6 @@
 import type { AddressEntry, Config } from '../core/types';
-import { germanLeftovers, KEPT_GERMAN, pageTexts } from '../i18n/test-leftovers';
 import type { Collection } from '../protocol/types';
+import { germanLeftovers, KEPT_GERMAN, pageTexts } from '../test-support/leftovers';
 import { closeAll, openApp } from './fixtures/app';
 import { seriousViolations } from './fixtures/axe';
 import { isoInDays } from './fixtures/data';

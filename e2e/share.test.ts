@@ -356,6 +356,38 @@ describe('moved collection dates', () => {
   });
 });
 
+describe('a change taken back', () => {
+  it.each([
+    ['de', /^Restmüll: wieder am \S+ \d+\.\d+\.$/],
+    ['en', /^Residual waste: back on \S+ \d+ \w+$/],
+  ])('(%s) a refresh that moves a date back says so, until the next "Verstanden"', async (lang, line) => {
+    // The notice told of Restmüll moved from day 4 to day 5; the provider puts it back on day 4.
+    const movedDates = bonnDates().map((c) => (c.date === isoInDays(4) ? { ...c, date: isoInDays(5) } : c));
+    const stored: Config = {
+      ...bonn(),
+      hiddenTypes: [],
+      schedule: movedDates,
+      dateChanges: [{ kind: 'moved', type: 'Restmüll', from: isoInDays(4), to: isoInDays(5) }],
+    };
+    const phone = await openApp({
+      api: { '/api/fetch': { collections: bonnDates() }, '/api/sources': { sources: [] } },
+      storage: { config: JSON.stringify(stored), lang },
+      viewport: PHONE,
+    });
+    const notice = new ChangesNotice(phone.page);
+    await notice.box().waitFor({ state: 'visible' });
+    await expect.poll(() => notice.lines()).toEqual([expect.stringMatching(line)]);
+    expect(await notice.markedRows()).toEqual([]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    await notice.dismiss();
+    await phone.page.reload();
+    await new AppPage(phone.page).waitForView('view-schedule');
+    await phone.page.locator('#loading').waitFor({ state: 'hidden' });
+    expect(await notice.box().isVisible()).toBe(false);
+    await phone.close();
+  });
+});
+
 // A verified web link on Android, the app's own scheme on iOS: both open the app with the home.
 describe.each([
   {

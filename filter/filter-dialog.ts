@@ -1,4 +1,5 @@
 import { cleanErr } from '../frame/clean-err';
+import { confirmOnButton } from '../frame/confirm';
 import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset } from '../frame/dom';
 import { state } from '../frame/state';
@@ -87,12 +88,7 @@ export async function saveFilter(applyToAll: boolean): Promise<boolean> {
 async function applyToAllAddresses(): Promise<void> {
   if (!(await saveFilter(true))) return;
   const button = $('filter-all');
-  reset(button, ALL_DONE_TEXT);
-  if (filterState.allTimer) clearTimeout(filterState.allTimer);
-  filterState.allTimer = setTimeout(() => {
-    filterState.allTimer = null;
-    reset(button, ALL_TEXT);
-  }, ALL_DONE_MS);
+  confirmOnButton(button, filterState.allDone, { done: ALL_DONE_TEXT, text: ALL_TEXT }, ALL_DONE_MS);
 }
 
 /** Wires the dialog's buttons and backdrop; the settings hub opens it. */

@@ -1,7 +1,8 @@
+import { noConfirmation } from '../frame/confirm';
 import { defineSlice } from '../frame/state';
 
 /** The filter dialog's run state. */
 export const filterState = defineSlice(() => ({
-  /** Puts the filter's "apply to all" button back to its text after the confirmation. */
-  allTimer: null as ReturnType<typeof setTimeout> | null,
+  /** The "apply to all" button's confirmation, which puts the button back to its text. */
+  allDone: noConfirmation(),
 }));

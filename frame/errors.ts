@@ -23,19 +23,24 @@ export interface ErrorOptions {
   work?: ErrorWork;
   /**
    * The failure itself: only a passing one (connection, time-out, a 5xx answer) offers `retry`; a
-   * part gone with an old version offers the reload.
+   * part gone with an old version offers the reload (unless `action` names another way on).
    */
   failure?: unknown;
   /** Repeats exactly the work that failed. */
   retry?: () => unknown;
-  /** The one step that mends the failure when trying again cannot: its button's text and what it does. */
-  action?: { label: string; run: () => unknown };
+  /** A way on that the failure itself names (a suggested spelling), as a button under the message. */
+  action?: ErrorAction | null;
+}
+
+export interface ErrorAction {
+  label: string;
+  run: () => unknown;
 }
 
 /**
  * Replaces the error box's content by `msg` (line breaks kept), the footer,
  * a close button and, for a failure worth repeating, a button that repeats
- * the work (or the step that mends it, where one is given). `msg` may come in parts, each its own text, so that a lead-in,
+ * the work. `msg` may come in parts, each its own text, so that a lead-in,
  * the failure and a closing note are translated each on its own.
  *
  * The box is fixed in the window above the loading bar, so it shows where
@@ -57,6 +62,18 @@ export function showError(msg: Message, options: ErrorOptions = {}): void {
     el(
       'div.error-actions',
       null,
+      action &&
+        el(
+          'button.error-action.primary',
+          {
+            type: 'button',
+            onclick: () => {
+              closeBox();
+              void action.run();
+            },
+          },
+          action.label,
+        ),
       retry &&
         el(
           'button.error-retry',
@@ -69,7 +86,6 @@ export function showError(msg: Message, options: ErrorOptions = {}): void {
           },
           '↻ Erneut versuchen',
         ),
-      action && el('button.error-action.primary', { type: 'button', onclick: action.run }, action.label),
     ),
     el(
       'button.error-close',

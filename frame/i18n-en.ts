@@ -8,6 +8,9 @@ export const FRAME_EN: Record<string, string> = {
   Adressbuch: 'Address book',
   Einstellungen: 'Settings',
   'Wo wohnst du?': 'Where do you live?',
+  // The record's owner refuses to write over a newer version's record (record/commit.ts).
+  'Diese Daten stammen von einer neueren Version der App. Bitte aktualisiere die App.':
+    'This data comes from a newer version of the app. Please update the app.',
   'Dieser Teil der App konnte nicht geladen werden. Internetverbindung prüfen und noch einmal tippen.':
     'This part of the app could not be loaded. Check the internet connection and tap again.',
   'Dieser Teil der App konnte nicht geladen werden: Inzwischen gibt es eine neue Version der App. Bitte einmal neu laden.':

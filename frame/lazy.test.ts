@@ -1,7 +1,7 @@
 import type { AppFileState } from '../bridge/definitions';
 import { deferred, loadPage, useBridge } from '../test-support';
 import { $, isHidden } from './dom';
-import { lazy, namedFiles, opensLazily, PART_SLOW_MS, usePart } from './lazy';
+import { lazy, namedFiles, opensLazily, PART_SLOW_MS, partForTap, usePart } from './lazy';
 
 beforeEach(() => {
   loadPage();
@@ -49,6 +49,16 @@ describe('a part loaded on first use', () => {
     button.click();
     await vi.waitFor(() => expect(module.open).toHaveBeenCalledTimes(1));
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('work that needs a part now gets it, or null once the error box says the part could not load', async () => {
+    const module = { start: vi.fn() };
+    const importer = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline'));
+    importer.mockResolvedValue(module);
+    const part = lazy(importer);
+    expect(await partForTap(part)).toBeNull();
+    expect($('error-box').textContent).toContain('Dieser Teil der App konnte nicht geladen werden.');
+    expect(await partForTap(part)).toBe(module);
   });
 
   it('a tap while the part is still loading opens it once it has loaded', async () => {

@@ -1,3 +1,4 @@
+import { loadOnce } from '../core/load-once';
 import { clearErrorOf, showError } from './errors';
 import { mapi } from './mapi-object';
 import { isPartLoadError, type PartFailureKind, PartLoadError } from './part-failure';
@@ -33,7 +34,6 @@ export interface LoadOptions {
 export const PART_SLOW_MS = 10_000;
 
 export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = () => {}): Lazy<M> {
-  let loading: Promise<M> | null = null;
   let ready: M | null = null;
   let slowWatch: ReturnType<typeof setTimeout> | null = null;
   let toldSlow = false;
@@ -41,8 +41,9 @@ export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = 
     if (slowWatch !== null) clearTimeout(slowWatch);
     slowWatch = null;
   };
-  const start = () => {
-    loading ??= importer().then(
+  // A failed load (offline, a new version on the server) is tried again at the next tap.
+  const start = loadOnce(() =>
+    importer().then(
       (module) => {
         settled();
         init(module);
@@ -54,14 +55,10 @@ export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = 
       async (e: unknown) => {
         settled();
         toldSlow = false;
-        const kind = await failureKindOf(e);
-        // A failed load (offline, a new version on the server) is tried again at the next tap.
-        loading = null;
-        throw new PartLoadError(kind, e);
+        throw new PartLoadError(await failureKindOf(e), e);
       },
-    );
-    return loading;
-  };
+    ),
+  );
   const load = (how: LoadOptions = {}) => {
     const pending = start();
     // One watch per load under way, from the first time someone waits on it.
@@ -146,6 +143,16 @@ export async function usePart<M>(part: Lazy<M>, use: (module: M) => unknown): Pr
   } catch (e) {
     if (!isPartLoadError(e)) throw e;
     showLoadFailure(e);
+  }
+}
+
+/** The part for work that needs it now, or null once the error box has said that it could not load. */
+export async function partForTap<M>(part: Lazy<M>): Promise<M | null> {
+  try {
+    return await part.load();
+  } catch (e) {
+    showLoadFailure(e);
+    return null;
   }
 }
 

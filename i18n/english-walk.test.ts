@@ -33,7 +33,6 @@ import { initLoadButton } from '../setup/load-button';
 import { pickSourceForm } from '../setup/param-form';
 import { tryPlanBThenOffer } from '../setup/plan-b';
 import { setupFetchRequest } from '../setup/setup-request';
-import { fieldStep, makeInfo } from '../setup/test-data';
 import { startWizard } from '../setup/wizard';
 import { initImportDialog, offerLink } from '../share/import-dialog';
 import { initShareOpener } from '../share/share-parts';
@@ -50,8 +49,9 @@ import {
   recordActivity,
   typeAddress,
 } from '../test-support';
+import { germanLeftovers, KEPT_GERMAN, pageTexts } from '../test-support/leftovers';
+import { fieldStep, makeInfo } from '../test-support/setup-data';
 import { initLangButton } from './lang-button';
-import { germanLeftovers, KEPT_GERMAN, pageTexts } from './test-leftovers';
 import { i18nText } from './translate';
 import { startTranslation, stopTranslation } from './watch';
 
@@ -184,6 +184,7 @@ describe('English throughout', () => {
         { kind: 'moved', type: 'Restmüll', from: isoIn(1), to: isoIn(2) },
         { kind: 'cancelled', type: 'Biotonne', from: isoIn(4) },
         { kind: 'new', type: 'Gelber Sack', to: isoIn(6) },
+        { kind: 'back', type: 'Papier', to: isoIn(7) },
       ],
     });
     renderSchedule();
@@ -197,11 +198,12 @@ describe('English throughout', () => {
     expect(text('changes-list')).toContain('Organic bin: ');
     expect(text('changes-list')).toContain(' cancelled');
     expect(text('changes-list')).toContain('Yellow bag: new on ');
+    expect(text('changes-list')).toContain('Paper: back on ');
     // Each type reads in the notice as it does in the list.
     const chips = new Set([...document.querySelectorAll('#schedule-list .chip')].map((c) => c.textContent));
     const noticed = [...document.querySelectorAll('#changes-list .change-type')].map((c) => c.textContent);
-    expect(noticed).toEqual(['Residual waste', 'Organic bin', 'Yellow bag']);
-    for (const type of noticed) expect(chips).toContain(type);
+    expect(noticed).toEqual(['Residual waste', 'Organic bin', 'Yellow bag', 'Paper']);
+    for (const type of noticed.slice(0, 3)) expect(chips).toContain(type);
     expect(text('schedule-list')).toContain('moved');
     expect(changeLine({ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' })).toBe(
       'Restmüll: Sat 26 Dec → Sun 27 Dec',

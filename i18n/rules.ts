@@ -35,6 +35,7 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   // A line of the changes notice: "{type}: {date} entfällt", "{type}: neu am {date}".
   [/ entfällt$/, ' cancelled'],
   [/: neu am /, ': new on '],
+  [/: wieder am /, ': back on '],
   // The notice's last line, after the changes it lists.
   [/^… und 1 weitere Änderung$/, '… and 1 more change'],
   [/^… und (\d+) weitere Änderungen$/, '… and $1 more changes'],
@@ -83,6 +84,8 @@ export const I18N_RX: readonly (readonly [RegExp, string])[] = [
   [/Zeitüberschreitung beim Abruf \((\d+) s\)/, 'Timed out waiting for the server ($1 s)'],
   [/Es wurde kein Kalender-Link \(URL\) angegeben\./, 'No calendar link (URL) was given.'],
   [/„(.+)“ wurde nicht gefunden\. Meintest du: /, '„$1“ was not found. Did you mean: '],
+  // The button that takes a provider's suggested spelling.
+  [/^„(.+)“ übernehmen$/, 'Use “$1”'],
   [
     /„(.+)“ wurde für das Feld ‚(\w+)‘ nicht gefunden – bitte Schreibweise prüfen \(am besten so, wie es auf der Website des Entsorgers steht\)\./,
     "„$1“ was not found for the field ‚$2‘ – please check the spelling (ideally as written on the provider's website).",

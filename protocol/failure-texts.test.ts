@@ -1,4 +1,10 @@
-import { germanMessage, isConnectionFailure, messageOf, rejectedArgument } from './failure-texts';
+import {
+  germanMessage,
+  isConnectionFailure,
+  messageOf,
+  refusalWithSuggestions,
+  rejectedArgument,
+} from './failure-texts';
 
 const NOT_FOUND_GERMAN = (value: string, name: string) =>
   `„${value}“ wurde für das Feld ‚${name}‘ nicht gefunden – bitte Schreibweise prüfen (am besten so, wie es auf der Website des Entsorgers steht).`;
@@ -109,5 +115,34 @@ describe('messageOf', () => {
     ['nothing', null, 'null'],
   ])('%s', (_label, failure, text) => {
     expect(messageOf(failure)).toBe(text);
+  });
+});
+
+describe('refusalWithSuggestions', () => {
+  it.each([
+    [
+      "the server's form",
+      'SourceArgumentNotFoundWithSuggestions: Domstrase. Suggestions: Domstraße',
+      'Domstrase',
+      ['Domstraße'],
+    ],
+    [
+      'a sentence naming the value, several suggestions',
+      'SourceArgumentNotFoundWithSuggestions: Street Haupstr not found. Suggestions: Hauptstr., Hauptweg',
+      'Street Haupstr not found',
+      ['Hauptstr.', 'Hauptweg'],
+    ],
+    [
+      'a refusal without suggestions',
+      "SourceArgumentNotFound: We could not find values for the argument 'street' with the value 'X'",
+      null,
+      null,
+    ],
+    ['another failure', 'HTTP 502', null, null],
+  ])('%s', (_label, message, refused, suggestions) => {
+    const read = refusalWithSuggestions(new Error(message));
+    expect(read && [read.refused, read.suggestions]).toEqual(
+      refused === null ? null : [refused, suggestions],
+    );
   });
 });

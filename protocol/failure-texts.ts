@@ -38,6 +38,24 @@ export function rejectedArgument(e: unknown): string | null {
   return REJECTED.exec(messageOf(e))?.[1] ?? null;
 }
 
+const WITH_SUGGESTIONS = /SourceArgumentNotFoundWithSuggestions: ([^.]*)\.?\s*Suggestions: (.*)/i;
+
+/**
+ * A provider's refusal of a value it could not find, with the values it
+ * offers instead ("SourceArgumentNotFoundWithSuggestions"): the text around
+ * the refused value (the value alone, or a sentence naming it) and the
+ * suggestions in the provider's order; null for other failures.
+ */
+export function refusalWithSuggestions(e: unknown): { refused: string; suggestions: string[] } | null {
+  const m = WITH_SUGGESTIONS.exec(messageOf(e));
+  if (!m) return null;
+  const suggestions = m[2]
+    .split(/,\s+/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return suggestions.length > 0 ? { refused: m[1].trim(), suggestions } : null;
+}
+
 const IN_GERMAN: [RegExp, string][] = [
   [
     /SourceArgumentExceptionMultiple: Specify either url or file/i,

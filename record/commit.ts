@@ -14,6 +14,7 @@ import { state } from '../frame/state';
 import { readConfig } from './read-config';
 import { rememberSessionSetup } from './session-setups';
 import { fileWithActiveEntry } from './setup';
+import { isNewerRecord, rememberStored, storedOf } from './stored-record';
 
 /** Every operation that writes the record. */
 export type Writer =
@@ -94,10 +95,14 @@ export interface CommitOptions {
 }
 
 /**
- * The planning run of the reminders, needed only by a change that plans them;
- * fetched ahead when the browser is idle, so such a change does not wait for it.
+ * What a write needs besides the record: the stored form it writes (which
+ * keeps what the app did not understand of the stored record) and, for a
+ * change that plans them, the planning run of the reminders. Loaded with the
+ * first write and fetched ahead when the browser is idle. A write whose part
+ * cannot load fails: written without it, the record could lose another
+ * version's values.
  */
-export const reminderPlan = lazy(() => import('../core/reminder-plan'));
+export const writeParts = lazy(() => import('./write-parts'));
 
 /**
  * Stores a new record. Commits run one after another: a change function sees
@@ -126,39 +131,53 @@ export function commit(change: Change, what: Writer, options: CommitOptions = {}
 
 /** Plans the reminders from `cfg` on the device; resolves with the notices it handed over. */
 async function plan(cfg: Config): Promise<ReminderNotice[]> {
-  const { planReminders } = await reminderPlan.load();
+  const { planReminders } = await writeParts.load();
   const planned = planReminders(cfg, new Date());
   await mapi.scheduleReminders(planned, cfg.alarm?.enabled === true);
   return planned;
 }
 
+/** Whether the record in place comes from a newer version of the app, which this one does not write over. */
+export function recordIsNewer(): boolean {
+  return isNewerRecord(state.cfg);
+}
+
 async function write(change: Change, what: Writer, options: CommitOptions): Promise<Config | null> {
   const r = WRITERS[what];
+  // A record read from the store (or written): its stored form decides what the write keeps.
+  // Loaded before the change runs, so the change sees the record the write then goes from.
+  const parts = storedOf(state.cfg) ? await writeParts.load() : null;
   let next = typeof change === 'function' ? change(state.cfg) : change;
   if (!next) return null;
   if (r.file) next = fileWithActiveEntry(next, options.typedCity?.() ?? '');
   if (r.remember) rememberSessionSetup(next);
+  const before = state.cfg;
+  // Refuses a newer version's record before anything is shown or stored.
+  const form = parts ? parts.storedForm(next, before, storedOf(before)) : next;
   if (r.showFirst) {
-    const before = state.cfg;
     state.cfg = next;
     options.show?.(next);
-    try {
-      await mapi.setConfig(next);
-    } catch (e) {
-      if (state.cfg === next) state.cfg = before;
-      throw e;
-    }
-    return next;
   }
-  await mapi.setConfig(next);
-  state.cfg = next;
-  options.show?.(next);
+  try {
+    await mapi.setConfig(form);
+  } catch (e) {
+    if (r.showFirst && state.cfg === next) state.cfg = before;
+    throw e;
+  }
+  rememberStored(next, form);
+  if (!r.showFirst) {
+    state.cfg = next;
+    options.show?.(next);
+  }
   return next;
 }
 
 /** Reads the stored record, checked, without putting it in place. */
 export async function readStoredRecord(): Promise<Config | null> {
-  return readConfig(await mapi.getConfig());
+  const stored = await mapi.getConfig();
+  const cfg = readConfig(stored);
+  rememberStored(cfg, stored);
+  return cfg;
 }
 
 /** Reads the stored record at start-up and makes it the run's record. */

@@ -84,7 +84,7 @@ function dateChange(value: unknown): DateChange | undefined {
   const { kind, type, from, to } = value;
   if (kind === 'moved' && isoDate(from) && isoDate(to)) return { kind, type, from, to };
   if (kind === 'cancelled' && isoDate(from)) return { kind, type, from };
-  if (kind === 'new' && isoDate(to)) return { kind, type, to };
+  if ((kind === 'new' || kind === 'back') && isoDate(to)) return { kind, type, to };
   return undefined;
 }
 
@@ -151,6 +151,7 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   activeAddressParts: address,
   dateChanges,
   moreDateChanges: count,
+  format: (v) => (typeof v === 'number' ? v : undefined),
 };
 
 /**

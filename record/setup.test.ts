@@ -1,6 +1,13 @@
-import type { AddressEntry } from '../core/types';
+import type { AddressEntry, Config, Setup } from '../core/types';
 import { makeAddress, makeAlarm, makeConfig } from '../test-support';
-import { fileWithActiveEntry, rebuiltAfterFetch } from './setup';
+import {
+  fileWithActiveEntry,
+  HOME_FIELDS,
+  putSetup,
+  rebuiltAfterFetch,
+  takeSetup,
+  takeShared,
+} from './setup';
 
 const entry = (overrides: Partial<AddressEntry> = {}): AddressEntry => ({ ...makeAddress(), ...overrides });
 
@@ -98,5 +105,47 @@ describe('rebuiltAfterFetch', () => {
     });
     expect(cfg.activeAddress).toBeUndefined();
     expect(cfg.activeAddressParts).toBeUndefined();
+  });
+});
+
+describe('the per-home fields', () => {
+  // One value for every field the table names: a field left out of the switch shows as missing.
+  const home: Required<Setup> = {
+    module: 'awido_de',
+    title: 'AWB Köln',
+    args: { ort: 'Köln' },
+    schedule: [{ date: '2025-06-12', type: 'Bio' }],
+    hiddenTypes: ['Glas'],
+    fetchedAt: '2025-06-10T08:00:00.000Z',
+    providerUrl: 'https://awb.example',
+    dateChanges: [{ kind: 'new', type: 'Bio', to: '2025-06-12' }],
+    moreDateChanges: 2,
+  };
+
+  it('lists every field of a setup, and a switch there and back keeps each of them', () => {
+    expect(Object.keys(HOME_FIELDS).sort()).toEqual(Object.keys(home).sort());
+    const placed = putSetup(makeConfig({ hiddenTypes: [] }), home, 'Köln, Domstraße 1', makeAddress());
+    expect(takeSetup(placed)).toEqual(home);
+    // `args` keeps its identity: a refresh under way still knows its setup.
+    expect(placed.args).toBe(home.args);
+  });
+
+  it.each(
+    Object.keys(HOME_FIELDS).filter(
+      (k) => !['module', 'title', 'args', 'schedule', 'hiddenTypes'].includes(k),
+    ),
+  )('an absent %s is absent after the switch, not left from the home before', (key) => {
+    const { [key as keyof Setup]: _, ...without } = home;
+    const placed = putSetup({ ...home } as Config, without as Setup, 'Köln, Domstraße 1');
+    expect(placed).not.toHaveProperty(key);
+  });
+
+  it('a share link takes the provider, its arguments and the hidden types, not the dates', () => {
+    expect(takeShared(home)).toEqual({
+      module: 'awido_de',
+      title: 'AWB Köln',
+      args: { ort: 'Köln' },
+      hiddenTypes: ['Glas'],
+    });
   });
 });

@@ -16,20 +16,63 @@ export function hasStoredSetup(
   return !!cfg?.module && !!cfg.schedule;
 }
 
+/**
+ * Every field a home's setup carries, once: what stands for an absent value
+ * of the fields every setup has, and whether a home's share link takes it
+ * along (the dates and what is learnt from them are fetched anew by whoever
+ * takes the home). Keyed by `Setup`, so a new per-home field does not
+ * compile until it is listed here, and no switch of homes can drop it.
+ */
+export const HOME_FIELDS = {
+  module: { empty: () => '', shared: true },
+  title: { empty: () => '', shared: true },
+  args: { empty: () => ({}), shared: true },
+  schedule: { empty: () => [], shared: false },
+  hiddenTypes: { empty: () => [], shared: true },
+  fetchedAt: { shared: false },
+  providerUrl: { shared: false },
+  dateChanges: { shared: false },
+  moreDateChanges: { shared: false },
+} as const satisfies Readonly<Record<keyof Setup, { empty?: () => unknown; shared: boolean }>>;
+
+type HomeField = keyof typeof HOME_FIELDS;
+
+/** The setup fields a share link carries. */
+export type SharedField = {
+  [K in HomeField]: (typeof HOME_FIELDS)[K]['shared'] extends true ? K : never;
+}[HomeField];
+
+export const SHARED_FIELDS = (Object.keys(HOME_FIELDS) as HomeField[]).filter(
+  (key): key is SharedField => HOME_FIELDS[key].shared,
+);
+
+/** The setup fields a share link carries, each with its value. */
+export type SharedSetup = Required<Pick<Setup, SharedField>>;
+
+/** The fields of `setup` a share link carries, lists copied. */
+export function takeShared(setup: Pick<Setup, SharedField>): SharedSetup {
+  return Object.fromEntries(SHARED_FIELDS.map((key) => [key, homeValue(setup, key)])) as SharedSetup;
+}
+
+/** A list copied, so later edits do not leak in; anything else as it is (`args` keeps its identity). */
+const copied = <T>(value: T): T => (Array.isArray(value) ? ([...value] as T) : value);
+
+/** The value of `key` in `from`, or what stands for its absence; undefined for an optional field. */
+function homeValue(from: Partial<Setup>, key: HomeField): unknown {
+  const value = from[key];
+  if (value !== undefined) return copied(value);
+  const field: { empty?: () => unknown; shared: boolean } = HOME_FIELDS[key];
+  return field.empty?.();
+}
+
 /** The setup fields of the record as they are now; lists copied so later edits do not leak in. */
 export function takeSetup(cfg: Config): Setup {
-  const setup: Setup = {
-    module: cfg.module ?? '',
-    title: cfg.title ?? '',
-    args: cfg.args ?? {},
-    schedule: [...(cfg.schedule ?? [])],
-    hiddenTypes: [...(cfg.hiddenTypes ?? [])],
-  };
-  if (cfg.fetchedAt !== undefined) setup.fetchedAt = cfg.fetchedAt;
-  if (cfg.providerUrl !== undefined) setup.providerUrl = cfg.providerUrl;
-  if (cfg.dateChanges !== undefined) setup.dateChanges = [...cfg.dateChanges];
-  if (cfg.moreDateChanges) setup.moreDateChanges = cfg.moreDateChanges;
-  return setup;
+  const setup: Record<string, unknown> = {};
+  for (const key of Object.keys(HOME_FIELDS) as HomeField[]) {
+    const value = homeValue(cfg, key);
+    if (value !== undefined) setup[key] = value;
+  }
+  return setup as unknown as Setup;
 }
 
 /** The setup with the address it belongs to, for this run's cache; null without schedule, title or address. */
@@ -50,30 +93,15 @@ export function takeSessionSetup(cfg: Config): SessionSetup | null {
  * field, as the record never stores empties.
  */
 export function putSetup(cfg: Config, setup: Setup, label: string, parts?: Address): Config {
-  const next: Config = {
-    ...cfg,
-    module: setup.module,
-    title: setup.title,
-    args: setup.args,
-    schedule: [...setup.schedule],
-    hiddenTypes: [...(setup.hiddenTypes ?? [])],
-    activeAddress: label,
-    fetchedAt: setup.fetchedAt,
-    providerUrl: setup.providerUrl,
-    activeAddressParts: parts && { ...parts },
-    dateChanges: setup.dateChanges && [...setup.dateChanges],
-    moreDateChanges: setup.moreDateChanges,
-  };
-  for (const key of [
-    'fetchedAt',
-    'providerUrl',
-    'activeAddressParts',
-    'dateChanges',
-    'moreDateChanges',
-  ] as const) {
-    if (next[key] === undefined) delete next[key];
+  const next: Record<string, unknown> = { ...cfg, activeAddress: label };
+  for (const key of Object.keys(HOME_FIELDS) as HomeField[]) {
+    const value = homeValue(setup, key);
+    if (value === undefined) delete next[key];
+    else next[key] = value;
   }
-  return next;
+  if (parts) next.activeAddressParts = { ...parts };
+  else delete next.activeAddressParts;
+  return next as Config;
 }
 
 /**
@@ -100,6 +128,7 @@ export const AFTER_FETCH: Readonly<Record<keyof Config, 'setup' | 'setting'>> = 
   hiddenTypes: 'setting',
   tray: 'setting',
   lang: 'setting',
+  format: 'setting',
 };
 
 function isSetupField(key: string): boolean {

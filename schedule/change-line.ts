@@ -29,5 +29,6 @@ export function germanShortDate(iso: string, today: Date = new Date()): string {
 export function changeLineWith(c: DateChange, date: (iso: string) => string): string {
   if (c.kind === 'moved') return `${c.type}: ${date(c.from)} → ${date(c.to)}`;
   if (c.kind === 'cancelled') return `${c.type}: ${date(c.from)} entfällt`;
+  if (c.kind === 'back') return `${c.type}: wieder am ${date(c.to)}`;
   return `${c.type}: neu am ${date(c.to)}`;
 }

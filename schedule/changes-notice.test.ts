@@ -79,6 +79,7 @@ describe('the changes notice', () => {
       'Biotonne: Di. 29.12. entfällt',
     ],
     ['a new date', { kind: 'new', type: 'Gelber Sack', to: day(11) }, 'Gelber Sack: neu am Mi. 30.12.'],
+    ['a change taken back', { kind: 'back', type: 'Restmüll', to: day(7) }, 'Restmüll: wieder am Sa. 26.12.'],
     // Far off, a day without its year would read as one of the coming weeks.
     [
       'a new date in three years',

@@ -137,10 +137,22 @@ describe('mergeDateChanges', () => {
       [moved('2026-12-26', '2026-12-28')],
     ],
     [
-      'moved back where it was is no change',
+      'moved back where it was says so',
       [moved('2026-12-26', '2026-12-27')],
       [moved('2026-12-27', '2026-12-26')],
-      [],
+      [{ kind: 'back', type: 'Restmüll', to: '2026-12-26' }],
+    ],
+    [
+      'back, then moved again, is one move from where it was',
+      [{ kind: 'back', type: 'Restmüll', to: '2026-12-26' }],
+      [moved('2026-12-26', '2026-12-28')],
+      [moved('2026-12-26', '2026-12-28')],
+    ],
+    [
+      'a new date taken away again is cancelled there',
+      [{ kind: 'new', type: 'Glas', to: '2026-12-30' }],
+      [{ kind: 'cancelled', type: 'Glas', from: '2026-12-30' }],
+      [{ kind: 'cancelled', type: 'Glas', from: '2026-12-30' }],
     ],
     [
       'a moved date cancelled later is cancelled on its first day',
@@ -149,10 +161,10 @@ describe('mergeDateChanges', () => {
       [{ kind: 'cancelled', type: 'Restmüll', from: '2026-12-26' }],
     ],
     [
-      'a cancelled date that comes back is no change',
+      'a cancelled date that comes back says so',
       [{ kind: 'cancelled', type: 'Biotonne', from: '2026-12-29' }],
       [{ kind: 'new', type: 'Biotonne', to: '2026-12-29' }],
-      [],
+      [{ kind: 'back', type: 'Biotonne', to: '2026-12-29' }],
     ],
     [
       'the same change again is listed once',

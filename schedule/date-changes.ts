@@ -223,7 +223,7 @@ function pairUp(
 
 /** The day a change is listed under: where the collection was, or for a new one where it is. */
 function listedOn(c: DateChange): string {
-  return c.kind === 'new' ? c.to : c.from;
+  return c.kind === 'new' || c.kind === 'back' ? c.to : c.from;
 }
 
 function byDayAndType(x: DateChange, y: DateChange): number {
@@ -239,7 +239,8 @@ function sortChanges(changes: DateChange[]): DateChange[] {
 
 /** One text per change, for telling equal changes apart without comparing field by field. */
 function changeKey(c: DateChange): string {
-  return `${c.kind}|${c.type}|${c.kind === 'new' ? '' : c.from}|${c.kind === 'cancelled' ? '' : c.to}`;
+  const from = c.kind === 'moved' || c.kind === 'cancelled' ? c.from : '';
+  return `${c.kind}|${c.type}|${from}|${c.kind === 'cancelled' ? '' : c.to}`;
 }
 
 /** What the record keeps of the changes: the nearest ones, and how many more there are. */
@@ -287,14 +288,18 @@ export function mergeDateChanges(
   };
   const fresh: DateChange[] = [];
   for (const change of added) {
-    const earlier = change.kind === 'new' ? null : take(leading, `${change.type}|${change.from}`);
+    const earlier =
+      change.kind === 'new' || change.kind === 'back' ? null : take(leading, `${change.type}|${change.from}`);
     if (earlier) {
       const joined = join(earlier, change);
       if (joined) fresh.push(joined);
       continue;
     }
-    // Back where it was before the cancellation: nothing changed for the user after all.
-    if (change.kind === 'new' && take(cancelled, `${change.type}|${change.to}`)) continue;
+    // Back where it was before the cancellation: the notice, which told of the cancellation, says so.
+    if (change.kind === 'new' && take(cancelled, `${change.type}|${change.to}`)) {
+      fresh.push({ kind: 'back', type: change.type, to: change.to });
+      continue;
+    }
     // One answer's changes are distinct; only one already listed can repeat.
     if (listed.size === 0 || !listed.has(changeKey(change))) fresh.push(change);
   }
@@ -322,13 +327,29 @@ export function nearest(changes: readonly DateChange[], more = 0): Notice {
   return { changes: kept, more: kept.length > 0 ? left : 0 };
 }
 
-/** An earlier change that ended on the day `later` starts from, and `later`, as one change. */
+/**
+ * An earlier change that ended on the day `later` starts from, and `later`,
+ * as one change. A move taken back says so ("wieder am …") rather than
+ * vanish from the notice that showed it; a new date taken away again is
+ * cancelled there; a date back where it was is where the user knew it.
+ */
 function join(earlier: DateChange, later: DateChange): DateChange | null {
-  if (earlier.kind === 'cancelled' || later.kind === 'new') return later;
+  if (
+    earlier.kind === 'cancelled' ||
+    earlier.kind === 'back' ||
+    later.kind === 'new' ||
+    later.kind === 'back'
+  )
+    return later;
   const { type } = earlier;
-  if (earlier.kind === 'new') return later.kind === 'moved' ? { kind: 'new', type, to: later.to } : null;
+  if (earlier.kind === 'new')
+    return later.kind === 'moved'
+      ? { kind: 'new', type, to: later.to }
+      : { kind: 'cancelled', type, from: earlier.to };
   if (later.kind === 'cancelled') return { kind: 'cancelled', type, from: earlier.from };
-  return later.to === earlier.from ? null : { kind: 'moved', type, from: earlier.from, to: later.to };
+  return later.to === earlier.from
+    ? { kind: 'back', type, to: earlier.from }
+    : { kind: 'moved', type, from: earlier.from, to: later.to };
 }
 
 /** Arguments equal in content, whatever the order of their keys. */

@@ -8,7 +8,14 @@ import { failureKind, isAborted } from '../bridge/failure';
 import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $ } from '../frame/dom';
-import { clearErrorOf, type ErrorWork, hideError, type Message, showError } from '../frame/errors';
+import {
+  clearErrorOf,
+  type ErrorAction,
+  type ErrorWork,
+  hideError,
+  type Message,
+  showError,
+} from '../frame/errors';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { show } from '../frame/screens';
 import { fillAddress } from '../search/address';
@@ -97,6 +104,8 @@ const SHOWN: Readonly<Record<SetupRequest['writer'], Presentation>> = {
 export interface ShowOptions {
   /** A failure stays unreported (background work); the stored dates stay on screen either way. */
   silent?: boolean;
+  /** The way on a failure names, offered under its message; none when it returns null. */
+  actionFor?: (failure: unknown) => ErrorAction | null;
 }
 
 /**
@@ -135,6 +144,7 @@ export async function fetchAndShow(
         work: how.work,
         failure: e,
         retry: () => how.retry(() => fetchAndShow(request)),
+        action: options.actionFor?.(e),
       });
     }
     return false;

@@ -1,7 +1,7 @@
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import { $, isHidden } from '../frame/dom';
-import { resetState, state } from '../frame/state';
+import { state } from '../frame/state';
 import type { Args, SourceInfo } from '../protocol/types';
 import { sessionSetups } from '../record/session-setups';
 import { searchState } from '../search/state';
@@ -9,7 +9,7 @@ import { setupFetchRequest } from '../setup/setup-request';
 import { setupState } from '../setup/state';
 import {
   coll,
-  loadPage,
+  FETCH_NOW,
   makeAddress,
   makeConfig,
   plannedFrom,
@@ -17,18 +17,16 @@ import {
   rejected,
   type Step,
   scriptedFetch,
+  startAtFetchNow,
   typeAddress,
+  UNREACHABLE,
   useBridge,
 } from '../test-support';
 import { fetchAndShow } from './fetch-and-show';
 import { isTransientError } from './fetch-dates';
 import { addressOf, dateChanges } from './fetch-setup';
 
-const NOW = new Date('2025-06-10T09:00:00');
-const UNREACHABLE = new BridgeError(
-  'unreachable',
-  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen …',
-);
+const NOW = FETCH_NOW;
 const TIMEOUT = new BridgeError('timeout', 'Zeitüberschreitung beim Abruf (120 s)');
 const ok = () => [coll(1, 'Bio'), coll(3, 'Papier')];
 
@@ -48,11 +46,7 @@ const sentArgs = () => vi.mocked(bridge.fetchSchedule).mock.calls.map(([, a]) =>
 beforeAll(() => dateChanges.load());
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  resetState();
-  loadPage();
-  typeAddress(makeAddress());
+  startAtFetchNow();
   searchState.addrMeta = { state: 'NW', kreis: '' };
 });
 afterEach(() => vi.useRealTimers());
@@ -424,5 +418,18 @@ describe('setup fetches in order', () => {
       hiddenTypes: ['Glas'],
     });
     expect(state.cfg?.addressBook?.[0]).toMatchObject({ city: 'Bonn', setup: { module: 'bonn_de' } });
+  });
+});
+
+describe('the address of a setup fetch', () => {
+  it.each([
+    ['a zero-width space', 'Dom\u200bstraße'],
+    ['a direction override', '\u202eDomstraße'],
+    ['a tab pasted in', 'Domstraße\t'],
+  ])('is stored without %s', (_label, street) => {
+    expect(addressOf(makeAddress({ street }))).toEqual({
+      address: 'Köln, Domstraße 1',
+      parts: makeAddress(),
+    });
   });
 });

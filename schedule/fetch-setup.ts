@@ -8,6 +8,7 @@
 import { withBookEntry } from '../addressbook/address-book';
 import type { FetchAnswer } from '../bridge/definitions';
 import { addrLabel } from '../core/address-label';
+import { cleanAddress } from '../core/plain-text';
 import type { AddressEntry, Config } from '../core/types';
 import { lazy } from '../frame/lazy';
 import { state } from '../frame/state';
@@ -73,9 +74,13 @@ export interface SetupRequest {
   readonly signal?: AbortSignal;
 }
 
-/** The label and parts of `parts` as a request's address: without a city there is none. */
-export function addressOf(parts: Address): Pick<SetupRequest, 'address' | 'parts'> {
-  return parts.city ? { address: addrLabel(parts), parts: { ...parts } } : { address: '' };
+/**
+ * The label and parts of `parts` as a request's address: without a city
+ * there is none. Cleaned of hidden characters, as it is stored that way.
+ */
+export function addressOf(typed: Address): Pick<SetupRequest, 'address' | 'parts'> {
+  const parts = cleanAddress(typed);
+  return parts.city ? { address: addrLabel(parts), parts } : { address: '' };
 }
 
 /** At most this many autofilled arguments are dropped in one call. */
@@ -118,14 +123,16 @@ export async function fetchSetup(
     const { prepareDateChanges, slices } = await dateChanges.load();
     // The lines take a moment too; a newer setup or a switch meanwhile leaves this answer behind.
     const base = state.cfg;
-    const expected = recordAfter(base, request, used, collections);
+    // The dates are as of now, however long the comparison and the writes before this one take.
+    const at = new Date().toISOString();
+    const expected = recordAfter(base, request, used, collections, at);
     if (!expected) return null;
     // Worked out before the write, in slices: a full answer compared at once held the page for seconds.
     const withChanges = await prepareDateChanges(base, expected, isoDay(startOfDay()));
     const stored = await commit(
       (old) => {
         if (signal.aborted) return null;
-        const next = recordAfter(old, request, used, collections);
+        const next = recordAfter(old, request, used, collections, at);
         return next && withChanges(old, next);
       },
       request.writer,
@@ -179,10 +186,11 @@ function recordAfter(
   request: SetupRequest,
   args: Args,
   schedule: Collection[],
+  fetchedAt: string,
 ): Config | null {
   if (request.writer === 'refresh') {
     const current = stillCurrent(refreshedSetup(request), old);
-    return current && { ...current, schedule, fetchedAt: new Date().toISOString() };
+    return current && { ...current, schedule, fetchedAt };
   }
   const blank: Address = { city: '', street: '', hnr: '', plz: '', state: '', kreis: '' };
   let cfg = rebuiltAfterFetch(old, {

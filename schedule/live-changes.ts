@@ -24,7 +24,7 @@ export function isoDay(day: Date): string {
 /** The last day a change matters on; after it the change is past. */
 export function lastDayOf(c: DateChange): string {
   if (c.kind === 'moved') return [c.from, c.to].sort()[1];
-  return c.kind === 'new' ? c.to : c.from;
+  return c.kind === 'new' || c.kind === 'back' ? c.to : c.from;
 }
 
 /** The changes whose dates are not all past. */
@@ -41,7 +41,7 @@ export function shownChanges(cfg: Config | null, today: Date): DateChange[] {
 /** The marker word of a day row by "{type}|{date}": where a collection went, or where a new one is. */
 export function changedDays(changes: readonly DateChange[]): Map<string, 'moved' | 'new'> {
   const marks = new Map<string, 'moved' | 'new'>();
-  for (const c of changes) if (c.kind !== 'cancelled') marks.set(`${c.type}|${c.to}`, c.kind);
+  for (const c of changes) if (c.kind === 'moved' || c.kind === 'new') marks.set(`${c.type}|${c.to}`, c.kind);
   return marks;
 }
 

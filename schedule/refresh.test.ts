@@ -2,18 +2,19 @@ import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import { $, isHidden } from '../frame/dom';
 import { show } from '../frame/screens';
-import { resetState, state } from '../frame/state';
+import { state } from '../frame/state';
 import type { Args } from '../protocol/types';
 import { sessionSetupKey, sessionSetups } from '../record/session-setups';
 import {
   coll,
-  loadPage,
+  FETCH_NOW,
   makeAddress,
   makeConfig,
   plannedFrom,
   recordActivity,
   scriptedFetch,
-  typeAddress,
+  startAtFetchNow,
+  UNREACHABLE,
   useBridge,
 } from '../test-support';
 import { setupFetch } from './fetch-parts';
@@ -21,11 +22,7 @@ import { dateChanges } from './fetch-setup';
 import { initForegroundRefresh, initRefreshButton, refresh } from './refresh';
 import { cancelLeftRequests } from './setup-requests';
 
-const NOW = new Date('2025-06-10T09:00:00');
-const UNREACHABLE = new BridgeError(
-  'unreachable',
-  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen …',
-);
+const NOW = FETCH_NOW;
 
 let bridge: Tonnaro;
 
@@ -43,11 +40,7 @@ const errorText = () => $('error-box').querySelector('.error-msg')?.textContent 
 beforeAll(() => Promise.all([dateChanges.load(), setupFetch.load()]));
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  resetState();
-  loadPage();
-  typeAddress(makeAddress());
+  startAtFetchNow();
 });
 afterEach(() => vi.useRealTimers());
 

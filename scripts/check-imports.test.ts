@@ -1,4 +1,11 @@
-import { floorsFrom, foreignIdReads, unplacedFiles, upwardImports } from './check-imports';
+import {
+  circles,
+  floorsFrom,
+  folderGraph,
+  foreignIdReads,
+  unplacedFiles,
+  upwardImports,
+} from './check-imports';
 
 describe('the floors table', () => {
   const table = [
@@ -29,6 +36,58 @@ describe('the floors table', () => {
       ['frame/dom.ts', ['core/types.ts']],
     ]);
     expect(upwardImports(graph)).toEqual(['core/lang.ts (ground) imports frame/dom.ts (kit)']);
+  });
+});
+
+describe('folders of one floor', () => {
+  it.each([
+    [
+      'two features leaning on each other',
+      [
+        ['share/import-dialog.ts', ['schedule/fetch-setup.ts']],
+        ['schedule/hero.ts', ['share/share-dialog.ts']],
+      ],
+      ['schedule/', 'share/', 'schedule/'],
+    ],
+    [
+      'the ground reading the bridge that reads the ground',
+      [
+        ['core/lang.ts', ['bridge/local-store.ts']],
+        ['bridge/storage.ts', ['core/types.ts']],
+      ],
+      ['bridge/', 'core/', 'bridge/'],
+    ],
+  ])('fail on %s, though no two files form a circle', (_label, edges, circle) => {
+    const graph = new Map(edges as [string, string[]][]);
+    expect(circles(graph)).toEqual([]);
+    expect(circles(folderGraph(graph))).toEqual([circle]);
+  });
+
+  it.each([
+    [
+      'the ground one way',
+      [
+        ['bridge/storage.ts', ['core/types.ts']],
+        ['core/types.ts', ['protocol/types.ts']],
+      ],
+    ],
+    [
+      'a feature and the floors below it both ways round',
+      [
+        ['schedule/hero.ts', ['frame/dom.ts', 'record/commit.ts']],
+        ['record/commit.ts', ['core/types.ts']],
+        ['frame/dom.ts', ['core/types.ts']],
+      ],
+    ],
+    [
+      'a test importing across',
+      [
+        ['core/lang.test.ts', ['bridge/local-store.ts']],
+        ['bridge/storage.ts', ['core/types.ts']],
+      ],
+    ],
+  ])('pass %s', (_label, edges) => {
+    expect(circles(folderGraph(new Map(edges as [string, string[]][])))).toEqual([]);
   });
 });
 

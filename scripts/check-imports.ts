@@ -105,9 +105,12 @@ export function circles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-const FEATURES = 3;
-
-/** The feature folders, joined where a file of one imports a file of another: features may lean on each other only one way. */
+/**
+ * The folders of each floor, joined where a file of one imports a file of
+ * another on the same floor: folders that share a floor (the features, and
+ * the ground's protocol, core, bridge and page scripts) lean on each other
+ * only one way, even where no two files form a circle.
+ */
 export function folderGraph(graph: Map<string, string[]>): Map<string, string[]> {
   const folders = new Map<string, Set<string>>();
   const folderOf = (file: string) => placeOf(file)?.[0] ?? '';
@@ -117,7 +120,7 @@ export function folderGraph(graph: Map<string, string[]>): Map<string, string[]>
     const set = folders.get(from) ?? new Set<string>();
     for (const target of targets) {
       const to = folderOf(target);
-      if (to !== from && floorOf(file) === FEATURES && floorOf(target) === FEATURES) set.add(to);
+      if (to !== from && floorOf(target) === floorOf(file)) set.add(to);
     }
     folders.set(from, set);
   }

@@ -1,4 +1,3 @@
-import { cleanTyped } from '../core/plain-text';
 import { $ } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { kreisOf } from '../protocol/answers';
@@ -13,9 +12,8 @@ const FIELD_IDS = {
   plz: 'addr-plz',
 } as const;
 
-/** A field's text as it is stored: what was typed or pasted, without hidden characters. */
 function field(id: string): string {
-  return cleanTyped($<HTMLInputElement>(id).value);
+  return $<HTMLInputElement>(id).value.trim();
 }
 
 /** The address in the setup fields, built afresh on every call. */

@@ -1,9 +1,9 @@
 import { resetState } from '../frame/state';
 import { normalize } from '../frame/text';
 import { makeSource } from '../test-support';
+import { useSources } from '../test-support/search';
 import { cityHits } from './city-hits';
 import { hitsFor } from './ranking';
-import { useSources } from './test-setup';
 
 beforeEach(() => resetState());
 

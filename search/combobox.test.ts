@@ -1,9 +1,9 @@
 import type { Suggestion, SuggestKind } from '../protocol/types';
 import { makeSource } from '../test-support';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from '../test-support/search';
 import { searchResults } from './results-part';
 import { searchState } from './state';
 import { suggestions } from './suggest-fields';
-import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const KOELN: Suggestion = { name: 'Köln', postcode: '50667', state: 'NW', kreis: 'Köln' };
 const KONSTANZ: Suggestion = { name: 'Konstanz', postcode: '78462', state: 'BW' };

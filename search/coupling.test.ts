@@ -1,13 +1,13 @@
 import type { PreloadAnswer } from '../bridge/definitions';
 import { show } from '../frame/screens';
 import { makeSource } from '../test-support';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from '../test-support/search';
 import { cityPlaceholder, drawCityExamples } from './city-examples';
 import { searchResults } from './results-part';
 import { focusCityOnFirstScreen } from './start-focus';
 import { searchState } from './state';
 import { preloadStreetsAndRefresh } from './suggest';
 import { suggestions } from './suggest-fields';
-import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 // Loaded ahead, as the app does once the first screen stands: a search and typing then answer at once.
 beforeAll(() => Promise.all([searchResults.load(), suggestions.load()]));

@@ -6,7 +6,6 @@ import { searchResults } from './results-part';
 import { ensureSources, reportSourcesFailure } from './sources';
 import { searchState } from './state';
 import { preloadStreets } from './suggest-fields';
-import { takeTypedCity } from './typed-city';
 
 function fieldText(id: string): string {
   return $<HTMLInputElement>(id).value.trim();
@@ -35,7 +34,7 @@ async function runSearch(): Promise<void> {
       return;
     }
   }
-  const { renderEntsorgerResults, renderKreisResults, renderResults } = results;
+  const { renderEntsorgerResults, renderKreisResults, renderResults, takeTypedCity } = results;
   const entsorger = fieldText('search-entsorger');
   if (entsorger.length >= 2) {
     renderEntsorgerResults(entsorger);

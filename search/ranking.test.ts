@@ -1,8 +1,8 @@
 import { resetState } from '../frame/state';
 import { normalize } from '../frame/text';
 import { makeSource } from '../test-support';
+import { useSources } from '../test-support/search';
 import { hitsFor, kreisHits, MAX_HITS, normalizeKreis, scoreSource } from './ranking';
-import { useSources } from './test-setup';
 
 beforeEach(() => resetState());
 

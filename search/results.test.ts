@@ -3,11 +3,11 @@ import { BridgeError } from '../bridge/failure';
 import { $, isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { deferred, makeSource } from '../test-support';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from '../test-support/search';
 import { doFind } from './find';
 import { renderEntsorgerResults, renderKreisResults, renderResults, SOURCE_PICKED } from './results';
 import { ensureSources } from './sources';
 import { searchState } from './state';
-import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 const LOOKING_UP = 'Suche nach dem zuständigen Landkreis …';
 const KREIS_FAILED =

@@ -19,6 +19,8 @@ import { SOURCE_PICKED } from './source-picked';
 import { searchState } from './state';
 import './results.css';
 
+// With the search, not the page: a typed city is looked at only when a search runs.
+export { takeTypedCity } from './typed-city';
 export { SOURCE_PICKED };
 
 const PROMPT = 'Bitte gib oben deine Stadt (oder deinen Landkreis/Entsorger) ein.';

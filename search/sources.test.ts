@@ -3,9 +3,9 @@ import { BridgeError } from '../bridge/failure';
 import { isHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
 import { deferred, makeSource } from '../test-support';
+import { setupSearchPage } from '../test-support/search';
 import { ensureSources, forgetSources, loadSourcesReporting } from './sources';
 import { searchState } from './state';
-import { setupSearchPage } from './test-setup';
 
 const answer = (...titles: string[]): SourcesAnswer => ({
   sources: titles.map((title) => makeSource({ title })),

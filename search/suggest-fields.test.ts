@@ -1,6 +1,6 @@
 import type { Suggestion, SuggestKind } from '../protocol/types';
+import { field, setupSearchPage, typeInto } from '../test-support/search';
 import { suggestions } from './suggest-fields';
-import { field, setupSearchPage, typeInto } from './test-setup';
 
 // This file never loads the suggestion code ahead: the typing below comes
 // before it is there, as on a slow network right after the start.

@@ -1,11 +1,11 @@
 import { BridgeError } from '../bridge/failure';
 import type { Suggestion, SuggestKind } from '../protocol/types';
 import { deferred, makeSource } from '../test-support';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from '../test-support/search';
 import { searchResults } from './results-part';
 import { searchState } from './state';
 import { BUSY_AFTER_MS } from './suggest';
 import { HIDE_AFTER_BLUR_MS, suggestions } from './suggest-fields';
-import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 
 type Answer = Suggestion[] | Promise<Suggestion[]>;
 

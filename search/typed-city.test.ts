@@ -1,8 +1,8 @@
 import type { Suggestion } from '../protocol/types';
 import { deferred, makeSource } from '../test-support';
+import { field, resultTexts, setupSearchPage, typeInto, useSources } from '../test-support/search';
 import { doFind } from './find';
 import { searchState } from './state';
-import { field, resultTexts, setupSearchPage, typeInto, useSources } from './test-setup';
 import { soleCity, TYPED_CITY_WAIT_MS } from './typed-city';
 
 const MUENCHEN: Suggestion = { name: 'München', postcode: '80331', state: 'BY', kreis: 'München' };

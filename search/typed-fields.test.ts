@@ -1,7 +1,7 @@
 import { resetState } from '../frame/state';
 import { loadPage, useBridge } from '../test-support';
+import { field } from '../test-support/search';
 import { searchState } from './state';
-import { field } from './test-setup';
 import { keepTypedFields, restoreTypedFields } from './typed-fields';
 
 /** A new run after the reload: a fresh page and state, the local store as it was. */

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, readFileSync } from 'node:fs';
+import { chmod, mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -48,26 +49,44 @@ function onPath(): string | null {
 }
 
 /**
- * The shared libraries the packaged build needs beyond the C library (NSS,
- * NSPR, expat). The package unpacks them only on its home system; a machine
- * with nothing but Node lacks them, so they are unpacked here too, once, and
- * put first on the browser's library path.
+ * The packaged build, unpacked once per package version into a folder of its
+ * own under the temporary directory: the browser, the software renderer it
+ * loads from beside itself, and the shared libraries it needs beyond the C
+ * library (NSS, NSPR, expat), which the package unpacks only on its home
+ * system while a machine with nothing but Node lacks them. The package's own
+ * unpacking writes to one fixed place whatever version asks, so a newer
+ * package would go on running the older browser found there; and it writes in
+ * place, where a second process may start a half-written browser. Here a
+ * version's folder is filled under a name of its own and renamed once whole.
  */
-async function packagedLibraries(): Promise<string> {
-  const bin = resolve(dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium'))), '../../bin');
-  const out = join(tmpdir(), 'tonnaro-chromium-libs');
-  if (!existsSync(join(out, 'lib', 'libnss3.so'))) {
-    await pipeline(createReadStream(join(bin, 'al2023.tar.br')), createBrotliDecompress(), extract(out));
+async function unpackedPackage(): Promise<{ executablePath: string; libraries: string }> {
+  const main = fileURLToPath(import.meta.resolve('@sparticuz/chromium'));
+  const root = resolve(dirname(main), '../..');
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  const home = join(tmpdir(), `tonnaro-chromium-${version}`);
+  const unpacked = { executablePath: join(home, 'chromium'), libraries: join(home, 'lib') };
+  if (existsSync(unpacked.executablePath)) return unpacked;
+
+  const bin = join(root, 'bin');
+  const partial = await mkdtemp(`${home}.partial-`);
+  try {
+    await chmod(partial, 0o755);
+    const brotli = (file: string) => [createReadStream(join(bin, file)), createBrotliDecompress()] as const;
+    await pipeline(...brotli('chromium.br'), createWriteStream(join(partial, 'chromium'), { mode: 0o755 }));
+    await pipeline(...brotli('swiftshader.tar.br'), extract(partial));
+    await pipeline(...brotli('al2023.tar.br'), extract(partial));
+    await rename(partial, home);
+  } catch (e) {
+    await rm(partial, { recursive: true, force: true });
+    // Another process finished the same version first: its folder serves.
+    if (!existsSync(unpacked.executablePath)) throw e;
   }
-  return join(out, 'lib');
+  return unpacked;
 }
 
 async function packaged(): Promise<FoundChromium | null> {
   try {
-    const { default: pkg } = await import('@sparticuz/chromium');
-    const executablePath = await pkg.executablePath();
-    if (!executablePath || !existsSync(executablePath)) return null;
-    const libraries = await packagedLibraries();
+    const { executablePath, libraries } = await unpackedPackage();
     const env = { LD_LIBRARY_PATH: [libraries, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':') };
     // The package's own switch list is made for one-shot serverless sandboxes
     // and is left out: `--single-process` takes the whole browser down when a

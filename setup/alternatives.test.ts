@@ -1,7 +1,7 @@
 import { renderResults } from '../search/results';
 import { searchState } from '../search/state';
-import { setupSearchPage, useSources } from '../search/test-setup';
 import { makeSource } from '../test-support';
+import { setupSearchPage, useSources } from '../test-support/search';
 import { renderAlternatives } from './alternatives';
 import { setupState } from './state';
 

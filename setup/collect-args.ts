@@ -1,9 +1,11 @@
 import { isBusy, whileBusy } from '../frame/busy';
 import { $ } from '../frame/dom';
-import { hideError, showError } from '../frame/errors';
+import { type ErrorAction, hideError, showError } from '../frame/errors';
+import { normalize } from '../frame/text';
+import { refusalWithSuggestions } from '../protocol/failure-texts';
 import type { Address, Args, ParamSpec } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
-import { currentAddress } from '../search/address';
+import { currentAddress, fillAddress } from '../search/address';
 import { addressValueFor } from './address-autofill';
 import { renderAlternatives } from './alternatives';
 import { argText, coerce } from './coerce';
@@ -105,12 +107,64 @@ export async function loadAndSave(status = '', given: Args = {}): Promise<void> 
   const drop = droppable(info.params, args, currentAddress());
   // The button stays busy through plan B: its captures and fetch are this tap's work too.
   await whileBusy(button, async () => {
-    const ok = await fetchAndShow(setupFetchRequest(s.module, s.title, args, drop));
+    // A refusal that suggests the right value is the one answer the user needs: it stays
+    // in view with a button that takes the suggestion, and no capture on the website
+    // (which would type the refused value) takes its place.
+    let suggested = false;
+    const actionFor = (failure: unknown) => {
+      suggested = refusalWithSuggestions(failure) !== null;
+      return suggestionAction(failure);
+    };
+    const ok = await fetchAndShow(setupFetchRequest(s.module, s.title, args, drop), { actionFor });
     // "… läuft" must not outlive the fetch; a line something else wrote meanwhile stays.
     if (status && line.textContent === status) line.textContent = '';
     // Shown, or cancelled: a newer setup took over, and nothing of this one's may follow.
     if (ok !== false) return;
-    if (s.module !== 'ics' && info.provider_url) await tryPlanBThenOffer();
+    if (s.module !== 'ics' && info.provider_url && !suggested) await tryPlanBThenOffer();
     renderAlternatives();
   });
+}
+
+/**
+ * The field whose text the provider refused: the one that holds exactly the
+ * refused text, else the one whose text the refusal names as a word (the
+ * longest, when several do).
+ */
+function refusedField(refused: string): HTMLInputElement | null {
+  const folded = normalize(refused).trim();
+  const filled = paramFields().filter((f) => f.value.trim() !== '');
+  const exact = filled.find((f) => normalize(f.value).trim() === folded);
+  if (exact) return exact;
+  const named = filled.filter((f) => {
+    const value = normalize(f.value).trim();
+    return new RegExp(`(?:^|[^\\p{L}\\p{N}])${escapeRegExp(value)}(?:$|[^\\p{L}\\p{N}])`, 'u').test(folded);
+  });
+  return named.sort((a, b) => b.value.length - a.value.length)[0] ?? null;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * "„{suggestion}“ übernehmen" for a refusal with suggestions: the first
+ * suggestion goes into the refused field (and into the address's street
+ * when that held the same text, so the stored address is spelt as the
+ * provider spells it), and the form loads again.
+ */
+function suggestionAction(failure: unknown): ErrorAction | null {
+  const refusal = refusalWithSuggestions(failure);
+  const field = refusal && refusedField(refusal.refused);
+  if (!refusal || !field) return null;
+  const [first] = refusal.suggestions;
+  return {
+    label: `„${first}“ übernehmen`,
+    run: () => {
+      const address = currentAddress();
+      if (normalize(address.street) === normalize(field.value.trim()))
+        fillAddress({ ...address, street: first });
+      field.value = first;
+      return loadAndSave();
+    },
+  };
 }

@@ -6,11 +6,14 @@ import { buildMapi } from '../frame/mapi';
 import type { SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { deferred, makeBridge, makeSource, requestFor } from '../test-support';
+import { makeInfo } from '../test-support/setup-data';
 import { renderAlternatives } from './alternatives';
 import { captureSteps, startCaptureTicker, TICK_MS } from './capture-ticker';
 import { fillAddress, prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
-import { makeInfo } from './test-data';
+
+/** What the form hands the fetch besides the request: the way on a refusal with suggestions names. */
+const FORM_OPTIONS = { actionFor: expect.any(Function) };
 
 vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
@@ -146,6 +149,7 @@ describe('link assistant', () => {
     await settle();
     expect(fetchAndShow).toHaveBeenCalledWith(
       requestFor('ics', icsSource.title, { url: 'https://awb.example/a.ics' }, {}),
+      FORM_OPTIONS,
     );
   });
 
@@ -209,6 +213,7 @@ describe('link assistant', () => {
     expect(urlField().value).toBe('webcal://awb.example/abfuhr.ics');
     expect(fetchAndShow).toHaveBeenCalledWith(
       requestFor('ics', icsSource.title, { url: 'webcal://awb.example/abfuhr.ics' }, {}),
+      FORM_OPTIONS,
     );
     expect(status()).toBe(FOUND);
     expect(isBusy(capture)).toBe(true);
@@ -285,7 +290,10 @@ describe('link assistant', () => {
     button('btn-paste-link')!.click();
     await settle();
     expect(urlField().value).toBe(loaded);
-    expect(fetchAndShow).toHaveBeenCalledWith(requestFor('ics', icsSource.title, { url: loaded }, {}));
+    expect(fetchAndShow).toHaveBeenCalledWith(
+      requestFor('ics', icsSource.title, { url: loaded }, {}),
+      FORM_OPTIONS,
+    );
     expect(status()).toBe('');
   });
 
@@ -332,7 +340,10 @@ describe('the link field', () => {
   ])('%s is loaded as a web address and shown so', async (_label, text, sent) => {
     await load(text);
     expect(urlField().value).toBe(sent);
-    expect(fetchAndShow).toHaveBeenCalledWith(requestFor('ics', icsSource.title, { url: sent }, {}));
+    expect(fetchAndShow).toHaveBeenCalledWith(
+      requestFor('ics', icsSource.title, { url: sent }, {}),
+      FORM_OPTIONS,
+    );
     expect(urlField().getAttribute('aria-invalid')).toBeNull();
   });
 

@@ -6,13 +6,16 @@ import { state } from '../frame/state';
 import type { ParamSpec, SourceEntry, SourceInfo } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { blankAddress as makeAddress, makeBridge, makeSource, requestFor } from '../test-support';
+import { makeInfo } from '../test-support/setup-data';
 import { renderAlternatives } from './alternatives';
 import { droppable } from './collect-args';
 import { prepareFormPage } from './form-test-page';
 import { pickSourceForm } from './param-form';
 import { setupState } from './state';
-import { makeInfo } from './test-data';
 import { endWizard } from './wizard-end';
+
+/** What the form hands the fetch besides the request: the way on a refusal with suggestions names. */
+const FORM_OPTIONS = { actionFor: expect.any(Function) };
 
 vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));
 vi.mock('./alternatives', () => ({ renderAlternatives: vi.fn() }));
@@ -121,6 +124,7 @@ describe('parameter form', () => {
     expect(field('filter')!.value).toBe(JSON.stringify(filter));
     expect(fetchAndShow).toHaveBeenCalledWith(
       requestFor('musterstadt_de', 'Abfall Musterstadt', { filter }, {}),
+      FORM_OPTIONS,
     );
   });
 
@@ -139,13 +143,17 @@ describe('parameter form', () => {
           { strasse: 'Hauptstraße', hausnummer: 7 },
           { hausnummer: '7' },
         ),
+        FORM_OPTIONS,
       );
       expect(during).toBe(AUTO);
     });
 
     it('starts for a schema without required parameters, even with every field empty', async () => {
       await open(s, { params: [{ name: 'kalender', required: false }] });
-      expect(fetchAndShow).toHaveBeenCalledWith(requestFor('musterstadt_de', 'Abfall Musterstadt', {}, {}));
+      expect(fetchAndShow).toHaveBeenCalledWith(
+        requestFor('musterstadt_de', 'Abfall Musterstadt', {}, {}),
+        FORM_OPTIONS,
+      );
     });
 
     it.each([
@@ -228,6 +236,7 @@ describe('parameter form', () => {
       await tap();
       expect(fetchAndShow).toHaveBeenLastCalledWith(
         requestFor('musterstadt_de', 'Abfall Musterstadt', { strasse: 'Hauptstraße', hausnummer: '7a' }, {}),
+        FORM_OPTIONS,
       );
       expect($('form-status').textContent).toBe('');
     });

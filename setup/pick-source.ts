@@ -1,6 +1,6 @@
 import { addrLabel } from '../core/address-label';
 import type { SessionSetup } from '../core/types';
-import { lazy } from '../frame/lazy';
+import { partForTap } from '../frame/lazy';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { WIZARD_MODULES } from '../protocol/tables';
@@ -14,12 +14,9 @@ import { renderSchedule } from '../schedule/render-schedule';
 import { cancelLeftRequests, cancelSetupFetch } from '../schedule/setup-requests';
 import { forgetWebsiteCheck } from '../schedule/state';
 import { currentAddress } from '../search/address';
+import { formPart, wizardPart } from './setup-parts';
 import { setupState } from './state';
 import { endWizard } from './wizard-end';
-
-// The wizard and the form load with the first pick: the first screen needs neither.
-const wizardPart = lazy(() => import('./wizard'));
-const formPart = lazy(() => import('./param-form'));
 
 /**
  * A tap on a provider. A provider already set up for the typed address shows
@@ -55,8 +52,14 @@ export async function pickSource(s: SourceEntry): Promise<void> {
     return;
   }
 
-  if (WIZARD_MODULES.has(s.module)) await (await wizardPart.load()).startWizard(s);
-  else await (await formPart.load()).pickSourceForm(s);
+  // The wizard and the form load with the first pick: the first screen needs neither.
+  if (WIZARD_MODULES.has(s.module)) {
+    const wizard = await partForTap(wizardPart);
+    if (wizard) await wizard.startWizard(s);
+  } else {
+    const form = await partForTap(formPart);
+    if (form) await form.pickSourceForm(s);
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { blankAddress as makeAddress } from '../test-support';
-import { makeWiz, options } from './test-data';
+import { makeWiz, options } from '../test-support/setup-data';
 import { autoPick, fieldNormalizer, wantedFor } from './wizard-auto';
 
 const address = makeAddress({

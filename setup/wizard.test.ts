@@ -6,9 +6,9 @@ import type { Args, WizardStep } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { searchState } from '../search/state';
 import { deferred, loadPage, makeSource, requestFor, useBridge } from '../test-support';
+import { fieldStep, makeInfo } from '../test-support/setup-data';
 import { renderAlternatives } from './alternatives';
 import { setupState } from './state';
-import { fieldStep, makeInfo } from './test-data';
 import { endWizard, startWizard } from './wizard';
 
 vi.mock('../schedule/fetch-and-show', () => ({ fetchAndShow: vi.fn() }));

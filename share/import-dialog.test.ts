@@ -6,6 +6,7 @@ import { $, isHidden } from '../frame/dom';
 import { currentView } from '../frame/screens';
 import { resetState, state } from '../frame/state';
 import type { Args } from '../protocol/types';
+import { writeParts } from '../record/commit';
 import { dateChanges } from '../schedule/fetch-setup';
 import { coll, loadPage, makeAddress, makeConfig, scriptedFetch, useBridge } from '../test-support';
 import { adoptHome, initImportDialog, offerLink } from './import-dialog';
@@ -19,6 +20,7 @@ const shared = (overrides: Partial<SharedHome> = {}): SharedHome => ({
   v: 1,
   address: makeAddress({ city: 'Bonn', street: 'Markt', hnr: '1', plz: '53111', state: 'NW' }),
   module: 'bonn_de',
+  name: '',
   title: 'Bonnorange',
   args: { street: 'Markt', hnr: 1 },
   hiddenTypes: ['Glas'],
@@ -37,8 +39,9 @@ function open(cfg: Config | null, fetched = [coll(2, 'Restmüll'), coll(3, 'Glas
   initImportDialog();
 }
 
-// Loaded ahead, as the app does once the first screen stands: an answer is then compared at once.
-beforeAll(() => dateChanges.load());
+// Loaded ahead, as the app does once the first screen stands: an answer is then compared and
+// stored at once.
+beforeAll(() => Promise.all([dateChanges.load(), writeParts.load()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,20 +9,21 @@ import { HOME_NAME_MAX, homeName } from '../core/address-label';
 import { hasHiddenCharacters } from '../core/plain-text';
 import { isRecord } from '../protocol/json';
 import type { Address, Args } from '../protocol/types';
+import type { SharedSetup } from '../record/setup';
 import { FRAGMENT_KEY } from './fragment';
 
 export { FRAGMENT_KEY, payloadOf } from './fragment';
 
-/** What a link carries: the address and the home's name, the setup without its dates, the hidden types. */
-export interface SharedHome {
+/**
+ * What a link carries: the address and the home's name, and of the setup
+ * the fields the record's home table marks as shared (`HOME_FIELDS`): its
+ * provider and arguments and the hidden types, not its dates.
+ */
+export interface SharedHome extends SharedSetup {
   v: 1;
   address: Address;
   /** The household's name for the home; empty when it has none (and then left out of the link). */
   name: string;
-  module: string;
-  title: string;
-  args: Args;
-  hiddenTypes: string[];
 }
 
 /** A payload longer than this is refused before it is decoded. */

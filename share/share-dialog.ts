@@ -5,9 +5,11 @@ import { openDialog, wireDialog } from '../frame/dialogs';
 import { $, el, reset, setHidden } from '../frame/dom';
 import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
+import { takeShared } from '../record/setup';
 import { homeLink, MAX_LINK_CHARS, type SharedHome } from './payload';
 import { shareState } from './state';
 import './share-dialog.css';
+import { confirmOnButton, endConfirmation } from '../frame/confirm';
 
 const OVERLAY = 'share-overlay';
 const COPY_TEXT = '🔗 Link kopieren';
@@ -30,10 +32,7 @@ export function sharedHomeOf({ address, setup, name }: SharePick): SharedHome {
       state: address.state,
       kreis: address.kreis,
     },
-    module: setup.module,
-    title: setup.title,
-    args: setup.args,
-    hiddenTypes: [...(setup.hiddenTypes ?? [])],
+    ...takeShared(setup),
   };
 }
 
@@ -44,8 +43,7 @@ export async function openShare(home: SharedHome): Promise<void> {
   const fits = link.length < MAX_LINK_CHARS;
   shareState.link = fits ? link : null;
   shareState.label = label;
-  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
-  shareState.copiedTimer = null;
+  endConfirmation(shareState.copied);
 
   reset($('share-home'), el('strong', null, `📍 ${namedLabel(label, home.name)}`), el('br'), home.title);
   reset($('share-qr'));
@@ -84,13 +82,7 @@ async function copyLink(): Promise<void> {
     setStatus(cleanErr(e));
     return;
   }
-  const copy = $('share-copy');
-  reset(copy, COPIED_TEXT);
-  if (shareState.copiedTimer) clearTimeout(shareState.copiedTimer);
-  shareState.copiedTimer = setTimeout(() => {
-    shareState.copiedTimer = null;
-    reset(copy, COPY_TEXT);
-  }, COPIED_MS);
+  confirmOnButton($('share-copy'), shareState.copied, { done: COPIED_TEXT, text: COPY_TEXT }, COPIED_MS);
 }
 
 async function sendLink(): Promise<void> {

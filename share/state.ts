@@ -1,3 +1,4 @@
+import { type Confirmation, noConfirmation } from '../frame/confirm';
 import { defineSlice } from '../frame/state';
 import type { SharedHome } from './payload';
 
@@ -7,8 +8,8 @@ export interface ShareState {
   link: string | null;
   /** The label of the home the share dialog shows, the share sheet's title. */
   label: string;
-  /** Puts the copy button back to its text after the confirmation. */
-  copiedTimer: ReturnType<typeof setTimeout> | null;
+  /** The copy button's confirmation, which puts the button back to its text. */
+  copied: Confirmation;
   /** The home the import dialog offers; null while it offers none (a damaged link). */
   offered: SharedHome | null;
   /** The payloads of links that arrived while the import dialog was open, oldest first; each is asked in turn. */
@@ -16,5 +17,5 @@ export interface ShareState {
 }
 
 export const shareState: ShareState = defineSlice(
-  (): ShareState => ({ link: null, label: '', copiedTimer: null, offered: null, waiting: [] }),
+  (): ShareState => ({ link: null, label: '', copied: noConfirmation(), offered: null, waiting: [] }),
 );

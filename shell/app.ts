@@ -18,7 +18,7 @@ import { markStarted } from '../frame/screen-marks';
 import { currentView } from '../frame/screens';
 import { applyEarlyStatusBar } from '../frame/theme';
 import { initLangButton, switchLang } from '../i18n/lang-button';
-import { reminderPlan } from '../record/commit';
+import { writeParts } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
@@ -39,6 +39,7 @@ import { restoreTypedFields } from '../search/typed-fields';
 import { initSettingsButton } from '../settings/settings-button';
 import { initAddressPicks } from '../setup/apply-address';
 import { initLoadButton } from '../setup/load-button';
+import { formPart, loadPart, wizardPart } from '../setup/setup-parts';
 import { initSourcePicks, sourcePick } from '../setup/source-picks';
 import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/share-parts';
 import { initBackNavigation } from './back-navigation';
@@ -108,9 +109,12 @@ export function start(): void {
           changesNotice,
           serverDialog,
           sourcePick,
+          wizardPart,
+          formPart,
+          loadPart,
           loadQuips,
           addressSave,
-          reminderPlan,
+          writeParts,
           suggestions,
         ]);
       }),

@@ -1,3 +1,4 @@
+import { $ } from '../frame/dom';
 import { resetState } from '../frame/state';
 import { loadPage, makeConfig, useBridge } from '../test-support';
 import { init } from './init';
@@ -24,5 +25,22 @@ describe('init with a damaged stored record', () => {
     useBridge({ getConfig: vi.fn(async () => ({ ...makeConfig(), schedule: 'bald' })) });
     await init();
     expect(document.body.dataset.view).toBe('view-setup');
+  });
+});
+
+describe('init with a record of a newer version', () => {
+  it('shows its dates, says to update the app, and writes nothing back after the start refresh', async () => {
+    const bridge = useBridge({
+      getConfig: vi.fn(async () => ({ ...makeConfig(), format: 2 })),
+      fetchSchedule: vi.fn(async () => ({ collections: [{ date: '2099-01-01', type: 'Glas' }] })),
+    });
+    await init();
+    await vi.waitFor(() => expect(bridge.fetchSchedule).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.body.dataset.view).toBe('view-schedule');
+    expect($('error-box').textContent).toContain(
+      'Diese Daten stammen von einer neueren Version der App. Bitte aktualisiere die App.',
+    );
+    expect(bridge.setConfig).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,12 @@
+import { showError } from '../frame/errors';
+import { showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { markStarted } from '../frame/screen-marks';
 import { show } from '../frame/screens';
 import { state } from '../frame/state';
 import { applyTheme } from '../frame/theme';
 import { adoptStoredLang } from '../i18n/lang-button';
-import { loadRecord } from '../record/commit';
+import { loadRecord, recordIsNewer, writeParts } from '../record/commit';
 import { hasStoredSetup } from '../record/setup';
 import { ensureProviderUrl } from '../schedule/provider-site';
 import { refresh } from '../schedule/refresh';
@@ -16,6 +18,8 @@ import { openServerDialog } from './server-button';
 export async function init(): Promise<void> {
   const cfg = await loadRecord();
   if (adoptStoredLang(cfg?.lang)) return;
+  // Shown, and not written over: the user learns why nothing they change stays.
+  if (recordIsNewer()) void writeParts.load().then((m) => showError(m.NEWER_RECORD), showLoadFailure);
   try {
     applyTheme();
   } catch {

@@ -8,11 +8,13 @@ import { resolve } from 'node:path';
 import { expect, vi } from 'vitest';
 import { createBackButton } from '../bridge/back-button';
 import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
+import { BridgeError } from '../bridge/failure';
 import { createForeground } from '../bridge/foreground';
 import { localStore } from '../bridge/local-store';
 import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
+import { resetState } from '../frame/state';
 import type { Address, Args, Collection, SourceEntry } from '../protocol/types';
 
 const PAGE = resolve(import.meta.dirname, '../public/index.html');
@@ -218,4 +220,22 @@ export function requestFor(
   droppable: Record<string, string> = {},
 ): unknown {
   return expect.objectContaining({ writer: 'fetch', module, title, args, droppable });
+}
+
+/** The morning the fetch and refresh tests run on. */
+export const FETCH_NOW = new Date('2025-06-10T09:00:00');
+
+/** The bridge's failure for a server it cannot reach, which earns the second try. */
+export const UNREACHABLE = new BridgeError(
+  'unreachable',
+  'Server nicht erreichbar (http://api.test). Internetverbindung prüfen …',
+);
+
+/** A fetch test's start: the fake clock at `FETCH_NOW`, a fresh page and run state, Köln, Domstraße 1 typed. */
+export function startAtFetchNow(): void {
+  vi.useFakeTimers();
+  vi.setSystemTime(FETCH_NOW);
+  resetState();
+  loadPage();
+  typeAddress(makeAddress());
 }

@@ -125,6 +125,7 @@ export function listen(
   const serveOne = async (req: IncomingMessage, res: ServerResponse) => {
     const refused = refusedTarget(req.url ?? '');
     if (refused) return answerJson(res, 400, refused);
+    if (malformedHost(req.headers.host)) return answerJson(res, 400, MALFORMED);
     await places.enter();
     try {
       if (req.socket.destroyed) return;
@@ -246,6 +247,23 @@ class Places {
   }
 }
 
+const MALFORMED = 'The request could not be read: its Host or address is malformed.';
+
+/**
+ * Whether a Host header names something other than what a URL makes of it.
+ * The adapter passes a Host of letters, digits, dots and dashes through
+ * unparsed, so a name that URL parsing rewrites ("127.0.0.1." is read as
+ * 127.0.0.1) is caught here: the app sees only hosts exactly as sent.
+ */
+export function malformedHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    return new URL(`http://${host}/`).hostname !== host.replace(/:\d+$/, '').toLowerCase();
+  } catch {
+    return true;
+  }
+}
+
 /** An encoded dot segment ("%2e%2e", ".%2e"), which the adapter refuses as a path trick. */
 const ENCODED_DOT_SEGMENT = /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i;
 
@@ -271,10 +289,7 @@ function answerJson(res: ServerResponse, status: number, detail: string): void {
 
 function unreadable(e: unknown): Response {
   if (e instanceof RequestError) {
-    return Response.json(
-      { detail: 'The request could not be read: its Host or address is malformed.' },
-      { status: 400 },
-    );
+    return Response.json({ detail: MALFORMED }, { status: 400 });
   }
   // A client that went away mid-request is no fault of the server's; anything
   // else slipped past the app's own error handler and goes to the log.

@@ -1,5 +1,5 @@
+import { I18N_EN } from '../i18n/dictionary';
 import { CITY_EXAMPLES } from '../search/city-examples';
-import { I18N_EN } from './dictionary';
 
 const WORD = /\p{L}[\p{L}-]*/gu;
 const words = (text: string) => text.match(WORD) ?? [];

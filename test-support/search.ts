@@ -6,10 +6,10 @@ import type { Tonnaro } from '../bridge/definitions';
 import { buildMapi } from '../frame/mapi';
 import { resetState } from '../frame/state';
 import type { SourceEntry } from '../protocol/types';
-import { loadPage, makeBridge } from '../test-support';
-import { initAddressCoupling, initSearchControls, initSuggestFields } from './init';
-import { searchableSources } from './sources';
-import { searchState } from './state';
+import { initAddressCoupling, initSearchControls, initSuggestFields } from '../search/init';
+import { searchableSources } from '../search/sources';
+import { searchState } from '../search/state';
+import { loadPage, makeBridge } from './index';
 
 /** Puts entries into the run's provider list the way loading does (German filter, `_search`). */
 export function useSources(...sources: SourceEntry[]): SourceEntry[] {

@@ -1,7 +1,7 @@
 /** Test data for the setup subsystem: one factory per record, with overrides. */
 import type { SourceInfo, WizardOption, WizardStep } from '../protocol/types';
-import { blankAddress, makeSource } from '../test-support';
-import type { WizardState } from './state';
+import type { WizardState } from '../setup/state';
+import { blankAddress, makeSource } from './index';
 
 export function makeInfo(overrides: Partial<SourceInfo> = {}): SourceInfo {
   return { module: 'musterstadt_de', params: [], ...overrides };
