@@ -121,15 +121,18 @@ const movedDates = (): Collection[] => [
 
 describe('an open page after a new version went live', () => {
   it('a provider tap offers the reload, and after it the tap works', async () => {
-    const app = await openApp({ site: site.url, api: koelnSetupApi() });
+    // The form's file is fetched ahead when the browser is idle: here that request reaches the host only after the deploy.
+    const form = holdFiles('**/assets/param-form-*');
+    const app = await openApp({ site: site.url, api: koelnSetupApi(), beforeLoad: form.install });
     const errors = pageErrors(app);
     const ui = new AppPage(app.page);
     await ui.waitForView('view-setup');
     const entry = new AddressEntry(app.page);
     await entry.typeAddress({ city: 'Köln', street: 'Domstraße', hnr: '1' });
     await entry.findProviders();
-    await settled(app);
     deployNewVersion();
+    form.release();
+    await settled(app);
 
     await entry.pickProvider('Köln Formular');
     await expectReloadOffered(app);
@@ -141,6 +144,7 @@ describe('an open page after a new version went live', () => {
     await entry.pickProvider('Köln Formular');
     await ui.waitForView('view-form');
     expect(await ui.errorText().catch(() => '')).not.toContain(GONE);
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
     await app.close();
   });
 

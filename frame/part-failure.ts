@@ -1,4 +1,3 @@
-import type { ErrorAction } from './errors';
 import { mapi } from './mapi-object';
 
 /**
@@ -31,7 +30,7 @@ export function isPartLoadError(e: unknown): e is PartLoadError {
  * The step that mends a failure trying again cannot: a part gone with the
  * old version comes back only with the reload. Null for every other failure.
  */
-export function mendingStep(failure: unknown): ErrorAction | null {
+export function mendingStep(failure: unknown): { label: string; run: () => unknown } | null {
   return isPartLoadError(failure) && failure.kind === 'gone'
     ? { label: RELOAD, run: () => mapi.reloadApp() }
     : null;
