@@ -133,6 +133,11 @@ export interface Config {
   dateChanges?: DateChange[];
   /** The changes of that notice it only counts. */
   moreDateChanges?: number;
+  /**
+   * The offer to turn reminders on, shown above the list after an install's
+   * first setup: `open` until the user answers it, then `answered` for good.
+   */
+  reminderOffer?: 'open' | 'answered';
   /** The record's format: which version of the app may write it over (`RECORD_FORMAT`). */
   format?: number;
 }

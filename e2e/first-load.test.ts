@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, posix, resolve, sep } from 'node:path';
 import { firstScreenModules, firstScreenParts, totalBytes } from '../scripts/first-screen';
 
 const DIST = resolve(import.meta.dirname, '../dist');
@@ -14,39 +15,63 @@ describe('what the first screen of the build loads with the page', () => {
     );
   });
 
+  // Every part the app declares as loaded on first use (a `lazy` part, a plugin, a device service)
+  // is one dynamic import in its source; only the page's entry starts its own at once.
+  it.each(declaredParts())('leaves %s, loaded on first use by %s, out of the start', (module) => {
+    expect(loaded().filter((m) => m.startsWith(module))).toEqual([]);
+  });
+
+  // What comes with the parts rather than being one of its own.
   it.each([
-    ['the address book', 'addressbook/address-book-dialog.ts'],
-    ['the settings hub', 'settings/settings-hub.ts'],
-    ['the reminder dialog', 'reminders/alarm-dialog.ts'],
-    ['the English dictionary', 'i18n/watch.ts'],
-    ['the calendar file', 'schedule/schedule-calendar.ts'],
-    ['the ranking of the providers', 'search/results.ts'],
-    ['the share dialog', 'share/share-dialog.ts'],
-    ['the import dialog', 'share/import-dialog.ts'],
-    ['the QR code', 'share/qr.ts'],
-    ['the in-app capture with its page scripts', 'bridge/in-app-capture.ts'],
-    ['the setup fetch', 'schedule/fetch-setup.ts'],
-    ['the comparison of a fresh answer with the stored dates', 'schedule/date-changes.ts'],
-    ['the planning run of the reminders', 'core/reminder-plan.ts'],
-    ['the stored form of a write, which keeps what the app did not understand', 'record/stored-form.ts'],
-    ['the asking and drawing of suggestions', 'search/suggest.ts'],
-    [
-      "the device's plugins with Capacitor's core, which a browser never calls",
-      'node_modules/@capacitor/core/',
-    ],
-    ['the drawing of the changes notice', 'schedule/changes-notice.ts'],
-    ['the server dialog', 'shell/server-dialog.ts'],
     ['the opening, focus and keys of dialogs', 'frame/dialogs.ts'],
-    ['what a tap on a provider starts', 'setup/pick-source.ts'],
-    ['the setup wizard', 'setup/wizard.ts'],
-    ['the parameter form', 'setup/param-form.ts'],
-    ["what the form's load button runs", 'setup/collect-args.ts'],
-    ['the loading quips', 'frame/quips.ts'],
-    ['the saving of the shown address to the book', 'addressbook/save-address.ts'],
+    ['the planning run of the reminders', 'core/reminder-plan.ts'],
+    ["Capacitor's core, which a browser never calls", 'node_modules/@capacitor/core/'],
   ])('leaves %s to its first use', (_label, module) => {
     expect(loaded().filter((m) => m.startsWith(module))).toEqual([]);
   });
 });
+
+/** The app's source folders: everything the page logic and the bridge are built from. */
+const APP_FOLDERS = [
+  'addressbook',
+  'background',
+  'bridge',
+  'core',
+  'filter',
+  'frame',
+  'i18n',
+  'protocol',
+  'record',
+  'reminders',
+  'schedule',
+  'search',
+  'settings',
+  'setup',
+  'share',
+  'shell',
+];
+const ENTRY = 'shell/first-frame.ts';
+
+/** Every module the app's source imports dynamically, as [module, importing file]; packages by their folder. */
+function declaredParts(): [string, string][] {
+  const root = resolve(import.meta.dirname, '..');
+  const found = new Map<string, string>();
+  for (const folder of APP_FOLDERS) {
+    for (const name of readdirSync(join(root, folder), { recursive: true }) as string[]) {
+      const file = `${folder}/${name.split(sep).join('/')}`;
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.endsWith('.d.ts') || file === ENTRY)
+        continue;
+      const code = readFileSync(join(root, file), 'utf8');
+      for (const [, spec] of code.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
+        const module = spec.startsWith('.')
+          ? `${posix.normalize(posix.join(posix.dirname(file), spec))}.ts`
+          : `node_modules/${spec}/`;
+        if (!found.has(module)) found.set(module, file);
+      }
+    }
+  }
+  return [...found].sort(([a], [b]) => a.localeCompare(b));
+}
 
 describe('the weight of the first screen', () => {
   // Every wave of work adds to what the first screen loads; this is where it stops.

@@ -28,6 +28,7 @@ export type Writer =
   | 'remove-address'
   | 'undo-remove-address'
   | 'name-home'
+  | 'reminder-offer'
   | 'alarm'
   | 'filter'
   | 'dismiss-changes'
@@ -66,6 +67,7 @@ export const WRITERS: Readonly<Record<Writer, WriterRule>> = {
   // Like the removal it takes back: the reminders are planned again at the next planning run.
   'undo-remove-address': rule({}),
   'name-home': rule({}),
+  'reminder-offer': rule({}),
   alarm: rule({ plan: true }),
   filter: rule({ plan: true }),
   // Filed, so that the book entry of this home forgets the notice as well.

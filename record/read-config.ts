@@ -150,6 +150,7 @@ const READERS: { [K in keyof Config]-?: (value: unknown) => Config[K] | undefine
   activeAddress: text,
   activeAddressParts: address,
   dateChanges,
+  reminderOffer: (v) => oneOf(['open', 'answered'] as const, v),
   moreDateChanges: count,
   format: (v) => (typeof v === 'number' ? v : undefined),
 };

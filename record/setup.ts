@@ -129,6 +129,8 @@ export const AFTER_FETCH: Readonly<Record<keyof Config, 'setup' | 'setting'>> = 
   tray: 'setting',
   lang: 'setting',
   format: 'setting',
+  // Once the install's first setup offered the reminders, no later setup offers them again.
+  reminderOffer: 'setting',
 };
 
 function isSetupField(key: string): boolean {

@@ -15,6 +15,7 @@ import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
 import { appReload, initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
+import { answerReminderOffer } from '../reminders/reminder-offer';
 import { dismissChanges } from '../schedule/changes-notice';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { dateChanges } from '../schedule/fetch-setup';
@@ -161,6 +162,15 @@ const OPERATIONS: Record<Writer, Case[]> = {
       },
     ],
   ],
+  'reminder-offer': [
+    [
+      'declining the reminder offer',
+      () => {
+        state.cfg = makeConfig({ reminderOffer: 'open' });
+        return answerReminderOffer();
+      },
+    ],
+  ],
   'name-home': [
     [
       'naming a home',
@@ -229,6 +239,7 @@ const PLANS: Record<Writer, boolean> = {
   'remove-address': false,
   'undo-remove-address': false,
   'name-home': false,
+  'reminder-offer': false,
   'leave-address': false,
 };
 

@@ -1,6 +1,12 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Erinnerung einstellen", "Speichern" and "Abbrechen" are the frame's rows: fixed page texts.
 export const REMINDERS_EN: Record<string, string> = {
+  '⏰ Am Vortag um 18:00 erinnern?': '⏰ Remind you the day before at 18:00?',
+  '📅 Termine mit Erinnerung in den Kalender übernehmen?':
+    '📅 Add the dates with reminders to your calendar?',
+  'Ja, erinnern': 'Yes, remind me',
+  'Anders einstellen …': 'Set up differently …',
+  'Nein danke': 'No thanks',
   '⏰ Müll-Erinnerung': '⏰ Collection reminder',
   'Erinnerung aktivieren': 'Enable reminder',
   'Auch für alle gespeicherten Adressen erinnern (📒 Adressbuch)':

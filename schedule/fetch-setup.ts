@@ -204,6 +204,8 @@ function recordAfter(
   const { hiddenTypes, bookEntry } = request.adopt ?? {};
   if (hiddenTypes) cfg = { ...cfg, hiddenTypes: [...hiddenTypes] };
   if (bookEntry) cfg = withBookEntry(cfg, { ...bookEntry });
+  // The install's first setup: the schedule screen offers the reminders once.
+  if (!old?.schedule && !old?.reminderOffer && !old?.alarm?.enabled) cfg = { ...cfg, reminderOffer: 'open' };
   return cfg;
 }
 

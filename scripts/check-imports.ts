@@ -223,7 +223,15 @@ export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
     'addrbook-status',
   ],
   'filter/': ['filter-overlay', 'filter-body', 'filter-all', 'filter-status'],
-  'reminders/': ['btn-alarm', 'alarm-overlay', 'alarm-body', 'alarm-enabled', 'alarm-save', 'alarm-status'],
+  'reminders/': [
+    'btn-alarm',
+    'alarm-overlay',
+    'alarm-body',
+    'alarm-enabled',
+    'alarm-save',
+    'alarm-status',
+    'reminder-offer',
+  ],
   'settings/': [
     'btn-settings',
     'settings-overlay',

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { firstScreenParts } from './first-screen';
+import { CHUNK_MODULES } from './chunk-modules';
+import { firstScreenModules, firstScreenParts } from './first-screen';
 
 /** A build as the bundler lays it out: the entry starts the page logic, which loads a dialog on first use. */
 function build(files: Record<string, string>): string {
@@ -57,5 +58,44 @@ describe('the files of the first screen', () => {
       'index.html <script>',
       'index.html <style>',
     ]);
+  });
+});
+
+describe('the modules of the first screen', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const page = {
+    'index.html':
+      '<style>body{}</style><script>import("./assets/app.js")</script><link rel="stylesheet" href="./assets/app.css">',
+    'assets/app.js': 'import"./shared.js";import("./dialog.js");',
+    'assets/shared.js': 'export const x=1;',
+    'assets/dialog.js': 'export const y=2;',
+    'assets/app.css': '.b{}',
+  };
+  const withList = (list: Record<string, string[]>) => {
+    dir = build(page);
+    mkdirSync(join(dir, '.vite'));
+    writeFileSync(join(dir, CHUNK_MODULES), JSON.stringify(list));
+    return dir;
+  };
+
+  it('are those of its scripts, not those of a part loaded later', () => {
+    const list = {
+      'index.html <script>': ['shell/first-frame.ts'],
+      'assets/app.js': ['shell/app.ts'],
+      'assets/shared.js': ['frame/dom.ts'],
+      'assets/dialog.js': ['share/share-dialog.ts'],
+    };
+    expect([...firstScreenModules(withList(list))].sort()).toEqual([
+      'frame/dom.ts',
+      'shell/app.ts',
+      'shell/first-frame.ts',
+    ]);
+  });
+
+  it('cannot be read from a list that leaves out one of its scripts', () => {
+    const list = { 'index.html <script>': ['shell/first-frame.ts'], 'assets/app.js': ['shell/app.ts'] };
+    expect(() => firstScreenModules(withList(list))).toThrow('assets/shared.js');
   });
 });

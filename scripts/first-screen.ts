@@ -71,11 +71,17 @@ function importsOf(dir: string, file: string, form: RegExp): string[] {
 
 /**
  * The source modules the first screen's scripts hold, from the module list
- * the build writes beside itself (`chunkModulesPlugin`).
+ * the build writes beside itself (`chunkModulesPlugin`). A script the list
+ * does not name throws: counted as empty, it would let any module through.
  */
 export function firstScreenModules(dir: string): Set<string> {
   const held = JSON.parse(readFileSync(join(dir, CHUNK_MODULES), 'utf8')) as Record<string, string[]>;
-  return new Set(firstScreenParts(dir).flatMap((part) => held[part.name] ?? []));
+  const scripts = firstScreenParts(dir).filter(
+    (part) => !part.name.endsWith('.css') && !part.name.endsWith('<style>'),
+  );
+  const unlisted = scripts.filter((part) => !held[part.name]).map((part) => part.name);
+  if (unlisted.length) throw new Error(`the build's module list names no modules of ${unlisted.join(', ')}`);
+  return new Set(scripts.flatMap((part) => held[part.name]));
 }
 
 export const totalBytes = (parts: readonly FirstScreenPart[]) =>

@@ -20,6 +20,7 @@ import { applyEarlyStatusBar } from '../frame/theme';
 import { initLangButton, switchLang } from '../i18n/lang-button';
 import { writeParts } from '../record/commit';
 import { alarmDialog, initAlarmButton } from '../reminders/alarm-button';
+import { initReminderOffer } from '../reminders/reminder-offer';
 import { calendarWriter, initCalendarButton } from '../schedule/calendar-button';
 import { changesNotice, initChangesNotice } from '../schedule/changes-part';
 import { setupFetch } from '../schedule/fetch-parts';
@@ -72,6 +73,7 @@ export function start(): void {
   const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();
   initAlarmButton();
+  initReminderOffer();
   initCalendarButton();
   initChangesNotice(renderSchedule);
   initShareButton();
