@@ -7,6 +7,14 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { ADDRESSBOOK_IDS } from '../addressbook/ids';
+import { FILTER_IDS } from '../filter/ids';
+import { REMINDERS_IDS } from '../reminders/ids';
+import { SCHEDULE_IDS } from '../schedule/ids';
+import { SEARCH_IDS } from '../search/ids';
+import { SETTINGS_IDS } from '../settings/ids';
+import { SETUP_IDS } from '../setup/ids';
+import { SHARE_IDS } from '../share/ids';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -170,96 +178,19 @@ export function unplacedFiles(files: readonly string[], floors = FLOORS): string
 }
 
 /**
- * The page elements each feature owns, by id: only the feature's own folder
- * reads them; others call the feature's functions or send it an event.
+ * The page elements each feature owns, by id, as each declares them in its
+ * `ids.ts`: only the feature's own folder reads them; others call the
+ * feature's functions or send it an event.
  */
 export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
-  'search/': [
-    'search',
-    'addr-street',
-    'addr-hnr',
-    'addr-plz',
-    'adv-search',
-    'search-kreis',
-    'search-entsorger',
-    'btn-find',
-    'search-results',
-    'search-count',
-  ],
-  'setup/': [
-    'form-title',
-    'form-desc',
-    'param-form',
-    'form-howto-box',
-    'form-actions',
-    'btn-load',
-    'form-status',
-    'alt-providers',
-    'btn-abort',
-    'btn-capture',
-  ],
-  'schedule/': [
-    'hero',
-    'schedule-list',
-    'btn-show-all',
-    'schedule-end',
-    'schedule-meta',
-    'btn-provider-site',
-    'btn-calendar',
-    'btn-refresh',
-    'btn-share',
-    'schedule-changes',
-    'changes-reminder',
-    'changes-list',
-    'changes-dismiss',
-  ],
-  'addressbook/': [
-    'btn-addrbook',
-    'btn-save-addr',
-    'addrbook-overlay',
-    'addrbook-list',
-    'addrbook-legend',
-    'addrbook-add',
-    'addrbook-status',
-  ],
-  'filter/': ['filter-overlay', 'filter-body', 'filter-all', 'filter-status'],
-  'reminders/': [
-    'btn-alarm',
-    'alarm-overlay',
-    'alarm-body',
-    'alarm-enabled',
-    'alarm-save',
-    'alarm-status',
-    'reminder-offer',
-  ],
-  'settings/': [
-    'btn-settings',
-    'settings-overlay',
-    'theme-overlay',
-    'set-filter',
-    'set-theme',
-    'set-quips',
-    'set-lang',
-    'set-lang-state',
-  ],
-  'share/': [
-    'share-overlay',
-    'share-home',
-    'share-code',
-    'share-qr',
-    'share-link',
-    'share-too-large',
-    'share-copy',
-    'share-send',
-    'share-close',
-    'share-status',
-    'import-overlay',
-    'import-home',
-    'import-damaged',
-    'import-busy',
-    'import-accept',
-    'import-cancel',
-  ],
+  'search/': SEARCH_IDS,
+  'setup/': SETUP_IDS,
+  'schedule/': SCHEDULE_IDS,
+  'addressbook/': ADDRESSBOOK_IDS,
+  'filter/': FILTER_IDS,
+  'reminders/': REMINDERS_IDS,
+  'settings/': SETTINGS_IDS,
+  'share/': SHARE_IDS,
 };
 
 /** An element looked up by a literal id: `$('…')`, `getElementById('…')`, `querySelector('#…')`, a dialog opened or closed by its id. */
