@@ -77,6 +77,8 @@ const developmentServerPolicy: Plugin = {
   transformIndexHtml: { order: 'pre', handler: (html) => developmentPolicy(html) },
 };
 
+const ICON_LINK = '<link rel="icon" href="./icon.svg" type="image/svg+xml" />';
+
 /** The page's style sheets, in their order: the first screen's, then what no single part owns. */
 const PAGE_STYLES = ['first-paint.css', 'style.css'];
 
@@ -100,7 +102,14 @@ function inlinePageStyle(): Plugin {
           const css = readFileSync(resolve(here, 'public', name), 'utf8');
           page = page.replace(link, () => `<style>${css}</style>`);
         }
-        return page;
+        // The icon inside the page too: a browser asks for it (or, without a link, for
+        // /favicon.ico) while the first screen still loads, and a request the paint does not
+        // need only shares its round.
+        if (!page.includes(ICON_LINK)) throw new Error('index.html no longer names icon.svg');
+        const icon = readFileSync(resolve(here, 'public/icon.svg')).toString('base64');
+        return page.replace(ICON_LINK, () =>
+          ICON_LINK.replace('./icon.svg', `data:image/svg+xml;base64,${icon}`),
+        );
       },
     },
     generateBundle: {

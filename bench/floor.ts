@@ -59,14 +59,15 @@ const STARTED = `new Promise((done) => {
 })`;
 
 /**
- * The page as one document: the page's own style inside, as the build
+ * The page as one document (a link that needs no request, the icon inside
+ * the page, stays): the page's own style inside, as the build
  * wrote it (the parts loaded since bring sheets for what the first screen
  * does not show), no script, no link, no policy.
  */
 const AS_ONE_DOCUMENT = `(() => {
   const css = [...document.querySelectorAll('style')].map((style) => style.textContent).join('\\n');
   const copy = document.documentElement.cloneNode(true);
-  for (const node of copy.querySelectorAll('script, link, style, meta[http-equiv]')) node.remove();
+  for (const node of copy.querySelectorAll('script, link:not([href^="data:"]), style, meta[http-equiv]')) node.remove();
   const style = document.createElement('style');
   style.textContent = css;
   copy.querySelector('head').append(style);

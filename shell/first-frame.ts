@@ -67,15 +67,14 @@ export async function drawFirstFrame(): Promise<boolean> {
 }
 
 /**
- * The links to the icons and the web app manifest, held back until the
- * first paint: some browsers fetch them as soon as the document is in,
- * before painting, and a request the paint does not need only shares its
- * round. They go back before the page logic starts.
+ * The links to the home-screen icon and the web app manifest, held back
+ * until the first paint: some browsers fetch them as soon as the document
+ * is in, before painting, and a request the paint does not need only shares
+ * its round. They go back before the page logic starts. (The page's own
+ * icon is inside the document.)
  */
 const heldBack = [
-  ...document.querySelectorAll<HTMLLinkElement>(
-    'link[rel~="icon"], link[rel="manifest"], link[rel="apple-touch-icon"]',
-  ),
+  ...document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"], link[rel="apple-touch-icon"]'),
 ];
 for (const link of heldBack) link.remove();
 
