@@ -150,6 +150,13 @@ describe('news the app has not taken in yet', () => {
 });
 
 describe('the announcement of changed dates', () => {
+  // The dates below are of the running year, which the lines then give without it.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T12:00:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
   const moved = (from: string, to: string, type = 'Restmüll') => ({
     label: '',
     change: { kind: 'moved' as const, type, from, to },

@@ -205,9 +205,12 @@ describe('English throughout', () => {
     expect(noticed).toEqual(['Residual waste', 'Organic bin', 'Yellow bag', 'Paper']);
     for (const type of noticed.slice(0, 3)) expect(chips).toContain(type);
     expect(text('schedule-list')).toContain('moved');
-    expect(changeLine({ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' })).toBe(
-      'Restmüll: Sat 26 Dec → Sun 27 Dec',
-    );
+    // Dates of the running year read without it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T12:00:00'));
+    const line = changeLine({ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' });
+    vi.useRealTimers();
+    expect(line).toBe('Restmüll: Sat 26 Dec → Sun 27 Dec');
     expect(text('share-overlay')).toContain('📤 Share this home');
     expect(document.querySelector('.addrbook-share')?.getAttribute('aria-label')).toBe(
       'Share: Köln, Domstraße 1',
