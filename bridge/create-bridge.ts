@@ -13,7 +13,7 @@ import { createReminders } from './reminders';
 import { createApi } from './request';
 import { createServerAddress } from './server-url';
 import { createStatusBar } from './status-bar';
-import { createStorage } from './storage';
+import { createStorage, createStoredConfigWatch } from './storage';
 
 /**
  * Assembles the bridge. Whether the device's services or the browser's
@@ -39,6 +39,7 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
     ...server,
     getConfig: storage.getConfig,
     setConfig: storage.setConfig,
+    onStoredConfig: createStoredConfigWatch(native),
     openExternal: device.openExternal,
     hasEmbeddedBrowser: inApp.hasEmbeddedBrowser,
     captureIcsInApp: inApp.captureIcsInApp,

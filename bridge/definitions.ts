@@ -56,6 +56,13 @@ export interface Tonnaro extends ServerOperations {
   /** Stores the whole record as JSON text, taken at the moment of the call. */
   setConfig(cfg: Config): Promise<void>;
   /**
+   * Calls `cb` with the record, parsed, whenever another tab of the app has
+   * stored one (the page's `storage` event; never for this page's own
+   * writes). The device's shell has one page, so there nothing is listened
+   * to. Returns the function that stops listening.
+   */
+  onStoredConfig(cb: (stored: StoredRecord | null) => void): () => void;
+  /**
    * Opens a page outside the app: "mailto:" hands over to the mail program,
    * http(s) opens in the system browser (or a new browser window); anything
    * else does nothing. The checks are case-sensitive; completes once the

@@ -1,7 +1,7 @@
 import { RECORD_FORMAT } from '../core/types';
 import { makeConfig } from '../test-support';
 import { createBridge } from './create-bridge';
-import { createStorage } from './storage';
+import { createStorage, createStoredConfigWatch } from './storage';
 
 const device = vi.hoisted(() => ({ native: false, preferences: new Map<string, string>() }));
 
@@ -170,5 +170,20 @@ describe('a full local store', () => {
       message: 'Der Speicher des Geräts ist voll. Daten konnten nicht gespeichert werden.',
       kind: 'store',
     });
+  });
+});
+
+describe("another tab's stored record", () => {
+  it.each([
+    ['the record', 'config', '{"title":"Bonn"}', [{ title: 'Bonn' }]],
+    ['a removed record', 'config', null, [null]],
+    ['another key', 'serverUrl', 'http://x', []],
+  ])('is told of for %s', (_label, key, newValue, told) => {
+    const seen: unknown[] = [];
+    const stop = createStoredConfigWatch(false)((stored) => seen.push(stored));
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    expect(seen).toEqual(told);
   });
 });

@@ -4,6 +4,7 @@ import {
   configText,
   type KeyValueStore,
   pageStore,
+  parseConfig,
   type StoredRecord,
   storedRecordIn,
   WRITE_FAILED,
@@ -15,6 +16,20 @@ export { configText, type KeyValueStore, parseConfig, type StoredRecord } from '
 export interface ConfigStore extends KeyValueStore {
   getConfig(): Promise<StoredRecord | null>;
   setConfig(cfg: Config): Promise<void>;
+}
+
+/** Another tab's stored records, as the page's `storage` event tells of them; nothing on the device. */
+export function createStoredConfigWatch(
+  native: boolean,
+): (cb: (stored: StoredRecord | null) => void) => () => void {
+  if (native) return () => () => {};
+  return (cb) => {
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === 'config' && e.storageArea === globalThis.localStorage) cb(parseConfig(e.newValue));
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  };
 }
 
 const READ_FAILED = 'Gespeicherte Daten konnten nicht gelesen werden.';

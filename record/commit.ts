@@ -174,6 +174,21 @@ async function write(change: Change, what: Writer, options: CommitOptions): Prom
   return next;
 }
 
+/**
+ * Puts the record another tab stored in place, with its stored form, so the
+ * next write of this tab starts from it and loses nothing of the other's.
+ * In turn with the writes: one under way ends first.
+ */
+export function takeInStored(stored: unknown): Promise<void> {
+  const done = state.recordWrites.then(() => {
+    const cfg = readConfig(stored);
+    rememberStored(cfg, stored);
+    state.cfg = cfg;
+  });
+  state.recordWrites = done;
+  return done;
+}
+
 /** Reads the stored record, checked, without putting it in place. */
 export async function readStoredRecord(): Promise<Config | null> {
   const stored = await mapi.getConfig();

@@ -46,6 +46,7 @@ import { initShareOpener, listenForSharedHomes, shareDialog } from '../share/sha
 import { initBackNavigation } from './back-navigation';
 import { initBackButton, initChangeButton, initCreditLink, initScheduleWayBack } from './frame-controls';
 import { init } from './init';
+import { initOtherTabs } from './other-tabs';
 import { initServerButton, openServerDialog, serverDialog } from './server-button';
 
 export function start(): void {
@@ -69,6 +70,7 @@ export function start(): void {
   initChangeButton();
   initServerButton();
   initForegroundRefresh();
+  initOtherTabs();
   initBackgroundRunner();
   const settings = initSettingsButton({ openServerDialog, switchLanguage: switchLang });
   initLangButton();

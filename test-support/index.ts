@@ -11,6 +11,7 @@ import type { FetchAnswer, Tonnaro } from '../bridge/definitions';
 import { BridgeError } from '../bridge/failure';
 import { createForeground } from '../bridge/foreground';
 import { localStore } from '../bridge/local-store';
+import { createStoredConfigWatch } from '../bridge/storage';
 import { planReminders, type ReminderNotice } from '../core/reminder-plan';
 import type { Alarm, Config } from '../core/types';
 import { buildMapi } from '../frame/mapi';
@@ -47,6 +48,7 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     // The browser's own store (the test document's), so a test sees what a reload would find.
     localStore,
     onForeground: vi.fn(createForeground(false)),
+    onStoredConfig: vi.fn(createStoredConfigWatch(false)),
     onBackButton: vi.fn(createBackButton(false)),
     getServerUrl: vi.fn(async () => 'http://api.test'),
     setServerUrl: vi.fn(async () => {}),
