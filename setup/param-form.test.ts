@@ -349,9 +349,11 @@ describe('droppable', () => {
 });
 
 describe('a refusal that suggests the right value', () => {
+  let failed: ({ label: string; run: () => unknown } | null)[];
   beforeEach(() => {
     prepareFormPage({ city: 'Köln', street: 'Domstrase', hnr: '3' });
     vi.mocked(fetchAndShow).mockReset();
+    failed = [];
   });
 
   /** The form's fetch fails with the provider's refusal, as the fetch would report it. */
@@ -362,10 +364,6 @@ describe('a refusal that suggests the right value', () => {
       return false;
     });
   }
-  let failed: ({ label: string; run: () => unknown } | null)[];
-  beforeEach(() => {
-    failed = [];
-  });
 
   it.each([
     [
