@@ -150,6 +150,13 @@ describe('news the app has not taken in yet', () => {
 });
 
 describe('the announcement of changed dates', () => {
+  // Its short dates leave out the year of this year and the next: the lines are read in December 2026.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 12));
+  });
+  afterEach(() => vi.useRealTimers());
+
   const moved = (from: string, to: string, type = 'Restmüll') => ({
     label: '',
     change: { kind: 'moved' as const, type, from, to },

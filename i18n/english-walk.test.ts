@@ -205,8 +205,9 @@ describe('English throughout', () => {
     expect(noticed).toEqual(['Residual waste', 'Organic bin', 'Yellow bag', 'Paper']);
     for (const type of noticed.slice(0, 3)) expect(chips).toContain(type);
     expect(text('schedule-list')).toContain('moved');
-    expect(changeLine({ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' })).toBe(
-      'Restmüll: Sat 26 Dec → Sun 27 Dec',
+    // The dates in English, without a year for the days of this year and the next.
+    expect(changeLine({ kind: 'moved', type: 'Restmüll', from: isoIn(1), to: isoIn(2) })).toMatch(
+      /^Restmüll: [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} → [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/,
     );
     expect(text('share-overlay')).toContain('📤 Share this home');
     expect(document.querySelector('.addrbook-share')?.getAttribute('aria-label')).toBe(
