@@ -150,10 +150,10 @@ describe('news the app has not taken in yet', () => {
 });
 
 describe('the announcement of changed dates', () => {
-  // Its short dates leave out the year of this year and the next: the lines are read in December 2026.
+  // The dates below are of the running year, which the lines then give without it.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 20, 12));
+    vi.setSystemTime(new Date('2026-12-20T12:00:00'));
   });
   afterEach(() => vi.useRealTimers());
 

@@ -28,7 +28,7 @@ export async function takeInRunnerNews(): Promise<void> {
   if (!isRecord(raw) || !Number.isInteger(raw.seq)) return;
   const found = readConfig(raw.record);
   if (!found) return;
-  const { withRunnerNews } = await newsPart.load();
+  const { withRunnerNews } = await newsPart.load({ quiet: true });
   const stored = await commit((cfg) => withRunnerNews(cfg, found), 'background', {
     typedCity: () => currentAddress().city,
   });

@@ -1,3 +1,4 @@
+import { createAppFiles } from './app-files';
 import { createAppLinks } from './app-links';
 import { createBackButton } from './back-button';
 import { createRunner } from './background-runner';
@@ -30,6 +31,7 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
   const calendar = createCalendarFile(native);
   const links = createAppLinks(native);
   const statusBar = createStatusBar(native);
+  const files = createAppFiles();
   const runner = createRunner(native, { ios: platform === 'ios', serverUrl: address.getServerUrl });
   // In a plain browser there is no in-app browser: the assistant offers the other ways.
   const inApp = lazyInAppCapture(native ? devicePlugin : () => null);
@@ -76,5 +78,8 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
     handToRunner: runner.handToRunner,
     runnerNews: runner.runnerNews,
     onBackground: runner.onBackground,
+    // The app's own files: whether a late part is gone after a new version, and the reload that mends it.
+    appFileState: files.appFileState,
+    reloadApp: files.reloadApp,
   };
 }

@@ -22,6 +22,13 @@ export type { CaptureAnswer, FetchAnswer, KreisAnswer, PreloadAnswer, SourcesAns
  */
 export type ReminderAccess = 'unavailable' | 'denied' | 'inexact' | 'ready';
 
+/**
+ * Whether one of the app's own files is still where the open page expects
+ * it: "present", "gone" (a newer version has replaced it) or "unreachable"
+ * (no answer, or one that tells nothing).
+ */
+export type AppFileState = 'present' | 'gone' | 'unreachable';
+
 /** How the device's status bar above the page is drawn. */
 export interface StatusBarLook {
   /** The bar's background, "#" and six hexadecimal digits. */
@@ -176,4 +183,12 @@ export interface Tonnaro extends ServerOperations {
   getServerUrl(): Promise<string>;
   /** Trims, removes trailing slashes, keeps and stores the address; a changed address cancels every server request under way. */
   setServerUrl(url?: string | null): Promise<void>;
+  /**
+   * Asks the page's own host whether one of the app's files (same origin
+   * only) is still there: after a new version replaced the files, a part the
+   * open page loads late is gone for good, and only a reload helps. Never rejects.
+   */
+  appFileState(url: string): Promise<AppFileState>;
+  /** Loads the app afresh, in the version its host now has. */
+  reloadApp(): void;
 }

@@ -1,5 +1,6 @@
 import { isRetryable } from '../bridge/failure';
 import { $, el, isHidden, reset, setHidden } from './dom';
+import { mendingStep } from './part-failure';
 
 const ERROR_FOOTER =
   'Mehr Orte und Städte kommen laufend dazu – klappt es hier noch nicht, wird dein Ort vermutlich bald unterstützt.';
@@ -9,7 +10,7 @@ const ERROR_FOOTER =
  * takes the report away again: a message about work that has since
  * succeeded would tell the user something that is no longer true.
  */
-export type ErrorWork = 'refresh' | 'fetch' | 'schema' | 'sources' | 'capture';
+export type ErrorWork = 'refresh' | 'fetch' | 'schema' | 'sources' | 'capture' | 'part';
 
 /**
  * A message, or one in parts (a lead-in, the failure, a note), each its own
@@ -20,7 +21,10 @@ export type Message = string | readonly string[];
 export interface ErrorOptions {
   /** The work that failed; its next success hides the message (`clearErrorOf`). */
   work?: ErrorWork;
-  /** The failure itself: only a passing one (connection, time-out, a 5xx answer) offers `retry`. */
+  /**
+   * The failure itself: only a passing one (connection, time-out, a 5xx answer) offers `retry`; a
+   * part gone with an old version offers the reload (unless `action` names another way on).
+   */
   failure?: unknown;
   /** Repeats exactly the work that failed. */
   retry?: () => unknown;
@@ -47,6 +51,7 @@ export interface ErrorAction {
 export function showError(msg: Message, options: ErrorOptions = {}): void {
   const box = $('error-box');
   const retry = options.retry && isRetryable(options.failure) ? options.retry : null;
+  const action = options.action ?? mendingStep(options.failure);
   if (options.work) box.dataset.work = options.work;
   else delete box.dataset.work;
   setHidden(box, false);
@@ -57,17 +62,17 @@ export function showError(msg: Message, options: ErrorOptions = {}): void {
     el(
       'div.error-actions',
       null,
-      options.action &&
+      action &&
         el(
           'button.error-action.primary',
           {
             type: 'button',
             onclick: () => {
               closeBox();
-              void options.action?.run();
+              void action.run();
             },
           },
-          options.action.label,
+          action.label,
         ),
       retry &&
         el(

@@ -13,6 +13,11 @@ export const FRAME_EN: Record<string, string> = {
     'This data comes from a newer version of the app. Please update the app.',
   'Dieser Teil der App konnte nicht geladen werden. Internetverbindung prüfen und noch einmal tippen.':
     'This part of the app could not be loaded. Check the internet connection and tap again.',
+  'Dieser Teil der App konnte nicht geladen werden: Inzwischen gibt es eine neue Version der App. Bitte einmal neu laden.':
+    'This part of the app could not be loaded: a new version of the app has come out meanwhile. Please reload it once.',
+  'Dieser Teil der App lädt ungewöhnlich lange. Es geht von selbst weiter, sobald er da ist; sonst Internetverbindung prüfen.':
+    'This part of the app is taking unusually long to load. It carries on by itself once it has arrived; otherwise check the internet connection.',
+  'App neu laden': 'Reload the app',
   'Gib deine Stadt ein – den Rest macht die App (über 1000 Anbieter in ganz Deutschland – mehr Orte und Städte kommen laufend dazu).':
     'Enter your city – the app does the rest (over 1,000 providers across Germany – more towns are added all the time).',
   '← zurück zur Suche': '← back to search',

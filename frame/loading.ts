@@ -38,7 +38,7 @@ function showQuip(): void {
   }
   // The first quip follows its table; the panel may be gone by then. A table
   // that fails to load leaves the line empty: the quips only pass the time.
-  loadQuips.load().then(
+  loadQuips.load({ quiet: true }).then(
     () => {
       if (state.quipTimer !== null) showQuip();
     },

@@ -205,10 +205,12 @@ describe('English throughout', () => {
     expect(noticed).toEqual(['Residual waste', 'Organic bin', 'Yellow bag', 'Paper']);
     for (const type of noticed.slice(0, 3)) expect(chips).toContain(type);
     expect(text('schedule-list')).toContain('moved');
-    // The dates in English, without a year for the days of this year and the next.
-    expect(changeLine({ kind: 'moved', type: 'Restmüll', from: isoIn(1), to: isoIn(2) })).toMatch(
-      /^Restmüll: [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} → [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/,
-    );
+    // Dates of the running year read without it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T12:00:00'));
+    const line = changeLine({ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' });
+    vi.useRealTimers();
+    expect(line).toBe('Restmüll: Sat 26 Dec → Sun 27 Dec');
     expect(text('share-overlay')).toContain('📤 Share this home');
     expect(document.querySelector('.addrbook-share')?.getAttribute('aria-label')).toBe(
       'Share: Köln, Domstraße 1',

@@ -2,7 +2,7 @@ import { whileBusy } from '../frame/busy';
 import { cleanErr } from '../frame/clean-err';
 import { $ } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { lazy } from '../frame/lazy';
+import { isPartLoadError, lazy, showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 
 /** The calendar file's writer, needed only when the file is asked for: it loads then, not with the page. */
@@ -23,7 +23,8 @@ export function initCalendarButton(): void {
       try {
         await shareScheduleCalendar();
       } catch (e) {
-        showError(cleanErr(e));
+        if (isPartLoadError(e)) showLoadFailure(e);
+        else showError(cleanErr(e));
       }
     }),
   );

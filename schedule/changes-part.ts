@@ -2,7 +2,7 @@ import type { Config, DateChange } from '../core/types';
 import { cleanErr } from '../frame/clean-err';
 import { $, setHidden } from '../frame/dom';
 import { showError } from '../frame/errors';
-import { lazy, showLoadFailure } from '../frame/lazy';
+import { lazy, usePart } from '../frame/lazy';
 import { state } from '../frame/state';
 import { startOfDay } from './dates';
 import { shownChanges } from './live-changes';
@@ -23,17 +23,17 @@ export function drawChanges(cfg: Config | null, changes: readonly DateChange[], 
   }
   setHidden($('schedule-changes'), true);
   if (changes.length === 0) return;
-  changesNotice.load().then((m) => {
+  void usePart(changesNotice, (m) => {
     const now = startOfDay();
     m.drawChangesNotice(state.cfg, shownChanges(state.cfg, now), now);
-  }, showLoadFailure);
+  });
 }
 
 /** `changes-dismiss`: a store that refuses shows its reason; the notice then stays, as it is still in the record. */
 export function initChangesNotice(redraw: () => void): void {
   $('changes-dismiss').addEventListener('click', () => {
-    changesNotice
-      .load()
-      .then((m) => m.dismissChanges(redraw).catch((e: unknown) => showError(cleanErr(e))), showLoadFailure);
+    void usePart(changesNotice, (m) =>
+      m.dismissChanges(redraw).catch((e: unknown) => showError(cleanErr(e))),
+    );
   });
 }

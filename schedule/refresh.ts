@@ -34,11 +34,15 @@ export async function refresh(silent: boolean): Promise<void> {
   if (!cfg?.module) return;
   const request = refreshRequest({ ...cfg, module: cfg.module });
   // Once loaded it runs in this very turn, so a second tap finds its button busy already.
-  const part = setupFetch.loaded() ?? (await setupFetch.load().catch(() => null));
-  // A part that cannot load fails like a refresh without a network: quietly, unless asked for.
+  let part = setupFetch.loaded();
   if (!part) {
-    if (!silent) showLoadFailure();
-    return;
+    try {
+      part = await setupFetch.load({ quiet: silent });
+    } catch (e) {
+      // A part that cannot load fails like a refresh without a network: quietly, unless asked for.
+      if (!silent) showLoadFailure(e);
+      return;
+    }
   }
   await part.fetchAndShow(request, { silent });
 }

@@ -29,8 +29,8 @@ async function runSearch(): Promise<void> {
   if (!results) {
     try {
       results = await searchResults.load();
-    } catch {
-      showLoadFailure();
+    } catch (e) {
+      showLoadFailure(e);
       return;
     }
   }

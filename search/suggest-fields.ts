@@ -32,7 +32,7 @@ export function preloadStreets(): void {
   const ready = suggestions.loaded();
   if (ready) void ready.preloadStreetsAndRefresh();
   else
-    suggestions.load().then(
+    suggestions.load({ quiet: true }).then(
       (m) => m.preloadStreetsAndRefresh(),
       () => {},
     );

@@ -8,7 +8,7 @@
 import { isAborted } from '../bridge/failure';
 import { $, el, reset } from '../frame/dom';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
-import { showLoadFailure } from '../frame/lazy';
+import { usePart } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
 import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
@@ -185,7 +185,7 @@ export function choose(field: HTMLInputElement, kind: SuggestFieldKind, s: Sugge
     setListOpen(field, list, false);
     const results = searchResults.loaded();
     if (results) results.renderKreisResults(s.name);
-    else searchResults.load().then((r) => r.renderKreisResults(s.name), showLoadFailure);
+    else void usePart(searchResults, (r) => r.renderKreisResults(s.name));
     return;
   }
 

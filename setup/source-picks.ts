@@ -1,4 +1,4 @@
-import { lazy, showLoadFailure } from '../frame/lazy';
+import { lazy, usePart } from '../frame/lazy';
 import { SOURCE_PICKED } from '../search/source-picked';
 
 /** What a tap on a provider starts, loaded with the first pick (or ahead, once the first screen stands). */
@@ -8,6 +8,6 @@ export const sourcePick = lazy(() => import('./pick-source'));
 export function initSourcePicks(): void {
   document.addEventListener(SOURCE_PICKED, (e) => {
     const source = e.detail;
-    sourcePick.load().then((m) => m.pickSource(source), showLoadFailure);
+    void usePart(sourcePick, (m) => m.pickSource(source));
   });
 }

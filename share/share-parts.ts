@@ -1,5 +1,5 @@
 import { SHARE_PICKED } from '../addressbook/address-picked';
-import { lazy, showLoadFailure } from '../frame/lazy';
+import { lazy, usePart } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { payloadOf } from './fragment';
 
@@ -19,7 +19,7 @@ const importDialog = lazy(
 export function initShareOpener(): void {
   document.addEventListener(SHARE_PICKED, (e) => {
     const pick = e.detail;
-    shareDialog.load().then((m) => m.openShare(m.sharedHomeOf(pick)), showLoadFailure);
+    void usePart(shareDialog, (m) => m.openShare(m.sharedHomeOf(pick)));
   });
 }
 
@@ -27,6 +27,6 @@ export function initShareOpener(): void {
 export function listenForSharedHomes(): void {
   mapi.onAppLink((url) => {
     if (payloadOf(url) === null) return;
-    importDialog.load().then((m) => m.offerLink(url), showLoadFailure);
+    void usePart(importDialog, (m) => m.offerLink(url));
   });
 }

@@ -67,11 +67,25 @@ export async function drawFirstFrame(): Promise<boolean> {
 }
 
 /**
+ * The links to the icons and the web app manifest, held back until the
+ * first paint: some browsers fetch them as soon as the document is in,
+ * before painting, and a request the paint does not need only shares its
+ * round. They go back before the page logic starts.
+ */
+const heldBack = [
+  ...document.querySelectorAll<HTMLLinkElement>(
+    'link[rel~="icon"], link[rel="manifest"], link[rel="apple-touch-icon"]',
+  ),
+];
+for (const link of heldBack) link.remove();
+
+/**
  * Fetches the page logic. Every file at once, so that its bundle and the
  * bridge's arrive in one round trip rather than one after the other as each
  * names the next; each runs once, in the order of their imports.
  */
 function startPageLogic(): void {
+  document.head.append(...heldBack);
   if (__PAGE_LOGIC__) for (const file of __PAGE_LOGIC__) void import(/* @vite-ignore */ file);
   else void import('./app');
 }

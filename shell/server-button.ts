@@ -1,5 +1,5 @@
 import { $ } from '../frame/dom';
-import { lazy, opensLazily, showLoadFailure } from '../frame/lazy';
+import { lazy, opensLazily, usePart } from '../frame/lazy';
 
 /**
  * The server dialog, loaded on its first use: a first start without a
@@ -13,7 +13,7 @@ export const serverDialog = lazy(
 
 /** Opens the server dialog once it is there; a part that cannot be loaded says so in the error box. */
 export function openServerDialog(): Promise<void> {
-  return serverDialog.load().then((m) => m.openServerModal(), showLoadFailure);
+  return usePart(serverDialog, (m) => m.openServerModal());
 }
 
 /** `btn-server` opens the server dialog. */

@@ -66,6 +66,8 @@ export function makeBridge(overrides: Partial<Tonnaro> = {}): Tonnaro {
     handToRunner: vi.fn(async () => {}),
     runnerNews: vi.fn(async () => null),
     onBackground: vi.fn(() => () => {}),
+    appFileState: vi.fn(async () => 'present' as const),
+    reloadApp: vi.fn(),
     ...overrides,
   };
 }
