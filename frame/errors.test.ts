@@ -1,7 +1,8 @@
 import { BridgeError } from '../bridge/failure';
-import { loadPage } from '../test-support';
+import { loadPage, useBridge } from '../test-support';
 import { $, isHidden } from './dom';
 import { clearErrorOf, hideError, showError } from './errors';
+import { PartLoadError } from './part-failure';
 import { show } from './screens';
 
 const box = () => $('error-box');
@@ -84,5 +85,23 @@ describe('clearErrorOf', () => {
     hideError();
     clearErrorOf('refresh');
     expect(isHidden(box())).toBe(true);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'a part gone with the old version, reported by whatever work needed it',
+      new PartLoadError('gone', null),
+      'App neu laden',
+    ],
+    ['a part that did not come through this time', new PartLoadError('unreachable', null), null],
+    ['a server failure', new BridgeError('unreachable', 'weg'), null],
+  ])('offers the reload only for %s', (_label, failure, label) => {
+    const bridge = useBridge();
+    showError(['Aktualisierung fehlgeschlagen: ', 'x'], { work: 'refresh', failure, retry: () => {} });
+    const action = box().querySelector<HTMLButtonElement>('.error-action');
+    expect(action?.textContent ?? null).toBe(label);
+    action?.click();
+    expect(bridge.reloadApp).toHaveBeenCalledTimes(label ? 1 : 0);
+    if (label) expect(isHidden(box())).toBe(true);
   });
 });

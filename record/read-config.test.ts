@@ -54,10 +54,18 @@ describe('readConfig', () => {
           { kind: 'moved', type: 'Restmüll', from: '2026-12-26' },
           { kind: 'shifted', type: 'Bio', from: '2026-12-26', to: '2026-12-27' },
           { kind: 'new', type: 7, to: '2026-12-30' },
+          { kind: 'back', type: 'Glas', to: '2026-12-29' },
+          { kind: 'back', type: 'Glas', from: '2026-12-29' },
         ],
       },
-      { dateChanges: [{ kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' }] },
+      {
+        dateChanges: [
+          { kind: 'moved', type: 'Restmüll', from: '2026-12-26', to: '2026-12-27' },
+          { kind: 'back', type: 'Glas', to: '2026-12-29' },
+        ],
+      },
     ],
+    ['a reminder offer of no known state', { reminderOffer: 'later' }, { reminderOffer: undefined }],
     [
       'active address parts without city',
       { activeAddressParts: { street: 'x' } },

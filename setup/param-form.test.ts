@@ -347,3 +347,62 @@ describe('droppable', () => {
     expect(droppable([param], args, address)).toEqual(expected);
   });
 });
+
+describe('a refusal that suggests the right value', () => {
+  let failed: ({ label: string; run: () => unknown } | null)[];
+  beforeEach(() => {
+    prepareFormPage({ city: 'Köln', street: 'Domstrase', hnr: '3' });
+    vi.mocked(fetchAndShow).mockReset();
+    failed = [];
+  });
+
+  /** The form's fetch fails with the provider's refusal, as the fetch would report it. */
+  function failWith(message: string) {
+    vi.mocked(fetchAndShow).mockImplementationOnce(async (_request, options) => {
+      const action = options?.actionFor?.(new Error(message)) ?? null;
+      failed.push(action);
+      return false;
+    });
+  }
+
+  it.each([
+    [
+      'the refused value alone',
+      'SourceArgumentNotFoundWithSuggestions: Domstrase. Suggestions: Domstraße, Domhof',
+    ],
+    [
+      'a sentence naming it',
+      'SourceArgumentNotFoundWithSuggestions: Street Domstrase not found. Suggestions: Domstraße',
+    ],
+  ])(
+    'names the first suggestion, takes it into its field and the street, and loads again, with no plan B: %s',
+    async (_label, message) => {
+      const captureIcsRemote = vi.fn(async () => ({ url: '' }));
+      failWith(message);
+      await open(
+        makeSource({ module: 'koeln_de', title: 'Köln' }),
+        { params: [strasse, hnr], provider_url: 'https://koeln.example/' },
+        { captureIcsRemote },
+      );
+      await vi.waitFor(() => expect(failed).toHaveLength(1));
+      await settle();
+      expect(failed[0]?.label).toBe('„Domstraße“ übernehmen');
+      expect(captureIcsRemote).not.toHaveBeenCalled();
+
+      vi.mocked(fetchAndShow).mockResolvedValueOnce(true);
+      await failed[0]?.run();
+      expect(field('strasse')!.value).toBe('Domstraße');
+      expect((document.getElementById('addr-street') as HTMLInputElement).value).toBe('Domstraße');
+      expect(vi.mocked(fetchAndShow).mock.calls.at(-1)?.[0]).toMatchObject({
+        args: { strasse: 'Domstraße', hausnummer: 3 },
+        address: 'Köln, Domstraße 3',
+      });
+    },
+  );
+
+  it('offers nothing when no field holds the refused value', async () => {
+    failWith('SourceArgumentNotFoundWithSuggestions: Ringstr. Suggestions: Ringstraße');
+    await open(makeSource({ module: 'koeln_de', title: 'Köln' }), { params: [strasse, hnr] });
+    await vi.waitFor(() => expect(failed).toEqual([null]));
+  });
+});
