@@ -69,6 +69,29 @@ export async function localServer(handler: (req: IncomingMessage, res: ServerRes
 }
 
 /**
+ * Calendars served on loopback for every test of the file: `link(text)` serves the text under a
+ * path of its own and gives its address.
+ */
+export function calendarHost(): { link: (text: string) => string } {
+  const served = new Map<string, string>();
+  let server: Awaited<ReturnType<typeof localServer>>;
+  beforeAll(async () => {
+    server = await localServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/calendar' });
+      res.end(served.get(req.url ?? '') ?? '');
+    });
+  });
+  afterAll(() => server.close());
+  return {
+    link(text) {
+      const path = `/${served.size}.ics`;
+      served.set(path, text);
+      return `${server.base}${path}`;
+    },
+  };
+}
+
+/**
  * Name resolution from a table, so that no test asks a real resolver: a name
  * outside the table does not resolve. `calls` records every name asked for.
  */

@@ -1,30 +1,19 @@
 // @vitest-environment node
 import type { Collection } from '../protocol';
-import { fixClock, getJson, localServer, makeApp, postJson } from '../test-support';
+import { calendarHost, fixClock, getJson, makeApp, postJson } from '../test-support';
 import { CalendarPool, DEFAULT_POOL } from './calendar-pool';
 import { calendar, type EventSpec } from './ics-fixture';
 
 fixClock();
 
-/** Calendars by path, served on loopback. */
-const served = new Map<string, string>();
-let server: Awaited<ReturnType<typeof localServer>>;
-beforeAll(async () => {
-  server = await localServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/calendar' });
-    res.end(served.get(req.url ?? '') ?? '');
-  });
-});
-afterAll(() => server.close());
+const calendars = calendarHost();
 
 const pool = new CalendarPool({ ...DEFAULT_POOL, size: 2 });
 afterAll(() => pool.close());
 const app = makeApp({ allowPrivateNetworks: true, calendarPool: pool });
 
 async function fetchCalendar(text: string, args: Record<string, unknown> = {}) {
-  const path = `/${served.size}.ics`;
-  served.set(path, text);
-  return postJson(app, '/api/fetch', { module: 'ics', args: { url: `${server.base}${path}`, ...args } });
+  return postJson(app, '/api/fetch', { module: 'ics', args: { url: calendars.link(text), ...args } });
 }
 
 /** Runs the request and keeps asking for the provider list while it is worked on: that must stay quick. */
@@ -210,9 +199,7 @@ describe('a thread past its deadline', () => {
   it('is terminated, the job is refused, and no thread is left running', async () => {
     const quick = new CalendarPool({ ...DEFAULT_POOL, size: 1, deadlineMs: 300 });
     const local = makeApp({ allowPrivateNetworks: true, calendarPool: quick });
-    const path = '/slow.ics';
-    served.set(
-      path,
+    const slow = calendars.link(
       many(100, (i) => ({
         uid: `s${i}`,
         start: '20250101T000000Z',
@@ -223,7 +210,7 @@ describe('a thread past its deadline', () => {
     const started = performance.now();
     const { status, body } = await postJson(local, '/api/fetch', {
       module: 'ics',
-      args: { url: `${server.base}${path}` },
+      args: { url: slow },
     });
     expect(status).toBe(502);
     expect(body.detail).toContain('too complex');

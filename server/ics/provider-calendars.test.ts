@@ -1,27 +1,19 @@
 // @vitest-environment node
 import type { Collection } from '../protocol';
-import { fixClock, localServer, makeApp, postJson } from '../test-support';
+import { calendarHost, fixClock, makeApp, postJson } from '../test-support';
 import { calendarOfLines } from './ics-fixture';
 
 fixClock();
 
-/** Calendars by path, served on loopback. */
-const served = new Map<string, string>();
-let server: Awaited<ReturnType<typeof localServer>>;
-beforeAll(async () => {
-  server = await localServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/calendar' });
-    res.end(served.get(req.url ?? '') ?? '');
-  });
-});
-afterAll(() => server.close());
+const calendars = calendarHost();
 
 const app = makeApp({ allowPrivateNetworks: true });
 
 async function fetchLines(...events: (string[] | string)[]) {
-  const path = `/${served.size}.ics`;
-  served.set(path, calendarOfLines(...events));
-  return postJson(app, '/api/fetch', { module: 'ics', args: { url: `${server.base}${path}` } });
+  return postJson(app, '/api/fetch', {
+    module: 'ics',
+    args: { url: calendars.link(calendarOfLines(...events)) },
+  });
 }
 
 const dates = (list: Collection[]) => list.map((c) => c.date);
@@ -332,11 +324,9 @@ describe('one entry per series, day and type', () => {
       ['2027-01-04', '2027-01-12'],
     ],
   ])('%s', async (_l, args, expected) => {
-    const path = `/${served.size}.ics`;
-    served.set(path, calendarOfLines(...moved));
     const { body } = await postJson(app, '/api/fetch', {
       module: 'ics',
-      args: { url: `${server.base}${path}`, ...args },
+      args: { url: calendars.link(calendarOfLines(...moved)), ...args },
     });
     expect(dates(body.collections)).toEqual(expected);
   });
