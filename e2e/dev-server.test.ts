@@ -1,6 +1,6 @@
 import { portTaken } from '../scripts/start';
 import { freePort, type StartRun, startRun } from '../test-support/start-run';
-import { recordPolicyViolations } from './fixtures/app';
+import { inlineStyleProbe, recordPolicyViolations } from './fixtures/app';
 import { launchBrowser } from './fixtures/browser';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
@@ -39,14 +39,7 @@ describe('the app as `npm start` serves it', () => {
       await ui.waitForView('view-setup');
 
       // Only the server's own style elements are allowed: a style of the page's making is not.
-      const probe = await page.evaluate(() => {
-        const d = document.createElement('div');
-        d.setAttribute('style', 'color: rgb(255, 0, 0)');
-        document.body.append(d);
-        const color = getComputedStyle(d).color;
-        d.remove();
-        return color;
-      });
+      const probe = await inlineStyleProbe(page);
       expect(probe).not.toBe('rgb(255, 0, 0)');
       await expect.poll(() => violations.length).toBe(1);
       expect(violations.splice(0)[0].directive).toMatch(/^style-src/);

@@ -1,5 +1,5 @@
 import { createServerApp } from '../server/app';
-import { closeAll, FAKE_API, openApp } from './fixtures/app';
+import { closeAll, FAKE_API, inlineStyleProbe, openApp } from './fixtures/app';
 import { AppPage } from './pages/app-page';
 import { AddressEntry } from './pages/provider-page';
 
@@ -16,14 +16,7 @@ describe('the page under its content security policy', () => {
 
     // The policy is in force: an inline style is refused and reported.
     await ui.waitForView('view-setup');
-    const probe = await app.page.evaluate(() => {
-      const d = document.createElement('div');
-      d.setAttribute('style', 'color: rgb(255, 0, 0)');
-      document.body.append(d);
-      const color = getComputedStyle(d).color;
-      d.remove();
-      return color;
-    });
+    const probe = await inlineStyleProbe(app.page);
     expect(probe).not.toBe('rgb(255, 0, 0)');
     await expect.poll(() => violations.length).toBe(1);
     expect(violations.splice(0)[0].directive).toMatch(/^style-src/);
