@@ -238,13 +238,27 @@ function firstFrameInDocument(): Plugin<InPageScript> {
           [...shared].map(([id, names]) => (taken.has(id) ? { id, names } : null)),
         );
         if (!page.source.includes('</body>')) return this.error('index.html has no end of body');
+        if (!page.source.includes('</head>')) return this.error('index.html has no end of head');
         page.source = allowInlineScripts(
-          page.source.replace('</body>', () => `<script>${code}</script>\n  </body>`),
+          page.source
+            .replace('</head>', () => `  ${UNTIL_PARSED}\n  </head>`)
+            .replace('</body>', () => `<script>${code}</script>\n  </body>`),
         );
       },
     },
   };
 }
+
+/**
+ * The first paint waits until the whole document, with the first frame's
+ * script at its end, is parsed and run. A browser may paint while it still
+ * parses (on a slow phone it does): the setup screen, as the document has
+ * it, would then flash before the stored schedule that the script draws, and
+ * the page logic, started at the paint, would wait for the script as well.
+ * No element carries this id, so rendering is held exactly until the parser
+ * is done; a browser without `rel=expect` paints as before.
+ */
+const UNTIL_PARSED = '<link rel="expect" href="#first-frame-parsed" blocking="render" />';
 
 /** Where the page's own script leaves the first frame's modules for the bundles. */
 const FIRST_FRAME_MODULES = '__tonnaroFirstFrame';
