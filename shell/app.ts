@@ -51,8 +51,6 @@ import { initServerButton, openServerDialog, serverDialog } from './server-butto
 
 export function start(): void {
   buildMapi(tonnaro);
-  // The refresh of a stored setup follows the first screen at once: its part loads meanwhile.
-  setupFetch.prefetch();
 
   initSearchControls();
   initSourcePicks();
