@@ -107,8 +107,11 @@ function inlinePageStyle(): Plugin {
         // need only shares its round.
         if (!page.includes(ICON_LINK)) throw new Error('index.html no longer names icon.svg');
         const icon = readFileSync(resolve(here, 'public/icon.svg')).toString('base64');
-        return page.replace(ICON_LINK, () =>
-          ICON_LINK.replace('./icon.svg', `data:image/svg+xml;base64,${icon}`),
+        return (
+          page
+            .replace(ICON_LINK, () => ICON_LINK.replace('./icon.svg', `data:image/svg+xml;base64,${icon}`))
+            // The page's comments are for its readers here: the first round trip carries the page.
+            .replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '')
         );
       },
     },
@@ -461,10 +464,9 @@ export default defineConfig(({ command }) => ({
         entryFileNames: 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [
-            // The bridge, evaluated before any page logic, with what it
-            // imports (the contract it checks answers by).
-            { name: bundleOf('api', resolve(here, 'bridge/api.ts')), includeDependenciesRecursively: false },
-            // The page logic with what it imports and the bridge does not.
+            // The page logic with everything it imports, the bridge among it: one file,
+            // compressed as one (a bundle of the bridge's own cost 0.8 kB gzip more, in
+            // names handed across and in repetitions compressed twice) and one response.
             { name: bundleOf('app', PAGE_LOGIC), includeDependenciesRecursively: false },
             {
               // Capacitor's core with the device's plugins: one file, loaded
