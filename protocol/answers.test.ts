@@ -1,4 +1,6 @@
-import { collectionsOf, kreisOf, streetCount, websiteAddress, websiteOf } from './answers';
+import { kreisOf, websiteAddress, websiteOf } from './answers';
+import { streetCount } from './search-answers';
+import { collectionsOf } from './setup-answers';
 
 describe('websiteAddress', () => {
   it.each([

@@ -5,18 +5,9 @@
  * it. Adding an endpoint is a row here, its records in `types.ts` and its
  * check in `answers.ts`, the server's handler, and their tests.
  */
-import {
-  capturedUrl,
-  collectionsOf,
-  firstPostcode,
-  germanSources,
-  kreisOf,
-  readSchema,
-  readStep,
-  streetCount,
-  suggestionsFrom,
-  websiteOf,
-} from './answers';
+import type * as firstAnswers from './answers';
+import type * as searchAnswers from './search-answers';
+import type * as setupAnswers from './setup-answers';
 import type {
   Address,
   Args,
@@ -31,6 +22,17 @@ import type {
   WizardStep,
 } from './types';
 
+type Checks = typeof firstAnswers & typeof searchAnswers & typeof setupAnswers;
+
+/**
+ * A check of `answers.ts`, `search-answers.ts` or `setup-answers.ts`, by its
+ * name: named rather than referred to, so that the table, which the first
+ * screen carries, does not bring every check along with it.
+ */
+export type CheckName = {
+  [K in keyof Checks]: Checks[K] extends (answer: unknown, ...more: never[]) => unknown ? K : never;
+}[keyof Checks];
+
 /** One endpoint. `A` are the bridge member's arguments (before its signal), `R` the answer the server promises. */
 export interface EndpointSpec<A extends unknown[] = never, R = unknown> {
   method: 'GET' | 'POST';
@@ -39,8 +41,8 @@ export interface EndpointSpec<A extends unknown[] = never, R = unknown> {
   timeoutS: number;
   /** What the activity line calls this request, in both languages. */
   label: { de: string; en: string };
-  /** The checks of `answers.ts` through which the app reads this answer; each reader uses exactly one. */
-  checks: readonly ((answer: unknown, ...more: never[]) => unknown)[];
+  /** The checks through which the app reads this answer; each reader uses exactly one. */
+  checks: readonly CheckName[];
   /** The name by which the development server's fault mode chooses this endpoint. */
   fault: string;
   /**
@@ -62,7 +64,7 @@ export const ENDPOINTS = {
     path: '/api/sources',
     timeoutS: 120,
     label: { de: 'Anbieterliste', en: 'provider list' },
-    checks: [germanSources],
+    checks: ['germanSources'],
     fault: 'sources',
     fields: [],
   }),
@@ -71,7 +73,7 @@ export const ENDPOINTS = {
     path: '/api/source-info',
     timeoutS: 120,
     label: { de: 'Parameter', en: 'parameters' },
-    checks: [readSchema, websiteOf],
+    checks: ['readSchema', 'websiteOf'],
     fault: 'source-info',
     fields: ['module', 'id', 'title'],
   }),
@@ -80,7 +82,7 @@ export const ENDPOINTS = {
     path: '/api/fetch',
     timeoutS: 120,
     label: { de: 'Abfuhrtermine', en: 'collection dates' },
-    checks: [collectionsOf],
+    checks: ['collectionsOf'],
     fault: 'fetch',
     fields: ['module', 'args'],
   }),
@@ -90,7 +92,7 @@ export const ENDPOINTS = {
     // The wizard's own three-minute limit is meant to end the wait first, with its own message.
     timeoutS: 200,
     label: { de: 'Anbieter-Dialog', en: 'provider dialog' },
-    checks: [readStep],
+    checks: ['readStep'],
     fault: 'wizard',
     fields: ['module', 'title', 'params'],
   }),
@@ -99,7 +101,7 @@ export const ENDPOINTS = {
     path: '/api/geo/suggest',
     timeoutS: 15,
     label: { de: 'Adress-Vorschläge', en: 'address suggestions' },
-    checks: [suggestionsFrom, firstPostcode],
+    checks: ['suggestionsFrom', 'firstPostcode'],
     fault: 'suggest',
     fields: ['kind', 'q', 'city'],
     // Only street searches are bound to a city; for cities and districts it would narrow wrongly.
@@ -114,7 +116,7 @@ export const ENDPOINTS = {
     path: '/api/geo/preload-streets',
     timeoutS: 45,
     label: { de: 'Straßenliste', en: 'street list' },
-    checks: [streetCount],
+    checks: ['streetCount'],
     fault: 'preload-streets',
     fields: ['city', 'plz'],
   }),
@@ -123,7 +125,7 @@ export const ENDPOINTS = {
     path: '/api/geo/kreis',
     timeoutS: 15,
     label: { de: 'Landkreis', en: 'district' },
-    checks: [kreisOf],
+    checks: ['kreisOf'],
     fault: 'kreis',
     fields: ['city', 'plz'],
   }),
@@ -132,7 +134,7 @@ export const ENDPOINTS = {
     path: '/api/ics-capture',
     timeoutS: 150,
     label: { de: 'Link-Fänger', en: 'link catcher' },
-    checks: [capturedUrl],
+    checks: ['capturedUrl'],
     fault: 'ics-capture',
     fields: ['url', 'address'],
   }),

@@ -7,8 +7,8 @@ import type { FetchAnswer } from '../bridge/definitions';
 import { failureKind } from '../bridge/failure';
 import { netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { collectionsOf } from '../protocol/answers';
 import { isConnectionFailure } from '../protocol/failure-texts';
+import { collectionsOf } from '../protocol/setup-answers';
 import type { Args, Collection } from '../protocol/types';
 
 /** The activity line before the one repeated request after a connection failure. */

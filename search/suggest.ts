@@ -11,7 +11,7 @@ import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-r
 import { usePart } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
-import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/answers';
+import { firstPostcode, streetCount, suggestionsFrom } from '../protocol/search-answers';
 import type { Suggestion } from '../protocol/types';
 import { setListOpen } from './combobox';
 import { searchResults } from './results-part';

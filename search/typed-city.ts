@@ -8,7 +8,7 @@
 import { $ } from '../frame/dom';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
-import { suggestionsFrom } from '../protocol/answers';
+import { suggestionsFrom } from '../protocol/search-answers';
 import type { Suggestion } from '../protocol/types';
 import { addressContext } from './address-order';
 import { searchState } from './state';

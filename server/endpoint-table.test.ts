@@ -1,5 +1,8 @@
 // @vitest-environment node
+import * as firstAnswers from '../protocol/answers';
 import { ENDPOINTS, type EndpointName, sentFields } from '../protocol/endpoints';
+import * as searchAnswers from '../protocol/search-answers';
+import * as setupAnswers from '../protocol/setup-answers';
 import { makeApp } from './test-support';
 
 /**
@@ -22,6 +25,9 @@ const CALLS: Record<EndpointName, { args: unknown[]; checkArgs?: unknown[]; refu
     refused: 422,
   },
 };
+
+/** The checks the table names, by name. */
+const CHECKS = { ...firstAnswers, ...searchAnswers, ...setupAnswers };
 
 function request(name: EndpointName, args: unknown[]): [string, RequestInit] {
   const { method, path } = ENDPOINTS[name];
@@ -50,7 +56,7 @@ describe('the endpoint table and the development server', () => {
       expect([res.status, answer]).toEqual([200, expect.anything()]);
       for (const check of ENDPOINTS[name].checks) {
         expect(() =>
-          (check as (a: unknown, ...more: unknown[]) => unknown)(answer, ...checkArgs),
+          (CHECKS[check] as (a: unknown, ...more: unknown[]) => unknown)(answer, ...checkArgs),
         ).not.toThrow();
       }
     },

@@ -2,7 +2,7 @@ import { Cleanup } from '../frame/cleanup';
 import { $, setHidden } from '../frame/dom';
 import { loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
-import { capturedUrl } from '../protocol/answers';
+import { capturedUrl } from '../protocol/setup-answers';
 import { currentAddress } from '../search/address';
 import { startCaptureTicker } from './capture-ticker';
 import { setupState } from './state';

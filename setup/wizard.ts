@@ -6,7 +6,7 @@ import { releaseRequest, replaceRequest } from '../frame/latest-request';
 import { flyLines, loading, netLog } from '../frame/loading';
 import { mapi } from '../frame/mapi';
 import { show } from '../frame/screens';
-import { readStep } from '../protocol/answers';
+import { readStep } from '../protocol/setup-answers';
 import type { SourceEntry } from '../protocol/types';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { currentAddress, lookUpKreis } from '../search/address';
