@@ -1,5 +1,6 @@
 import { type AppLinkServices, createAppLinks } from './app-links';
 import { BridgeError } from './failure';
+import { createLinkSharing, type LinkSharingServices } from './link-sharing';
 
 const LINK = 'https://die-tonnaro.example/app/#zuhause=eyJ2IjoxfQ';
 
@@ -20,7 +21,7 @@ function device(launchUrl?: string) {
     nativeAddress: 'https://die-tonnaro.example/app/',
   };
   return {
-    services: services as unknown as AppLinkServices,
+    services: services as unknown as AppLinkServices & LinkSharingServices,
     mocks: services,
     open: (url: string) => {
       for (const cb of listeners) cb({ url });
@@ -28,6 +29,12 @@ function device(launchUrl?: string) {
     remove,
   };
 }
+
+/** The bridge's link members: the links that open the app, and sharing one (loaded at the first share). */
+const linksOf = (native: boolean, services: AppLinkServices & LinkSharingServices) => ({
+  ...createAppLinks(native, services),
+  ...createLinkSharing(native, services),
+});
 
 describe('app links on the device', () => {
   it('delivers the launch link once, though a cold start also sends it as an event', async () => {
@@ -68,7 +75,7 @@ describe('app links on the device', () => {
 
   it('shares through the share sheet, copies through the clipboard and answers with the build address', async () => {
     const d = device();
-    const links = createAppLinks(true, d.services);
+    const links = linksOf(true, d.services);
     expect(links.appAddress()).toBe('https://die-tonnaro.example/app/');
     expect(links.canShareLink()).toBe(true);
     await links.shareLink('Köln, Domstraße 1', LINK);
@@ -112,7 +119,7 @@ describe('app links in a browser', () => {
     ['with the Web Share API', vi.fn(async () => {}), true],
   ])('offers the share sheet only %s', async (_label, share, offered) => {
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    const links = createAppLinks(false, device().services);
+    const links = linksOf(false, device().services);
     expect(links.canShareLink()).toBe(offered);
     if (share) {
       await links.shareLink('Köln', LINK);
@@ -127,7 +134,7 @@ describe.each([true, false])('sharing a link (native: %s)', (native) => {
     const share = vi.fn();
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     const shareOn = native ? d.mocks.share.share : share;
-    const links = createAppLinks(native, d.services);
+    const links = linksOf(native, d.services);
 
     shareOn.mockRejectedValueOnce(
       native ? new Error('Share canceled') : new DOMException('Share canceled', 'AbortError'),

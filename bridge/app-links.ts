@@ -1,26 +1,15 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { ClipboardPlugin } from '@capacitor/clipboard';
-import type { SharePlugin } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
-import { BridgeError } from './failure';
-import { App, lazyPlugin, Share } from './plugins';
+import { App } from './plugins';
 
-export type AppLinkOperations = Pick<
-  Tonnaro,
-  'appAddress' | 'onAppLink' | 'forgetAppLink' | 'canShareLink' | 'shareLink' | 'writeClipboard'
->;
+export type AppLinkOperations = Pick<Tonnaro, 'appAddress' | 'onAppLink' | 'forgetAppLink' | 'canShareLink'>;
 
 /** The device services behind links; tests hand in fakes. */
 export interface AppLinkServices {
   app: Pick<AppPlugin, 'getLaunchUrl' | 'addListener'>;
-  share: Pick<SharePlugin, 'share'>;
-  clipboard: Pick<ClipboardPlugin, 'write'>;
   /** The address a native build answers to (`TONNARO_APP_URL`). */
   nativeAddress: string;
 }
-
-const SHARE_FAILED = 'Der Link konnte nicht geteilt werden.';
-const COPY_FAILED = 'Der Link konnte nicht kopiert werden.';
 
 const DEFAULT_APP_URL = 'https://die-tonnaro.example/app/';
 
@@ -28,37 +17,22 @@ function builtAppAddress(): string {
   return typeof __APP_URL__ === 'string' && __APP_URL__ !== '' ? __APP_URL__ : DEFAULT_APP_URL;
 }
 
-// The clipboard plugin (with its browser part) loads at the first copy: the first screen never copies.
-const lazyClipboard = lazyPlugin(
-  () => import('@capacitor/clipboard'),
-  (m): ClipboardPlugin => m.Clipboard,
-);
+const DEVICE: AppLinkServices = { app: App, nativeAddress: '' };
 
-const DEVICE: AppLinkServices = { app: App, share: Share, clipboard: lazyClipboard, nativeAddress: '' };
+/** The browser's Web Share API, where it has one. */
+export function browserShare(): Navigator | null {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return typeof nav?.share === 'function' ? nav : null;
+}
 
 /**
  * The app's own address and the links that open it: natively the launch link
  * and every link the system hands over later (`appUrlOpen`), in a browser
- * the page's own address with its fragment. Sharing a link goes to the share
- * sheet natively and to the Web Share API where a browser has one.
+ * the page's own address with its fragment. Sharing a link is
+ * `link-sharing.ts`, loaded at the first share.
  */
 export function createAppLinks(native: boolean, services: AppLinkServices = DEVICE): AppLinkOperations {
   const nativeAddress = services.nativeAddress || builtAppAddress();
-  const browserShare = () => {
-    const nav = globalThis.navigator as Navigator | undefined;
-    return typeof nav?.share === 'function' ? nav : null;
-  };
-
-  // Chosen once: the device's share sheet and clipboard, or the browser's.
-  const share = native
-    ? (title: string, url: string) => services.share.share({ title, url, dialogTitle: title })
-    : async (title: string, url: string) => {
-        await browserShare()?.share({ title, url });
-      };
-  const copy = native
-    ? (text: string) => services.clipboard.write({ string: text })
-    : (text: string) => globalThis.navigator.clipboard.writeText(text);
-
   return {
     appAddress: native ? () => nativeAddress : () => withoutFragment(globalThis.location.href),
     onAppLink: native ? (listener) => nativeLinks(services, listener) : browserLinks,
@@ -71,21 +45,6 @@ export function createAppLinks(native: boolean, services: AppLinkServices = DEVI
           history.replaceState(history.state, '', withoutFragment(globalThis.location.href));
         },
     canShareLink: native ? () => true : () => browserShare() !== null,
-    async shareLink(title, url) {
-      try {
-        await share(title, url);
-      } catch (cause) {
-        if (cancelledByUser(cause)) return;
-        throw new BridgeError('device', SHARE_FAILED, { cause });
-      }
-    },
-    async writeClipboard(text) {
-      try {
-        await copy(text);
-      } catch (cause) {
-        throw new BridgeError('device', COPY_FAILED, { cause });
-      }
-    },
   };
 }
 
@@ -143,11 +102,4 @@ function browserLinks(listener: (url: string) => void): () => void {
   deliver();
   globalThis.addEventListener('hashchange', deliver);
   return () => globalThis.removeEventListener('hashchange', deliver);
-}
-
-/** Closing the share sheet rejects with "Share canceled" natively and an AbortError in a browser. */
-function cancelledByUser(cause: unknown): boolean {
-  // A DOMException is not an Error in every engine: read its fields, not its class.
-  const { name, message } = (cause ?? {}) as { name?: unknown; message?: unknown };
-  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }

@@ -1,11 +1,11 @@
+import { loadOnce } from '../core/load-once';
 import { createAppFiles } from './app-files';
 import { createAppLinks } from './app-links';
 import { createBackButton } from './back-button';
 import { createRunner } from './background-runner';
-import { createCalendarFile } from './calendar-file';
 import type { Tonnaro } from './definitions';
-import { createDevice } from './device';
 import { createEndpoints } from './endpoints';
+import { BridgeError } from './failure';
 import { createForeground } from './foreground';
 import { devicePlugin, lazyInAppCapture } from './in-app-browser';
 import { localStore } from './local-store';
@@ -15,6 +15,39 @@ import { createApi } from './request';
 import { createServerAddress } from './server-url';
 import { createStatusBar } from './status-bar';
 import { createStorage, createStoredConfigWatch } from './storage';
+import type { TapServices } from './tap-services';
+
+/** Said when the services' own file cannot be loaded, as of any other part of the app. */
+const LOAD_FAILED =
+  'Dieser Teil der App konnte nicht geladen werden. Internetverbindung prüfen und noch einmal tippen.';
+
+/**
+ * The members of the services a tap asks for, each loading them at its first
+ * call; after that, a call runs at once. The page's first idle moment loads
+ * them ahead, so a tap seldom waits.
+ */
+function onTap(native: boolean) {
+  const services = loadOnce(() =>
+    import('./tap-services').then(
+      (m) => m.createTapServices(native),
+      (cause: unknown) => {
+        throw new BridgeError('unreachable', LOAD_FAILED, { cause });
+      },
+    ),
+  );
+  afterStart(() => void services().catch(() => {}));
+  return <K extends keyof TapServices>(name: K): TapServices[K] =>
+    (async (...args: Parameters<TapServices[K]>) =>
+      ((await services())[name] as (...a: typeof args) => ReturnType<TapServices[K]>)(
+        ...args,
+      )) as TapServices[K];
+}
+
+/** Runs `load` once the page is idle, after its start has drawn the first screen. */
+function afterStart(load: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5_000 });
+  else setTimeout(load, 1_000);
+}
 
 /**
  * Assembles the bridge. Whether the device's services or the browser's
@@ -26,9 +59,8 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
   const address = createServerAddress(storage);
   const api = createApi(address.getServerUrl);
   const server = createEndpoints(api);
-  const device = createDevice(native);
+  const tap = onTap(native);
   const reminders = createReminders(native, { android, ios: platform === 'ios' });
-  const calendar = createCalendarFile(native);
   const links = createAppLinks(native);
   const statusBar = createStatusBar(native);
   const files = createAppFiles();
@@ -42,10 +74,10 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
     getConfig: storage.getConfig,
     setConfig: storage.setConfig,
     onStoredConfig: createStoredConfigWatch(native),
-    openExternal: device.openExternal,
+    openExternal: tap('openExternal'),
     hasEmbeddedBrowser: inApp.hasEmbeddedBrowser,
     captureIcsInApp: inApp.captureIcsInApp,
-    readClipboard: device.readClipboard,
+    readClipboard: tap('readClipboard'),
     scheduleReminders: reminders.scheduleReminders,
     localStore,
     onForeground: createForeground(native),
@@ -65,14 +97,14 @@ export function createBridge(native: boolean = NATIVE, platform: string = PLATFO
     reminderAccess: reminders.reminderAccess,
     canOpenReminderSetting: reminders.canOpenReminderSetting,
     openReminderSetting: reminders.openReminderSetting,
-    shareCalendarFile: calendar.shareCalendarFile,
+    shareCalendarFile: tap('shareCalendarFile'),
     // Sharing a home: the app's address, the links that open it, the share sheet and the clipboard.
     appAddress: links.appAddress,
     onAppLink: links.onAppLink,
     forgetAppLink: links.forgetAppLink,
     canShareLink: links.canShareLink,
-    shareLink: links.shareLink,
-    writeClipboard: links.writeClipboard,
+    shareLink: tap('shareLink'),
+    writeClipboard: tap('writeClipboard'),
     setStatusBar: statusBar.setStatusBar,
     // The background runner: its copy of the record, its news, and when to hand it over.
     handToRunner: runner.handToRunner,
