@@ -15,7 +15,7 @@ import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
 import { initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
-import { answerReminderOffer } from '../reminders/reminder-offer';
+import { answerReminderOffer } from '../reminders/offer-box';
 import { dismissChanges } from '../schedule/changes-notice';
 import { fetchAndShow } from '../schedule/fetch-and-show';
 import { dateChanges } from '../schedule/fetch-setup';
