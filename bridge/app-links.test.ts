@@ -67,10 +67,22 @@ describe('app links on the device', () => {
     const d = device();
     const got: string[] = [];
     const stop = createAppLinks(true, d.services).onAppLink((url) => got.push(url));
+    // The device's side of the links loads with the first listener.
+    await vi.waitFor(() => expect(d.mocks.app.addListener).toHaveBeenCalled());
     d.open('tonnaro://open#zuhause=abc');
     expect(got).toEqual(['tonnaro://open#zuhause=abc']);
     stop();
     await vi.waitFor(() => expect(d.remove).toHaveBeenCalled());
+  });
+
+  it("never listens when stopped before the device's side has loaded", async () => {
+    const d = device(LINK);
+    const got: string[] = [];
+    createAppLinks(true, d.services).onAppLink((url) => got.push(url))();
+    await import('./native-links');
+    await Promise.resolve();
+    expect(d.mocks.app.addListener).not.toHaveBeenCalled();
+    expect(got).toEqual([]);
   });
 
   it('shares through the share sheet, copies through the clipboard and answers with the build address', async () => {

@@ -35,7 +35,7 @@ export function createAppLinks(native: boolean, services: AppLinkServices = DEVI
   const nativeAddress = services.nativeAddress || builtAppAddress();
   return {
     appAddress: native ? () => nativeAddress : () => withoutFragment(globalThis.location.href),
-    onAppLink: native ? (listener) => nativeLinks(services, listener) : browserLinks,
+    onAppLink: native ? (listener) => deviceLinks(services, listener) : browserLinks,
     // Natively the link never stood in the page's address.
     forgetAppLink: native
       ? () => {}
@@ -48,50 +48,26 @@ export function createAppLinks(native: boolean, services: AppLinkServices = DEVI
   };
 }
 
+/**
+ * The device's links (`native-links.ts`, loaded with the first listener, from
+ * the app's own files): delivered from then on; stopping before the load
+ * ends means never listening at all.
+ */
+function deviceLinks(services: AppLinkServices, listener: (url: string) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void import('./native-links').then(({ nativeLinks }) => {
+    if (!stopped) stop = nativeLinks(services, listener);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 function withoutFragment(href: string): string {
   const at = href.indexOf('#');
   return at < 0 ? href : href.slice(0, at);
-}
-
-/**
- * The launch link once, then every handed-over link. A cold start may bring
- * the launch link a second time as an event (iOS keeps the event until a
- * listener takes it), before or after the launch link's answer: of that pair
- * only the first is delivered; later taps on the same link are.
- */
-function nativeLinks(services: AppLinkServices, listener: (url: string) => void): () => void {
-  const launch: { known: boolean; url: string | null; twinSeen: boolean; firstEvent: string | null } = {
-    known: false,
-    url: null,
-    twinSeen: false,
-    firstEvent: null,
-  };
-  const handle = services.app.addListener('appUrlOpen', ({ url }) => {
-    if (!url) return;
-    if (launch.known && !launch.twinSeen && url === launch.url) {
-      launch.twinSeen = true;
-      return;
-    }
-    if (!launch.known && launch.firstEvent === null) launch.firstEvent = url;
-    listener(url);
-  });
-  void services.app
-    .getLaunchUrl()
-    .then((answer) => {
-      launch.known = true;
-      launch.url = answer?.url || null;
-      if (!launch.url) return;
-      if (launch.firstEvent === launch.url) {
-        launch.twinSeen = true;
-        return;
-      }
-      listener(launch.url);
-    })
-    .catch(() => {
-      // Without a launch link the app simply starts as usual.
-      launch.known = true;
-    });
-  return () => void handle.then((h) => h.remove());
 }
 
 /** The page's address when it has a fragment, and again whenever the fragment changes. */
