@@ -1,6 +1,7 @@
 import { planReminders } from '../core/reminder-plan';
 import { makeAlarm, makeConfig } from '../test-support';
-import { createRunner, RUNNER_ANSWER_MS } from './background-runner';
+import { createRunner } from './background-runner';
+import { RUNNER_ANSWER_MS } from './runner-hand-over';
 
 const plugin = (answer: (event: string) => Promise<unknown>) => {
   const calls: { label: string; event: string; details: object }[] = [];

@@ -1,23 +1,8 @@
-import type { ReminderNotice } from '../core/alarm';
-import {
-  plannedOf,
-  RUNNER_EVENTS,
-  RUNNER_LABEL,
-  type RunnerHandOver,
-  runnerRecord,
-} from '../core/runner-data';
-import type { Config } from '../core/types';
+import { loadOnce } from '../core/load-once';
 import type { Tonnaro } from './definitions';
-import { App, BackgroundRunner, type BackgroundRunnerPlugin } from './plugins';
+import { App, type BackgroundRunnerPlugin } from './plugins';
 
 export type RunnerOperations = Pick<Tonnaro, 'handToRunner' | 'runnerNews' | 'onBackground'>;
-
-/**
- * How long the app waits for the runner to answer a dispatch: the plugin
- * warns that a dispatch from the foreground may never be answered, and the
- * app must not hang on it.
- */
-export const RUNNER_ANSWER_MS = 5_000;
 
 export interface RunnerOptions {
   /** iOS: one notification centre holds the app's and the runner's notifications, by id. */
@@ -31,64 +16,24 @@ export interface RunnerOptions {
 /**
  * The app's side of its background runner: handing it the record, taking
  * back its news, and the notice that the app goes to the background. A
- * browser has no background work, so there all three do nothing.
+ * browser has no background work, so there all three do nothing. Natively
+ * the hand-over (`runner-hand-over.ts`) loads at its first use, from the
+ * app's own files.
  */
 export function createRunner(native: boolean, options: RunnerOptions): RunnerOperations {
   if (!native) {
     return { handToRunner: async () => {}, runnerNews: async () => null, onBackground: () => () => {} };
   }
-  const plugin = options.plugin ?? BackgroundRunner;
-  const platform = options.ios === true ? 'ios' : 'android';
   const onPause =
     options.onPause ??
     ((cb: () => void) => {
       const handle = App.addListener('pause', cb);
       return () => void handle.then((h) => h.remove());
     });
-  const dispatch = (event: string, details: object) =>
-    within(plugin.dispatchEvent({ label: RUNNER_LABEL, event, details }), RUNNER_ANSWER_MS);
-  // One after another, so the runner keeps the latest record, not the last to arrive.
-  let handOvers: Promise<void> = Promise.resolve();
-
+  const link = loadOnce(() => import('./runner-hand-over').then((m) => m.runnerHandOver(options)));
   return {
-    handToRunner(record: Config, planned: readonly ReminderNotice[] | null, taken = 0) {
-      const next = handOvers.then(async () => {
-        const details: RunnerHandOver = {
-          server: await options.serverUrl().catch(() => ''),
-          record: runnerRecord(record),
-          planned: planned ? plannedOf(planned) : null,
-          platform,
-          taken,
-        };
-        await dispatch(RUNNER_EVENTS.handOver, details);
-      });
-      // The runner keeps a copy: a hand-over that fails is made good by the next one.
-      handOvers = next.catch(() => {});
-      return handOvers;
-    },
-    async runnerNews() {
-      try {
-        return (await dispatch(RUNNER_EVENTS.news, {})) ?? null;
-      } catch {
-        return null;
-      }
-    },
+    handToRunner: async (record, planned, taken) => (await link()).handToRunner(record, planned, taken),
+    runnerNews: async () => (await link()).runnerNews(),
     onBackground: onPause,
   };
-}
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The background runner did not answer.')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
