@@ -8,34 +8,17 @@ import { lazy } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { isRecord } from '../protocol/json';
-import { commit } from '../record/commit';
-import { readConfig } from '../record/read-config';
-import { hasStoredSetup } from '../record/setup';
-import { renderSchedule } from '../schedule/render-schedule';
-import { currentAddress } from '../search/address';
 
-/** The merge of news, with the date comparison it uses: loaded only when there are news, never in a browser. */
-const newsPart = lazy(() => import('./news'));
+const newsTaken = lazy(() => import('./news-taken'));
 
 /**
- * Writes the runner's fresh dates and their changes into the record, where
- * they are newer than what it holds, and shows them; the changes notice then
- * tells of them as of the app's own refresh. The runner is told which news
- * the app has, so it drops them and never hands them in again.
+ * Takes in the runner's news, where it has any: their merge and storing
+ * (`news-taken.ts`) load only then, which a browser never gets to.
  */
 export async function takeInRunnerNews(): Promise<void> {
   const raw = await mapi.runnerNews();
   if (!isRecord(raw) || !Number.isInteger(raw.seq)) return;
-  const found = readConfig(raw.record);
-  if (!found) return;
-  const { withRunnerNews } = await newsPart.load({ quiet: true });
-  const stored = await commit((cfg) => withRunnerNews(cfg, found), 'background', {
-    typedCity: () => currentAddress().city,
-  });
-  // Taken in, or older than what the app holds by now: either way the runner may drop them.
-  const cfg = stored ?? state.cfg;
-  if (cfg) await mapi.handToRunner(cfg, null, raw.seq as number);
-  if (stored && hasStoredSetup(stored)) renderSchedule();
+  await (await newsTaken.load({ quiet: true })).takeInNews(raw);
 }
 
 /** The news at start, then the runner's copy of the record as it stands. Nobody waits for it. */

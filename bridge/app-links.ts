@@ -1,15 +1,10 @@
-import type { AppPlugin } from '@capacitor/app';
 import type { Tonnaro } from './definitions';
+import type { AppLinkServices } from './native-links';
 import { App } from './plugins';
 
 export type AppLinkOperations = Pick<Tonnaro, 'appAddress' | 'onAppLink' | 'forgetAppLink' | 'canShareLink'>;
 
-/** The device services behind links; tests hand in fakes. */
-export interface AppLinkServices {
-  app: Pick<AppPlugin, 'getLaunchUrl' | 'addListener'>;
-  /** The address a native build answers to (`TONNARO_APP_URL`). */
-  nativeAddress: string;
-}
+export type { AppLinkServices } from './native-links';
 
 const DEFAULT_APP_URL = 'https://die-tonnaro.example/app/';
 

@@ -1,17 +1,11 @@
 import { loadOnce } from '../core/load-once';
 import type { Tonnaro } from './definitions';
-import { App, type BackgroundRunnerPlugin } from './plugins';
+import { App } from './plugins';
+import type { RunnerOptions } from './runner-hand-over';
 
 export type RunnerOperations = Pick<Tonnaro, 'handToRunner' | 'runnerNews' | 'onBackground'>;
 
-export interface RunnerOptions {
-  /** iOS: one notification centre holds the app's and the runner's notifications, by id. */
-  ios?: boolean;
-  serverUrl: () => Promise<string>;
-  plugin?: BackgroundRunnerPlugin;
-  /** The shell's pause event, for `onBackground`; tests hand in a fake. */
-  onPause?: (cb: () => void) => () => void;
-}
+export type { RunnerOptions } from './runner-hand-over';
 
 /**
  * The app's side of its background runner: handing it the record, taking

@@ -1,4 +1,11 @@
-import type { AppLinkServices } from './app-links';
+import type { AppPlugin } from '@capacitor/app';
+
+/** The device services behind links; tests hand in fakes. */
+export interface AppLinkServices {
+  app: Pick<AppPlugin, 'getLaunchUrl' | 'addListener'>;
+  /** The address a native build answers to (`TONNARO_APP_URL`). */
+  nativeAddress: string;
+}
 
 /**
  * The launch link once, then every handed-over link. A cold start may bring

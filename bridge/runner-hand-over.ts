@@ -7,8 +7,17 @@ import {
   runnerRecord,
 } from '../core/runner-data';
 import type { Config } from '../core/types';
-import type { RunnerOperations, RunnerOptions } from './background-runner';
-import { BackgroundRunner } from './plugins';
+import type { Tonnaro } from './definitions';
+import { BackgroundRunner, type BackgroundRunnerPlugin } from './plugins';
+
+export interface RunnerOptions {
+  /** iOS: one notification centre holds the app's and the runner's notifications, by id. */
+  ios?: boolean;
+  serverUrl: () => Promise<string>;
+  plugin?: BackgroundRunnerPlugin;
+  /** The shell's pause event, for `onBackground`; tests hand in a fake. */
+  onPause?: (cb: () => void) => () => void;
+}
 
 /**
  * How long the app waits for the runner to answer a dispatch: the plugin
@@ -18,9 +27,7 @@ import { BackgroundRunner } from './plugins';
 export const RUNNER_ANSWER_MS = 5_000;
 
 /** The device's side of `createRunner`: the record handed over in turn, the news taken back. */
-export function runnerHandOver(
-  options: RunnerOptions,
-): Pick<RunnerOperations, 'handToRunner' | 'runnerNews'> {
+export function runnerHandOver(options: RunnerOptions): Pick<Tonnaro, 'handToRunner' | 'runnerNews'> {
   const plugin = options.plugin ?? BackgroundRunner;
   const platform = options.ios === true ? 'ios' : 'android';
   const dispatch = (event: string, details: object) =>

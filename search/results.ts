@@ -6,6 +6,7 @@
 
 import { isAborted } from '../bridge/failure';
 import { $, append, el, reset } from '../frame/dom';
+import { hideError } from '../frame/errors';
 import { cancelRequest, releaseRequest, replaceRequest } from '../frame/latest-request';
 import { mapi } from '../frame/mapi';
 import { normalize } from '../frame/text';
@@ -16,7 +17,9 @@ import { sourceBadge } from './badge';
 import { cityHits } from './city-hits';
 import { hitsFor, kreisHits } from './ranking';
 import { SOURCE_PICKED } from './source-picked';
+import { ensureSources, reportSourcesFailure } from './sources';
 import { searchState } from './state';
+import { takeTypedCity } from './typed-city';
 import './results.css';
 
 // With the search, not the page: a typed city is looked at only when a search runs.
@@ -222,4 +225,42 @@ export function renderEntsorgerResults(query: string): void {
   if (hits.length === 0) append(list, infoLine(NO_ENTSORGER));
   else appendSourceItems(list, hits);
   announceResults(list);
+}
+
+/**
+ * Runs one search: a provider's name beats a district, a district beats a
+ * city. A provider list that is missing (its load failed at start-up, or
+ * still runs) is loaded or waited for first: ranking an empty list would
+ * report that nothing serves the place. With the list there, the search
+ * runs at once. Resolves true where it searched a city, whose streets are
+ * then worth preparing; `again` repeats the whole search from the error box.
+ */
+export async function runFind(again: () => unknown): Promise<boolean> {
+  if (searchState.allSources.length === 0) {
+    // The message of the failed load before is answered by this attempt.
+    hideError();
+    reset($('search-results'));
+    try {
+      await ensureSources();
+    } catch (e) {
+      // Cancelled: the server address changed, and the search starts again from there.
+      if (!isAborted(e)) reportSourcesFailure(e, again);
+      return false;
+    }
+  }
+  const entsorger = fieldText('search-entsorger');
+  if (entsorger.length >= 2) {
+    renderEntsorgerResults(entsorger);
+    return false;
+  }
+  const kreis = fieldText('search-kreis');
+  if (kreis.length >= 2) {
+    renderKreisResults(kreis);
+    return false;
+  }
+  // A typed city that names one place is searched as if picked.
+  const asking = takeTypedCity();
+  if (asking) await asking;
+  renderResults($<HTMLInputElement>('search').value);
+  return true;
 }
