@@ -2,7 +2,8 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
-import { lazyPlugin, Share } from './plugins';
+import { lazyPlugin } from './plugins';
+import { Share } from './share-sheet';
 
 export type CalendarFileOperations = Pick<Tonnaro, 'shareCalendarFile'>;
 

@@ -1,6 +1,12 @@
+import type { BrowserPlugin } from '@capacitor/browser';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
-import { Browser } from './plugins';
+import { lazyPlugin } from './plugins';
+
+const Browser = lazyPlugin(
+  () => import('@capacitor/browser'),
+  (m): BrowserPlugin => m.Browser,
+);
 
 export type DeviceOperations = Pick<Tonnaro, 'openExternal' | 'readClipboard'>;
 

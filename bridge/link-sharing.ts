@@ -3,7 +3,8 @@ import type { SharePlugin } from '@capacitor/share';
 import { browserShare } from './app-links';
 import type { Tonnaro } from './definitions';
 import { BridgeError } from './failure';
-import { lazyPlugin, Share } from './plugins';
+import { lazyPlugin } from './plugins';
+import { Share } from './share-sheet';
 
 export type LinkSharingOperations = Pick<Tonnaro, 'shareLink' | 'writeClipboard'>;
 

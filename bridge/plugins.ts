@@ -1,8 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { BrowserPlugin } from '@capacitor/browser';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { SharePlugin } from '@capacitor/share';
 import { loadOnce } from '../core/load-once';
 
 /**
@@ -14,10 +12,6 @@ export const App = lazyPlugin(
   () => import('@capacitor/app'),
   (m): AppPlugin => m.App,
 );
-export const Browser = lazyPlugin(
-  () => import('@capacitor/browser'),
-  (m): BrowserPlugin => m.Browser,
-);
 export const LocalNotifications = lazyPlugin(
   () => import('@capacitor/local-notifications'),
   (m): LocalNotificationsPlugin => m.LocalNotifications,
@@ -25,18 +19,6 @@ export const LocalNotifications = lazyPlugin(
 export const Preferences = lazyPlugin(
   () => import('@capacitor/preferences'),
   (m): PreferencesPlugin => m.Preferences,
-);
-/** The background runner's plugin: the app dispatches its events to the runner's script. */
-export interface BackgroundRunnerPlugin {
-  dispatchEvent(options: { label: string; event: string; details: object }): Promise<unknown>;
-}
-export const BackgroundRunner = lazyPlugin(
-  () => import('@capacitor/background-runner'),
-  (m): BackgroundRunnerPlugin => m.BackgroundRunner,
-);
-export const Share = lazyPlugin(
-  () => import('@capacitor/share'),
-  (m): SharePlugin => m.Share,
 );
 
 /**

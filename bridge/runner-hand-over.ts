@@ -8,7 +8,17 @@ import {
 } from '../core/runner-data';
 import type { Config } from '../core/types';
 import type { Tonnaro } from './definitions';
-import { BackgroundRunner, type BackgroundRunnerPlugin } from './plugins';
+import { lazyPlugin } from './plugins';
+
+/** The background runner's plugin: the app dispatches its events to the runner's script. */
+export interface BackgroundRunnerPlugin {
+  dispatchEvent(options: { label: string; event: string; details: object }): Promise<unknown>;
+}
+
+const BackgroundRunner = lazyPlugin(
+  () => import('@capacitor/background-runner'),
+  (m): BackgroundRunnerPlugin => m.BackgroundRunner,
+);
 
 export interface RunnerOptions {
   /** iOS: one notification centre holds the app's and the runner's notifications, by id. */

@@ -15,6 +15,7 @@ import { commit } from '../record/commit';
 import { shareScheduleCalendar } from '../schedule/calendar-button';
 import { alarmDialog } from './alarm-button';
 import { offerOpen } from './offer-open';
+import './offer-box.css';
 
 /** The reminder dialog's own defaults: the day before at 18:00, every type, this home only. */
 export const OFFERED_ALARM: Alarm = {
