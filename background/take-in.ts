@@ -15,7 +15,7 @@ import { renderSchedule } from '../schedule/render-schedule';
 import { currentAddress } from '../search/address';
 
 /** The merge of news, with the date comparison it uses: loaded only when there are news, never in a browser. */
-const newsPart = lazy(() => import('./news'));
+const newsPart = lazy('on use', () => import('./news'));
 
 /**
  * Writes the runner's fresh dates and their changes into the record, where
