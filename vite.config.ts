@@ -107,8 +107,11 @@ function inlinePageStyle(): Plugin {
         // need only shares its round.
         if (!page.includes(ICON_LINK)) throw new Error('index.html no longer names icon.svg');
         const icon = readFileSync(resolve(here, 'public/icon.svg')).toString('base64');
-        return page.replace(ICON_LINK, () =>
-          ICON_LINK.replace('./icon.svg', `data:image/svg+xml;base64,${icon}`),
+        return (
+          page
+            .replace(ICON_LINK, () => ICON_LINK.replace('./icon.svg', `data:image/svg+xml;base64,${icon}`))
+            // The page's comments are for its readers here: the first round trip carries the page.
+            .replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '')
         );
       },
     },
@@ -238,13 +241,27 @@ function firstFrameInDocument(): Plugin<InPageScript> {
           [...shared].map(([id, names]) => (taken.has(id) ? { id, names } : null)),
         );
         if (!page.source.includes('</body>')) return this.error('index.html has no end of body');
+        if (!page.source.includes('</head>')) return this.error('index.html has no end of head');
         page.source = allowInlineScripts(
-          page.source.replace('</body>', () => `<script>${code}</script>\n  </body>`),
+          page.source
+            .replace('</head>', () => `  ${UNTIL_PARSED}\n  </head>`)
+            .replace('</body>', () => `<script>${code}</script>\n  </body>`),
         );
       },
     },
   };
 }
+
+/**
+ * The first paint waits until the whole document, with the first frame's
+ * script at its end, is parsed and run. A browser may paint while it still
+ * parses (on a slow phone it does): the setup screen, as the document has
+ * it, would then flash before the stored schedule that the script draws, and
+ * the page logic, started at the paint, would wait for the script as well.
+ * No element carries this id, so rendering is held exactly until the parser
+ * is done; a browser without `rel=expect` paints as before.
+ */
+const UNTIL_PARSED = '<link rel="expect" href="#first-frame-parsed" blocking="render" />';
 
 /** Where the page's own script leaves the first frame's modules for the bundles. */
 const FIRST_FRAME_MODULES = '__tonnaroFirstFrame';
@@ -447,10 +464,9 @@ export default defineConfig(({ command }) => ({
         entryFileNames: 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [
-            // The bridge, evaluated before any page logic, with what it
-            // imports (the contract it checks answers by).
-            { name: bundleOf('api', resolve(here, 'bridge/api.ts')), includeDependenciesRecursively: false },
-            // The page logic with what it imports and the bridge does not.
+            // The page logic with everything it imports, the bridge among it: one file,
+            // compressed as one (a bundle of the bridge's own cost 0.8 kB gzip more, in
+            // names handed across and in repetitions compressed twice) and one response.
             { name: bundleOf('app', PAGE_LOGIC), includeDependenciesRecursively: false },
             {
               // Capacitor's core with the device's plugins: one file, loaded

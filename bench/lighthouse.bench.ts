@@ -22,7 +22,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -102,11 +102,14 @@ function bundleSizes(dir: string): string[] {
     const loadedFirst = withPage.has(`assets/${file}`);
     return `  ${file.padEnd(34)} ${(body.length / 1000).toFixed(1).padStart(6)} kB, gzip ${(gz / 1000).toFixed(1).padStart(5)} kB${loadedFirst ? '' : '  (loaded when used)'}`;
   });
-  const inline = first.find((p) => !p.name.startsWith('assets/'));
+  const inPage = (name: string) => first.find((p) => p.name === name)?.gzipBytes ?? 0;
   const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+  const page = readFileSync(join(dir, 'index.html'));
   return [
     ...lines,
-    `  style inside the page: gzip ${kb(inline?.gzipBytes ?? 0)}`,
+    `  script inside the page: gzip ${kb(inPage('index.html <script>'))}`,
+    `  style inside the page: gzip ${kb(inPage('index.html <style>'))}`,
+    `  the document: gzip ${kb(gzipSync(page).length)}, brotli ${kb(brotliCompressSync(page).length)}`,
     `  first screen, script and style loaded with the page: gzip ${kb(totalBytes(first))} (aim: ≤ 28 kB)`,
   ];
 }

@@ -17,7 +17,7 @@ const STORE_FULL = 'Der Speicher des Geräts ist voll. Daten konnten nicht gespe
 /**
  * The page's local store standing in for the key-value store. On its own,
  * without the device's plugins, since the document's own script reads the
- * record from it before the bridge's bundle has loaded.
+ * record from it before the page logic's bundle, which holds the bridge, has loaded.
  */
 export const pageStore: KeyValueStore = {
   async kvGet(key) {

@@ -128,3 +128,35 @@ describe('the first frame, before the page logic has loaded', () => {
     await app.close();
   });
 });
+
+describe('the first paint on a slow phone', () => {
+  // A slow phone paints while it still parses the document, unless the page holds its paint
+  // until the first frame's script at the end of the document has run: without that, the
+  // setup screen as the document has it flashes before the stored schedule.
+  it('already shows the stored schedule, never the setup screen before it', async () => {
+    const app = await openApp({
+      storage: { config: JSON.stringify(RECORD) },
+      api: { '/api/fetch': { collections: RECORD.schedule } },
+    });
+    await app.page.addInitScript(() => {
+      const marks = globalThis as { scheduleMarkedAt?: number };
+      new MutationObserver(() => {
+        if (marks.scheduleMarkedAt === undefined && document.body?.dataset.view === 'view-schedule')
+          marks.scheduleMarkedAt = performance.now();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-view'] });
+    });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (let run = 0; run < 3; run++) {
+      await app.page.reload({ waitUntil: 'load' });
+      await app.page.locator('#schedule-list .day-row').first().waitFor();
+      const [markedAt, paintedAt] = await app.page.evaluate(() => [
+        (globalThis as { scheduleMarkedAt?: number }).scheduleMarkedAt ?? Number.NaN,
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      ]);
+      expect(markedAt).toBeLessThan(paintedAt);
+    }
+    await cdp.detach();
+    await app.close();
+  });
+});

@@ -225,6 +225,20 @@ describe('one home at a time', () => {
     return { app, arrives, stored, ask: new ImportDialog(app.page) };
   }
 
+  /** The same in a plain browser tab, where a link typed into the open page changes its fragment. */
+  async function openTab(handlers: Record<string, unknown>) {
+    const app = await openApp({ api: handlers, viewport: PHONE });
+    await new AppPage(app.page).waitForView('view-setup');
+    const arrives = async (shared: SharedHome) => {
+      const { hash } = new URL(homeLink('https://die-tonnaro.example/app/', shared));
+      await app.page.evaluate((fragment) => {
+        location.hash = fragment;
+      }, hash);
+    };
+    const stored = async () => JSON.parse((await storedConfig(app)) ?? '{}') as Config;
+    return { app, arrives, stored, ask: new ImportDialog(app.page) };
+  }
+
   const stored = async (app: OpenApp) => JSON.parse((await storedConfig(app)) ?? '{}') as Config;
 
   it('"↻ Erneut versuchen" after a failed import brings the home with its hidden types and book entry', async () => {
@@ -305,23 +319,29 @@ describe('one home at a time', () => {
     await app.close();
   });
 
-  it('a link arriving while the dialog asks waits: the focused "Übernehmen" takes the home it shows', async () => {
-    const { app, arrives, stored, ask } = await openPhone(api());
-    await arrives(bonnHome);
-    await ask.waitOpen();
-    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('import-accept');
-    await arrives(essenHome);
-    await app.page.waitForTimeout(300);
-    expect(await ask.home()).toContain('Bonn, Markt 1');
-    await app.page.keyboard.press('Enter');
-    await expect.poll(() => stored().activeAddress).toBe('Bonn, Markt 1');
-    // Then the second link is asked about, in a question of its own.
-    await ask.waitOpen();
-    expect(await ask.home()).toContain('Essen, Ring 1');
-    await ask.cancel();
-    expect(stored().module).toBe('bonn_de');
-    await app.close();
-  });
+  it.each([
+    ['on a phone', openPhone],
+    ['in a browser tab', openTab],
+  ])(
+    'a link arriving while the dialog asks waits %s: the focused "Übernehmen" takes the home it shows',
+    async (_where, open) => {
+      const { app, arrives, stored, ask } = await open(api());
+      await arrives(bonnHome);
+      await ask.waitOpen();
+      expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('import-accept');
+      await arrives(essenHome);
+      await app.page.waitForTimeout(300);
+      expect(await ask.home()).toContain('Bonn, Markt 1');
+      await app.page.keyboard.press('Enter');
+      await expect.poll(async () => (await stored()).activeAddress).toBe('Bonn, Markt 1');
+      // Then the second link is asked about, in a question of its own.
+      await ask.waitOpen();
+      expect(await ask.home()).toContain('Essen, Ring 1');
+      await ask.cancel();
+      expect((await stored()).module).toBe('bonn_de');
+      await app.close();
+    },
+  );
 });
 
 describe('moved collection dates', () => {

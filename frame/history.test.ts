@@ -57,6 +57,28 @@ describe('history entries for the app levels', () => {
     expect(history.length).toBe(length - 1);
   });
 
+  it('a link typed into the open page keeps what is open, and Back still steps down from there', async () => {
+    const app = fakeApp();
+    app.level = 2;
+    syncHistory();
+
+    let link = popped();
+    location.hash = '#zuhause=abc';
+    await link;
+    expect(app).toEqual({ level: 2, steps: 0 });
+    expect(depth()).toBe(2);
+
+    link = popped();
+    history.back();
+    await link;
+    // Back to the entry before the link: the same level, so nothing to step.
+    expect(app.steps).toBe(0);
+    const back = popped();
+    history.back();
+    await back;
+    expect(app).toEqual({ level: 1, steps: 1 });
+  });
+
   it('a change while the browser travels waits for it and then follows', async () => {
     const app = fakeApp();
     app.level = 2;

@@ -48,6 +48,13 @@ export function syncHistory(): void {
 function onPopState(event: PopStateEvent): void {
   const h = state.history;
   if (!h) return;
+  // Every entry the app walks through carries its depth. One without is new:
+  // the browser made it for a link typed into the open page (a shared home),
+  // and what is open stays open for the link's question.
+  if (typeof (event.state as Entry | null)?.tonnaroDepth !== 'number') {
+    history.replaceState({ tonnaroDepth: h.depth } satisfies Entry, '');
+    return;
+  }
   const landed = depthOf(event.state);
   const before = h.depth;
   h.depth = landed;

@@ -126,6 +126,22 @@ describe('applyTheme', () => {
     expect(rootClasses()).toEqual([]);
   });
 
+  it('paints the look again only where it differs from what the page shows', () => {
+    localStorage.setItem('theme', JSON.stringify({ mode: 'papier', accent: '#60a5fa' }));
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    applyEarlyTheme(bridge);
+    expect(frames).toHaveBeenCalledTimes(1);
+    // The record holds what the copy held: the page keeps its look, the status bar still follows.
+    state.cfg = { theme: { mode: 'papier', accent: '#60a5fa' } };
+    applyTheme();
+    expect(frames).toHaveBeenCalledTimes(1);
+    expect(bridge.setStatusBar).toHaveBeenLastCalledWith({ background: '#fdf9ef', dark: false });
+    state.cfg = { theme: { mode: 'papier', accent: '#f472b6' } };
+    applyTheme();
+    expect(frames).toHaveBeenCalledTimes(2);
+    expect(root().style.getPropertyValue('--accent')).toBe('#f472b6');
+  });
+
   it('keeps classes it does not own', () => {
     root().classList.add('something-else');
     state.cfg = { theme: { mode: 'papier' } };

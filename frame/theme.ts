@@ -141,11 +141,21 @@ export function applyEarlyStatusBar(bridge: Pick<Tonnaro, 'localStore' | 'setSta
 function paint(theme: Theme, bridge: Pick<Tonnaro, 'setStatusBar'> | null): void {
   const root = document.documentElement;
   const mode = paintedMode(theme.mode);
-  root.classList.remove(...ALL_MARKERS);
-  root.classList.add(...themeMarkers(theme));
-  root.style.setProperty('--accent', theme.accent);
-  root.style.setProperty('--accent-ink', accentInk(theme.accent, mode));
-  redrawWholeWindow(root);
+  const markers = themeMarkers(theme);
+  const ink = accentInk(theme.accent, mode);
+  // The start finds the look that the first frame put on from the copy: painting it again
+  // would only cost a layout pass and two redraws of the whole window while the page starts.
+  const onPage =
+    ALL_MARKERS.every((marker) => root.classList.contains(marker) === markers.includes(marker)) &&
+    root.style.getPropertyValue('--accent') === theme.accent &&
+    root.style.getPropertyValue('--accent-ink') === ink;
+  if (!onPage) {
+    root.classList.remove(...ALL_MARKERS);
+    root.classList.add(...markers);
+    root.style.setProperty('--accent', theme.accent);
+    root.style.setProperty('--accent-ink', ink);
+    redrawWholeWindow(root);
+  }
   if (bridge) void bridge.setStatusBar(statusBarLook(mode));
 }
 

@@ -12,8 +12,7 @@ async function startRun(lang: Lang | null, bridge: Tonnaro = makeBridge()) {
   const { state } = await import('../frame/state');
   const button = await import('./lang-button');
   buildMapi(bridge);
-  const reload = vi.spyOn(button.appReload, 'now').mockImplementation(() => {});
-  return { ...button, state, bridge, reload };
+  return { ...button, state, bridge, reload: vi.mocked(bridge.reloadApp) };
 }
 
 beforeEach(loadPage);

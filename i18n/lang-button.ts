@@ -7,13 +7,6 @@ import { state } from '../frame/state';
 import { commit, readStoredRecord } from '../record/commit';
 import { keepTypedFields } from '../search/typed-fields';
 
-/** Starts the app again from the top; an object so tests can spy on it. */
-export const appReload = {
-  now(): void {
-    location.reload();
-  },
-};
-
 /** The button names the language it switches to. */
 export function initLangButton(): void {
   const button = $('btn-lang');
@@ -37,7 +30,7 @@ export async function switchLang(): Promise<void> {
     return;
   }
   keepTypedFields();
-  appReload.now();
+  mapi.reloadApp();
 }
 
 /**
@@ -56,6 +49,6 @@ export function adoptStoredLang(lang: string | undefined): boolean {
   }
   // A store that drops writes would bring the same mismatch back after the reload.
   if (mapi.localStore.get('lang') !== lang) return false;
-  appReload.now();
+  mapi.reloadApp();
   return true;
 }

@@ -13,7 +13,7 @@ import type { ReminderNotice } from '../core/reminder-plan';
 import type { Config } from '../core/types';
 import { saveFilter } from '../filter/filter-dialog';
 import { resetState, state } from '../frame/state';
-import { appReload, initLangButton } from '../i18n/lang-button';
+import { initLangButton } from '../i18n/lang-button';
 import { saveAlarm } from '../reminders/alarm-dialog';
 import { answerReminderOffer } from '../reminders/reminder-offer';
 import { dismissChanges } from '../schedule/changes-notice';
@@ -128,7 +128,6 @@ const OPERATIONS: Record<Writer, Case[]> = {
       'the language switch',
       () => {
         state.cfg = makeConfig();
-        vi.spyOn(appReload, 'now').mockImplementation(() => {});
         initLangButton();
         document.getElementById('btn-lang')!.click();
         return Promise.resolve();

@@ -2,7 +2,6 @@ import { HOME_NAMED } from '../addressbook/address-picked';
 import { currentView } from '../frame/screens';
 import { initCalendarButton } from './calendar-button';
 import { initChangesNotice } from './changes-part';
-import { setupFetch } from './fetch-parts';
 import { initProviderSiteButton } from './provider-site';
 import { initForegroundRefresh, initRefreshButton } from './refresh';
 import { renderSchedule } from './render-schedule';
@@ -10,8 +9,6 @@ import { initShareButton } from './share-button';
 
 /** The schedule screen's buttons and the refresh on every return. */
 export function scheduleFeature(): void {
-  // The refresh of a stored setup follows the first screen at once: its part loads meanwhile.
-  setupFetch.prefetch();
   initRefreshButton();
   initProviderSiteButton();
   initForegroundRefresh();

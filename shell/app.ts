@@ -1,6 +1,7 @@
 /**
- * The page logic's entry. The bridge bundle has been evaluated before this
- * one, so everything below may rely on it.
+ * The page logic's entry. The bridge comes in the same bundle and is set up
+ * when its module is evaluated, before this module's body runs, so
+ * everything below may rely on it.
  */
 
 import { startBackgroundRunner } from '../background/take-in';

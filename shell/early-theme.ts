@@ -5,5 +5,5 @@
 import { earlyBridge } from '../bridge/early';
 import { applyEarlyTheme } from '../frame/theme';
 
-// Before `mapi` is built, and before the bridge's bundle has loaded.
+// Before `mapi` is built, and before the page logic's bundle, which holds the bridge, has loaded.
 applyEarlyTheme(earlyBridge);

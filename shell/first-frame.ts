@@ -79,9 +79,9 @@ const heldBack = [
 for (const link of heldBack) link.remove();
 
 /**
- * Fetches the page logic. Every file at once, so that its bundle and the
- * bridge's arrive in one round trip rather than one after the other as each
- * names the next; each runs once, in the order of their imports.
+ * Fetches the page logic. Every file at once (its bundle and whatever that
+ * imports), so that they arrive in one round trip rather than one after the
+ * other as each names the next; each runs once, in the order of their imports.
  */
 function startPageLogic(): void {
   document.head.append(...heldBack);
