@@ -1,9 +1,12 @@
+import { join, relative } from 'node:path';
 import {
   circles,
   FEATURE_IDS,
   floorsFrom,
   folderGraph,
   foreignIdReads,
+  globImports,
+  importGraph,
   unplacedFiles,
   unstartedFeatures,
   upwardImports,
@@ -157,5 +160,24 @@ describe('the ids each feature owns', () => {
   it('are read from every feature’s ids.ts', () => {
     expect(FEATURE_IDS['share/']).toContain('share-overlay');
     expect(FEATURE_IDS['search/']).toContain('addr-plz');
+  });
+});
+
+describe('glob imports', () => {
+  it('are edges of the graph, so the dictionary’s gathering of every folder’s rows counts as imports', () => {
+    const dictionary = importGraph().get('i18n/dictionary.ts') ?? [];
+    expect(dictionary).toEqual(expect.arrayContaining(['search/i18n-en.ts', 'frame/i18n-en.ts']));
+  });
+
+  it('reach only the files the pattern matches, beside the importing file', () => {
+    const from = join(import.meta.dirname, '../i18n/dictionary.ts');
+    const found = globImports(from, "const rows = import.meta.glob<Rows>('../s*/ids.ts', { eager: true });");
+    expect(found.map((f) => relative(join(import.meta.dirname, '..'), f)).sort()).toEqual([
+      'schedule/ids.ts',
+      'search/ids.ts',
+      'settings/ids.ts',
+      'setup/ids.ts',
+      'share/ids.ts',
+    ]);
   });
 });

@@ -4,7 +4,7 @@
  * feature's page elements by id. The floors are read from the table of
  * ARCHITECTURE.md, so the map is the rule.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, globSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -70,15 +70,28 @@ function resolveImport(from: string, spec: string): string | undefined {
   return undefined;
 }
 
-/** Every file's relative imports, type-only ones included, as paths from the root. */
+/** An import of every file a pattern matches (`import.meta.glob`, the dictionary's rows), which the compiler does not see. */
+const GLOB_IMPORT = /import\.meta\.glob\b(?:<[^(]*>)?\(\s*'([^']+)'/g;
+
+/** The files a glob import of `from` reaches. */
+export function globImports(from: string, code: string): string[] {
+  return [...code.matchAll(GLOB_IMPORT)].flatMap(([, pattern]) =>
+    globSync(pattern, { cwd: dirname(from) }).map((match) => resolve(dirname(from), match)),
+  );
+}
+
+/** Every file's relative imports, type-only and glob ones included, as paths from the root. */
 export function importGraph(dir: string = root): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(dir)) {
-    const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    const targets = info.importedFiles
-      .map((f) => resolveImport(file, f.fileName))
-      .filter((t): t is string => t !== undefined)
-      .map((t) => relative(dir, t));
+    const code = readFileSync(file, 'utf8');
+    const info = ts.preProcessFile(code, true, true);
+    const targets = [
+      ...info.importedFiles
+        .map((f) => resolveImport(file, f.fileName))
+        .filter((t): t is string => t !== undefined),
+      ...globImports(file, code),
+    ].map((t) => relative(dir, t));
     graph.set(relative(dir, file), [...new Set(targets)]);
   }
   return graph;
