@@ -461,7 +461,11 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
-        entryFileNames: 'assets/[name]-[hash].js',
+        // Seven characters of hash, the fewest the bundler allows for this many files: the
+        // first load carries the names of every part in its preload lists.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         codeSplitting: {
           groups: [
             // The page logic with everything it imports, the bridge among it: one file,

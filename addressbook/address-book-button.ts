@@ -6,6 +6,7 @@ const OVERLAY = 'addrbook-overlay';
 
 /** The address book dialog, loaded on its first use; its buttons are wired then. */
 export const addressBookDialog = lazy(
+  'ahead',
   () => import('./address-book-dialog'),
   (m) => m.initAddrBook(),
 );

@@ -1,6 +1,6 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Adressbuch" and "Schließen" are the frame's rows: fixed page texts.
-export const ADDRESSBOOK_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   '☆ Diese Adresse im Adressbuch merken': '☆ Save this address to the address book',
   '📒 Adressbuch': '📒 Address book',
   'Adressen für mehrere Wohnungen merken – Antippen übernimmt die Adresse und sucht den Anbieter.':

@@ -6,7 +6,7 @@ import { lazy, opensLazily } from '../frame/lazy';
 const SAVE_ADDR_TEXT = '☆ Diese Adresse im Adressbuch merken';
 
 /** The saving of the displayed address, loaded with the first tap (or ahead, once the first screen stands). */
-export const addressSave = lazy(() => import('./save-address'));
+export const addressSave = lazy('ahead', () => import('./save-address'));
 
 /** `btn-save-addr`: saves the displayed (active) address, never the setup fields. */
 export function initSaveAddressButton(): void {

@@ -9,7 +9,7 @@ import { mapi } from '../frame/mapi';
 import { state } from '../frame/state';
 import { isRecord } from '../protocol/json';
 
-const newsTaken = lazy(() => import('./news-taken'));
+const newsTaken = lazy('on use', () => import('./news-taken'));
 
 /**
  * Takes in the runner's news, where it has any: their merge and storing

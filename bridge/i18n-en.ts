@@ -4,7 +4,7 @@
  * time limit) are translated by pattern rules (`i18n/rules.ts`). The
  * notification channel's texts are not here: notifications stay German.
  */
-export const BRIDGE_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   'Noch kein Server eingestellt – unten über ⚙️ Server die Adresse des Tonnaro-Servers eintragen.':
     'No server set yet – enter the address of the Tonnaro server under ⚙️ Server below.',
   'Gespeicherte Daten konnten nicht gelesen werden.': 'The stored data could not be read.',

@@ -38,7 +38,7 @@ function deployNewVersion(): void {
   const assets = join(folder, 'assets');
   const renamed = new Map<string, string>();
   for (const file of readdirSync(assets)) {
-    const m = /^(.+)-([\w-]{8})\.(js|css)$/.exec(file);
+    const m = /^(.+)-([\w-]{7})\.(js|css)$/.exec(file);
     if (m) renamed.set(file, `${m[1]}-${m[2].split('').reverse().join('')}.${m[3]}`);
   }
   for (const [from, to] of renamed) renameSync(join(assets, from), join(assets, to));

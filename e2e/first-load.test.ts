@@ -21,6 +21,21 @@ describe('what the first screen of the build loads with the page', () => {
     expect(loaded().filter((m) => m.startsWith(module))).toEqual([]);
   });
 
+  // The parts fetched ahead are the ones made by the first load: one made by a module loaded
+  // later would register after the moment they are fetched, and never be fetched ahead.
+  it('makes every part fetched ahead in a module of the first load', () => {
+    const first = new Set(loaded());
+    const late = appModules().filter(
+      (file) =>
+        !first.has(file) && /\blazy(?:<[^>]*>)?\(\s*'ahead'/.test(readFileSync(join(ROOT, file), 'utf8')),
+    );
+    expect(late).toEqual([]);
+  });
+
+  it('leaves the English rows to English', () => {
+    expect(loaded().filter((m) => m.endsWith('/i18n-en.ts'))).toEqual([]);
+  });
+
   // What comes with the parts rather than being one of its own.
   it.each([
     ['the opening, focus and keys of dialogs', 'frame/dialogs.ts'],
@@ -52,22 +67,28 @@ const APP_FOLDERS = [
 ];
 const ENTRY = 'shell/first-frame.ts';
 
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** The app's source modules (not its tests), the first frame's entry among them. */
+function appModules(): string[] {
+  return APP_FOLDERS.flatMap((folder) =>
+    (readdirSync(join(ROOT, folder), { recursive: true }) as string[])
+      .map((name) => `${folder}/${name.split(sep).join('/')}`)
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !file.endsWith('.d.ts')),
+  );
+}
+
 /** Every module the app's source imports dynamically, as [module, importing file]; packages by their folder. */
 function declaredParts(): [string, string][] {
-  const root = resolve(import.meta.dirname, '..');
   const found = new Map<string, string>();
-  for (const folder of APP_FOLDERS) {
-    for (const name of readdirSync(join(root, folder), { recursive: true }) as string[]) {
-      const file = `${folder}/${name.split(sep).join('/')}`;
-      if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.endsWith('.d.ts') || file === ENTRY)
-        continue;
-      const code = readFileSync(join(root, file), 'utf8');
-      for (const [, spec] of code.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
-        const module = spec.startsWith('.')
-          ? `${posix.normalize(posix.join(posix.dirname(file), spec))}.ts`
-          : `node_modules/${spec}/`;
-        if (!found.has(module)) found.set(module, file);
-      }
+  for (const file of appModules()) {
+    if (file === ENTRY) continue;
+    const code = readFileSync(join(ROOT, file), 'utf8');
+    for (const [, spec] of code.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
+      const module = spec.startsWith('.')
+        ? `${posix.normalize(posix.join(posix.dirname(file), spec))}.ts`
+        : `node_modules/${spec}/`;
+      if (!found.has(module)) found.set(module, file);
     }
   }
   return [...found].sort(([a], [b]) => a.localeCompare(b));

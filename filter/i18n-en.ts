@@ -1,6 +1,6 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Schließen" is the frame's row: a fixed page text.
-export const FILTER_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   '🚮 Abfallarten': '🚮 Waste types',
   'Abgehakt = wird angezeigt und erinnert. Haken weg = ausblenden (z. B. Schadstoffmobil). Änderungen gelten sofort für diese Adresse.':
     'Checked = shown and reminded. Unchecked = hidden (e.g. hazardous-waste van). Changes apply immediately for this address.',

@@ -1,5 +1,5 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
-export const FRAME_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   'Müllabfuhr in ganz Deutschland': 'Waste collection all over Germany',
   'Erinnerung einstellen': 'Set reminder',
   'Termine neu laden': 'Reload schedule',

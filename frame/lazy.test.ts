@@ -1,7 +1,7 @@
 import type { AppFileState } from '../bridge/definitions';
 import { deferred, loadPage, useBridge } from '../test-support';
 import { $, isHidden } from './dom';
-import { lazy, namedFiles, opensLazily, PART_SLOW_MS, partForTap, usePart } from './lazy';
+import { fetchPartsAhead, lazy, namedFiles, opensLazily, PART_SLOW_MS, partForTap, usePart } from './lazy';
 
 beforeEach(() => {
   loadPage();
@@ -22,7 +22,7 @@ describe('a part loaded on first use', () => {
     const module = { open: vi.fn() };
     const importer = vi.fn(() => Promise.resolve(module));
     const init = vi.fn();
-    const part = lazy(importer, init);
+    const part = lazy('on use', importer, init);
     part.prefetch();
     const [a, b] = await Promise.all([part.load(), part.load()]);
     await part.load();
@@ -38,7 +38,7 @@ describe('a part loaded on first use', () => {
       .fn<() => Promise<typeof module>>()
       .mockRejectedValueOnce(failedImport())
       .mockResolvedValue(module);
-    const part = lazy(importer);
+    const part = lazy('on use', importer);
     const button = $('btn-settings');
     opensLazily(button, part, (m) => m.open());
 
@@ -55,7 +55,7 @@ describe('a part loaded on first use', () => {
     const module = { start: vi.fn() };
     const importer = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline'));
     importer.mockResolvedValue(module);
-    const part = lazy(importer);
+    const part = lazy('on use', importer);
     expect(await partForTap(part)).toBeNull();
     expect($('error-box').textContent).toContain('Dieser Teil der App konnte nicht geladen werden.');
     expect(await partForTap(part)).toBe(module);
@@ -64,12 +64,30 @@ describe('a part loaded on first use', () => {
   it('a tap while the part is still loading opens it once it has loaded', async () => {
     const module = { open: vi.fn() };
     const arrived = deferred<typeof module>();
-    const part = lazy(() => arrived.promise);
+    const part = lazy('on use', () => arrived.promise);
     opensLazily($('btn-alarm'), part, (m) => m.open());
     $('btn-alarm').click();
     expect(module.open).not.toHaveBeenCalled();
     arrived.resolve(module);
     await vi.waitFor(() => expect(module.open).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('parts fetched ahead', () => {
+  it('are fetched at the first idle moment after the start asks; a part made for its use is not', async () => {
+    vi.useFakeTimers();
+    const ahead = vi.fn(async () => ({}));
+    const onUse = vi.fn(async () => ({}));
+    lazy('ahead', ahead);
+    lazy('on use', onUse);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ahead).not.toHaveBeenCalled();
+
+    fetchPartsAhead();
+    expect(ahead).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ahead).toHaveBeenCalledTimes(1);
+    expect(onUse).not.toHaveBeenCalled();
   });
 });
 
@@ -100,7 +118,7 @@ describe('why a part failed to load', () => {
     const bridge = useBridge({ appFileState: vi.fn(async (url: string) => states[url] ?? 'present') });
 
     await usePart(
-      lazy(() => Promise.reject(failedImport(named))),
+      lazy('on use', () => Promise.reject(failedImport(named))),
       () => {},
     );
 
@@ -120,7 +138,7 @@ describe('why a part failed to load', () => {
   it('a probe that itself throws counts as no answer, never as a second failure', async () => {
     useBridge({ appFileState: vi.fn(() => Promise.reject(new Error('refused'))) });
     await usePart(
-      lazy(() => Promise.reject(failedImport(CHUNK))),
+      lazy('on use', () => Promise.reject(failedImport(CHUNK))),
       () => {},
     );
     expect(box().textContent).toContain('noch einmal tippen');
@@ -144,14 +162,14 @@ describe('why a part failed to load', () => {
 describe('work that waits on a part', () => {
   it('a part loaded inside the work fails as the tap’s own, without an unhandled rejection', async () => {
     useBridge({ appFileState: vi.fn(async () => 'gone' as const) });
-    const inner = lazy<object>(() => Promise.reject(failedImport('/assets/wizard-C1.js')));
-    const outer = lazy(async () => ({ pick: async () => (await inner.load()).toString() }));
+    const inner = lazy<object>('on use', () => Promise.reject(failedImport('/assets/wizard-C1.js')));
+    const outer = lazy('on use', async () => ({ pick: async () => (await inner.load()).toString() }));
     await expect(usePart(outer, (m) => m.pick())).resolves.toBeUndefined();
     expect(reloadButton()?.textContent).toBe('App neu laden');
   });
 
   it('a failure of the work itself is not taken for a load failure', async () => {
-    const part = lazy(async () => ({}));
+    const part = lazy('on use', async () => ({}));
     await expect(
       usePart(part, () => {
         throw new RangeError('the work broke');
@@ -164,7 +182,7 @@ describe('work that waits on a part', () => {
     vi.useFakeTimers();
     const module = { open: vi.fn() };
     const arrived = deferred<typeof module>();
-    const part = lazy(() => arrived.promise);
+    const part = lazy('on use', () => arrived.promise);
     opensLazily($('btn-alarm'), part, (m) => m.open());
     $('btn-alarm').click();
     await vi.advanceTimersByTimeAsync(PART_SLOW_MS - 1);
@@ -185,7 +203,7 @@ describe('work that waits on a part', () => {
     ['a load ahead of use', (part: ReturnType<typeof lazy>) => part.prefetch()],
   ])('%s never tells of its slowness', async (_label, start) => {
     vi.useFakeTimers();
-    const part = lazy(() => new Promise<object>(() => {}));
+    const part = lazy('on use', () => new Promise<object>(() => {}));
     start(part);
     await vi.advanceTimersByTimeAsync(PART_SLOW_MS * 3);
     expect(isHidden(box())).toBe(true);
@@ -196,7 +214,7 @@ describe('work that waits on a part', () => {
     useBridge({ appFileState: vi.fn(async () => 'gone' as const) });
     const arrived = deferred<object>();
     const done = usePart(
-      lazy(() => arrived.promise),
+      lazy('on use', () => arrived.promise),
       () => {},
     );
     await vi.advanceTimersByTimeAsync(PART_SLOW_MS);

@@ -33,7 +33,21 @@ export interface LoadOptions {
 /** Past this, a part still loading is worth telling about: a small file takes well under a second. */
 export const PART_SLOW_MS = 10_000;
 
-export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = () => {}): Lazy<M> {
+/**
+ * Whether a part is fetched before its first use. `ahead`: once the first
+ * screen stands and the browser is idle (`fetchPartsAhead`), so that the
+ * first tap need not wait. `on use`: only when used, for a part few runs
+ * need or one that comes with the part that uses it. Only a part made by
+ * what loads with the page can be fetched ahead; one made later would miss
+ * that moment (`e2e/first-load.test.ts` holds the build to it).
+ */
+export type Fetch = 'ahead' | 'on use';
+
+export function lazy<M>(
+  fetch: Fetch,
+  importer: () => Promise<M>,
+  init: (module: M) => void = () => {},
+): Lazy<M> {
   let ready: M | null = null;
   let slowWatch: ReturnType<typeof setTimeout> | null = null;
   let toldSlow = false;
@@ -71,14 +85,19 @@ export function lazy<M>(importer: () => Promise<M>, init: (module: M) => void = 
     }
     return pending;
   };
-  return {
+  const part: Lazy<M> = {
     load,
     loaded: () => ready,
     prefetch: () => {
       start().catch(() => {});
     },
   };
+  if (fetch === 'ahead') madeAhead.push(part);
+  return part;
 }
+
+/** The parts made `ahead`, in the order their modules loaded. */
+const madeAhead: Lazy<unknown>[] = [];
 
 /**
  * Why an import failed. The browser's failure is the same for a file that
@@ -164,13 +183,14 @@ export function opensLazily<M>(button: HTMLElement, part: Lazy<M>, open: (module
 }
 
 /**
- * Loads the parts at the browser's first idle moment after the call, all at
- * once: they are small, and the sooner they are there, the sooner the app
- * also works without a network (where no service worker keeps its files).
+ * Loads every part made `ahead` at the browser's first idle moment after
+ * the call, all at once: they are small, and the sooner they are there, the
+ * sooner the app also works without a network (where no service worker
+ * keeps its files).
  */
-export function prefetchWhenIdle(parts: readonly Lazy<unknown>[]): void {
+export function fetchPartsAhead(): void {
   const all = () => {
-    for (const part of parts) part.prefetch();
+    for (const part of madeAhead) part.prefetch();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(all, { timeout: 2_000 });
   else setTimeout(all, 200);

@@ -6,7 +6,7 @@ import { currentTheme } from './theme';
 const QUIP_EVERY_MS = 3000;
 
 /** The quips, loaded with the panel's first showing (or ahead, once the first screen stands). */
-export const loadQuips = lazy(() => import('./quips'));
+export const loadQuips = lazy('ahead', () => import('./quips'));
 
 /**
  * Shows or hides the loading panel. A call while the panel is already shown

@@ -90,4 +90,28 @@ describe('the English dictionary', () => {
     const stale = Object.keys(I18N_EN).filter((german) => !written.has(collapse(german)));
     expect(stale).toEqual([]);
   });
+
+  // Each folder's rows, read here the way the dictionary gathers them.
+  const rowsOf = import.meta.glob<unknown>('../*/i18n-en.ts', { eager: true, import: 'EN_ROWS' });
+
+  it('takes the rows of every folder that keeps any', () => {
+    const folders = Object.keys(rowsOf).map((file) => file.split('/')[1]);
+    expect(folders).toEqual(expect.arrayContaining(['frame', 'search', 'settings', 'share', 'bridge']));
+    const without = Object.entries(rowsOf).filter(([, rows]) => typeof rows !== 'object' || rows === null);
+    expect(without.map(([file]) => `${file} exports no EN_ROWS`)).toEqual([]);
+  });
+
+  it('has no German text with rows in two folders, so the order they are gathered in cannot matter', () => {
+    const seen = new Map<string, string>();
+    const twice: string[] = [];
+    for (const [file, rows] of Object.entries(rowsOf)) {
+      for (const german of Object.keys(rows as Record<string, string>)) {
+        const first = seen.get(german);
+        if (first) twice.push(`${german} (${first}, ${file})`);
+        seen.set(german, file);
+      }
+    }
+    expect(twice).toEqual([]);
+    expect(Object.keys(I18N_EN)).toHaveLength(seen.size);
+  });
 });

@@ -1,29 +1,17 @@
-import { ADDRESSBOOK_EN } from '../addressbook/i18n-en';
-import { BRIDGE_EN } from '../bridge/i18n-en';
-import { FILTER_EN } from '../filter/i18n-en';
-import { FRAME_EN } from '../frame/i18n-en';
-import { PROTOCOL_EN } from '../protocol/i18n-en';
-import { REMINDERS_EN } from '../reminders/i18n-en';
-import { SCHEDULE_EN } from '../schedule/i18n-en';
-import { SEARCH_EN } from '../search/i18n-en';
-import { SETTINGS_EN } from '../settings/i18n-en';
-import { SETUP_EN } from '../setup/i18n-en';
-import { SHARE_EN } from '../share/i18n-en';
+/**
+ * Every folder's English rows (`EN_ROWS`), as it keeps them beside its code
+ * in its `i18n-en.ts`: all are gathered, so no folder's rows can be left
+ * out. This module loads with the watcher, only for English, so the German
+ * start never carries them.
+ */
+const ROWS = import.meta.glob<Readonly<Record<string, string>>>('../*/i18n-en.ts', {
+  eager: true,
+  import: 'EN_ROWS',
+});
 
 /**
- * German text (whitespace collapsed) to English. Each subsystem keeps the
- * rows of its own texts beside its code.
+ * German text (whitespace collapsed) to English. No German text has rows in
+ * two folders (`dictionary.test.ts`), so the order they are gathered in does
+ * not matter.
  */
-export const I18N_EN: Readonly<Record<string, string>> = {
-  ...BRIDGE_EN,
-  ...PROTOCOL_EN,
-  ...FRAME_EN,
-  ...SEARCH_EN,
-  ...SETUP_EN,
-  ...SCHEDULE_EN,
-  ...REMINDERS_EN,
-  ...ADDRESSBOOK_EN,
-  ...FILTER_EN,
-  ...SETTINGS_EN,
-  ...SHARE_EN,
-};
+export const I18N_EN: Readonly<Record<string, string>> = Object.assign({}, ...Object.values(ROWS));

@@ -1,5 +1,5 @@
 /** English rows for the failures of the answer checks, keyed by the German text with whitespace collapsed. */
-export const PROTOCOL_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   'Die Antwort des Servers enthält keine Anbieterliste.': "The server's answer holds no provider list.",
   'Die Antwort des Servers enthält keine Parameterliste.': "The server's answer holds no parameter list.",
   'Die Parameterliste des Servers enthält einen Eintrag ohne Namen.':

@@ -104,7 +104,7 @@ export interface CommitOptions {
  * cannot load fails: written without it, the record could lose another
  * version's values.
  */
-export const writeParts = lazy(() => import('./write-parts'));
+export const writeParts = lazy('ahead', () => import('./write-parts'));
 
 /**
  * Stores a new record. Commits run one after another: a change function sees

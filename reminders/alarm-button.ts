@@ -3,6 +3,7 @@ import { lazy, opensLazily } from '../frame/lazy';
 
 /** The reminder dialog, loaded on its first use; its buttons are wired then. */
 export const alarmDialog = lazy(
+  'ahead',
   () => import('./alarm-dialog'),
   (m) => m.initAlarmDialog(),
 );

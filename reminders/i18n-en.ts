@@ -1,6 +1,6 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Erinnerung einstellen", "Speichern" and "Abbrechen" are the frame's rows: fixed page texts.
-export const REMINDERS_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   '⏰ Am Vortag um 18:00 erinnern?': '⏰ Remind you the day before at 18:00?',
   '📅 Termine mit Erinnerung in den Kalender übernehmen?':
     '📅 Add the dates with reminders to your calendar?',

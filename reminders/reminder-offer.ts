@@ -12,7 +12,7 @@ import { currentView, watchScreens } from '../frame/screens';
 import { state } from '../frame/state';
 import { offerOpen } from './offer-open';
 
-const offerBox = lazy(() => import('./offer-box'));
+const offerBox = lazy('on use', () => import('./offer-box'));
 
 /** Draws the offer on the schedule screen, or takes it away. */
 export async function drawReminderOffer(): Promise<void> {

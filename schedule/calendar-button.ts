@@ -6,7 +6,7 @@ import { isPartLoadError, lazy, showLoadFailure } from '../frame/lazy';
 import { mapi } from '../frame/mapi';
 
 /** The calendar file's writer, needed only when the file is asked for: it loads then, not with the page. */
-export const calendarWriter = lazy(() => import('./schedule-calendar'));
+export const calendarWriter = lazy('ahead', () => import('./schedule-calendar'));
 
 /** Hands the calendar file to the share sheet or the browser's downloads. */
 export async function shareScheduleCalendar(): Promise<void> {

@@ -8,7 +8,7 @@ import { startOfDay } from './dates';
 import { shownChanges } from './live-changes';
 
 /** The changes notice's drawing and dismissal, loaded when a home first has changes to tell of. */
-export const changesNotice = lazy(() => import('./changes-notice'));
+export const changesNotice = lazy('ahead', () => import('./changes-notice'));
 
 /**
  * Draws `schedule-changes`. With nothing to tell it is hidden at once; the

@@ -7,6 +7,7 @@ import { lazy } from '../frame/lazy';
  * and starts loading the comparison of a fresh answer with the stored dates.
  */
 export const setupFetch = lazy(
+  'ahead',
   () => import('./fetch-and-show'),
   (m) => m.dateChanges.prefetch(),
 );

@@ -32,7 +32,7 @@ import {
  * The comparison of a fresh answer with the stored dates, needed only once an
  * answer is in; its loading starts with each request.
  */
-export const dateChanges = lazy(() => import('./date-changes'));
+export const dateChanges = lazy('on use', () => import('./date-changes'));
 
 /** What the record adopts from where the request came from, besides the fetched setup. */
 export interface Adopted {

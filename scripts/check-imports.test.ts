@@ -1,9 +1,14 @@
+import { join, relative } from 'node:path';
 import {
   circles,
+  FEATURE_IDS,
   floorsFrom,
   folderGraph,
   foreignIdReads,
+  globImports,
+  importGraph,
   unplacedFiles,
+  unstartedFeatures,
   upwardImports,
 } from './check-imports';
 
@@ -106,5 +111,73 @@ describe('foreignIdReads', () => {
 
   it('lets tests look up any element', () => {
     expect(foreignIdReads(new Map([['setup/wizard.test.ts', "$('search')"]]))).toEqual([]);
+  });
+});
+
+describe('the features the shell starts', () => {
+  const graph = (entries: [string, string[]][]) => new Map(entries);
+
+  it.each<[string, [string, string[]][], string[]]>([
+    [
+      'every folder declares its start and the shell starts it',
+      [
+        ['shell/features.ts', ['search/feature.ts', 'share/feature.ts']],
+        ['search/feature.ts', []],
+        ['share/feature.ts', []],
+      ],
+      [],
+    ],
+    [
+      'a folder with code but no declaration',
+      [
+        ['shell/features.ts', ['search/feature.ts']],
+        ['search/feature.ts', []],
+        ['share/ids.ts', []],
+      ],
+      ['share/ declares no start: add share/feature.ts'],
+    ],
+    [
+      'a declaration the shell never imports',
+      [
+        ['shell/features.ts', ['search/feature.ts']],
+        ['search/feature.ts', []],
+        ['share/feature.ts', []],
+      ],
+      ['share/feature.ts is not started: call it in shell/features.ts'],
+    ],
+  ])('%s', (_label, entries, problems) => {
+    expect(unstartedFeatures(graph(entries), ['search/', 'share/'])).toEqual(problems);
+  });
+
+  it('holds every feature folder of this app to its start', () => {
+    expect(unstartedFeatures(new Map([['shell/features.ts', []]]))).toContain(
+      'search/ declares no start: add search/feature.ts',
+    );
+  });
+});
+
+describe('the ids each feature owns', () => {
+  it('are read from every feature’s ids.ts', () => {
+    expect(FEATURE_IDS['share/']).toContain('share-overlay');
+    expect(FEATURE_IDS['search/']).toContain('addr-plz');
+  });
+});
+
+describe('glob imports', () => {
+  it('are edges of the graph, so the dictionary’s gathering of every folder’s rows counts as imports', () => {
+    const dictionary = importGraph().get('i18n/dictionary.ts') ?? [];
+    expect(dictionary).toEqual(expect.arrayContaining(['search/i18n-en.ts', 'frame/i18n-en.ts']));
+  });
+
+  it('reach only the files the pattern matches, beside the importing file', () => {
+    const from = join(import.meta.dirname, '../i18n/dictionary.ts');
+    const found = globImports(from, "const rows = import.meta.glob<Rows>('../s*/ids.ts', { eager: true });");
+    expect(found.map((f) => relative(join(import.meta.dirname, '..'), f)).sort()).toEqual([
+      'schedule/ids.ts',
+      'search/ids.ts',
+      'settings/ids.ts',
+      'setup/ids.ts',
+      'share/ids.ts',
+    ]);
   });
 });

@@ -4,17 +4,9 @@
  * feature's page elements by id. The floors are read from the table of
  * ARCHITECTURE.md, so the map is the rule.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, globSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
-import { ADDRESSBOOK_IDS } from '../addressbook/ids';
-import { FILTER_IDS } from '../filter/ids';
-import { REMINDERS_IDS } from '../reminders/ids';
-import { SCHEDULE_IDS } from '../schedule/ids';
-import { SEARCH_IDS } from '../search/ids';
-import { SETTINGS_IDS } from '../settings/ids';
-import { SETUP_IDS } from '../setup/ids';
-import { SHARE_IDS } from '../share/ids';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -78,15 +70,28 @@ function resolveImport(from: string, spec: string): string | undefined {
   return undefined;
 }
 
-/** Every file's relative imports, type-only ones included, as paths from the root. */
+/** An import of every file a pattern matches (`import.meta.glob`, the dictionary's rows), which the compiler does not see. */
+const GLOB_IMPORT = /import\.meta\.glob\b(?:<[^(]*>)?\(\s*'([^']+)'/g;
+
+/** The files a glob import of `from` reaches. */
+export function globImports(from: string, code: string): string[] {
+  return [...code.matchAll(GLOB_IMPORT)].flatMap(([, pattern]) =>
+    globSync(pattern, { cwd: dirname(from) }).map((match) => resolve(dirname(from), match)),
+  );
+}
+
+/** Every file's relative imports, type-only and glob ones included, as paths from the root. */
 export function importGraph(dir: string = root): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(dir)) {
-    const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    const targets = info.importedFiles
-      .map((f) => resolveImport(file, f.fileName))
-      .filter((t): t is string => t !== undefined)
-      .map((t) => relative(dir, t));
+    const code = readFileSync(file, 'utf8');
+    const info = ts.preProcessFile(code, true, true);
+    const targets = [
+      ...info.importedFiles
+        .map((f) => resolveImport(file, f.fileName))
+        .filter((t): t is string => t !== undefined),
+      ...globImports(file, code),
+    ].map((t) => relative(dir, t));
     graph.set(relative(dir, file), [...new Set(targets)]);
   }
   return graph;
@@ -177,21 +182,42 @@ export function unplacedFiles(files: readonly string[], floors = FLOORS): string
   return files.filter((f) => f.includes('/') && !APART.some((p) => f.startsWith(p)) && !placeOf(f, floors));
 }
 
+/** The folders of the feature floor, each of which declares its start in its `feature.ts`. */
+export const FEATURE_FOLDERS: readonly string[] = FLOORS.filter(([, floor]) => floor === 3).map(
+  ([folder]) => folder,
+);
+
 /**
  * The page elements each feature owns, by id, as each declares them in its
- * `ids.ts`: only the feature's own folder reads them; others call the
- * feature's functions or send it an event.
+ * `ids.ts` (every list of ids it exports): only the feature's own folder
+ * reads them; others call the feature's functions or send it an event.
  */
-export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = {
-  'search/': SEARCH_IDS,
-  'setup/': SETUP_IDS,
-  'schedule/': SCHEDULE_IDS,
-  'addressbook/': ADDRESSBOOK_IDS,
-  'filter/': FILTER_IDS,
-  'reminders/': REMINDERS_IDS,
-  'settings/': SETTINGS_IDS,
-  'share/': SHARE_IDS,
-};
+export const FEATURE_IDS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  await Promise.all(
+    FEATURE_FOLDERS.filter((folder) => existsSync(join(root, folder, 'ids.ts'))).map(async (folder) => {
+      const declared: Record<string, unknown> = await import(join(root, folder, 'ids.ts'));
+      const ids = Object.values(declared).filter(Array.isArray).flat();
+      return [folder, ids.filter((id): id is string => typeof id === 'string')] as const;
+    }),
+  ),
+);
+
+/** Where the features' starts are called, in their start order. */
+export const FEATURE_STARTS = 'shell/features.ts';
+
+/**
+ * Feature folders whose start the shell would never run: one without a
+ * `feature.ts`, or one whose `feature.ts` the shell's list does not import.
+ */
+export function unstartedFeatures(graph: Map<string, string[]>, folders = FEATURE_FOLDERS): string[] {
+  const started = new Set(graph.get(FEATURE_STARTS) ?? []);
+  return folders.flatMap((folder) => {
+    const declaration = `${folder}feature.ts`;
+    if (!graph.has(declaration)) return [`${folder} declares no start: add ${declaration}`];
+    if (!started.has(declaration)) return [`${declaration} is not started: call it in ${FEATURE_STARTS}`];
+    return [];
+  });
+}
 
 /** An element looked up by a literal id: `$('…')`, `getElementById('…')`, `querySelector('#…')`, a dialog opened or closed by its id. */
 const ID_LOOKUP =
@@ -218,6 +244,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const problems = [
     ...unplacedFiles([...graph.keys()]).map((f) => `no floor for ${f}: name its folder in ARCHITECTURE.md`),
     ...foreignIdReads(sources).map((r) => `another feature's element: ${r}`),
+    ...unstartedFeatures(graph),
     ...circles(graph).map((c) => `import circle: ${c.join(' → ')}`),
     ...circles(folderGraph(graph)).map((c) => `folder circle on one floor: ${c.join(' → ')}`),
     ...upwardImports(graph).map((u) => `upward import: ${u}`),

@@ -1,5 +1,5 @@
 import { loadPage } from '../test-support';
-import { SEARCH_EN } from './i18n-en';
+import { EN_ROWS as SEARCH_EN } from './i18n-en';
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 

@@ -1,6 +1,6 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Lade Anbieterliste …" is shared with the frame and kept in its rows.
-export const SEARCH_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   'Anbieter finden': 'Find provider',
   'Keine Anbieter gefunden': 'No providers found',
   Vorschläge: 'Suggestions',

@@ -14,7 +14,7 @@ import { searchState } from './state';
 /** Long enough for a press on a suggestion to land before its list goes. */
 export const HIDE_AFTER_BLUR_MS = 150;
 
-export const suggestions = lazy(() => import('./suggest'));
+export const suggestions = lazy('ahead', () => import('./suggest'));
 
 /** The suggestion steps for the field's text, at once when they are loaded; a failed load leaves the list as it is. */
 export function suggestForField(field: HTMLInputElement, kind: SuggestFieldKind): void {

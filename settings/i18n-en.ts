@@ -1,6 +1,6 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Einstellungen", "Schließen" and "Fertig" are the frame's rows: fixed page texts.
-export const SETTINGS_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   // Settings hub
   An: 'On',
   Aus: 'Off',

@@ -70,7 +70,7 @@ export interface SettingsLinks {
 
 /**
  * Wires the hub's entries, its backdrop and the dialogs it opens; writes the
- * maker's addresses into their entries (`btn-settings` opens it: settings-button.ts).
+ * maker's addresses into their entries (`btn-settings` opens it: feature.ts).
  */
 export function initSettings(links: SettingsLinks): void {
   initThemeDialog();

@@ -5,6 +5,6 @@ import { lazy } from '../frame/lazy';
  * fetched ahead once the first screen stands): the wizard, the parameter
  * form, and what the form's "Termine laden" runs.
  */
-export const wizardPart = lazy(() => import('./wizard'));
-export const formPart = lazy(() => import('./param-form'));
-export const loadPart = lazy(() => import('./collect-args'));
+export const wizardPart = lazy('ahead', () => import('./wizard'));
+export const formPart = lazy('ahead', () => import('./param-form'));
+export const loadPart = lazy('ahead', () => import('./collect-args'));

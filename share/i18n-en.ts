@@ -1,6 +1,6 @@
 /** English rows for the texts of this subsystem, keyed by the German text with whitespace collapsed. */
 // "Schließen" and "Abbrechen" are the frame's rows: fixed page texts.
-export const SHARE_EN: Record<string, string> = {
+export const EN_ROWS: Record<string, string> = {
   '📤 Teilen': '📤 Share',
   '📤 Zuhause teilen': '📤 Share this home',
   '🔗 Link kopieren': '🔗 Copy link',

@@ -17,7 +17,7 @@ const COPIED_TEXT = '✓ Kopiert';
 const COPIED_MS = 2000;
 
 /** The QR encoder, the larger part of sharing: loaded with the dialog's first load, not with the page. */
-const qrCode = lazy(() => import('./qr'));
+const qrCode = lazy('on use', () => import('./qr'));
 
 /** The home to share: an address with its setup, no dates, no reminders, no other homes. */
 export function sharedHomeOf({ address, setup, name }: SharePick): SharedHome {

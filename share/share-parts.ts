@@ -5,12 +5,14 @@ import { payloadOf } from './fragment';
 
 /** The share dialog with its QR code: loaded at the first share pick, or ahead when the browser is idle. */
 export const shareDialog = lazy(
+  'ahead',
   () => import('./share-dialog'),
   (m) => m.initShareDialog(),
 );
 
 /** The import dialog: few starts bring a shared home, so it loads only when a link with one arrives. */
 const importDialog = lazy(
+  'on use',
   () => import('./import-dialog'),
   (m) => m.initImportDialog(),
 );

@@ -7,6 +7,7 @@ import { lazy, opensLazily, usePart } from '../frame/lazy';
  * buttons are wired then.
  */
 export const serverDialog = lazy(
+  'ahead',
   () => import('./server-dialog'),
   (m) => m.initServerDialog(),
 );
