@@ -18,7 +18,8 @@ export function initHeaderFit(): void {
   const header = $('app-header');
   const follow = () =>
     header.classList.toggle('header-static', !headerMayStick(header.offsetHeight, window.innerHeight));
+  // The observer's first report, with the header as laid out for the next frame, is the first
+  // check: measuring here would make the page lay itself out in the middle of start-up.
   new ResizeObserver(follow).observe(header);
   window.addEventListener('resize', follow);
-  follow();
 }

@@ -58,9 +58,11 @@ const DEVICE_LIGHT = '(prefers-color-scheme: light)';
  * The scheme a mode paints: itself, or for "geraet" light or dark as the
  * device is set (dark where it cannot say).
  */
-export function paintedMode(mode: ThemeMode, deviceLight = deviceIsLight()): (typeof SCHEME_MODES)[number] {
+export function paintedMode(mode: ThemeMode, deviceLight?: boolean): (typeof SCHEME_MODES)[number] {
   if (mode !== 'geraet') return mode;
-  return deviceLight ? 'light' : 'dark';
+  // Asked only here: the device's setting is a media query, and its answer may make the page
+  // bring its style up to date first.
+  return (deviceLight ?? deviceIsLight()) ? 'light' : 'dark';
 }
 
 function deviceIsLight(): boolean {
@@ -75,7 +77,7 @@ const ALL_MARKERS: readonly string[] = [
 ];
 
 /** The classes of the interface root for a checked theme; the default choices set none. */
-export function themeMarkers(theme: Theme, deviceLight = deviceIsLight()): string[] {
+export function themeMarkers(theme: Theme, deviceLight?: boolean): string[] {
   const markers: string[] = [];
   const mode = paintedMode(theme.mode, deviceLight);
   if (mode !== 'dark') markers.push(`theme-${mode}`);
