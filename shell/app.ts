@@ -19,21 +19,19 @@ import { init } from './init';
 export function start(): void {
   buildMapi(tonnaro);
   startFeatures();
-  // The first screen is drawn in a task of its own, so that loading the code
-  // and drawing do not hold the phone in one long stretch.
-  setTimeout(
-    () =>
-      void init().finally(() => {
-        // Also when start-up failed: a page marked busy for good would be worse.
-        markStarted();
-        listenForSharedHomes();
-        void startBackgroundRunner();
-        // The parts load when first used; once the first screen stands and the
-        // browser is idle, those declared so are fetched ahead.
-        fetchPartsAhead();
-      }),
-    0,
-  );
+  // The first screen is drawn right after, in the same task: a task of its own
+  // let the browser render the half-started page once more in between, a wait
+  // of its own before the page is ready on a slow phone. Loading the code,
+  // starting and drawing stay below a long task (50 ms) there even so.
+  void init().finally(() => {
+    // Also when start-up failed: a page marked busy for good would be worse.
+    markStarted();
+    listenForSharedHomes();
+    void startBackgroundRunner();
+    // The parts load when first used; once the first screen stands and the
+    // browser is idle, those declared so are fetched ahead.
+    fetchPartsAhead();
+  });
 }
 
 // The first frame ran inside the document, where no plugin of the device
