@@ -21,8 +21,8 @@ export function start(): void {
   startFeatures();
   // The first screen is drawn right after, in the same task: a task of its own
   // let the browser render the half-started page once more in between, a wait
-  // of its own before the page is ready on a slow phone. Loading the code,
-  // starting and drawing stay below a long task (50 ms) there even so.
+  // of its own before the page is ready on a slow phone. Starting and drawing
+  // stay well below a long task (50 ms) there even so.
   void init().finally(() => {
     // Also when start-up failed: a page marked busy for good would be worse.
     markStarted();
@@ -47,5 +47,7 @@ if (currentLang() === 'en') {
     .catch(() => {})
     .finally(start);
 } else {
-  start();
+  // In a task after the code's own evaluation, so that the two do not make one long stretch;
+  // nothing is drawn in between that the browser would have to render.
+  setTimeout(start, 0);
 }
