@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, resolve, sep } from 'node:path';
+import { FLOORS } from '../scripts/check-imports';
 import { firstScreenModules, firstScreenParts, totalBytes } from '../scripts/first-screen';
 
 const DIST = resolve(import.meta.dirname, '../dist');
@@ -46,25 +47,8 @@ describe('what the first screen of the build loads with the page', () => {
   });
 });
 
-/** The app's source folders: everything the page logic and the bridge are built from. */
-const APP_FOLDERS = [
-  'addressbook',
-  'background',
-  'bridge',
-  'core',
-  'filter',
-  'frame',
-  'i18n',
-  'protocol',
-  'record',
-  'reminders',
-  'schedule',
-  'search',
-  'settings',
-  'setup',
-  'share',
-  'shell',
-];
+/** The app's source folders, as the map's floors name them: everything the page logic and the bridge are built from. */
+const APP_FOLDERS = FLOORS.map(([folder]) => folder.slice(0, -1));
 const ENTRY = 'shell/first-frame.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

@@ -1,27 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
+import { FLOORS } from '../scripts/check-imports';
 import { I18N_EN } from './dictionary';
 
 const root = resolve(import.meta.dirname, '..');
-/** The folders whose code writes what the user reads; the server and the scripts run in provider pages are not among them. */
-const APP_FOLDERS = [
-  'frame',
-  'search',
-  'setup',
-  'schedule',
-  'addressbook',
-  'filter',
-  'reminders',
-  'settings',
-  'share',
-  'i18n',
-  'shell',
-  'core',
-  'record',
-  'protocol',
-  'bridge',
-];
+/** The folders whose code writes what the user reads, as the map's floors name them; the server is not among them. */
+const APP_FOLDERS = FLOORS.map(([folder]) => folder.slice(0, -1));
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
