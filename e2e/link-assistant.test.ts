@@ -9,9 +9,14 @@ afterAll(closeAll);
 
 const address = { city: 'Köln', street: 'Domstraße', hnr: '12' };
 
-/** The app against the real development server, its link capture and its demo websites. */
-async function openWithDevServer(serverUrl: string) {
+/**
+ * The app against the real development server, its link capture and its
+ * demo websites, with the providers found for `typed`.
+ */
+async function openWithDevServer(serverUrl: string, typed = address, lang?: string) {
   const app = await openApp({
+    storage: lang ? { lang } : {},
+    viewport: { width: 390, height: 844 },
     server: {
       fetch: (req) => {
         const url = new URL(req.url);
@@ -27,7 +32,7 @@ async function openWithDevServer(serverUrl: string) {
   const ui = new AppPage(app.page);
   await ui.waitForView('view-setup');
   const entry = new AddressEntry(app.page);
-  await entry.typeAddress(address);
+  await entry.typeAddress(typed);
   await entry.findProviders();
   return { app, ui, entry };
 }
@@ -73,26 +78,11 @@ describe('calendar link assistant against the demo websites', () => {
   ])(
     '(%s) a misspelt street is corrected with one tap on its suggestion, with no capture on the website',
     async (lang, use, said) => {
-      const app = await openApp({
-        storage: { lang },
-        viewport: { width: 390, height: 844 },
-        server: {
-          fetch: (req) => {
-            const url = new URL(req.url);
-            return fetch(`${server.url}${url.pathname}${url.search}`, {
-              method: req.method,
-              headers: { 'content-type': 'application/json' },
-              body: req.method === 'GET' ? undefined : req.body,
-              duplex: 'half',
-            } as RequestInit);
-          },
-        },
-      });
-      const ui = new AppPage(app.page);
-      await ui.waitForView('view-setup');
-      const entry = new AddressEntry(app.page);
-      await entry.typeAddress({ city: 'Köln', street: 'Domstrase', hnr: '3' });
-      await entry.findProviders();
+      const { app, ui, entry } = await openWithDevServer(
+        server.url,
+        { city: 'Köln', street: 'Domstrase', hnr: '3' },
+        lang,
+      );
       await entry.pickProvider('Köln');
       const box = app.page.locator('#error-box');
       await box.waitFor({ state: 'visible' });
